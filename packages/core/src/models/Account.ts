@@ -1,0 +1,56 @@
+import { FieldReader, fieldsEqual, fieldsHash, fieldsText, withChanges } from './fields';
+
+export interface AccountFields {
+  readonly id: string;
+  /** The display name. */
+  readonly name: string;
+  /** May be empty. */
+  readonly phone: string;
+}
+
+export interface AccountJson {
+  id: string;
+  name: string;
+  phone: string;
+}
+
+const KEYS = ['id', 'name', 'phone'] as const;
+
+/** An account that owners, grantees, creators and log entries refer to. */
+export class Account implements AccountFields {
+  readonly id: string;
+  readonly name: string;
+  readonly phone: string;
+
+  constructor(f: AccountFields) {
+    this.id = f.id;
+    this.name = f.name;
+    this.phone = f.phone;
+    Object.freeze(this);
+  }
+
+  static fromJson(obj: unknown, where = 'Account'): Account {
+    const r = new FieldReader(where, obj);
+    return new Account({ id: r.string('id'), name: r.string('name'), phone: r.string('phone') });
+  }
+
+  toJson(): AccountJson {
+    return { id: this.id, name: this.name, phone: this.phone };
+  }
+
+  copyWith(changes: Partial<AccountFields>): Account {
+    return new Account(withChanges<AccountFields>(this, changes));
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Account && fieldsEqual(this, other, KEYS);
+  }
+
+  hashCode(): number {
+    return fieldsHash('Account', this, KEYS);
+  }
+
+  toString(): string {
+    return fieldsText('Account', this, KEYS);
+  }
+}

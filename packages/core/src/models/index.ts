@@ -1,0 +1,8 @@
+export { Account, type AccountFields, type AccountJson } from './Account';
+export { AppState, type AppStateChanges, type AppStateFields, type AppStateJson } from './AppState';
+export { ItemKind, LogAction, Permission } from './enums';
+export { RecordReadError, type JsonObject, type JsonValue } from './fields';
+export { Item, type ItemFields, type ItemJson } from './Item';
+export { LogEntry, type LogEntryFields, type LogEntryJson } from './LogEntry';
+export { Share, type ShareFields, type ShareJson } from './Share';
+export { Storage, type StorageFields, type StorageJson } from './Storage';
