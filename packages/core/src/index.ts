@@ -1,2 +1,3 @@
 export * from './i18n';
 export * from './models';
+export * from './rules';

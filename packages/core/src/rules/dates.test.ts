@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { tr } from '../i18n';
+import { DateUtils, parseTimestamp } from './dates';
+
+describe('DateUtils.diffDays', () => {
+  it.each([
+    ['2026-03-01', '2026-03-31', 30],
+    ['2026-03-31', '2026-03-01', -30],
+    ['2024-02-28', '2024-03-01', 2],
+    ['2026-03-28', '2026-03-30', 2], // across a daylight-saving change in many zones
+    ['2026-03-01T23:59:59.999', '2026-03-02T00:00:00', 1],
+    ['2026-03-01T23:30:00Z', '2026-03-02', 1],
+    ['', '2026-03-02', 0],
+    ['2026-03-02', '', 0],
+    ['not a date', '2026-03-02', 0],
+  ])('%s → %s is %i', (from, to, days) => {
+    expect(DateUtils.diffDays(from, to)).toBe(days);
+  });
+});
+
+describe('timestamps', () => {
+  it('writes local time without a zone, with milliseconds, and reads it back', () => {
+    const moment = new Date(2026, 0, 5, 7, 8, 9, 45);
+    const text = DateUtils.toLocalTimestamp(moment);
+    expect(text).toBe('2026-01-05T07:08:09.045');
+    expect(parseTimestamp(text)?.getTime()).toBe(moment.getTime());
+    expect(DateUtils.toDateStr(moment)).toBe('2026-01-05');
+  });
+
+  it.each([
+    ['2026-01-05T07:08:09Z', Date.UTC(2026, 0, 5, 7, 8, 9)],
+    ['2026-01-05T07:08:09.5+08:00', Date.UTC(2026, 0, 4, 23, 8, 9, 500)],
+    ['2026-01-05T07:08:09.123456-0130', Date.UTC(2026, 0, 5, 8, 38, 9, 123)],
+  ])('honours the zone of %s', (text, utc) => {
+    expect(parseTimestamp(text)?.getTime()).toBe(utc);
+  });
+
+  it.each(['', '2026-13-45x', 'yesterday'])('rejects %j', (text) => {
+    expect(parseTimestamp(text)).toBeNull();
+    expect(DateUtils.dateOf(text)).toBe('');
+  });
+});
+
+describe('DateUtils.relativeTime', () => {
+  const now = new Date(2026, 2, 20, 12, 0, 0);
+  const ago = (ms: number) => DateUtils.toLocalTimestamp(new Date(now.getTime() - ms));
+  const minute = 60_000;
+  const hour = 60 * minute;
+  const day = 24 * hour;
+
+  it.each([
+    ['59 seconds ago', ago(59_000), tr('刚刚')],
+    ['a moment in the future', ago(-5 * minute), tr('刚刚')],
+    ['1 minute ago', ago(minute), tr('{0} 分钟前', [1])],
+    ['59 minutes ago', ago(59 * minute + 59_000), tr('{0} 分钟前', [59])],
+    ['90 minutes ago', ago(90 * minute), tr('{0} 小时前', [1])],
+    ['23 hours ago', ago(23 * hour + 59 * minute), tr('{0} 小时前', [23])],
+    ['6 days 23 hours ago', ago(6 * day + 23 * hour), tr('{0} 天前', [6])],
+    ['exactly 7 days ago', ago(7 * day), '03/13'],
+  ])('%s', (_, timestamp, expected) => {
+    expect(DateUtils.relativeTime(timestamp, now)).toBe(expected);
+  });
+});
