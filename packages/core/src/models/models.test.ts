@@ -42,7 +42,7 @@ const doc = {
 };
 
 const without = <T extends object>(obj: T, key: keyof T) => {
-  const copy: Record<string, unknown> = { ...obj };
+  const copy = { ...obj } as Record<string, unknown>;
   delete copy[key as string];
   return copy;
 };
