@@ -1,0 +1,29 @@
+// Benchmarks of the household rules and the JSON form on a large generated household.
+// Run with `npm run bench`.
+import { AccessUtils, AppState, DateUtils, SearchUtils } from '@kipbox/core';
+import { generateHousehold, LARGE } from './household';
+import { measure, report } from './measure';
+
+const state = generateHousehold(LARGE);
+const half = state.copyWith({ items: state.items.slice(0, 5_000) });
+const text = JSON.stringify(half.toJson());
+const today = DateUtils.toDateStr(new Date(2026, 11, 1));
+const root = AccessUtils.rootStoragesFor(state, 'u1')[0]!;
+const query = '帮我找一下 雨伞 充电线 主卧';
+
+const found = SearchUtils.searchItems(state, 'u1', query).length;
+const visible = AccessUtils.visibleItems(state, 'u1').length;
+console.log(
+  `household: ${state.items.length} items, ${state.storages.length} spaces, ${state.shares.length} shares; ` +
+    `u1 sees ${visible} items; "${query}" finds ${found}; document at 5,000 items: ${(text.length / 1024).toFixed(0)} KiB`,
+);
+
+report('rules (10,000 items, 500 spaces)', [
+  { ...measure('SearchUtils.searchItems (three words)', 300, () => SearchUtils.searchItems(state, 'u1', query)), targetMs: 4 },
+  measure('AccessUtils.visibleItems', 300, () => AccessUtils.visibleItems(state, 'u1')),
+  measure('AccessUtils.storageStats (a root)', 300, () => AccessUtils.storageStats(state, root.id, today)),
+]);
+report('JSON form (5,000 items)', [
+  { ...measure('AppState.fromJson(JSON.parse(text))', 100, () => AppState.fromJson(JSON.parse(text))), targetMs: 12 },
+  { ...measure('JSON.stringify(state.toJson())', 100, () => JSON.stringify(half.toJson())), targetMs: 10 },
+]);
