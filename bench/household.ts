@@ -18,11 +18,45 @@ export function randomSource(seed: number) {
 }
 
 const WORDS = [
-  '雨伞', '防晒霜', '牛奶', '充电线', '剪刀', '发票', '酱油', '鸡蛋', '螺丝刀', '保温杯', '围巾', '耳机',
-  '便签', '电池', '胶带', '药膏', '钥匙', '手电筒', '毛巾', '牙刷', '咖啡', '茶叶', '面霜', '口罩',
+  '雨伞',
+  '防晒霜',
+  '牛奶',
+  '充电线',
+  '剪刀',
+  '发票',
+  '酱油',
+  '鸡蛋',
+  '螺丝刀',
+  '保温杯',
+  '围巾',
+  '耳机',
+  '便签',
+  '电池',
+  '胶带',
+  '药膏',
+  '钥匙',
+  '手电筒',
+  '毛巾',
+  '牙刷',
+  '咖啡',
+  '茶叶',
+  '面霜',
+  '口罩',
 ];
 const ROOMS = ['客厅', '主卧', '厨房', '卫生间', '书房', '阳台', '餐厅', '储物间', '衣柜', '抽屉', '第一层'];
-const CATEGORIES = ['食品', '护肤品', '药品', '衣物', '工具', '家电', '文具', '日用品', '其他', '零食', '宠物用品'];
+const CATEGORIES = [
+  '食品',
+  '护肤品',
+  '药品',
+  '衣物',
+  '工具',
+  '家电',
+  '文具',
+  '日用品',
+  '其他',
+  '零食',
+  '宠物用品',
+];
 
 export interface HouseholdShape {
   items: number;
@@ -38,9 +72,12 @@ export const LARGE: HouseholdShape = { items: 10_000, levels: [10, 40, 80, 150, 
 export function generateHousehold(shape: HouseholdShape, seed = 7): AppState {
   const rnd = randomSource(seed);
   const now = new Date(2026, 11, 1, 12, 0, 0);
-  const stamp = (hoursAgo: number) => DateUtils.toLocalTimestamp(new Date(now.getTime() - hoursAgo * 3_600_000));
+  const stamp = (hoursAgo: number) =>
+    DateUtils.toLocalTimestamp(new Date(now.getTime() - hoursAgo * 3_600_000));
   const day = (offset: number) => DateUtils.toDateStr(new Date(2026, 11, 1 + offset));
-  const accounts = ['u1', 'u2', 'u3', 'u4'].map((id, i) => new Account({ id, name: `账号${i + 1}`, phone: '' }));
+  const accounts = ['u1', 'u2', 'u3', 'u4'].map(
+    (id, i) => new Account({ id, name: `账号${i + 1}`, phone: '' }),
+  );
 
   const storages: Storage[] = [];
   let previous: Storage[] = [];

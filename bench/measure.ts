@@ -34,7 +34,10 @@ export function report(title: string, figures: readonly (Figure & { targetMs?: n
   const ratio = (v: number) => `${(v / FRAME_MS).toFixed(2)}×frame`;
   console.log(`\n${title}`);
   for (const f of figures) {
-    const target = f.targetMs === undefined ? '' : `  target p95 ≤ ${f.targetMs} ms ${f.p95Ms <= f.targetMs ? 'met' : 'MISSED'}`;
+    const target =
+      f.targetMs === undefined
+        ? ''
+        : `  target p95 ≤ ${f.targetMs} ms ${f.p95Ms <= f.targetMs ? 'met' : 'MISSED'}`;
     console.log(
       `${f.name.padEnd(44)} median ${ms(f.medianMs)} (${ratio(f.medianMs)})  p95 ${ms(f.p95Ms)} (${ratio(f.p95Ms)})  n=${f.runs}${target}`,
     );

@@ -19,11 +19,19 @@ console.log(
 );
 
 report('rules (10,000 items, 500 spaces)', [
-  { ...measure('SearchUtils.searchItems (three words)', 300, () => SearchUtils.searchItems(state, 'u1', query)), targetMs: 4 },
+  {
+    ...measure('SearchUtils.searchItems (three words)', 300, () =>
+      SearchUtils.searchItems(state, 'u1', query),
+    ),
+    targetMs: 4,
+  },
   measure('AccessUtils.visibleItems', 300, () => AccessUtils.visibleItems(state, 'u1')),
   measure('AccessUtils.storageStats (a root)', 300, () => AccessUtils.storageStats(state, root.id, today)),
 ]);
 report('JSON form (5,000 items)', [
-  { ...measure('AppState.fromJson(JSON.parse(text))', 100, () => AppState.fromJson(JSON.parse(text))), targetMs: 12 },
+  {
+    ...measure('AppState.fromJson(JSON.parse(text))', 100, () => AppState.fromJson(JSON.parse(text))),
+    targetMs: 12,
+  },
   { ...measure('JSON.stringify(state.toJson())', 100, () => JSON.stringify(half.toJson())), targetMs: 10 },
 ]);
