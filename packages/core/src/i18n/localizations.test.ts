@@ -1,0 +1,171 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Locale } from './locale';
+import {
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  categoryLabel,
+  currentLocale,
+  fillPlaceholders,
+  tr,
+  type TranslationArg,
+} from './localizations';
+import {
+  DEFAULT_SUPPORT_EMAIL,
+  setSupportEmail,
+  supportContactLine,
+  termsQuestionsLine,
+} from './supportRows';
+import { translationTables } from './tables';
+
+const delegate = new AppLocalizationsDelegate();
+const en: Locale = { languageCode: 'en' };
+const zh: Locale = { languageCode: 'zh' };
+const ko: Locale = { languageCode: 'ko' };
+const ja: Locale = { languageCode: 'ja' };
+
+function use(locale: Locale): void {
+  void delegate.load(locale);
+}
+
+afterEach(() => {
+  use(en);
+  setSupportEmail(DEFAULT_SUPPORT_EMAIL);
+});
+
+describe('tr', () => {
+  it.each<[string, Locale, string, TranslationArg[], string]>([
+    ['an English-only row in Korean', ko, '请先登录', [], 'Sign in required'],
+    ['an English-only row in Japanese', ja, '稍后', [], 'Later'],
+    ['an English-only row in Simplified Chinese', zh, '请先登录', [], '请先登录'],
+    ['a date in English', en, '{0}年{1}月{2}日', [2026, 3, 9], '3/9/2026'],
+    ['a date in Simplified Chinese', zh, '{0}年{1}月{2}日', [2026, 3, 9], '2026年3月9日'],
+    ['a text no table holds, in English', en, '还没有这一行：{0}', ['x'], '还没有这一行：x'],
+    ['a text no table holds, in Korean', ko, '还没有这一行：{0}', [7], '还没有这一行：7'],
+    ['a rendering without its argument', en, '{0} 件物品', [], '{0} items'],
+    ['a language without a table', { languageCode: 'fr' }, '食品', [], 'Food'],
+    ['Chinese for Singapore', { languageCode: 'zh', countryCode: 'SG' }, '{0} 件物品', [3], '3 件物品'],
+    ['a deprecated language code', { languageCode: 'iw' }, '取消', [], 'Cancel'],
+  ])('%s', (_case, locale, source, args, expected) => {
+    use(locale);
+    expect(tr(source, args)).toBe(expected);
+  });
+
+  it('keeps a text produced earlier in the language it was produced in', () => {
+    use(en);
+    const shown = tr('取消');
+    use(zh);
+    expect([shown, tr('取消')]).toEqual(['Cancel', '取消']);
+  });
+});
+
+describe('fillPlaceholders', () => {
+  it.each<[string, string, TranslationArg[], string]>([
+    ['fills every occurrence', '{0} · {0}', ['a'], 'a · a'],
+    ['places arguments in the order the text needs', '{1}/{2}/{0}', [2026, 3, 9], '3/9/2026'],
+    ['keeps a placeholder without an argument', '{0} of {1}', [1], '1 of {1}'],
+    ['ignores extra arguments', '{0}', [1, 2, 3], '1'],
+    ['leaves a text without placeholders alone', 'plain', [1], 'plain'],
+    ['does not fill a placeholder that an argument brought in', '{0} and {1}', ['{1}', 'b'], '{1} and b'],
+    ['uses the text form of numbers', '{0}', [2.5], '2.5'],
+  ])('%s', (_case, text, args, expected) => {
+    expect(fillPlaceholders(text, args)).toBe(expected);
+  });
+});
+
+describe('AppLocalizations', () => {
+  it('starts in English when nothing was loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./localizations');
+    expect(fresh.AppLocalizations.current.locale).toEqual({ languageCode: 'en' });
+    expect(fresh.tr('取消')).toBe('Cancel');
+  });
+
+  it.each<[string, Locale, 'en' | 'ko' | 'ja' | 'zhHant' | '_zh']>([
+    ['English', en, 'en'],
+    ['Korean', { languageCode: 'ko', countryCode: 'KR' }, 'ko'],
+    ['Japanese', ja, 'ja'],
+    ['Chinese', zh, '_zh'],
+    ['Chinese for China', { languageCode: 'zh', countryCode: 'CN' }, '_zh'],
+    ['Chinese for Singapore', { languageCode: 'zh', countryCode: 'SG' }, '_zh'],
+    ['Chinese for Taiwan', { languageCode: 'zh', countryCode: 'TW' }, 'zhHant'],
+    ['Chinese in the traditional script', { languageCode: 'zh', scriptCode: 'Hant' }, 'zhHant'],
+    ['codes in another case', { languageCode: 'ZH', scriptCode: 'hant', countryCode: 'hk' }, 'zhHant'],
+    ['French', { languageCode: 'fr', countryCode: 'FR' }, 'en'],
+  ])('reads the table for %s', (_case, locale, table) => {
+    expect(new AppLocalizations(locale)._map).toBe(translationTables()[table]);
+  });
+
+  it.each<[Locale, boolean]>([
+    [{ languageCode: 'zh', countryCode: 'TW' }, true],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, true],
+    [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'TW' }, true],
+    [{ languageCode: 'zh', countryCode: 'HK' }, false],
+    [{ languageCode: 'zh', scriptCode: 'Hans' }, false],
+    [{ languageCode: 'en', countryCode: 'TW' }, false],
+  ])('isTraditionalChinese for %o is %s', (locale, expected) => {
+    expect(new AppLocalizations(locale).isTraditionalChinese).toBe(expected);
+  });
+
+  it('holds its locale in canonical form', () => {
+    const { locale } = new AppLocalizations({ languageCode: 'IW', scriptCode: 'HEBR', countryCode: 'zr' });
+    expect(locale).toEqual({ languageCode: 'he', scriptCode: 'Hebr', countryCode: 'CD' });
+  });
+});
+
+describe('AppLocalizationsDelegate', () => {
+  it.each<[Locale, boolean]>([
+    [en, true],
+    [{ languageCode: 'zh', countryCode: 'TW' }, true],
+    [{ languageCode: 'KO' }, true],
+    [ja, true],
+    [{ languageCode: 'fr' }, false],
+    [{ languageCode: 'iw' }, false],
+  ])('isSupported(%o) is %s', (locale, expected) => {
+    expect(delegate.isSupported(locale)).toBe(expected);
+  });
+
+  it('load makes the new locale current at once', async () => {
+    const loading = delegate.load(ko);
+    expect(currentLocale()).toEqual(ko);
+    await expect(loading).resolves.toBe(AppLocalizations.current);
+  });
+
+  it('never asks for a reload', () => {
+    expect(delegate.shouldReload(new AppLocalizationsDelegate())).toBe(false);
+  });
+});
+
+describe('categoryLabel', () => {
+  it.each([
+    ['食品', 'Food'],
+    ['宠物用品', '宠物用品'],
+  ])('shows %s as %s in English', (category, expected) => {
+    expect(categoryLabel(category)).toBe(expected);
+  });
+});
+
+describe('support address rows', () => {
+  it.each<[Locale, string]>([
+    [en, 'Contact email: support@kipbox.example'],
+    [zh, '联系邮箱：support@kipbox.example'],
+    [{ languageCode: 'zh', countryCode: 'TW' }, '聯絡信箱：support@kipbox.example'],
+    [ko, '문의 이메일: support@kipbox.example'],
+    [ja, '連絡先メールアドレス：support@kipbox.example'],
+  ])('shows the contact line in %o', (locale, expected) => {
+    use(locale);
+    expect(tr(supportContactLine())).toBe(expected);
+  });
+
+  it('follows the address the app sets', () => {
+    setSupportEmail('help@home.example');
+    expect(tr(termsQuestionsLine())).toBe(
+      'If you have any questions about these terms, please email us at help@home.example.',
+    );
+    expect(tr(supportContactLine(DEFAULT_SUPPORT_EMAIL))).toBe(supportContactLine(DEFAULT_SUPPORT_EMAIL));
+  });
+
+  it('keeps the default address for a blank setting', () => {
+    setSupportEmail('  ');
+    expect(tr(supportContactLine())).toBe('Contact email: support@kipbox.example');
+  });
+});

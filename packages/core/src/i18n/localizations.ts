@@ -1,0 +1,97 @@
+import { canonicalLocale, type Locale } from './locale';
+import { translationTables, type TranslationTable } from './tables';
+
+export type TranslationArg = string | number;
+
+const placeholder = /\{(\d+)\}/g;
+
+// Fills {0}, {1}, … with the text form of the arguments at those positions. Every occurrence is
+// replaced; a placeholder without an argument stays as written, extra arguments are ignored. One
+// pass over the text, so an argument that itself contains "{1}" is not filled again.
+export function fillPlaceholders(text: string, args: ReadonlyArray<TranslationArg>): string {
+  if (args.length === 0) return text;
+  return text.replace(placeholder, (whole, index: string) => {
+    const i = Number(index);
+    return i < args.length ? String(args[i]) : whole;
+  });
+}
+
+// The translations for one locale. `current` is the instance in force; the localisation delegate
+// replaces it whenever the locale of the app root changes.
+export class AppLocalizations {
+  private static _current: AppLocalizations | undefined;
+
+  // Until the first load, English, so texts made during start-up are English.
+  static get current(): AppLocalizations {
+    return (AppLocalizations._current ??= new AppLocalizations({ languageCode: 'en' }));
+  }
+
+  static set current(localizations: AppLocalizations) {
+    AppLocalizations._current = localizations;
+  }
+
+  readonly locale: Locale;
+
+  constructor(locale: Locale) {
+    this.locale = canonicalLocale(locale);
+  }
+
+  get isTraditionalChinese(): boolean {
+    const { languageCode, scriptCode, countryCode } = this.locale;
+    return languageCode === 'zh' && (countryCode === 'TW' || scriptCode === 'Hant');
+  }
+
+  // The table for `locale`.
+  get _map(): TranslationTable {
+    const tables = translationTables();
+    switch (this.locale.languageCode) {
+      case 'ko':
+        return tables.ko;
+      case 'ja':
+        return tables.ja;
+      case 'zh':
+        return this.isTraditionalChinese ? tables.zhHant : tables._zh;
+      default:
+        return tables.en;
+    }
+  }
+
+  // The rendering of a source text in this locale, else in English, else the source text itself;
+  // then the placeholders filled.
+  translate(source: string, args: ReadonlyArray<TranslationArg> = []): string {
+    const text = this._map.get(source) ?? translationTables().en.get(source) ?? source;
+    return fillPlaceholders(text, args);
+  }
+}
+
+// The localisation delegate of the app root. It has no state.
+export class AppLocalizationsDelegate {
+  isSupported(locale: Locale): boolean {
+    return ['en', 'zh', 'ko', 'ja'].includes(canonicalLocale(locale).languageCode);
+  }
+
+  load(locale: Locale): Promise<AppLocalizations> {
+    const localizations = new AppLocalizations(locale);
+    AppLocalizations.current = localizations;
+    return Promise.resolve(localizations);
+  }
+
+  shouldReload(_old: AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
+// A source text in the language in force, with its placeholders filled.
+export function tr(source: string, args: ReadonlyArray<TranslationArg> = []): string {
+  return AppLocalizations.current.translate(source, args);
+}
+
+// A stored category name as shown: its translation, or the name as stored when no table has it.
+export function categoryLabel(category: string): string {
+  return tr(category);
+}
+
+// The locale in force; amounts are formatted by it.
+export function currentLocale(): Locale {
+  return AppLocalizations.current.locale;
+}

@@ -1,0 +1,98 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_SUPPORT_EMAIL,
+  privacyQuestionsLine,
+  supportContactLine,
+  termsQuestionsLine,
+} from './supportRows';
+import { TranslationTables } from './tables';
+import { en } from './tables/en';
+import { ja } from './tables/ja';
+import { ko } from './tables/ko';
+import { zhHant } from './tables/zhHant';
+import { untranslatedTexts } from './untranslated';
+
+// Rows that only the English table holds; the other languages show their English rendering.
+const englishOnly = [
+  '请先登录',
+  '稍后',
+  '本地用户',
+  '我已阅读并同意',
+  '《用户协议》',
+  '和',
+  '《隐私政策》',
+  '请先阅读并同意用户协议和隐私政策',
+];
+
+const supportSources = [supportContactLine, privacyQuestionsLine, termsQuestionsLine].map((line) =>
+  line(DEFAULT_SUPPORT_EMAIL),
+);
+
+const tables = new TranslationTables(DEFAULT_SUPPORT_EMAIL);
+
+const translated = [
+  ['Korean', ko, tables.ko],
+  ['Japanese', ja, tables.ja],
+  ['Traditional Chinese', zhHant, tables.zhHant],
+] as const;
+
+const all = [['English', en, tables.en], ...translated] as const;
+
+const isEmpty = (table: Readonly<Record<string, string>>): boolean => Object.keys(table).length === 0;
+
+function placeholders(text: string): string[] {
+  return [...new Set(text.match(/\{\d+\}/g) ?? [])].sort();
+}
+
+describe('English table', () => {
+  it('holds the 420 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(420);
+    expect(tables.en.size).toBe(423);
+    expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
+    expect(englishOnly.every((source) => Object.hasOwn(en, source))).toBe(true);
+  });
+
+  // These pieces are shown directly before the next piece of the same paragraph.
+  it.each([
+    '删除 Kipbox 账号会清空收纳数据并退出当前登录。',
+    '会永久删除你拥有的 Kipbox 空间、物品、共享和动态，以及你在别人共享空间里添加的物品，',
+    '永久删除你拥有的收纳空间、物品、共享和动态，以及你在别人共享空间里',
+  ])('ends %s with the space before the next piece', (source) => {
+    expect(en[source]).toMatch(/\S $/);
+  });
+});
+
+describe('Simplified Chinese table', () => {
+  it('maps every source text of the English table to itself', () => {
+    expect([...tables._zh]).toEqual([...tables.en.keys()].map((source) => [source, source]));
+  });
+
+  it('is built once', () => {
+    expect(tables._zh).toBe(tables._zh);
+  });
+});
+
+describe.each(translated)('%s table', (_language, table, withSupportRows) => {
+  it.skipIf(isEmpty(table))('holds the English source texts less the English-only rows', () => {
+    const expected = Object.keys(en).filter((source) => !englishOnly.includes(source));
+    expect(Object.keys(table).sort()).toEqual(expected.sort());
+    expect(withSupportRows.size).toBe(415);
+  });
+});
+
+describe.each(all)('%s renderings', (_language, table, withSupportRows) => {
+  it.skipIf(isEmpty(table))('keep exactly the placeholders of their source texts', () => {
+    const mismatched = [...withSupportRows].filter(
+      ([source, rendering]) => placeholders(source).join() !== placeholders(rendering).join(),
+    );
+    expect(mismatched).toEqual([]);
+  });
+
+  it.skipIf(isEmpty(table))('are never empty', () => {
+    expect([...withSupportRows].filter(([, rendering]) => rendering.trim() === '')).toEqual([]);
+  });
+
+  it('hold no row for a text meant to stay untranslated', () => {
+    expect(untranslatedTexts.filter((source) => withSupportRows.has(source))).toEqual([]);
+  });
+});
