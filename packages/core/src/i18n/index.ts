@@ -1,9 +1,28 @@
-// Translation lookup. Every visible text is written as its Simplified Chinese source text
-// and passed through `tr`, which fills the numbered placeholders {0}, {1}, … after the lookup.
-export function tr(source: string, args: ReadonlyArray<string | number> = []): string {
-  let text = source;
-  args.forEach((arg, i) => {
-    text = text.split(`{${i}}`).join(String(arg));
-  });
-  return text;
-}
+// Translation lookup and language choice. Every visible text is written as its Simplified Chinese
+// source text and passed through `tr`, which shows it in the language in force.
+export { canonicalLocale, sameLocale, type Locale } from './locale';
+export {
+  AppLocalizations,
+  AppLocalizationsDelegate,
+  categoryLabel,
+  currentLocale,
+  fillPlaceholders,
+  tr,
+  type TranslationArg,
+} from './localizations';
+export {
+  _languageLabel,
+  _resolveLocale,
+  languageChoices,
+  localeStoreCodec,
+  supportedLocales,
+} from './languageChoice';
+export {
+  DEFAULT_SUPPORT_EMAIL,
+  privacyQuestionsLine,
+  setSupportEmail,
+  supportContactLine,
+  supportEmail,
+  termsQuestionsLine,
+} from './supportRows';
+export { untranslatedTexts } from './untranslated';
