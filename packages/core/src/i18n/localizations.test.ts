@@ -67,6 +67,7 @@ describe('fillPlaceholders', () => {
     ['leaves a text without placeholders alone', 'plain', [1], 'plain'],
     ['does not fill a placeholder that an argument brought in', '{0} and {1}', ['{1}', 'b'], '{1} and b'],
     ['uses the text form of numbers', '{0}', [2.5], '2.5'],
+    ['fills only placeholders written as plain numbers', '{00} {0}', ['a'], '{00} a'],
   ])('%s', (_case, text, args, expected) => {
     expect(fillPlaceholders(text, args)).toBe(expected);
   });

@@ -12,7 +12,7 @@ export function fillPlaceholders(text: string, args: ReadonlyArray<TranslationAr
   if (args.length === 0) return text;
   return text.replace(placeholder, (whole, index: string) => {
     const i = Number(index);
-    return i < args.length ? String(args[i]) : whole;
+    return i < args.length && String(i) === index ? String(args[i]) : whole;
   });
 }
 
@@ -64,10 +64,12 @@ export class AppLocalizations {
   }
 }
 
+const supportedLanguages = new Set(['en', 'zh', 'ko', 'ja']);
+
 // The localisation delegate of the app root. It has no state.
 export class AppLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
-    return ['en', 'zh', 'ko', 'ja'].includes(canonicalLocale(locale).languageCode);
+    return supportedLanguages.has(canonicalLocale(locale).languageCode);
   }
 
   load(locale: Locale): Promise<AppLocalizations> {
