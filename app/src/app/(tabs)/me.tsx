@@ -1,0 +1,5 @@
+import { MePage } from '../../pages/MePage';
+
+export default function MeRoute() {
+  return <MePage />;
+}

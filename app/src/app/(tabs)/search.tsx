@@ -1,0 +1,5 @@
+import { SearchPage } from '../../pages/SearchPage';
+
+export default function SearchRoute() {
+  return <SearchPage />;
+}

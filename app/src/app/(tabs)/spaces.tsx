@@ -1,0 +1,5 @@
+import { SpacesPage } from '../../pages/SpacesPage';
+
+export default function SpacesRoute() {
+  return <SpacesPage />;
+}
