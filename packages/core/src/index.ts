@@ -1,3 +1,4 @@
+export * from './api';
 export * from './i18n';
 export * from './models';
 export * from './rules';

@@ -1,0 +1,384 @@
+// The app's only way to the Kipbox service: candidate addresses tried in turn, the fixed headers and the
+// bearer token, a time-out on every request, the answer envelope, and one method per service resource.
+import { tr } from '../i18n';
+import {
+  AppState,
+  RecordReadError,
+  type ItemKind,
+  type JsonObject,
+  type JsonValue,
+  type Permission,
+} from '../models';
+import { DEFAULT_BASE_URL, _candidateBaseUrls, _splitBaseUrls } from './baseUrls';
+import { _parseResponse, _parseResponseDynamic, _tokenFrom, asObject, isJsonObject } from './envelope';
+import { ApiException } from './errors';
+import { KipboxPhoto, KipboxRecognition, fileNameOf, type PhotoFileReader } from './photos';
+import { CONNECTION_FAILED, exchange, newFormData, type FailureTexts, type HttpRequest } from './transport';
+
+export type HttpMethod = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+const METHODS: readonly string[] = ['GET', 'POST', 'PATCH', 'DELETE'];
+
+/** Time-outs in milliseconds, per kind of call. */
+export interface KipboxTimeouts {
+  /** Every JSON request not named below. */
+  readonly request: number;
+  readonly recognition: number;
+  readonly deletion: number;
+  /** A photo upload, from sending until the answer has been read. */
+  readonly upload: number;
+}
+
+export const DEFAULT_TIMEOUTS: KipboxTimeouts = Object.freeze({
+  request: 20_000,
+  recognition: 100_000,
+  deletion: 15_000,
+  upload: 60_000,
+});
+
+/** The settings fixed when the app is built, and the token of the signed-in user. */
+export interface KipboxApiClientOptions {
+  /** The bearer token; absent or empty when signed out. */
+  readonly token?: string | null;
+  /** The HTTPS address of the production service; unset or empty in development. */
+  readonly productionBaseUrl?: string | null;
+  /** Further addresses, comma-separated; `DEFAULT_BASE_URL` when unset. An empty text adds none. */
+  readonly baseUrlList?: string | null;
+  readonly timeouts?: Partial<KipboxTimeouts>;
+  /** Reads photo files for `uploadPhoto`; without one, every upload fails as an unreadable photo. */
+  readonly fileReader?: PhotoFileReader;
+}
+
+export interface SendOptions {
+  /** Sends the bearer token; true unless stated. */
+  readonly auth?: boolean;
+  readonly body?: JsonObject;
+  /** Milliseconds; the client's request time-out unless stated. */
+  readonly timeout?: number;
+}
+
+/** The ten fields of an item as the app sends them; null for what is not set. */
+export interface ItemInput {
+  readonly storageId: string;
+  readonly name: string;
+  readonly category: string;
+  readonly kind: ItemKind;
+  readonly price: number | null;
+  readonly purchaseDate: string | null;
+  readonly expiryDate: string | null;
+  readonly usefulYears: number | null;
+  readonly notes: string;
+  readonly photo: string | null;
+}
+
+/** An edited item: price and planned years are always numbers (0 years means none). */
+export interface ItemUpdateInput extends ItemInput {
+  readonly price: number;
+  readonly usefulYears: number;
+}
+
+export interface StorageInput {
+  readonly name: string;
+  /** Null for a top-level space. */
+  readonly parentId: string | null;
+  readonly photo: string | null;
+}
+
+export interface ShareInput {
+  readonly storageId: string;
+  /** The user name of the account that receives access. */
+  readonly username: string;
+  readonly permission: Permission;
+}
+
+export interface RegisterInput {
+  readonly username: string;
+  readonly password: string;
+  /** Sent trimmed, and only when it is not blank. */
+  readonly email?: string | null;
+}
+
+const JSON_FAILURES: FailureTexts = { timeout: '连接服务端超时，请稍后重试', connection: CONNECTION_FAILED };
+const UPLOAD_FAILURES: FailureTexts = {
+  timeout: '照片上传超时，请检查网络后重试',
+  connection: CONNECTION_FAILED,
+};
+const UNREADABLE_PHOTO = '读取照片失败，请重新选择';
+const UPLOAD_CONTENT_TYPE = 'application/octet-stream';
+
+/** A payload that cannot be read as what the call promises becomes a failure of the call. */
+function readAnswer<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof RecordReadError)
+      throw new ApiException(tr('无法读取云端数据：{0}', [error.message]));
+    throw error;
+  }
+}
+
+function itemBody(item: ItemInput): JsonObject {
+  return {
+    storageId: item.storageId,
+    name: item.name,
+    category: item.category,
+    kind: item.kind,
+    price: item.price,
+    purchaseDate: item.purchaseDate,
+    expiryDate: item.expiryDate,
+    usefulYears: item.usefulYears,
+    notes: item.notes,
+    photo: item.photo,
+  };
+}
+
+/** An id as one path segment. */
+const seg = encodeURIComponent;
+
+/** Immutable: a new client is built whenever the sign-in changes (`withToken`). */
+export class KipboxApiClient {
+  /** The addresses tried in this order; never empty. */
+  readonly baseUrls: readonly string[];
+  readonly token: string | null;
+  readonly timeouts: KipboxTimeouts;
+  private readonly options: KipboxApiClientOptions;
+
+  constructor(options: KipboxApiClientOptions = {}) {
+    this.options = Object.freeze({ ...options });
+    this.token = options.token ?? null;
+    this.baseUrls = Object.freeze(
+      _candidateBaseUrls(
+        options.productionBaseUrl ?? '',
+        _splitBaseUrls(options.baseUrlList ?? DEFAULT_BASE_URL),
+      ),
+    );
+    this.timeouts = Object.freeze({ ...DEFAULT_TIMEOUTS, ...options.timeouts });
+    Object.freeze(this);
+  }
+
+  /** The same settings with another token (none when omitted). */
+  withToken(token?: string | null): KipboxApiClient {
+    return new KipboxApiClient({ ...this.options, token: token ?? null });
+  }
+
+  // ---- transport ----
+
+  /** The request headers in their fixed order; "Authorization" only with `auth` and a non-empty token. */
+  _headers(auth: boolean): Record<string, string> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json; charset=utf-8',
+      Accept: 'application/json',
+      'X-App-Source': 'kipbox',
+      'X-App-Channel': 'china',
+      'X-App-Platform': 'android',
+    };
+    if (auth && this.token) headers['Authorization'] = `Bearer ${this.token}`;
+    return headers;
+  }
+
+  /**
+   * Tries the addresses in order. Moves on only when an attempt got no answer (an `ApiException` without
+   * `statusCode`); an answer, even a refusal, and every other error end the walk at once.
+   */
+  private async _walk<T>(attempt: (baseUrl: string) => Promise<T>, noAttemptText: string): Promise<T> {
+    let last: ApiException | undefined;
+    for (const baseUrl of this.baseUrls) {
+      try {
+        return await attempt(baseUrl);
+      } catch (error) {
+        if (!(error instanceof ApiException) || error.statusCode !== undefined) throw error;
+        last = error;
+      }
+    }
+    throw last ?? new ApiException(tr(noAttemptText));
+  }
+
+  /** The answer's "data": any JSON value, or undefined when there was none. */
+  _sendDynamic(method: HttpMethod, path: string, options: SendOptions = {}): Promise<JsonValue | undefined> {
+    const { auth = true, body, timeout = this.timeouts.request } = options;
+    return this._walk(
+      (baseUrl) => this._sendToDynamic(baseUrl, method, path, auth, body, timeout),
+      '无法连接本地服务端，请确认服务已启动',
+    );
+  }
+
+  /** The answer's "data" when it is an object, otherwise an empty object. */
+  async _send(method: HttpMethod, path: string, options: SendOptions = {}): Promise<JsonObject> {
+    return asObject(await this._sendDynamic(method, path, options));
+  }
+
+  /** One attempt against one address. */
+  async _sendToDynamic(
+    baseUrl: string,
+    method: HttpMethod,
+    path: string,
+    auth: boolean,
+    body: JsonObject | undefined,
+    timeout: number,
+  ): Promise<JsonValue | undefined> {
+    if (!METHODS.includes(method)) throw new ApiException(tr('不支持的请求方式：{0}', [method]));
+    const request: HttpRequest = {
+      method,
+      headers: Object.entries(this._headers(auth)),
+      ...(body !== undefined && method !== 'GET' ? { body: JSON.stringify(body) } : {}),
+    };
+    return _parseResponseDynamic(await exchange(baseUrl + path, request, timeout, JSON_FAILURES));
+  }
+
+  /** Uploads a photo file with the same walk over the addresses; the answer's data object. */
+  _upload(filePath: string): Promise<JsonObject> {
+    return this._walk((baseUrl) => this._uploadTo(baseUrl, filePath), CONNECTION_FAILED);
+  }
+
+  /** One upload attempt: a multipart POST with the single file part "file". */
+  async _uploadTo(baseUrl: string, filePath: string): Promise<JsonObject> {
+    const fileName = fileNameOf(filePath);
+    const form = newFormData();
+    try {
+      if (!this.options.fileReader) throw new Error('no file reader');
+      form.append(
+        'file',
+        await this.options.fileReader.readPart(filePath, fileName, UPLOAD_CONTENT_TYPE),
+        fileName,
+      );
+    } catch {
+      throw new ApiException(tr(UNREADABLE_PHOTO));
+    }
+    // The multipart encoding sets its own content type.
+    const { 'Content-Type': _json, ...headers } = this._headers(true);
+    const request: HttpRequest = { method: 'POST', headers: Object.entries(headers), body: form };
+    return _parseResponse(
+      await exchange(`${baseUrl}/api/kipbox/photos`, request, this.timeouts.upload, UPLOAD_FAILURES),
+    );
+  }
+
+  private async _state(method: HttpMethod, path: string, body?: JsonObject): Promise<AppState> {
+    const data = await this._send(method, path, body ? { body } : {});
+    return readAnswer(() => AppState.fromJson(data));
+  }
+
+  // ---- accounts ----
+
+  /** Signs in; the bearer token. The user name comes trimmed, the password exactly as typed. */
+  async login(username: string, password: string): Promise<string> {
+    return _tokenFrom(
+      await this._send('POST', '/api/auth/login', { auth: false, body: { username, password } }),
+    );
+  }
+
+  /** Creates an account and signs in; the bearer token. */
+  async register(input: RegisterInput): Promise<string> {
+    const email = (input.email ?? '').trim();
+    const body: JsonObject = { username: input.username, password: input.password };
+    if (email.length > 0) body['email'] = email;
+    return _tokenFrom(await this._send('POST', '/api/auth/register', { auth: false, body }));
+  }
+
+  /** Deletes the account and its household on the service after checking the password. */
+  async deleteAccount(password: string): Promise<void> {
+    await this._sendDynamic('DELETE', '/api/user/account', { body: { password } });
+  }
+
+  // ---- household ----
+
+  fetchState(): Promise<AppState> {
+    return this._state('GET', '/api/kipbox/state');
+  }
+
+  createItem(item: ItemInput): Promise<AppState> {
+    return this._state('POST', '/api/kipbox/items', itemBody(item));
+  }
+
+  updateItem(id: string, item: ItemUpdateInput): Promise<AppState> {
+    return this._state('PATCH', `/api/kipbox/items/${seg(id)}`, itemBody(item));
+  }
+
+  moveItem(id: string, storageId: string): Promise<AppState> {
+    return this._state('POST', `/api/kipbox/items/${seg(id)}/move`, { storageId });
+  }
+
+  deleteItem(id: string): Promise<AppState> {
+    return this._state('DELETE', `/api/kipbox/items/${seg(id)}`);
+  }
+
+  createStorage(storage: StorageInput): Promise<AppState> {
+    return this._state('POST', '/api/kipbox/storages', {
+      name: storage.name,
+      parentId: storage.parentId,
+      photo: storage.photo,
+    });
+  }
+
+  createShare(share: ShareInput): Promise<AppState> {
+    return this._state('POST', '/api/kipbox/shares', {
+      storageId: share.storageId,
+      username: share.username,
+      permission: share.permission,
+    });
+  }
+
+  updateShare(id: string, permission: Permission): Promise<AppState> {
+    return this._state('PATCH', `/api/kipbox/shares/${seg(id)}`, { permission });
+  }
+
+  deleteShare(id: string): Promise<AppState> {
+    return this._state('DELETE', `/api/kipbox/shares/${seg(id)}`);
+  }
+
+  // ---- feedback ----
+
+  /** The user's feedback threads, each a JSON object; empty when the answer holds no list. */
+  async fetchFeedbacks(): Promise<JsonObject[]> {
+    const data = await this._sendDynamic('GET', '/api/user/feedbacks');
+    if (!Array.isArray(data)) return [];
+    return readAnswer(() =>
+      data.map((entry, i) => {
+        if (!isJsonObject(entry))
+          throw new RecordReadError(`feedbacks[${i}]`, '(record)', 'expected an object');
+        return { ...entry };
+      }),
+    );
+  }
+
+  /** One thread: "feedback" and "messages"; an empty object when the answer had none. */
+  async fetchFeedbackThread(feedbackId: string): Promise<JsonObject> {
+    return { ...(await this._send('GET', `/api/user/feedbacks/${seg(feedbackId)}`)) };
+  }
+
+  async createFeedback(feedback: { readonly title: string; readonly content: string }): Promise<void> {
+    await this._sendDynamic('POST', '/api/user/feedbacks', {
+      body: { title: feedback.title, content: feedback.content },
+    });
+  }
+
+  async replyFeedback(feedbackId: string, content: string): Promise<void> {
+    await this._sendDynamic('POST', `/api/user/feedbacks/${seg(feedbackId)}/reply`, { body: { content } });
+  }
+
+  // ---- photos ----
+
+  /** Uploads the photo file at `filePath` as it is; the stored photo. */
+  async uploadPhoto(filePath: string): Promise<KipboxPhoto> {
+    const data = await this._upload(filePath);
+    const photo = readAnswer(() => KipboxPhoto.fromJson(data));
+    if (photo.url.length === 0) throw new ApiException(tr('服务端没有返回照片地址'));
+    return photo;
+  }
+
+  /** Asks the service what the photo at `imageUrl` shows, choosing among `categories`. */
+  async recognizePhoto(imageUrl: string, categories: readonly string[]): Promise<KipboxRecognition> {
+    const data = await this._send('POST', '/api/kipbox/photos/recognize', {
+      body: { imageUrl, categories: [...categories] },
+      timeout: this.timeouts.recognition,
+    });
+    return readAnswer(() => KipboxRecognition.fromJson(data));
+  }
+
+  /** Removes an uploaded photo; nothing is sent when the delete token is blank. */
+  async deletePhoto(photo: { readonly imageUrl: string; readonly deleteToken: string }): Promise<void> {
+    if (photo.deleteToken.trim().length === 0) return;
+    await this._sendDynamic('DELETE', '/api/kipbox/photos', {
+      body: { imageUrl: photo.imageUrl, deleteToken: photo.deleteToken },
+      timeout: this.timeouts.deletion,
+    });
+  }
+}

@@ -1,0 +1,60 @@
+// Reading the service's answer envelope {"code", "data", "message"} into its data or an error.
+import { tr } from '../i18n';
+import type { JsonObject, JsonValue } from '../models';
+import { ApiException, UnauthorizedException } from './errors';
+
+/** An answer as it arrived: the HTTP status and the body decoded as UTF-8 (bad sequences replaced). */
+export interface HttpAnswer {
+  readonly status: number;
+  readonly body: string;
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function envelopeOf(body: string): JsonObject | undefined {
+  if (body.trim().length === 0) return undefined;
+  try {
+    const value: unknown = JSON.parse(body);
+    return isJsonObject(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The envelope's "data" (undefined when the key or the envelope is missing), or the error the answer
+ * reports. A "message" that is not text counts as no message, so the status still decides the error.
+ */
+export function _parseResponseDynamic(answer: HttpAnswer): JsonValue | undefined {
+  const envelope = envelopeOf(answer.body);
+  const code = envelope?.['code'];
+  const rawMessage = envelope?.['message'];
+  const message = typeof rawMessage === 'string' ? rawMessage.trim() : '';
+
+  if (answer.status === 401 || code === 401) {
+    throw new UnauthorizedException(message || tr('登录已过期，请重新登录'));
+  }
+  const failedCode = typeof code === 'number' && Number.isInteger(code) && code >= 400;
+  if (answer.status < 200 || answer.status > 299 || failedCode) {
+    throw new ApiException(message || tr('请求失败（{0}）', [answer.status]), answer.status);
+  }
+  return envelope?.['data'];
+}
+
+/** As `_parseResponseDynamic`, with anything but a JSON object read as an empty object. */
+export function _parseResponse(answer: HttpAnswer): JsonObject {
+  return asObject(_parseResponseDynamic(answer));
+}
+
+export function asObject(value: JsonValue | undefined): JsonObject {
+  return isJsonObject(value) ? value : {};
+}
+
+/** The bearer token of a sign-in or registration answer; it must be non-empty text. */
+export function _tokenFrom(data: JsonObject): string {
+  const token = data['token'];
+  if (typeof token !== 'string' || token.length === 0) throw new ApiException(tr('服务端没有返回登录令牌'));
+  return token;
+}

@@ -1,0 +1,36 @@
+// The errors of every call to the Kipbox service. Their message is already translated and fit to show.
+
+/**
+ * A failed call to the service. `statusCode` is the HTTP status when the service answered; it is absent
+ * when no answer came (no connection, time-out, unreadable file, an answer without what it must hold).
+ */
+export class ApiException extends Error {
+  override readonly name: string = 'ApiException';
+  readonly statusCode: number | undefined;
+
+  constructor(message: string, statusCode?: number) {
+    super(message);
+    // Keeps `instanceof` working for this class and its subclasses whatever the compile target.
+    Object.setPrototypeOf(this, new.target.prototype);
+    this.statusCode = statusCode;
+  }
+}
+
+/** The service rejected the sign-in token (HTTP 401 or "code" 401): the user must sign in again. */
+export class UnauthorizedException extends ApiException {
+  override readonly name: string = 'UnauthorizedException';
+
+  constructor(message: string) {
+    super(message, 401);
+  }
+}
+
+/**
+ * The text to show for any failure: the message of an `ApiException`, otherwise the error's own text
+ * without a leading "Exception: ".
+ */
+export function errorMessage(error: unknown): string {
+  if (error instanceof ApiException) return error.message;
+  const text = error instanceof Error ? error.message : String(error);
+  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+}

@@ -1,0 +1,24 @@
+export { DEFAULT_BASE_URL, _candidateBaseUrls, _normalizeBaseUrl, _splitBaseUrls } from './baseUrls';
+export { _parseResponse, _parseResponseDynamic, _tokenFrom, type HttpAnswer } from './envelope';
+export { ApiException, UnauthorizedException, errorMessage } from './errors';
+export {
+  DEFAULT_TIMEOUTS,
+  KipboxApiClient,
+  type HttpMethod,
+  type ItemInput,
+  type ItemUpdateInput,
+  type KipboxApiClientOptions,
+  type KipboxTimeouts,
+  type RegisterInput,
+  type SendOptions,
+  type ShareInput,
+  type StorageInput,
+} from './KipboxApiClient';
+export {
+  KipboxPhoto,
+  KipboxRecognition,
+  bytesFileReader,
+  type BlobLike,
+  type PhotoFileReader,
+  type PhotoFormPart,
+} from './photos';
