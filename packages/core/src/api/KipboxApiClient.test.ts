@@ -287,66 +287,66 @@ describe('reading answers', () => {
 // ---- walking the candidate addresses ----
 
 describe('trying the candidate addresses', () => {
-  type Spec = 'refused' | 'silent' | Handler;
-  const start = async (spec: Spec): Promise<{ url: string; server?: TestServer }> => {
-    if (spec === 'refused') return { url: await refusedUrl() };
-    const server = await serve(spec === 'silent' ? never : spec);
+  type Behaviour = 'refused' | 'silent' | Handler;
+  const start = async (behaviour: Behaviour): Promise<{ url: string; server?: TestServer }> => {
+    if (behaviour === 'refused') return { url: await refusedUrl() };
+    const server = await serve(behaviour === 'silent' ? never : behaviour);
     return { url: server.url, server };
   };
 
   it.each([
     {
       name: 'a refused first candidate: the second answers',
-      specs: ['refused', stateAnswer],
+      behaviours: ['refused', stateAnswer],
       data: STATE,
       asked: [0, 1],
     },
     {
       name: 'a silent first candidate: the second answers',
-      specs: ['silent', stateAnswer],
+      behaviours: ['silent', stateAnswer],
       data: STATE,
       asked: [1, 1],
     },
     {
       name: 'a first candidate answering 500 is not bypassed',
-      specs: [json(500, { message: '坏了' }), stateAnswer],
+      behaviours: [json(500, { message: '坏了' }), stateAnswer],
       message: '坏了',
       asked: [1, 0],
     },
     {
       name: 'a first candidate rejecting the token is not bypassed',
-      specs: [json(401, {}), stateAnswer],
+      behaviours: [json(401, {}), stateAnswer],
       message: '登录已过期，请重新登录',
       asked: [1, 0],
     },
     {
       name: 'every candidate refused',
-      specs: ['refused', 'refused'],
+      behaviours: ['refused', 'refused'],
       message: '无法连接服务端，请检查网络后重试',
       asked: [0, 0],
     },
     {
       name: 'every candidate silent',
-      specs: ['silent', 'silent'],
+      behaviours: ['silent', 'silent'],
       message: '连接服务端超时，请稍后重试',
       asked: [1, 1],
     },
     {
       name: 'refused, then silent: the last failure',
-      specs: ['refused', 'silent'],
+      behaviours: ['refused', 'silent'],
       message: '连接服务端超时，请稍后重试',
       asked: [0, 1],
     },
     {
       name: 'silent, then refused: the last failure',
-      specs: ['silent', 'refused'],
+      behaviours: ['silent', 'refused'],
       message: '无法连接服务端，请检查网络后重试',
       asked: [1, 0],
     },
-  ] as { name: string; specs: Spec[]; data?: unknown; message?: string; asked: number[] }[])(
+  ] as { name: string; behaviours: Behaviour[]; data?: unknown; message?: string; asked: number[] }[])(
     '$name',
-    async ({ specs, data, message, asked }) => {
-      const candidates = await Promise.all(specs.map(start));
+    async ({ behaviours, data, message, asked }) => {
+      const candidates = await Promise.all(behaviours.map(start));
       const call = clientFor(candidates.map((c) => c.url))._sendDynamic('GET', '/api/kipbox/state');
       if (message === undefined) {
         expect(await call).toEqual(data);
