@@ -14,7 +14,7 @@ export {
   _languageLabel,
   _resolveLocale,
   languageChoices,
-  localeStoreCodec,
+  LocaleStore,
   supportedLocales,
 } from './languageChoice';
 export {

@@ -3,7 +3,7 @@ import {
   _languageLabel,
   _resolveLocale,
   languageChoices,
-  localeStoreCodec,
+  LocaleStore,
   supportedLocales,
 } from './languageChoice';
 import type { Locale } from './locale';
@@ -95,7 +95,7 @@ describe('_languageLabel', () => {
   });
 });
 
-describe('localeStoreCodec', () => {
+describe('LocaleStore', () => {
   it.each<[string, Locale]>([
     ['en', { languageCode: 'en' }],
     ['zh_CN', { languageCode: 'zh', countryCode: 'CN' }],
@@ -103,8 +103,8 @@ describe('localeStoreCodec', () => {
     ['ko', { languageCode: 'ko' }],
     ['ja', { languageCode: 'ja' }],
   ])('stores %s for %o and reads it back', (stored, locale) => {
-    expect(localeStoreCodec.encode(locale)).toBe(stored);
-    expect(localeStoreCodec.decode(stored)).toEqual(locale);
+    expect(LocaleStore.encode(locale)).toBe(stored);
+    expect(LocaleStore.decode(stored)).toEqual(locale);
   });
 
   it.each<[Locale | null, string | null]>([
@@ -114,16 +114,16 @@ describe('localeStoreCodec', () => {
     [{ languageCode: 'zh', scriptCode: 'Hant' }, 'zh_CN'],
     [{ languageCode: 'en', countryCode: 'GB' }, 'en'],
   ])('encodes %o as %s', (locale, expected) => {
-    expect(localeStoreCodec.encode(locale)).toBe(expected);
+    expect(LocaleStore.encode(locale)).toBe(expected);
   });
 
   it.each([null, undefined, '', 'zh', 'zh-TW', 'ZH_TW', 'fr', ' en'])('decodes %o as none', (text) => {
-    expect(localeStoreCodec.decode(text)).toBeNull();
+    expect(LocaleStore.decode(text)).toBeNull();
   });
 
   it('round-trips every choice of the language sheet', () => {
     for (const choice of languageChoices) {
-      expect(localeStoreCodec.decode(localeStoreCodec.encode(choice))).toEqual(choice);
+      expect(LocaleStore.decode(LocaleStore.encode(choice))).toEqual(choice);
     }
   });
 });

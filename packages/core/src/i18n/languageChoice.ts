@@ -77,7 +77,7 @@ const storedLocales: ReadonlyArray<readonly [string, Locale]> = [
 
 // The stored form of the language override: one text under `key`, absent while the app follows the
 // system. The app's preference-store adapter reads and writes the override through these two.
-export const localeStoreCodec = {
+export const LocaleStore = {
   key: 'kipbox_locale_override',
 
   // None for none; Chinese by its country only ("zh_TW" for Taiwan, else "zh_CN"); any other

@@ -38,8 +38,6 @@ const translated = [
 
 const all = [['English', en, tables.en], ...translated] as const;
 
-const isEmpty = (table: Readonly<Record<string, string>>): boolean => Object.keys(table).length === 0;
-
 function placeholders(text: string): string[] {
   return [...new Set(text.match(/\{\d+\}/g) ?? [])].sort();
 }
@@ -73,7 +71,7 @@ describe('Simplified Chinese table', () => {
 });
 
 describe.each(translated)('%s table', (_language, table, withSupportRows) => {
-  it.skipIf(isEmpty(table))('holds the English source texts less the English-only rows', () => {
+  it('holds the English source texts less the English-only rows', () => {
     const expected = Object.keys(en).filter((source) => !englishOnly.includes(source));
     expect(Object.keys(table).sort()).toEqual(expected.sort());
     expect(withSupportRows.size).toBe(415);
@@ -81,18 +79,30 @@ describe.each(translated)('%s table', (_language, table, withSupportRows) => {
 });
 
 describe.each(all)('%s renderings', (_language, table, withSupportRows) => {
-  it.skipIf(isEmpty(table))('keep exactly the placeholders of their source texts', () => {
+  it('keep exactly the placeholders of their source texts', () => {
     const mismatched = [...withSupportRows].filter(
       ([source, rendering]) => placeholders(source).join() !== placeholders(rendering).join(),
     );
     expect(mismatched).toEqual([]);
   });
 
-  it.skipIf(isEmpty(table))('are never empty', () => {
+  it('are never empty', () => {
     expect([...withSupportRows].filter(([, rendering]) => rendering.trim() === '')).toEqual([]);
   });
 
   it('hold no row for a text meant to stay untranslated', () => {
     expect(untranslatedTexts.filter((source) => withSupportRows.has(source))).toEqual([]);
+  });
+});
+
+// A rendering equal to its Chinese source means the row was copied, not translated. Traditional Chinese
+// may coincide where the characters are the same.
+describe.each([
+  ['English', en],
+  ['Korean', ko],
+  ['Japanese', ja],
+] as const)('%s table', (_language, table) => {
+  it('holds no row copied from its source text', () => {
+    expect(Object.entries(table).filter(([source, rendering]) => source === rendering)).toEqual([]);
   });
 });
