@@ -1,0 +1,1 @@
+export { createEmptyState, createSeed } from './seed';
