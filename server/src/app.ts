@@ -1,0 +1,172 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import compress from '@fastify/compress';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  LogController,
+  type FastifyInstance,
+  type FastifyRequest,
+  type FastifyReply,
+} from 'fastify';
+import { ConfigError, type Config } from './config';
+import type { AppContext } from './context';
+import { openDatabase, type DatabaseHandle } from './db/connection';
+import { migrate } from './db/migrations';
+import { ApiError, Messages } from './errors';
+import { FilePhotoStore, type PhotoStore } from './photos/store';
+import type { VisionProvider } from './photos/recognition';
+import { accountGuard } from './plugins/auth';
+import { installEnvelope, sendNotFound } from './plugins/envelope';
+import { WindowCounter } from './plugins/limiter';
+import { securityHeaders } from './plugins/security';
+import { authRoutes } from './routes/auth';
+import { householdRoutes } from './routes/household';
+import { itemRoutes } from './routes/items';
+import { shareRoutes } from './routes/shares';
+import { storageRoutes } from './routes/storages';
+
+export const MAX_JSON_BODY = 1024 * 1024;
+export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
+
+export interface Service {
+  readonly app: FastifyInstance;
+  readonly ctx: AppContext;
+  /** Listens on the configured address; returns the address taken. */
+  listen(): Promise<string>;
+  /** Stops taking requests, lets those in flight finish, then closes the database. */
+  close(): Promise<void>;
+}
+
+/** The web build is served only when it has been built: a missing default build leaves the API alone. */
+function webRoot(config: Config): string | null {
+  const index = path.join(config.webDir, 'index.html');
+  if (fs.existsSync(index)) return config.webDir;
+  return null;
+}
+
+function isAppPath(url: string): boolean {
+  const p = url.split('?')[0]!;
+  return !(p === '/api' || p.startsWith('/api/') || p === '/photos' || p.startsWith('/photos/'));
+}
+
+export async function buildService(
+  config: Config,
+  options: { vision?: VisionProvider | null; photos?: PhotoStore } = {},
+): Promise<Service> {
+  const web = webRoot(config);
+  if (config.webDirExplicit && !web)
+    throw new ConfigError(`KIPBOX_WEB_DIR 中没有 index.html：${config.webDir}`);
+  const handle: DatabaseHandle = openDatabase(config);
+  try {
+    await migrate(handle.db, handle.engine);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
+  const photoStore = options.photos ?? new FilePhotoStore(path.join(config.dataDir, 'photos'));
+  if (photoStore instanceof FilePhotoStore) await photoStore.init();
+
+  const app = Fastify({
+    logger: {
+      level: 'info',
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+    },
+    // Our own one line per request replaces the framework's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: MAX_JSON_BODY,
+    return503OnClosing: true,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
+    },
+  });
+
+  let listenedAt = '';
+  const ctx: AppContext = {
+    config,
+    db: handle.db,
+    engine: handle.engine,
+    photos: photoStore,
+    vision: options.vision ?? null,
+    requireAccount: accountGuard(handle.db),
+    passwordFailures: {
+      perAccount: new WindowCounter(10, 15 * 60_000),
+      perAddress: new WindowCounter(30, 15 * 60_000),
+    },
+    publicUrl: () => config.publicUrl ?? listenedAt,
+  };
+
+  // One line per request: method, path without query, status, time. Never headers or bodies.
+  app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
+    request.log.info(
+      {
+        method: request.method,
+        path: request.url.split('?')[0],
+        status: reply.statusCode,
+        ms: Math.round(reply.elapsedTime),
+      },
+      'request',
+    );
+  });
+
+  installEnvelope(app, (request, reply) => {
+    if (web && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request.url)) {
+      // The web app routes in the browser: every other page address answers its index.
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return sendNotFound(reply);
+  });
+  securityHeaders(app, config);
+
+  await app.register(cors, {
+    origin: [...config.corsOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'PATCH', 'DELETE'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      'Accept',
+      'X-App-Source',
+      'X-App-Channel',
+      'X-App-Platform',
+    ],
+    maxAge: 600,
+  });
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) =>
+      new ApiError(429, Messages.tooManyRequests, {
+        'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
+      }),
+  });
+  await app.register(multipart, {
+    limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 50 },
+  });
+  if (web) {
+    await app.register(fastifyStatic, { root: path.resolve(web), prefix: '/', wildcard: true });
+  }
+
+  authRoutes(app, ctx);
+  householdRoutes(app, ctx);
+  itemRoutes(app, ctx);
+  storageRoutes(app, ctx);
+  shareRoutes(app, ctx);
+
+  return {
+    app,
+    ctx,
+    async listen() {
+      const address = await app.listen({ host: config.host, port: config.port });
+      const port = (app.server.address() as { port: number }).port;
+      const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+      listenedAt = `http://${host}:${port}`;
+      return address;
+    },
+    async close() {
+      await app.close();
+      await handle.close();
+    },
+  };
+}

@@ -1,0 +1,177 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: defaults such as `./data` and `app/dist` are taken from here. */
+export const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export interface VisionSettings {
+  readonly baseUrl: string;
+  readonly apiKey: string | null;
+  readonly model: string;
+  readonly timeoutMs: number;
+}
+
+export interface Config {
+  readonly host: string;
+  /** 0 picks a free port; the address actually taken is logged. */
+  readonly port: number;
+  readonly dataDir: string;
+  /** Unset: SQLite under the data dir. */
+  readonly databaseUrl: string | null;
+  /** Where photo URLs point; unset: http://HOST:PORT of the address actually listened on. */
+  readonly publicUrl: string | null;
+  readonly webDir: string;
+  /** True when the web dir was set explicitly (then it must exist). */
+  readonly webDirExplicit: boolean;
+  readonly corsOrigins: readonly string[];
+  /** Unset: recognition answers 503. */
+  readonly vision: VisionSettings | null;
+  /** Unset: the support desk API is disabled. */
+  readonly adminToken: string | null;
+}
+
+/** A setting that cannot be used; the message names the setting and never echoes a secret. */
+export class ConfigError extends Error {
+  override readonly name = 'ConfigError';
+}
+
+export const DEFAULT_CORS_ORIGINS = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:19006',
+];
+
+const MIN_ADMIN_TOKEN_LENGTH = 16;
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+/** A path from the environment, relative to where the command was started (npm keeps it in INIT_CWD). */
+function pathSetting(env: Env, name: string, fallback: string): { value: string; explicit: boolean } {
+  const value = setting(env, name);
+  if (value === null) return { value: fallback, explicit: false };
+  return { value: path.resolve(env.INIT_CWD ?? process.cwd(), value), explicit: true };
+}
+
+function httpUrl(name: string, value: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new ConfigError(`${name} 不是有效的网址：应为 http:// 或 https:// 开头的地址`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new ConfigError(`${name} 只支持 http:// 或 https:// 地址`);
+  }
+  if (url.username || url.password) throw new ConfigError(`${name} 不能包含用户名或密码`);
+  if (url.search || url.hash) throw new ConfigError(`${name} 不能包含查询参数或锚点`);
+  return url;
+}
+
+function withoutTrailingSlash(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+function parsePort(value: string | null): number {
+  if (value === null) return 3389;
+  if (!/^\d{1,5}$/.test(value) || Number(value) > 65535) {
+    throw new ConfigError('KIPBOX_PORT 应为 0 到 65535 之间的整数');
+  }
+  return Number(value);
+}
+
+function parseHost(value: string | null): string {
+  if (value === null) return '127.0.0.1';
+  if (!/^[A-Za-z0-9.:-]+$/.test(value)) throw new ConfigError('KIPBOX_HOST 不是有效的主机名或 IP 地址');
+  return value;
+}
+
+function parseDatabaseUrl(value: string | null): string | null {
+  if (value === null) return null;
+  let url: URL | null = null;
+  try {
+    url = new URL(value);
+  } catch {
+    url = null;
+  }
+  // The address holds a password: the message never repeats it.
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || !url.hostname) {
+    throw new ConfigError('DATABASE_URL 应为 postgres:// 开头的 PostgreSQL 地址（不设置则使用 SQLite）');
+  }
+  return value;
+}
+
+function parseCorsOrigins(value: string | null): string[] {
+  if (value === null) return DEFAULT_CORS_ORIGINS;
+  return value
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const url = httpUrl('KIPBOX_CORS_ORIGINS', piece);
+      if (url.pathname !== '/' || piece.endsWith('/')) {
+        throw new ConfigError(`KIPBOX_CORS_ORIGINS 中的 ${piece} 不是来源地址（只写协议、主机和端口）`);
+      }
+      return url.origin;
+    });
+}
+
+function parseVision(env: Env): VisionSettings | null {
+  const baseUrl = setting(env, 'KIPBOX_VISION_BASE_URL');
+  const apiKey = setting(env, 'KIPBOX_VISION_API_KEY');
+  const model = setting(env, 'KIPBOX_VISION_MODEL');
+  const timeout = setting(env, 'KIPBOX_VISION_TIMEOUT_SECONDS');
+  if (baseUrl === null) {
+    if (apiKey !== null || model !== null) {
+      throw new ConfigError(
+        '已设置 KIPBOX_VISION_API_KEY 或 KIPBOX_VISION_MODEL，但缺少 KIPBOX_VISION_BASE_URL',
+      );
+    }
+    return null;
+  }
+  httpUrl('KIPBOX_VISION_BASE_URL', baseUrl);
+  if (model === null)
+    throw new ConfigError('设置了 KIPBOX_VISION_BASE_URL 时必须同时设置 KIPBOX_VISION_MODEL');
+  let timeoutMs = 60_000;
+  if (timeout !== null) {
+    const seconds = Number(timeout);
+    if (!Number.isFinite(seconds) || seconds <= 0 || seconds > 300) {
+      throw new ConfigError('KIPBOX_VISION_TIMEOUT_SECONDS 应为 0 到 300 之间的秒数');
+    }
+    timeoutMs = Math.round(seconds * 1000);
+  }
+  return { baseUrl: withoutTrailingSlash(baseUrl), apiKey, model, timeoutMs };
+}
+
+function parseAdminToken(value: string | null): string | null {
+  if (value === null) return null;
+  if (value.length < MIN_ADMIN_TOKEN_LENGTH) {
+    throw new ConfigError(
+      `KIPBOX_ADMIN_TOKEN 太短：至少 ${MIN_ADMIN_TOKEN_LENGTH} 个字符（不设置则关闭客服接口）`,
+    );
+  }
+  return value;
+}
+
+/** Reads and checks every setting once; throws a `ConfigError` naming the first one that cannot be used. */
+export function loadConfig(env: Env = process.env): Config {
+  const publicUrl = setting(env, 'KIPBOX_PUBLIC_URL');
+  const web = pathSetting(env, 'KIPBOX_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist'));
+  return {
+    host: parseHost(setting(env, 'KIPBOX_HOST')),
+    port: parsePort(setting(env, 'KIPBOX_PORT')),
+    dataDir: pathSetting(env, 'KIPBOX_DATA_DIR', path.join(REPO_ROOT, 'data')).value,
+    databaseUrl: parseDatabaseUrl(setting(env, 'DATABASE_URL')),
+    publicUrl: publicUrl === null ? null : withoutTrailingSlash(httpUrl('KIPBOX_PUBLIC_URL', publicUrl).href),
+    webDir: web.value,
+    webDirExplicit: web.explicit,
+    corsOrigins: parseCorsOrigins(setting(env, 'KIPBOX_CORS_ORIGINS')),
+    vision: parseVision(env),
+    adminToken: parseAdminToken(setting(env, 'KIPBOX_ADMIN_TOKEN')),
+  };
+}

@@ -1,0 +1,24 @@
+import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Config } from './config';
+import type { Engine } from './db/connection';
+import type { Database } from './db/schema';
+import type { PhotoStore } from './photos/store';
+import type { VisionProvider } from './photos/recognition';
+import type { WindowCounter } from './plugins/limiter';
+
+/** What the routes share: the settings, the database, the photo store and the guards. */
+export interface AppContext {
+  readonly config: Config;
+  readonly db: Kysely<Database>;
+  readonly engine: Engine;
+  readonly photos: PhotoStore;
+  /** Null when no recognition provider is configured. */
+  readonly vision: VisionProvider | null;
+  /** `onRequest` hook of every route that needs a signed-in account. */
+  readonly requireAccount: (request: FastifyRequest) => Promise<void>;
+  /** Failed password checks, per account and per address. */
+  readonly passwordFailures: { readonly perAccount: WindowCounter; readonly perAddress: WindowCounter };
+  /** The address photo URLs start with, without trailing slash. */
+  publicUrl(): string;
+}

@@ -1,0 +1,181 @@
+import {
+  Account,
+  AccessUtils,
+  AppState,
+  Item,
+  LogEntry,
+  Share,
+  Storage,
+  type ItemKind,
+  type LogAction,
+  type Permission,
+} from '@kipbox/core';
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, ItemTable, LogTable, ShareTable, StorageTable } from './schema';
+
+// What one account sees of the stored households, built with core's access rules so that the service
+// enforces exactly the rules the app shows.
+
+/** The newest log entries a household answer carries. */
+export const LOG_LIMIT = 200;
+
+export function storageFromRow(r: Selectable<StorageTable>): Storage {
+  return new Storage({
+    id: r.id,
+    ownerId: r.owner_id,
+    name: r.name,
+    parentId: r.parent_id,
+    photo: r.photo,
+    createdAt: r.created_at,
+  });
+}
+
+export function itemFromRow(r: Selectable<ItemTable>): Item {
+  return new Item({
+    id: r.id,
+    storageId: r.storage_id,
+    name: r.name,
+    category: r.category,
+    kind: r.kind as ItemKind,
+    price: r.price,
+    purchaseDate: r.purchase_date,
+    expiryDate: r.expiry_date,
+    usefulYears: r.useful_years,
+    notes: r.notes,
+    photo: r.photo,
+    createdBy: r.created_by,
+    createdAt: r.created_at,
+    movedAt: r.moved_at,
+  });
+}
+
+export function shareFromRow(r: Selectable<ShareTable>): Share {
+  return new Share({
+    id: r.id,
+    storageId: r.storage_id,
+    userId: r.user_id,
+    permission: r.permission as Permission,
+    createdAt: r.created_at,
+  });
+}
+
+function logFromRow(r: Selectable<LogTable>): LogEntry {
+  return new LogEntry({
+    id: r.id,
+    itemId: r.item_id,
+    itemName: r.item_name,
+    action: r.action as LogAction,
+    detail: r.detail,
+    userId: r.user_id,
+    at: r.at,
+  });
+}
+
+/**
+ * The spaces that can matter to the account's roles, and its grants: every space of the account itself and
+ * of the owners who shared something with it (a tree has one owner, so that covers every way up from a
+ * shared space), with the shares made to the account. `getRole` over this state is the account's role.
+ */
+export interface AccessGraph {
+  readonly state: AppState;
+  readonly ownerIds: readonly string[];
+}
+
+export async function loadAccessGraph(db: Kysely<Database>, accountId: string): Promise<AccessGraph> {
+  const sharesToMe = await db
+    .selectFrom('shares')
+    .selectAll()
+    .where('user_id', '=', accountId)
+    .orderBy('seq')
+    .execute();
+  const sharedOwners = sharesToMe.length
+    ? await db
+        .selectFrom('storages')
+        .select('owner_id')
+        .distinct()
+        .where(
+          'id',
+          'in',
+          sharesToMe.map((s) => s.storage_id),
+        )
+        .execute()
+    : [];
+  const ownerIds = [...new Set([accountId, ...sharedOwners.map((r) => r.owner_id)])];
+  const storages = await db
+    .selectFrom('storages')
+    .selectAll()
+    .where('owner_id', 'in', ownerIds)
+    .orderBy('seq')
+    .execute();
+  const state = new AppState({
+    currentUserId: accountId,
+    storages: storages.map(storageFromRow),
+    shares: sharesToMe.map(shareFromRow),
+  });
+  return { state, ownerIds };
+}
+
+/**
+ * The household as the account sees it: the spaces on which it has a role and their items; the shares on
+ * spaces it owns and those granted to it; the accounts these name; the newest log entries about its
+ * visible spaces, newest first.
+ */
+export async function householdFor(db: Kysely<Database>, accountId: string): Promise<AppState> {
+  const graph = await loadAccessGraph(db, accountId);
+  const visible = AccessUtils.visibleStorages(graph.state, accountId);
+  const visibleIds = new Set(visible.map((s) => s.id));
+
+  const itemRows = await db
+    .selectFrom('items')
+    .innerJoin('storages', 'storages.id', 'items.storage_id')
+    .selectAll('items')
+    .where('storages.owner_id', 'in', graph.ownerIds)
+    .orderBy('items.seq')
+    .execute();
+  const items = itemRows.filter((r) => visibleIds.has(r.storage_id)).map(itemFromRow);
+
+  const shareRows = await db
+    .selectFrom('shares')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb('user_id', '=', accountId),
+        eb('storage_id', 'in', eb.selectFrom('storages').select('id').where('owner_id', '=', accountId)),
+      ]),
+    )
+    .orderBy('seq')
+    .execute();
+  const shares = shareRows.map(shareFromRow);
+
+  const logRows = visibleIds.size
+    ? await db
+        .selectFrom('logs')
+        .selectAll()
+        .where('storage_id', 'in', [...visibleIds])
+        .orderBy('seq', 'desc')
+        .limit(LOG_LIMIT)
+        .execute()
+    : [];
+  const logs = logRows.map(logFromRow);
+
+  const named = new Set<string>([accountId]);
+  for (const s of visible) named.add(s.ownerId);
+  for (const s of shares) named.add(s.userId);
+  for (const i of items) named.add(i.createdBy);
+  for (const l of logs) named.add(l.userId);
+  const accountRows = await db
+    .selectFrom('accounts')
+    .select(['id', 'name', 'phone'])
+    .where('id', 'in', [...named])
+    .orderBy('seq')
+    .execute();
+
+  return new AppState({
+    currentUserId: accountId,
+    accounts: accountRows.map((r) => new Account({ id: r.id, name: r.name, phone: r.phone })),
+    storages: visible,
+    items,
+    shares,
+    logs,
+  });
+}

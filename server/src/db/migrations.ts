@@ -1,0 +1,177 @@
+import { sql, type Kysely, type CreateTableBuilder } from 'kysely';
+import type { Engine } from './connection';
+import type { Database } from './schema';
+
+// One list of migrations for both engines, applied in order at start-up. Each runs once; the names of the
+// applied ones are kept in `kipbox_migrations`. Several instances may start at once: on PostgreSQL they
+// queue on an advisory lock, on SQLite on a write transaction taken at the start, and whoever comes second
+// finds the work done.
+
+interface Migration {
+  readonly name: string;
+  up(db: Kysely<any>, engine: Engine): Promise<void>; // eslint-disable-line @typescript-eslint/no-explicit-any
+}
+
+/** Arbitrary, fixed key of the advisory lock that serialises migrations on PostgreSQL. */
+const PG_MIGRATION_LOCK = 74_151_203;
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+function table(db: Kysely<any>, engine: Engine, name: string): CreateTableBuilder<string, 'seq'> {
+  const builder = db.schema.createTable(name);
+  return engine === 'postgres'
+    ? builder.addColumn('seq', 'bigserial', (c) => c.primaryKey())
+    : builder.addColumn('seq', 'integer', (c) => c.primaryKey().autoIncrement());
+}
+
+const MIGRATIONS: readonly Migration[] = [
+  {
+    name: '001_initial',
+    async up(db, engine) {
+      await table(db, engine, 'accounts')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('username', 'text', (c) => c.notNull())
+        .addColumn('username_key', 'text', (c) => c.notNull().unique())
+        .addColumn('email', 'text')
+        .addColumn('email_key', 'text', (c) => c.unique())
+        .addColumn('password_hash', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('phone', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await table(db, engine, 'tokens')
+        .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('last_used_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('tokens_account').on('tokens').column('account_id').execute();
+
+      await table(db, engine, 'storages')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('owner_id', 'text', (c) => c.notNull().references('accounts.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('parent_id', 'text', (c) => c.references('storages.id'))
+        .addColumn('photo', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('storages_owner').on('storages').column('owner_id').execute();
+      await db.schema.createIndex('storages_parent').on('storages').column('parent_id').execute();
+
+      await table(db, engine, 'items')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('storage_id', 'text', (c) => c.notNull().references('storages.id'))
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('category', 'text', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('price', 'double precision')
+        .addColumn('purchase_date', 'text')
+        .addColumn('expiry_date', 'text')
+        .addColumn('useful_years', 'double precision')
+        .addColumn('notes', 'text', (c) => c.notNull())
+        .addColumn('photo', 'text')
+        .addColumn('created_by', 'text', (c) => c.notNull().references('accounts.id'))
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('moved_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('items_storage').on('items').column('storage_id').execute();
+      await db.schema.createIndex('items_creator').on('items').column('created_by').execute();
+
+      await table(db, engine, 'shares')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('storage_id', 'text', (c) => c.notNull().references('storages.id'))
+        .addColumn('user_id', 'text', (c) => c.notNull().references('accounts.id'))
+        .addColumn('permission', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addUniqueConstraint('shares_storage_user', ['storage_id', 'user_id'])
+        .execute();
+      await db.schema.createIndex('shares_user').on('shares').column('user_id').execute();
+
+      await table(db, engine, 'logs')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('item_id', 'text', (c) => c.notNull())
+        .addColumn('item_name', 'text', (c) => c.notNull())
+        .addColumn('action', 'text', (c) => c.notNull())
+        .addColumn('detail', 'text', (c) => c.notNull())
+        .addColumn('user_id', 'text', (c) => c.notNull())
+        .addColumn('storage_id', 'text', (c) => c.notNull())
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('logs_storage').on('logs').columns(['storage_id', 'seq']).execute();
+      await db.schema.createIndex('logs_item').on('logs').column('item_id').execute();
+      await db.schema.createIndex('logs_user').on('logs').column('user_id').execute();
+
+      await table(db, engine, 'photos')
+        .addColumn('name', 'text', (c) => c.notNull().unique())
+        .addColumn('owner_id', 'text', (c) => c.notNull().references('accounts.id'))
+        .addColumn('delete_token_hash', 'text', (c) => c.notNull())
+        .addColumn('bytes', 'integer', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('photos_owner').on('photos').column('owner_id').execute();
+
+      await table(db, engine, 'feedbacks')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('account_id', 'text', (c) => c.notNull().references('accounts.id'))
+        .addColumn('title', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('status', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addColumn('updated_at', 'text', (c) => c.notNull())
+        .addColumn('support_replied_at', 'text')
+        .addColumn('user_read_at', 'text')
+        .execute();
+      await db.schema.createIndex('feedbacks_account').on('feedbacks').column('account_id').execute();
+
+      await table(db, engine, 'feedback_messages')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('feedback_id', 'text', (c) => c.notNull().references('feedbacks.id'))
+        .addColumn('role', 'text', (c) => c.notNull())
+        .addColumn('content', 'text', (c) => c.notNull())
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('feedback_messages_thread')
+        .on('feedback_messages')
+        .column('feedback_id')
+        .execute();
+    },
+  },
+];
+
+/** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */
+export async function migrate(db: Kysely<Database>, engine: Engine): Promise<string[]> {
+  return db.connection().execute(async (conn) => {
+    if (engine === 'postgres') {
+      await sql`begin`.execute(conn);
+      await sql`select pg_advisory_xact_lock(${sql.lit(PG_MIGRATION_LOCK)})`.execute(conn);
+    } else {
+      await sql`begin immediate`.execute(conn);
+    }
+    try {
+      await conn.schema
+        .createTable('kipbox_migrations')
+        .ifNotExists()
+        .addColumn('name', 'text', (c) => c.primaryKey())
+        .addColumn('applied_at', 'text', (c) => c.notNull())
+        .execute();
+      const done = new Set(
+        (await conn.selectFrom('kipbox_migrations').select('name').execute()).map((r) => r.name),
+      );
+      const applied: string[] = [];
+      for (const migration of MIGRATIONS) {
+        if (done.has(migration.name)) continue;
+        await migration.up(conn, engine);
+        await conn
+          .insertInto('kipbox_migrations')
+          .values({ name: migration.name, applied_at: new Date().toISOString() })
+          .execute();
+        applied.push(migration.name);
+      }
+      await sql`commit`.execute(conn);
+      return applied;
+    } catch (error) {
+      await sql`rollback`.execute(conn).catch(() => undefined);
+      throw error;
+    }
+  });
+}

@@ -1,0 +1,134 @@
+import type { Generated } from 'kysely';
+
+// The tables of the service. Every table has `seq`, a number given by the database in insertion order, so
+// that lists come back in the order in which they were made; the public ids are random texts. Timestamps
+// are ISO 8601 texts in UTC.
+
+export interface AccountTable {
+  seq: Generated<number>;
+  id: string;
+  username: string;
+  /** The user name in lower case: user names are unique whatever their case. */
+  username_key: string;
+  email: string | null;
+  /** The e-mail in lower case, unique. */
+  email_key: string | null;
+  password_hash: string;
+  name: string;
+  phone: string;
+  created_at: string;
+}
+
+export interface TokenTable {
+  seq: Generated<number>;
+  /** SHA-256 of the bearer token; the token itself is never stored. */
+  token_hash: string;
+  account_id: string;
+  created_at: string;
+  last_used_at: string;
+}
+
+export interface StorageTable {
+  seq: Generated<number>;
+  id: string;
+  owner_id: string;
+  name: string;
+  parent_id: string | null;
+  photo: string | null;
+  created_at: string;
+}
+
+export interface ItemTable {
+  seq: Generated<number>;
+  id: string;
+  storage_id: string;
+  name: string;
+  category: string;
+  kind: string;
+  price: number | null;
+  purchase_date: string | null;
+  expiry_date: string | null;
+  useful_years: number | null;
+  notes: string;
+  photo: string | null;
+  created_by: string;
+  created_at: string;
+  moved_at: string;
+}
+
+export interface ShareTable {
+  seq: Generated<number>;
+  id: string;
+  storage_id: string;
+  user_id: string;
+  permission: string;
+  created_at: string;
+}
+
+export interface LogTable {
+  seq: Generated<number>;
+  id: string;
+  item_id: string;
+  item_name: string;
+  action: string;
+  detail: string;
+  user_id: string;
+  /** The space the entry is about (the item's space after the change): who can see it can see the entry. */
+  storage_id: string;
+  at: string;
+}
+
+export interface PhotoTable {
+  seq: Generated<number>;
+  /** The random file name, also the last segment of the photo's URL. */
+  name: string;
+  owner_id: string;
+  /** SHA-256 of the delete token. */
+  delete_token_hash: string;
+  bytes: number;
+  created_at: string;
+}
+
+export interface FeedbackTable {
+  seq: Generated<number>;
+  id: string;
+  account_id: string;
+  title: string;
+  content: string;
+  /** pending, replied or resolved. */
+  status: string;
+  created_at: string;
+  updated_at: string;
+  /** When support last answered; null before the first answer. */
+  support_replied_at: string | null;
+  /** When the user last opened the thread. */
+  user_read_at: string | null;
+}
+
+export interface FeedbackMessageTable {
+  seq: Generated<number>;
+  id: string;
+  feedback_id: string;
+  /** user or admin. */
+  role: string;
+  content: string;
+  created_at: string;
+}
+
+export interface MigrationTable {
+  name: string;
+  applied_at: string;
+}
+
+export interface Database {
+  accounts: AccountTable;
+  tokens: TokenTable;
+  storages: StorageTable;
+  items: ItemTable;
+  shares: ShareTable;
+  logs: LogTable;
+  photos: PhotoTable;
+  feedbacks: FeedbackTable;
+  feedback_messages: FeedbackMessageTable;
+  kipbox_migrations: MigrationTable;
+}

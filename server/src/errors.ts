@@ -1,0 +1,83 @@
+/**
+ * A refusal with its HTTP status and a short Simplified Chinese message, fit to show as it stands. Every
+ * answer that is not a success is one of these; the central error handler turns anything else into a 500
+ * with a neutral text.
+ */
+export class ApiError extends Error {
+  override readonly name = 'ApiError';
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    /** Extra answer headers, for example `Retry-After`. */
+    readonly headers: Readonly<Record<string, string>> = {},
+  ) {
+    super(message);
+  }
+}
+
+/** The texts the service answers with, in one place so that the same situation always reads the same. */
+export const Messages = Object.freeze({
+  signInRequired: '请先登录',
+  sessionExpired: '登录已过期，请重新登录',
+  badCredentials: '用户名或密码错误',
+  wrongPassword: '密码错误',
+  tooManyAttempts: '尝试次数过多，请稍后再试',
+  tooManyRequests: '请求过于频繁，请稍后再试',
+  usernameTaken: '该用户名已被注册',
+  emailTaken: '该邮箱已被注册',
+  invalidUsername: '用户名只能包含英文字母和数字，长度为 3 到 32 位',
+  invalidPassword: '密码长度应为 6 到 128 位',
+  invalidEmail: '邮箱格式不正确',
+
+  itemNotFound: '物品不存在',
+  storageNotFound: '收纳空间不存在',
+  targetNotFound: '目标收纳空间不存在',
+  shareNotFound: '共享记录不存在',
+  userNotFound: '未找到该用户',
+  noWritePermission: '你没有该收纳位置的编辑权限',
+  ownerOnly: '只有空间所属账号可以共享',
+  cannotShareWithSelf: '不能共享给自己',
+  nothingToChange: '没有需要修改的内容',
+
+  photoMissing: '请选择要上传的照片',
+  photoTooLarge: '照片不能超过 10 MB',
+  photoTooManyPixels: '照片尺寸过大，请换一张较小的照片',
+  photoBadType: '只支持 JPEG、PNG 或 WebP 格式的照片',
+  photoUnreadable: '照片已损坏或无法读取，请重新选择',
+  photoNotFound: '照片不存在',
+  photoNotOurs: '只能识别本服务上传的照片',
+  photoDeleteDenied: '删除凭证不正确，无法删除该照片',
+  visionNotConfigured: 'AI 识别服务未配置，请手动填写物品信息',
+  visionFailed: 'AI 识别服务暂时不可用，请稍后重试',
+  visionNoItem: '没有识别出物品，请换一张照片或手动填写',
+
+  feedbackNotFound: '反馈不存在',
+
+  badJson: '请求内容不是有效的 JSON',
+  badRequest: '请求参数不正确',
+  bodyTooLarge: '请求内容过大',
+  unsupportedMediaType: '不支持的请求内容类型',
+  notFound: '请求的接口不存在',
+  internal: '服务器内部错误，请稍后重试',
+  unavailable: '服务正在重启，请稍后重试',
+});
+
+/** The text for a refusal that carries no message of ours (a framework or plugin error). */
+export function messageForStatus(status: number): string {
+  switch (status) {
+    case 401:
+      return Messages.signInRequired;
+    case 404:
+      return Messages.notFound;
+    case 413:
+      return Messages.bodyTooLarge;
+    case 415:
+      return Messages.unsupportedMediaType;
+    case 429:
+      return Messages.tooManyRequests;
+    case 503:
+      return Messages.unavailable;
+    default:
+      return status >= 500 ? Messages.internal : Messages.badRequest;
+  }
+}

@@ -1,0 +1,78 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { ApiError, Messages, messageForStatus } from '../errors';
+import { schemaMessage, type SchemaIssue } from '../validation';
+
+// The answer envelope `{ code, data, message }` and the one error handler. A refusal answers its HTTP
+// status in `code` too, with a message fit to show; anything unexpected is logged and answered with a
+// neutral 500, never with its own text, stack or SQL.
+
+export interface Envelope<T> {
+  code: number;
+  data: T;
+  message: string | null;
+}
+
+export function ok<T>(data: T, message: string | null = null): Envelope<T> {
+  return { code: 0, data, message };
+}
+
+function refusal(status: number, message: string): Envelope<null> {
+  return { code: status, data: null, message };
+}
+
+/** The status and message for an error thrown anywhere while a request was handled. */
+export function describeError(error: FastifyError | ApiError | Error): { status: number; message: string } {
+  if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
+  const e = error as FastifyError;
+  if (e.validation)
+    return { status: 400, message: schemaMessage(e.validation[0] as SchemaIssue | undefined) };
+  const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    // The multipart reader answers 406 for a request that is not multipart at all.
+    if (status === 406) return { status: 415, message: Messages.unsupportedMediaType };
+    return { status, message: messageForStatus(status) };
+  }
+  if (status === 503) return { status, message: Messages.unavailable };
+  return { status: 500, message: Messages.internal };
+}
+
+/** Reads JSON bodies; an empty body reads as none, so a DELETE sent with a JSON content type works. */
+function parseJson(
+  _request: FastifyRequest,
+  body: string,
+  done: (err: Error | null, value?: unknown) => void,
+) {
+  if (body.trim() === '') return done(null, undefined);
+  try {
+    done(
+      null,
+      JSON.parse(body, (key, value: unknown) => {
+        if (key === '__proto__') throw new ApiError(400, '请求内容包含不允许的字段：__proto__');
+        return value;
+      }),
+    );
+  } catch (error) {
+    done(error instanceof ApiError ? error : new ApiError(400, Messages.badJson));
+  }
+}
+
+export function installEnvelope(
+  app: FastifyInstance,
+  notFound: (req: FastifyRequest, reply: FastifyReply) => unknown,
+) {
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
+
+  app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
+    const { status, message } = describeError(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof ApiError) reply.headers(error.headers);
+    return reply.code(status).send(refusal(status, message));
+  });
+
+  app.setNotFoundHandler((request, reply) => notFound(request, reply));
+}
+
+export function sendNotFound(reply: FastifyReply) {
+  return reply.code(404).send(refusal(404, Messages.notFound));
+}

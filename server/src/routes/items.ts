@@ -1,0 +1,244 @@
+import type { FastifyInstance } from 'fastify';
+import type { Transaction, Updateable } from 'kysely';
+import type { AppContext } from '../context';
+import { loadAccessGraph } from '../db/households';
+import type { Database, ItemTable } from '../db/schema';
+import { ApiError, Messages } from '../errors';
+import { photoNameOf } from '../photos/store';
+import { newId, now } from '../secrets';
+import { cleanDate, cleanText, Limits, Schemas } from '../validation';
+import { requireWrite } from './access';
+import { changeHousehold } from './household';
+
+interface ItemBody {
+  storageId?: string;
+  name?: string;
+  category?: string;
+  kind?: 'consumable' | 'durable';
+  price?: number | null;
+  purchaseDate?: string | null;
+  expiryDate?: string | null;
+  usefulYears?: number | null;
+  notes?: string | null;
+  photo?: string | null;
+}
+
+type ItemColumns = Omit<
+  Updateable<ItemTable>,
+  'seq' | 'id' | 'storage_id' | 'created_by' | 'created_at' | 'moved_at'
+>;
+
+/** A photo address: trimmed, the empty text meaning none. */
+export function cleanPhoto(value: string | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const text = cleanText(value, 'photo', Limits.photo, true);
+  return text === '' ? null : text;
+}
+
+/** The columns that the given keys of an item body set; keys that are absent are left out. */
+export function itemColumns(body: ItemBody): ItemColumns {
+  const out: ItemColumns = {};
+  if (body.name !== undefined) out.name = cleanText(body.name, 'name', Limits.name);
+  if (body.category !== undefined) out.category = cleanText(body.category, 'category', Limits.category, true);
+  if (body.kind !== undefined) out.kind = body.kind;
+  if (body.price !== undefined) out.price = body.price;
+  if (body.purchaseDate !== undefined) out.purchase_date = cleanDate(body.purchaseDate, 'purchaseDate');
+  if (body.expiryDate !== undefined) out.expiry_date = cleanDate(body.expiryDate, 'expiryDate');
+  // Zero planned years means none.
+  if (body.usefulYears !== undefined) out.useful_years = body.usefulYears === 0 ? null : body.usefulYears;
+  if (body.notes !== undefined) out.notes = cleanText(body.notes ?? '', 'notes', Limits.notes, true);
+  if (body.photo !== undefined) out.photo = cleanPhoto(body.photo);
+  return out;
+}
+
+async function writeLog(
+  trx: Transaction<Database>,
+  entry: {
+    itemId: string;
+    itemName: string;
+    action: string;
+    detail: string;
+    userId: string;
+    storageId: string;
+  },
+) {
+  await trx
+    .insertInto('logs')
+    .values({
+      id: newId(),
+      item_id: entry.itemId,
+      item_name: entry.itemName,
+      action: entry.action,
+      detail: entry.detail,
+      user_id: entry.userId,
+      storage_id: entry.storageId,
+      at: now(),
+    })
+    .execute();
+}
+
+/** The item, with the checks that the account may change it. */
+async function writableItem(trx: Transaction<Database>, accountId: string, itemId: string) {
+  const item = await trx.selectFrom('items').selectAll().where('id', '=', itemId).executeTakeFirst();
+  if (!item) throw new ApiError(404, Messages.itemNotFound);
+  const graph = await loadAccessGraph(trx, accountId);
+  requireWrite(graph, accountId, item.storage_id, Messages.itemNotFound);
+  return { item, graph };
+}
+
+function storageName(graph: Awaited<ReturnType<typeof loadAccessGraph>>, storageId: string): string {
+  return graph.state.storages.find((s) => s.id === storageId)?.name ?? '';
+}
+
+/**
+ * Removes the photo of a deleted record when it is one of ours and nothing else shows it. The database row
+ * goes in the transaction; the file after the commit.
+ */
+export async function releasePhotos(
+  trx: Transaction<Database>,
+  addresses: (string | null)[],
+): Promise<string[]> {
+  const released: string[] = [];
+  for (const name of new Set(addresses.map(photoNameOf).filter((n): n is string => n !== null))) {
+    const pattern = `%/photos/${name}`;
+    const inItems = await trx
+      .selectFrom('items')
+      .select('id')
+      .where('photo', 'like', pattern)
+      .executeTakeFirst();
+    const inStorages = await trx
+      .selectFrom('storages')
+      .select('id')
+      .where('photo', 'like', pattern)
+      .executeTakeFirst();
+    if (inItems || inStorages) continue;
+    await trx.deleteFrom('photos').where('name', '=', name).execute();
+    released.push(name);
+  }
+  return released;
+}
+
+export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
+  const guarded = { onRequest: ctx.requireAccount };
+  const removeFiles = (names: string[]) => async () => {
+    for (const name of names) await ctx.photos.remove(name);
+  };
+
+  app.post<{ Body: ItemBody & { storageId: string } }>(
+    '/api/kipbox/items',
+    { ...guarded, schema: { body: Schemas.createItem } },
+    async (request) => {
+      const me = request.accountId;
+      const columns = itemColumns(request.body);
+      const storageId = request.body.storageId;
+      return changeHousehold(ctx, me, async (trx) => {
+        requireWrite(await loadAccessGraph(trx, me), me, storageId, Messages.storageNotFound);
+        const at = now();
+        const id = newId();
+        const name = columns.name!;
+        await trx
+          .insertInto('items')
+          .values({
+            id,
+            storage_id: storageId,
+            name,
+            category: columns.category ?? '',
+            kind: columns.kind!,
+            price: columns.price ?? null,
+            purchase_date: columns.purchase_date ?? null,
+            expiry_date: columns.expiry_date ?? null,
+            useful_years: columns.useful_years ?? null,
+            notes: columns.notes ?? '',
+            photo: columns.photo ?? null,
+            created_by: me,
+            created_at: at,
+            moved_at: at,
+          })
+          .execute();
+        await writeLog(trx, {
+          itemId: id,
+          itemName: name,
+          action: 'create',
+          detail: '新增物品',
+          userId: me,
+          storageId,
+        });
+      });
+    },
+  );
+
+  app.patch<{ Params: { id: string }; Body: ItemBody }>(
+    '/api/kipbox/items/:id',
+    { ...guarded, schema: { body: Schemas.updateItem } },
+    async (request) => {
+      const me = request.accountId;
+      const columns = itemColumns(request.body);
+      return changeHousehold(ctx, me, async (trx) => {
+        const { item, graph } = await writableItem(trx, me, request.params.id);
+        const target = request.body.storageId ?? item.storage_id;
+        const moves = target !== item.storage_id;
+        if (moves) requireWrite(graph, me, target, Messages.targetNotFound);
+        await trx
+          .updateTable('items')
+          .set({ ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) })
+          .where('id', '=', item.id)
+          .execute();
+        const detail = moves ? `修改物品信息，并移动到「${storageName(graph, target)}」` : '修改物品信息';
+        const itemName = columns.name ?? item.name;
+        await writeLog(trx, {
+          itemId: item.id,
+          itemName,
+          action: 'update',
+          detail,
+          userId: me,
+          storageId: target,
+        });
+      });
+    },
+  );
+
+  app.post<{ Params: { id: string }; Body: { storageId: string } }>(
+    '/api/kipbox/items/:id/move',
+    { ...guarded, schema: { body: Schemas.moveItem } },
+    async (request) => {
+      const me = request.accountId;
+      const target = request.body.storageId;
+      return changeHousehold(ctx, me, async (trx) => {
+        const { item, graph } = await writableItem(trx, me, request.params.id);
+        if (target === item.storage_id) return;
+        requireWrite(graph, me, target, Messages.targetNotFound);
+        await trx
+          .updateTable('items')
+          .set({ storage_id: target, moved_at: now() })
+          .where('id', '=', item.id)
+          .execute();
+        const detail = `移动到「${storageName(graph, target)}」`;
+        await writeLog(trx, {
+          itemId: item.id,
+          itemName: item.name,
+          action: 'move',
+          detail,
+          userId: me,
+          storageId: target,
+        });
+      });
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>('/api/kipbox/items/:id', guarded, async (request) => {
+    const me = request.accountId;
+    return changeHousehold(ctx, me, async (trx) => {
+      const { item } = await writableItem(trx, me, request.params.id);
+      await trx.deleteFrom('items').where('id', '=', item.id).execute();
+      await writeLog(trx, {
+        itemId: item.id,
+        itemName: item.name,
+        action: 'delete',
+        detail: '删除物品',
+        userId: me,
+        storageId: item.storage_id,
+      });
+      return removeFiles(await releasePhotos(trx, [item.photo]));
+    });
+  });
+}

@@ -1,0 +1,42 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { loadAccessGraph } from '../db/households';
+import { Messages } from '../errors';
+import { newId, now } from '../secrets';
+import { cleanText, Limits, Schemas } from '../validation';
+import { requireWrite } from './access';
+import { changeHousehold } from './household';
+import { cleanPhoto } from './items';
+
+interface StorageBody {
+  name: string;
+  parentId?: string | null;
+  photo?: string | null;
+}
+
+export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
+  app.post<{ Body: StorageBody }>(
+    '/api/kipbox/storages',
+    { onRequest: ctx.requireAccount, schema: { body: Schemas.createStorage } },
+    async (request) => {
+      const me = request.accountId;
+      const name = cleanText(request.body.name, 'name', Limits.name);
+      const photo = cleanPhoto(request.body.photo);
+      const parentId = request.body.parentId ?? null;
+      return changeHousehold(ctx, me, async (trx) => {
+        // A top-level space belongs to its maker; one inside another to the owner of that parent, so the
+        // owner always sees the whole tree.
+        let ownerId = me;
+        if (parentId !== null) {
+          const graph = await loadAccessGraph(trx, me);
+          requireWrite(graph, me, parentId, Messages.storageNotFound);
+          ownerId = graph.state.storages.find((s) => s.id === parentId)!.ownerId;
+        }
+        await trx
+          .insertInto('storages')
+          .values({ id: newId(), owner_id: ownerId, name, parent_id: parentId, photo, created_at: now() })
+          .execute();
+      });
+    },
+  );
+}

@@ -1,0 +1,159 @@
+import { ApiError, Messages } from './errors';
+
+// Body schemas and the rules for their texts. A schema fixes the shape (types, required and allowed keys,
+// member names, date form, signs); the text rules (trim, not empty, length in characters) run in the route.
+// The schema compiler is set not to coerce and not to drop unknown keys, so a body either is what the
+// route takes or is refused with a message naming the field.
+
+export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
+/** A date, or the empty text that clears it (the expiry date on update). */
+const DATE_OR_EMPTY_PATTERN = '^(\\d{4}-\\d{2}-\\d{2})?$';
+
+const LABELS: Readonly<Record<string, string>> = {
+  storageId: '收纳空间',
+  name: '名称',
+  category: '分类',
+  kind: '物品类型',
+  price: '价格',
+  purchaseDate: '购买日期',
+  expiryDate: '过期日期',
+  usefulYears: '使用年限',
+  notes: '备注',
+  photo: '照片',
+  parentId: '上级空间',
+  username: '用户名',
+  password: '密码',
+  email: '邮箱',
+  permission: '权限',
+  title: '标题',
+  content: '内容',
+  imageUrl: '照片地址',
+  categories: '分类列表',
+  deleteToken: '删除凭证',
+};
+
+const str = { type: 'string' } as const;
+const nullableStr = { type: ['string', 'null'] } as const;
+const amount = { type: ['number', 'null'], minimum: 0 } as const;
+const date = { type: ['string', 'null'], pattern: DATE_PATTERN } as const;
+const kind = { type: 'string', enum: ['consumable', 'durable'] } as const;
+const permission = { type: 'string', enum: ['read', 'write'] } as const;
+
+function body(properties: Record<string, object>, required: string[], extra: object = {}) {
+  return { type: 'object', additionalProperties: false, properties, required, ...extra } as const;
+}
+
+const itemFields = {
+  storageId: str,
+  name: str,
+  category: str,
+  kind,
+  price: amount,
+  purchaseDate: date,
+  expiryDate: date,
+  usefulYears: amount,
+  notes: nullableStr,
+  photo: nullableStr,
+};
+
+export const Schemas = Object.freeze({
+  register: body({ username: str, password: str, email: nullableStr }, ['username', 'password']),
+  login: body({ username: str, password: str }, ['username', 'password']),
+  createItem: body(itemFields, ['storageId', 'name', 'category', 'kind']),
+  updateItem: body({ ...itemFields, expiryDate: { ...date, pattern: DATE_OR_EMPTY_PATTERN } }, [], {
+    minProperties: 1,
+  }),
+  moveItem: body({ storageId: str }, ['storageId']),
+  createStorage: body({ name: str, parentId: nullableStr, photo: nullableStr }, ['name']),
+  createShare: body({ storageId: str, username: str, permission }, ['storageId', 'username', 'permission']),
+  updateShare: body({ permission }, ['permission']),
+  deletePhoto: body({ imageUrl: str, deleteToken: str }, ['imageUrl', 'deleteToken']),
+  recognize: body({ imageUrl: str, categories: { type: 'array', items: str, maxItems: 100 } }, ['imageUrl']),
+  createFeedback: body({ title: str, content: str }, ['title', 'content']),
+  replyFeedback: body({ content: str }, ['content']),
+  deleteAccount: body({ password: str }, ['password']),
+});
+
+/** The part of a schema-compiler error that the message is made from. */
+export interface SchemaIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+function shortKey(key: string): string {
+  const chars = [...key];
+  return chars.length > 40 ? `${chars.slice(0, 40).join('')}…` : key;
+}
+
+/** The message for the first problem the schema compiler found in a body. */
+export function schemaMessage(issue: SchemaIssue | undefined): string {
+  if (!issue) return Messages.badRequest;
+  const field = issue.instancePath.split('/')[1] ?? '';
+  const label = LABELS[field] ?? (field ? shortKey(field) : '');
+  const p = issue.params;
+  switch (issue.keyword) {
+    case 'required': {
+      const missing = String(p.missingProperty ?? '');
+      return `缺少${LABELS[missing] ?? shortKey(missing)}`;
+    }
+    case 'additionalProperties':
+      return `不支持的字段：${shortKey(String(p.additionalProperty ?? ''))}`;
+    case 'minProperties':
+      return Messages.nothingToChange;
+    case 'type':
+      return field ? `${label}格式不正确` : '请求内容应为 JSON 对象';
+    case 'enum':
+      return `${label}只能是 ${(p.allowedValues as unknown[]).join(' 或 ')}`;
+    case 'pattern':
+      return `${label}应为 yyyy-MM-dd 格式的日期`;
+    case 'minimum':
+      return `${label}不能为负数`;
+    case 'maxItems':
+      return `${label}最多 ${String(p.limit)} 项`;
+    default:
+      return label ? `${label}不正确` : Messages.badRequest;
+  }
+}
+
+/** Length in characters (code points), as a person counts them. */
+export function charCount(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/** The text trimmed; refused when empty (unless allowed) or longer than `max` characters. */
+export function cleanText(value: string, field: string, max: number, allowEmpty = false): string {
+  const text = value.trim();
+  const label = LABELS[field] ?? field;
+  if (!allowEmpty && text === '') throw new ApiError(400, `${label}不能为空`);
+  if (charCount(text) > max) throw new ApiError(400, `${label}不能超过 ${max} 个字`);
+  return text;
+}
+
+/** True for a `yyyy-MM-dd` text that names a real calendar day. */
+export function isCalendarDate(text: string): boolean {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!m) return false;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const day = new Date(Date.UTC(y, mo - 1, d));
+  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
+}
+
+/** A date field: null stays null, the empty text (where allowed by the schema) becomes null. */
+export function cleanDate(value: string | null | undefined, field: string): string | null {
+  if (value === null || value === undefined || value === '') return null;
+  if (!isCalendarDate(value)) throw new ApiError(400, `${LABELS[field] ?? field}不是有效的日期`);
+  return value;
+}
+
+export const Limits = Object.freeze({
+  name: 100,
+  category: 32,
+  notes: 2000,
+  photo: 2048,
+  feedbackTitle: 100,
+  feedbackContent: 2000,
+  email: 254,
+});

@@ -1,0 +1,195 @@
+import { gunzipSync } from 'node:zlib';
+import { describe, expect, it } from 'vitest';
+import {
+  call,
+  createTestDatabase,
+  engines,
+  spawnService,
+  startService,
+  tempDir,
+  useService,
+} from './harness';
+
+describe('start-up settings', () => {
+  it.each([
+    ['KIPBOX_PORT', { KIPBOX_PORT: 'abc' }],
+    ['KIPBOX_HOST', { KIPBOX_HOST: 'bad host!' }],
+    ['DATABASE_URL', { DATABASE_URL: 'mysql://kip:hunter2secret@db.example/kip' }],
+    ['KIPBOX_PUBLIC_URL', { KIPBOX_PUBLIC_URL: 'ftp://photos.example' }],
+    ['KIPBOX_CORS_ORIGINS', { KIPBOX_CORS_ORIGINS: 'http://ok.example,not a url' }],
+    ['KIPBOX_VISION_MODEL', { KIPBOX_VISION_BASE_URL: 'http://127.0.0.1:9/v1' }],
+    ['KIPBOX_VISION_BASE_URL', { KIPBOX_VISION_API_KEY: 'sk-hunter2secret' }],
+    ['KIPBOX_ADMIN_TOKEN', { KIPBOX_ADMIN_TOKEN: 'short' }],
+    ['KIPBOX_WEB_DIR', { KIPBOX_WEB_DIR: '/nonexistent/kipbox-web' }],
+  ])('a bad %s stops the start with a message naming it', async (name, env) => {
+    const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
+    await expect(ready).rejects.toThrow();
+    expect(child.exitCode).toBe(1);
+    expect(output()).toContain(`Kipbox 服务无法启动：`);
+    expect(output()).toContain(name);
+    expect(output()).not.toContain('hunter2secret');
+    expect(output()).not.toMatch(/\n\s+at /);
+  });
+});
+
+describe.each(engines)('several instances on one store (%s)', (engine) => {
+  it('start at the same time, migrate once and share the data', async () => {
+    const db = engine === 'postgres' ? await createTestDatabase() : null;
+    const dataDir = tempDir();
+    const options = { engine, dataDir, ...(db ? { databaseUrl: db.url } : {}) };
+    const [a, b, c] = await Promise.all([
+      startService(options),
+      startService(options),
+      startService(options),
+    ]);
+    try {
+      const reg = await call(a.url, 'POST', '/api/auth/register', {
+        body: { username: 'sharedStore', password: 'secret1' },
+      });
+      expect(reg.status).toBe(200);
+      const login = await call(c.url, 'POST', '/api/auth/login', {
+        body: { username: 'sharedstore', password: 'secret1' },
+      });
+      expect(login.status).toBe(200);
+      const state = await call(b.url, 'GET', '/api/kipbox/state', { token: reg.json!.data.token });
+      expect(state.status).toBe(200);
+    } finally {
+      await Promise.all([a.stop(), b.stop(), c.stop()]);
+      await db?.drop();
+    }
+  });
+});
+
+describe.each(engines)('envelope and errors (%s)', (engine) => {
+  const svc = useService(engine);
+
+  it.each([
+    [
+      'bad JSON',
+      'POST',
+      '/api/auth/login',
+      { raw: '{"username":', headers: { 'content-type': 'application/json' } },
+      400,
+      '请求内容不是有效的 JSON',
+    ],
+    ['a JSON array', 'POST', '/api/auth/login', { body: [1, 2] }, 400, '请求内容应为 JSON 对象'],
+    [
+      'an empty body',
+      'POST',
+      '/api/auth/login',
+      { raw: '', headers: { 'content-type': 'application/json' } },
+      400,
+      '请求内容应为 JSON 对象',
+    ],
+    [
+      'a form body',
+      'POST',
+      '/api/auth/login',
+      { raw: 'a=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } },
+      415,
+      '不支持的请求内容类型',
+    ],
+    [
+      'a body over 1 MiB',
+      'POST',
+      '/api/auth/login',
+      { body: { username: 'x'.repeat(1_100_000), password: 'y' } },
+      413,
+      '请求内容过大',
+    ],
+    [
+      '__proto__',
+      'POST',
+      '/api/auth/login',
+      {
+        raw: '{"username":"a","password":"b","__proto__":{"admin":true}}',
+        headers: { 'content-type': 'application/json' },
+      },
+      400,
+      '请求内容包含不允许的字段：__proto__',
+    ],
+    ['an unknown API path', 'GET', '/api/kipbox/nothing', {}, 404, '请求的接口不存在'],
+    ['a wrong method', 'PUT', '/api/kipbox/state', {}, 404, '请求的接口不存在'],
+    ['no token', 'GET', '/api/kipbox/state', {}, 401, '请先登录'],
+    [
+      'an unknown token',
+      'GET',
+      '/api/kipbox/state',
+      { token: 'A'.repeat(43) },
+      401,
+      '登录已过期，请重新登录',
+    ],
+    [
+      'a malformed token',
+      'GET',
+      '/api/kipbox/state',
+      { token: "x' or 1=1 --" },
+      401,
+      '登录已过期，请重新登录',
+    ],
+  ])('%s is refused with a message', async (_case, method, path, options, status, message) => {
+    const res = await svc.call(method, path, options);
+    expect(res.status).toBe(status);
+    expect(res.json).toEqual({ code: status, data: null, message });
+  });
+
+  it('answers web pages with the app and keeps photos and the API out of the fallback', async () => {
+    const page = await svc.call('GET', '/spaces/abc');
+    expect(page.status).toBe(200);
+    expect(page.headers.get('content-type')).toContain('text/html');
+    expect(page.text).toContain('<title>Kipbox AI</title>');
+    expect((await svc.call('GET', '/photos/nothing.jpg')).status).toBe(404);
+    expect((await svc.call('POST', '/spaces/abc')).status).toBe(404);
+  });
+
+  it('sets the protective headers and allows only the configured origins', async () => {
+    const res = await svc.call('GET', '/api/kipbox/state', { headers: { origin: 'http://localhost:8081' } });
+    expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    const preflight = await svc.call('OPTIONS', '/api/kipbox/items', {
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'PATCH',
+        'access-control-request-headers': 'authorization,content-type,x-app-source',
+      },
+    });
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers.get('access-control-allow-methods')).toContain('PATCH');
+    const foreign = await svc.call('GET', '/api/kipbox/state', {
+      headers: { origin: 'https://evil.example' },
+    });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('compresses large answers', async () => {
+    const me = await svc.register();
+    for (let i = 0; i < 12; i++) {
+      await svc.call('POST', '/api/kipbox/storages', {
+        token: me.token,
+        body: { name: `空间 ${i} ${'x'.repeat(40)}` },
+      });
+    }
+    const res = await fetch(`${svc.service.url}/api/kipbox/state`, {
+      headers: { authorization: `Bearer ${me.token}`, 'accept-encoding': 'gzip' },
+    });
+    expect(res.headers.get('content-encoding')).toBe('gzip');
+    const raw = Buffer.from(await res.arrayBuffer());
+    // fetch undoes the encoding itself; either form must hold the household.
+    const text = raw[0] === 0x1f ? gunzipSync(raw).toString('utf8') : raw.toString('utf8');
+    expect(JSON.parse(text).data.storages).toHaveLength(12);
+  });
+
+  it('writes no token or password into its log and stops cleanly', async () => {
+    const running = await startService({ engine });
+    const me = await call(running.url, 'POST', '/api/auth/register', {
+      body: { username: 'logcheck', password: 'pw-in-the-log?' },
+    });
+    await call(running.url, 'GET', '/api/kipbox/state', { token: me.json!.data.token });
+    expect(await running.stop()).toBe(0);
+    expect(running.output()).toContain('"path":"/api/kipbox/state"');
+    expect(running.output()).not.toContain(me.json!.data.token);
+    expect(running.output()).not.toContain('pw-in-the-log?');
+  });
+});

@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Every test file starts its own service (a child process on a free port with a temporary data dir), so
+// files run in parallel and each waits for real HTTP answers.
+export default defineConfig({
+  test: {
+    include: ['test/**/*.test.ts'],
+    testTimeout: 30_000,
+    hookTimeout: 60_000,
+    pool: 'forks',
+  },
+});
