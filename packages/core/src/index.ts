@@ -2,3 +2,4 @@ export * from './api';
 export * from './i18n';
 export * from './models';
 export * from './rules';
+export * from './data';

@@ -29,8 +29,8 @@ export class Account implements AccountFields {
     Object.freeze(this);
   }
 
-  static fromJson(obj: unknown, where = 'Account'): Account {
-    const r = new FieldReader(where, obj);
+  static fromJson(obj: unknown): Account {
+    const r = new FieldReader('Account', obj);
     return new Account({ id: r.string('id'), name: r.string('name'), phone: r.string('phone') });
   }
 

@@ -30,9 +30,10 @@ export interface AppStateJson {
 
 const KEYS = ['currentUserId', 'accounts', 'storages', 'items', 'shares', 'logs'] as const;
 
-function frozen<T>(list: readonly T[] | undefined): readonly T[] {
-  if (list === undefined) return Object.freeze([]);
-  return Object.isFrozen(list) ? list : Object.freeze(list.slice());
+// The lists are read-only by type. They are not frozen: array methods such as `filter` and `map` take a
+// much slower path on frozen arrays, and households can hold many thousands of items.
+function own<T>(list: readonly T[] | undefined): readonly T[] {
+  return list === undefined ? [] : list.slice();
 }
 
 /**
@@ -49,11 +50,11 @@ export class AppState implements AppStateFields {
 
   constructor(f: Pick<AppStateFields, 'currentUserId'> & Partial<AppStateFields>) {
     this.currentUserId = f.currentUserId;
-    this.accounts = frozen(f.accounts);
-    this.storages = frozen(f.storages);
-    this.items = frozen(f.items);
-    this.shares = frozen(f.shares);
-    this.logs = frozen(f.logs);
+    this.accounts = own(f.accounts);
+    this.storages = own(f.storages);
+    this.items = own(f.items);
+    this.shares = own(f.shares);
+    this.logs = own(f.logs);
     Object.freeze(this);
   }
 
@@ -62,11 +63,11 @@ export class AppState implements AppStateFields {
     const r = new FieldReader('AppState', obj);
     return new AppState({
       currentUserId: r.string('currentUserId'),
-      accounts: r.list('accounts', (e, where) => Account.fromJson(e, where)),
-      storages: r.list('storages', (e, where) => Storage.fromJson(e, where)),
-      items: r.list('items', (e, where) => Item.fromJson(e, where)),
-      shares: r.list('shares', (e, where) => Share.fromJson(e, where)),
-      logs: r.list('logs', (e, where) => LogEntry.fromJson(e, where)),
+      accounts: r.list('accounts', (e) => Account.fromJson(e)),
+      storages: r.list('storages', (e) => Storage.fromJson(e)),
+      items: r.list('items', (e) => Item.fromJson(e)),
+      shares: r.list('shares', (e) => Share.fromJson(e)),
+      logs: r.list('logs', (e) => LogEntry.fromJson(e)),
     });
   }
 

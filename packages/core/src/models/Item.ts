@@ -97,8 +97,8 @@ export class Item implements ItemFields {
     Object.freeze(this);
   }
 
-  static fromJson(obj: unknown, where = 'Item'): Item {
-    const r = new FieldReader(where, obj);
+  static fromJson(obj: unknown): Item {
+    const r = new FieldReader('Item', obj);
     return new Item({
       id: r.string('id'),
       storageId: r.string('storageId'),

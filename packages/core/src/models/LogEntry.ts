@@ -49,8 +49,8 @@ export class LogEntry implements LogEntryFields {
     Object.freeze(this);
   }
 
-  static fromJson(obj: unknown, where = 'LogEntry'): LogEntry {
-    const r = new FieldReader(where, obj);
+  static fromJson(obj: unknown): LogEntry {
+    const r = new FieldReader('LogEntry', obj);
     return new LogEntry({
       id: r.string('id'),
       itemId: r.string('itemId'),

@@ -39,8 +39,8 @@ export class Share implements ShareFields {
     Object.freeze(this);
   }
 
-  static fromJson(obj: unknown, where = 'Share'): Share {
-    const r = new FieldReader(where, obj);
+  static fromJson(obj: unknown): Share {
+    const r = new FieldReader('Share', obj);
     return new Share({
       id: r.string('id'),
       storageId: r.string('storageId'),

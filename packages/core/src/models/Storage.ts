@@ -43,8 +43,8 @@ export class Storage implements StorageFields {
     Object.freeze(this);
   }
 
-  static fromJson(obj: unknown, where = 'Storage'): Storage {
-    const r = new FieldReader(where, obj);
+  static fromJson(obj: unknown): Storage {
+    const r = new FieldReader('Storage', obj);
     return new Storage({
       id: r.string('id'),
       ownerId: r.string('ownerId'),

@@ -132,10 +132,12 @@ describe('record values', () => {
     expect(milk.name).toBe('牛奶');
   });
 
-  it('records and their lists cannot be changed in place', () => {
-    expect(Object.isFrozen(a.items)).toBe(true);
-    expect(() => (a.items as Item[]).push(a.items[0]!)).toThrow();
+  it('records cannot be changed in place, and a state keeps its own lists', () => {
     expect(() => Object.assign(a.storages[0]!, { name: 'x' })).toThrow();
+    const items = [...a.items];
+    const copy = a.copyWith({ items });
+    items.pop();
+    expect(copy.items).toHaveLength(2);
   });
 
   it('prints the kind and every field in order', () => {

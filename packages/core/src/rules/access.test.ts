@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { AppState, Share, Storage } from '../models';
 import { AccessUtils, Role } from './access';
@@ -149,5 +150,18 @@ describe('AccessUtils.normalizeStr', () => {
     ['', ''],
   ])('%j → %j', (text, normal) => {
     expect(AccessUtils.normalizeStr(text)).toBe(normal);
+  });
+
+  it('agrees with removing white space and lower-casing, on any text', () => {
+    const chars = fc.oneof(
+      fc.string({ unit: 'grapheme' }),
+      fc.string({
+        unit: fc.constantFrom('A', 'z', ' ', '\u3000', '\u00a0', 'Ｃ', 'ｃ', '维', 'の', 'É', '\ufeff', '1'),
+      }),
+    );
+    fc.assert(
+      fc.property(chars, (text) => AccessUtils.normalizeStr(text) === text.replace(/\s+/g, '').toLowerCase()),
+      { numRuns: 2000 },
+    );
   });
 });

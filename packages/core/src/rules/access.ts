@@ -25,6 +25,21 @@ export class StorageStats {
 
 export const PATH_SEPARATOR = ' › ';
 
+const SPACES = /\s+/g;
+// Whether a character is neither white space nor changed by lower-casing: ASCII other than capitals and
+// blanks, CJK punctuation, kana and ideographs, full-width forms other than capitals. Texts made only of
+// such characters are normal already; telling them apart is much cheaper than lower-casing Chinese text.
+function keepsAsIs(c: number): boolean {
+  if (c < 0x80) return c > 0x20 && (c < 0x41 || c > 0x5a) && c !== 0x7f;
+  if (c >= 0x4e00) return c <= 0x9fff || (c >= 0xff01 && c <= 0xffef && (c < 0xff21 || c > 0xff3a));
+  return (c >= 0x3001 && c <= 0x30ff) || (c >= 0x3400 && c <= 0x4dbf);
+}
+
+function isNormal(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (!keepsAsIs(text.charCodeAt(i))) return false;
+  return true;
+}
+
 /**
  * Lookups over one household, built once per rule call so that whole-household rules stay linear.
  * Only the first storage with a given id counts, and only the first share for a space and account.
@@ -117,9 +132,20 @@ function storagePath(state: AppState, storageId: string): string[] {
   return ancestors(state, storageId).map((s) => s.name);
 }
 
-function visibleItems(state: AppState, userId: string): Item[] {
+/**
+ * The role of the account on any space of the household, for many lookups in one rule call: each space's
+ * role is worked out once.
+ */
+export function roleLookup(state: AppState, userId: string): (storageId: string) => Role | null {
   const index = new HouseholdIndex(state, userId);
-  return state.items.filter((item) => index.role(item.storageId) !== null);
+  return (storageId) => index.role(storageId);
+}
+
+function visibleItems(state: AppState, userId: string): Item[] {
+  const roleOf = roleLookup(state, userId);
+  const visible: Item[] = [];
+  for (const item of state.items) if (roleOf(item.storageId) !== null) visible.push(item);
+  return visible;
 }
 
 /** What one account may see and change in a household, and the tree walks the screens need. */
@@ -195,6 +221,7 @@ export const AccessUtils = Object.freeze({
 
   /** The text with every run of white space removed, then lower-cased. */
   normalizeStr(text: string): string {
-    return text.replace(/\s+/g, '').toLowerCase();
+    if (isNormal(text)) return text;
+    return text.replace(SPACES, '').toLowerCase();
   },
 });

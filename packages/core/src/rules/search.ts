@@ -1,5 +1,5 @@
 import type { AppState, Item, Storage } from '../models';
-import { AccessUtils } from './access';
+import { AccessUtils, roleLookup } from './access';
 
 /**
  * The filler words of a spoken question ("where is my …", "please find …"). One alternation, tried left to
@@ -33,26 +33,6 @@ function queryWords(query: string): string[] {
     .filter((word) => word !== '');
 }
 
-/** The normalised name of an item, and the detail text: its name, notes and category joined directly. */
-interface ItemTexts {
-  readonly name: string;
-  readonly detail: string;
-}
-
-// Items are frozen records, so the texts derived from one never change; they are kept as long as the item
-// lives, also across changes of the household that leave the item as it is.
-const itemTextCache = new WeakMap<Item, ItemTexts>();
-
-function itemTexts(item: Item): ItemTexts {
-  let texts = itemTextCache.get(item);
-  if (texts === undefined) {
-    const name = normalizeStr(item.name);
-    texts = { name, detail: name + normalizeStr(item.notes) + normalizeStr(item.category) };
-    itemTextCache.set(item, texts);
-  }
-  return texts;
-}
-
 /** The names from the top down to the space, as `AccessUtils.storagePath`; stops on a cycle of parents. */
 function pathNames(byId: ReadonlyMap<string, Storage>, storageId: string): string[] {
   const names: string[] = [];
@@ -68,87 +48,138 @@ function pathNames(byId: ReadonlyMap<string, Storage>, storageId: string): strin
   return names.reverse();
 }
 
-interface Candidate {
-  readonly item: Item;
-  readonly texts: ItemTexts;
-  /** The place of the item's space in `paths`. */
-  readonly space: number;
-}
-
 /**
- * What one account can search in one household: its visible items, in order, with their texts, and one
- * path text per space that holds them (the normalised names of the space and every space above it, top
- * first, joined without a separator).
+ * The path texts of one search, one per space that holds a candidate: the normalised names of the space and
+ * every space above it, top first, joined without a separator. Built within the call, so a search always
+ * reads the household it is given.
  */
-class SearchIndex {
-  readonly candidates: readonly Candidate[];
-  readonly paths: readonly string[];
+class PathTexts {
+  private readonly byId = new Map<string, Storage>();
+  private readonly texts = new Map<string, string>();
 
-  constructor(state: AppState, userId: string) {
-    const byId = new Map<string, Storage>();
-    for (const s of state.storages) if (!byId.has(s.id)) byId.set(s.id, s);
-    const spaces = new Map<string, number>();
-    const paths: string[] = [];
-    this.candidates = AccessUtils.visibleItems(state, userId).map((item) => {
-      let space = spaces.get(item.storageId);
-      if (space === undefined) {
-        space = paths.push(normalizeStr(pathNames(byId, item.storageId).join(''))) - 1;
-        spaces.set(item.storageId, space);
-      }
-      return { item, texts: itemTexts(item), space };
-    });
-    this.paths = paths;
+  constructor(storages: readonly Storage[]) {
+    for (const s of storages) if (!this.byId.has(s.id)) this.byId.set(s.id, s);
+  }
+
+  of(storageId: string): string {
+    let text = this.texts.get(storageId);
+    if (text === undefined) {
+      text = normalizeStr(pathNames(this.byId, storageId).join(''));
+      this.texts.set(storageId, text);
+    }
+    return text;
   }
 }
 
-// A household is a frozen value, so its index for an account stays right for as long as it lives; a search
-// typed key by key reuses it. One account per household is kept: the one last searched for.
-const indexCache = new WeakMap<AppState, { readonly userId: string; readonly index: SearchIndex }>();
+/** The character at `index` of the texts `a` and `b` read as one; NaN past their end. */
+function codeAt(a: string, b: string, index: number): number {
+  return index < a.length ? a.charCodeAt(index) : b.charCodeAt(index - a.length);
+}
 
-function searchIndex(state: AppState, userId: string): SearchIndex {
-  const cached = indexCache.get(state);
-  if (cached !== undefined && cached.userId === userId) return cached.index;
-  const index = new SearchIndex(state, userId);
-  if (Object.isFrozen(state)) indexCache.set(state, { userId, index });
-  return index;
+/**
+ * Whether the word occurs in `left + mid + right` starting inside `left` and ending beyond it, without
+ * building the joined text (searches run over thousands of items while the user types).
+ */
+function occursAcross(word: string, left: string, mid: string, right: string): boolean {
+  const n = word.length;
+  const rest = mid.length + right.length;
+  for (let k = Math.min(n - 1, left.length); k >= 1 && n - k <= rest; k--) {
+    const from = left.length - k;
+    let j = 0;
+    while (j < k && word.charCodeAt(j) === left.charCodeAt(from + j)) j++;
+    if (j < k) continue;
+    while (j < n && word.charCodeAt(j) === codeAt(mid, right, j - k)) j++;
+    if (j === n) return true;
+  }
+  return false;
 }
 
 /** Whether the word contains the name; an item without a name is not contained in every word. */
 const wordHoldsName = (word: string, name: string) =>
   name !== '' && name.length <= word.length && word.includes(name);
 
+/** A normalised text and, for each word of the question, whether it holds the word. */
+interface WordHits {
+  readonly text: string;
+  readonly holds: readonly boolean[];
+}
+
 /**
- * The score of one word from the item's own texts, by the first rule that applies: the name equals the
- * word (10), the name contains the word or the word the name (6), the detail text contains it (3); else 0.
- * The detail text starts with the name, so a word missing from it is missing from the name too.
+ * The score of one word for one item, by the first rule that applies: the name equals the word (10), the
+ * name contains the word or the word the name (6), the detail text (name, notes and category joined
+ * directly) contains it (3), the path text contains it (2); else 0.
  */
-function textScore(word: string, { name, detail }: ItemTexts): number {
-  if (detail.includes(word)) {
-    if (name === word) return SCORE.nameEquals;
-    return name.includes(word) || wordHoldsName(word, name) ? SCORE.nameContains : SCORE.detail;
+function wordScore(
+  w: number,
+  word: string,
+  name: string,
+  notes: string,
+  category: WordHits,
+  path: readonly boolean[],
+): number {
+  if (name === word) return SCORE.nameEquals;
+  if (name.includes(word) || wordHoldsName(word, name)) return SCORE.nameContains;
+  const inDetail =
+    category.holds[w] ||
+    (notes !== '' && notes.includes(word)) ||
+    occursAcross(word, name, notes, category.text) ||
+    (notes !== '' && occursAcross(word, notes, category.text, ''));
+  if (inDetail) return SCORE.detail;
+  return path[w] ? SCORE.path : 0;
+}
+
+/**
+ * Orders the results by score, highest first, keeping the given order among equal scores. Scores are small
+ * whole numbers, so counting them is cheaper than comparing.
+ */
+function byScore(results: SearchResult[], maxScore: number): SearchResult[] {
+  const counts = new Array<number>(maxScore + 2).fill(0);
+  for (const r of results) counts[r.score]!++;
+  // Where each score's results begin: the highest score first.
+  let next = 0;
+  for (let score = maxScore + 1; score >= 0; score--) {
+    const count = counts[score]!;
+    counts[score] = next;
+    next += count;
   }
-  return wordHoldsName(word, name) ? SCORE.nameContains : 0;
+  const ordered = new Array<SearchResult>(results.length);
+  for (const r of results) ordered[counts[r.score]!++] = r;
+  return ordered;
 }
 
 /** The items of the household that the account can see and that the question is about, with their scores. */
 function rankItems(state: AppState, userId: string, query: string): SearchResult[] {
   const words = queryWords(query);
   if (words.length === 0) return [];
-  const { candidates, paths } = searchIndex(state, userId);
-  // Per space and word, whether the path text holds the word: the last place a word is looked for.
-  const inPath = paths.map((path) => words.map((word) => path.includes(word)));
+  // The candidates are the visible items, in order. Per space: not visible (null), or whether its path text
+  // holds each word, the last place a word is looked for.
+  const roleOf = roleLookup(state, userId);
+  const paths = new PathTexts(state.storages);
+  const spaces = new Map<string, boolean[] | null>();
+  // Categories repeat across a household; each is normalised and looked through once per search.
+  const categories = new Map<string, WordHits>();
   const results: SearchResult[] = [];
-  for (const { item, texts, space } of candidates) {
-    const pathHits = inPath[space]!;
-    let total = 0;
-    for (let w = 0; w < words.length; w++) {
-      const score = textScore(words[w]!, texts);
-      total += score > 0 ? score : pathHits[w] ? SCORE.path : 0;
+  for (const item of state.items) {
+    let path = spaces.get(item.storageId);
+    if (path === undefined) {
+      const text = roleOf(item.storageId) === null ? null : paths.of(item.storageId);
+      path = text === null ? null : words.map((word) => text.includes(word));
+      spaces.set(item.storageId, path);
     }
+    if (path === null) continue;
+    let category = categories.get(item.category);
+    if (category === undefined) {
+      const text = normalizeStr(item.category);
+      category = { text, holds: words.map((word) => text.includes(word)) };
+      categories.set(item.category, category);
+    }
+    const name = normalizeStr(item.name);
+    const notes = normalizeStr(item.notes);
+    let total = 0;
+    for (let w = 0; w < words.length; w++) total += wordScore(w, words[w]!, name, notes, category, path);
     if (total > 0) results.push(new SearchResult(item, total));
   }
-  // Array sorting is stable: equal scores keep the order of the visible items.
-  return results.sort((a, b) => b.score - a.score);
+  return byScore(results, SCORE.nameEquals * words.length);
 }
 
 export const SearchUtils = Object.freeze({
