@@ -16,6 +16,7 @@ import type { AppContext } from './context';
 import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
+import { MAX_PHOTO_BYTES } from './photos/encode';
 import { FilePhotoStore, type PhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
@@ -25,11 +26,11 @@ import { securityHeaders } from './plugins/security';
 import { authRoutes } from './routes/auth';
 import { householdRoutes } from './routes/household';
 import { itemRoutes } from './routes/items';
+import { photoRoutes } from './routes/photos';
 import { shareRoutes } from './routes/shares';
 import { storageRoutes } from './routes/storages';
 
 export const MAX_JSON_BODY = 1024 * 1024;
-export const MAX_PHOTO_BYTES = 10 * 1024 * 1024;
 
 export interface Service {
   readonly app: FastifyInstance;
@@ -153,6 +154,7 @@ export async function buildService(
   itemRoutes(app, ctx);
   storageRoutes(app, ctx);
   shareRoutes(app, ctx);
+  photoRoutes(app, ctx);
 
   return {
     app,

@@ -10,3 +10,42 @@ export interface VisionProvider {
   /** Recognises the item on a JPEG; null when there is no item to see. Throws when the provider fails. */
   recognize(jpeg: Buffer, categories: readonly string[]): Promise<Recognition | null>;
 }
+
+const FALLBACK_CATEGORY = '其他';
+
+function text(value: unknown, max: number): string {
+  if (typeof value !== 'string') return '';
+  return [...value.trim()].slice(0, max).join('');
+}
+
+/**
+ * Turns the model's JSON answer into a recognition: the category is always one of those sent (the one it
+ * named, matched without regard to case or blanks, else "其他" when sent, else none); the kind is
+ * consumable only when the model says so; no name means no item.
+ */
+export function mapRecognition(answer: unknown, categories: readonly string[]): Recognition | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const a = answer as Record<string, unknown>;
+  if (a.found === false) return null;
+  const name = text(a.name, 100);
+  if (name === '') return null;
+  const wanted = text(a.category, 64).replace(/\s+/g, '').toLowerCase();
+  const category =
+    categories.find((c) => c.replace(/\s+/g, '').toLowerCase() === wanted) ??
+    (categories.includes(FALLBACK_CATEGORY) ? FALLBACK_CATEGORY : '');
+  const kind = a.kind === 'consumable' ? 'consumable' : 'durable';
+  return { name, category, kind, notes: text(a.notes, 500) };
+}
+
+/** The JSON object in a model's text answer, also when it is wrapped in a code fence; null if there is none. */
+export function parseModelJson(content: unknown): unknown {
+  if (typeof content !== 'string') return null;
+  const start = content.indexOf('{');
+  const end = content.lastIndexOf('}');
+  if (start < 0 || end <= start) return null;
+  try {
+    return JSON.parse(content.slice(start, end + 1));
+  } catch {
+    return null;
+  }
+}
