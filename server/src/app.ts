@@ -23,7 +23,9 @@ import { accountGuard } from './plugins/auth';
 import { installEnvelope, sendNotFound } from './plugins/envelope';
 import { WindowCounter } from './plugins/limiter';
 import { securityHeaders } from './plugins/security';
+import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
+import { feedbackRoutes } from './routes/feedback';
 import { householdRoutes } from './routes/household';
 import { itemRoutes } from './routes/items';
 import { photoRoutes } from './routes/photos';
@@ -155,6 +157,8 @@ export async function buildService(
   storageRoutes(app, ctx);
   shareRoutes(app, ctx);
   photoRoutes(app, ctx);
+  feedbackRoutes(app, ctx);
+  accountRoutes(app, ctx);
 
   return {
     app,
