@@ -3,12 +3,12 @@ import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { engines, useService, type TestAccount } from './harness';
+import { call, engines, register, startService, useService, type TestAccount } from './harness';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
 // A stand-in for an OpenAI-compatible vision provider, on loopback; each test says how it answers.
-type Behaviour = { status: number; content?: string; body?: string } | 'hang';
+type Behaviour = { status: number; content?: string; body?: string; delayMs?: number } | 'hang';
 const fake = {
   behaviour: { status: 200 } as Behaviour,
   requests: [] as { headers: http.IncomingHttpHeaders; body: any }[],
@@ -331,5 +331,32 @@ describe('recognition without a provider', () => {
       body: { imageUrl: `${svc.service.url}/photos/${'b'.repeat(32)}.jpg`, categories: [] },
     });
     expect([res.status, res.json!.message]).toEqual([503, 'AI 识别服务未配置，请手动填写物品信息']);
+  });
+});
+
+describe('stopping the service', () => {
+  it('finishes the requests in flight, refuses new ones, and exits cleanly', async () => {
+    const running = await startService({
+      env: {
+        KIPBOX_VISION_BASE_URL: visionUrl,
+        KIPBOX_VISION_MODEL: 'fake-vision-1',
+        KIPBOX_VISION_TIMEOUT_SECONDS: '5',
+      },
+    });
+    const me = await register(running.url);
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(await noiseJpeg())]), 'a.jpg');
+    const url = (await call(running.url, 'POST', '/api/kipbox/photos', { token: me.token, raw: form })).json!
+      .data.url;
+    fake.behaviour = { ...answer({ name: '水杯', category: '其他' }), delayMs: 800 };
+    const inFlight = call(running.url, 'POST', '/api/kipbox/photos/recognize', {
+      token: me.token,
+      body: { imageUrl: url },
+    });
+    await new Promise((r) => setTimeout(r, 200));
+    const stopped = running.stop();
+    const res = await inFlight;
+    expect([res.status, res.json!.data.name]).toEqual([200, '水杯']);
+    expect(await stopped).toBe(0);
   });
 });

@@ -1,0 +1,35 @@
+// Bundles the service for production: our own code and @kipbox/core (TypeScript sources) into
+// dist/main.js and dist/admin.js; every other package stays an import from node_modules, so native
+// modules load as installed. Type checking is `tsc` (npm run typecheck), run by `npm run build` first.
+import path from 'node:path';
+import process from 'node:process';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+
+const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+const packagesOutside = {
+  name: 'packages-outside',
+  setup(b) {
+    b.onResolve({ filter: /^[^./]/ }, (args) =>
+      args.path.startsWith('@kipbox/') ? undefined : { path: args.path, external: true },
+    );
+  },
+};
+
+export async function bundle() {
+  await build({
+    absWorkingDir: serverDir,
+    entryPoints: { main: 'src/main.ts', admin: 'src/admin.ts' },
+    outdir: 'dist',
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    sourcemap: true,
+    logLevel: 'warning',
+    plugins: [packagesOutside],
+  });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) await bundle();
