@@ -1,0 +1,175 @@
+import { AppState, createEmptyState, createSeed, Item, ItemKind } from '@kipbox/core';
+
+import { memoryPreferences } from '../platform/memory';
+import type { PreferenceStore } from '../platform/preferences';
+import { _sanitize, AppNotifier, STATE_KEY } from './appNotifier';
+
+const NOW = new Date('2025-03-10T09:00:00');
+
+function item(id: string, fields: Partial<Item> = {}): Item {
+  return new Item({
+    id,
+    storageId: 's1',
+    name: id,
+    category: '食品',
+    kind: ItemKind.consumable,
+    price: null,
+    purchaseDate: null,
+    expiryDate: null,
+    usefulYears: null,
+    notes: '',
+    photo: null,
+    createdBy: 'u1',
+    createdAt: '2025-01-01T00:00:00.000',
+    movedAt: '2025-01-01T00:00:00.000',
+    ...fields,
+  });
+}
+
+function household(items: Item[], currentUserId = 'u1'): AppState {
+  return new AppState({ currentUserId, items });
+}
+
+const documentOf = (state: AppState) => JSON.stringify(state.toJson());
+
+/** Preferences whose reads wait until `release` is called. */
+function gatedPreferences(initial: Record<string, string>) {
+  const inner = memoryPreferences(initial);
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const preferences: PreferenceStore = {
+    ...inner,
+    getString: async (key) => {
+      await gate;
+      return inner.getString(key);
+    },
+  };
+  return { preferences, inner, release };
+}
+
+describe('_sanitize', () => {
+  it('clears an empty expiry date and planned years of zero or less, keeping other items as they are', () => {
+    const untouched = item('a', { expiryDate: '2025-05-01', usefulYears: 2 });
+    const state = household([
+      untouched,
+      item('b', { expiryDate: '' }),
+      item('c', { usefulYears: 0 }),
+      item('d', { usefulYears: -1, expiryDate: ' ' }),
+    ]);
+    const clean = _sanitize(state);
+    expect(clean).not.toBe(state);
+    expect(clean.items[0]).toBe(untouched);
+    expect(clean.items.map((i) => [i.expiryDate, i.usefulYears])).toEqual([
+      ['2025-05-01', 2],
+      [null, null],
+      [null, null],
+      [' ', null],
+    ]);
+  });
+});
+
+describe('AppNotifier', () => {
+  it('starts with the demo household and writes nothing when nothing is stored', async () => {
+    const preferences = memoryPreferences();
+    const notifier = new AppNotifier({ preferences, now: () => NOW });
+    await notifier.loaded;
+    expect(notifier.state.equals(createSeed(NOW))).toBe(true);
+    expect(preferences.values.size).toBe(0);
+  });
+
+  it('shows the stored document repaired, and leaves the document as it was', async () => {
+    const stored = documentOf(household([item('x', { expiryDate: '', usefulYears: 0 })]));
+    const preferences = memoryPreferences({ [STATE_KEY]: stored });
+    const notifier = new AppNotifier({ preferences, now: () => NOW });
+    await notifier.loaded;
+    expect(notifier.state.items[0]).toMatchObject({ id: 'x', expiryDate: null, usefulYears: null });
+    expect(preferences.values.get(STATE_KEY)).toBe(stored);
+  });
+
+  it.each([
+    ['text that is not JSON', '{not json'],
+    [
+      'an item kind that is not one of the two',
+      documentOf(household([item('x')])).replace('consumable', 'food'),
+    ],
+  ])('keeps the demo household over %s', async (_case, stored) => {
+    const notifier = new AppNotifier({
+      preferences: memoryPreferences({ [STATE_KEY]: stored }),
+      now: () => NOW,
+    });
+    await notifier.loaded;
+    expect(notifier.state.equals(createSeed(NOW))).toBe(true);
+  });
+
+  it('lets a service answer that arrives before the stored document win', async () => {
+    const { preferences, inner, release } = gatedPreferences({
+      [STATE_KEY]: documentOf(household([item('device')])),
+    });
+    const notifier = new AppNotifier({ preferences, now: () => NOW });
+    notifier.applyServerState(household([item('server', { expiryDate: '' })], 'u9'));
+    release();
+    await notifier.loaded;
+    expect(notifier.state.currentUserId).toBe('u9');
+    expect(notifier.state.items[0]).toMatchObject({ id: 'server', expiryDate: null });
+    expect(notifier.serverMode).toBe(true);
+    // The service's copy never reaches the device.
+    expect(inner.values.get(STATE_KEY)).toBe(documentOf(household([item('device')])));
+  });
+
+  it('resets to the empty household, leaving the service mode, and writes it', async () => {
+    const preferences = memoryPreferences();
+    const notifier = new AppNotifier({ preferences, now: () => NOW });
+    notifier.applyServerState(household([item('server')], 'u9'));
+    await notifier.resetToEmpty();
+    expect(notifier.serverMode).toBe(false);
+    expect(notifier.state.equals(createEmptyState())).toBe(true);
+    expect(AppState.fromJson(JSON.parse(preferences.values.get(STATE_KEY)!)).equals(createEmptyState())).toBe(
+      true,
+    );
+  });
+
+  it('passes a failed write of the empty household to the caller', async () => {
+    const preferences: PreferenceStore = {
+      ...memoryPreferences(),
+      setString: () => Promise.reject(new Error('disk full')),
+    };
+    const notifier = new AppNotifier({ preferences, now: () => NOW });
+    await expect(notifier.resetToEmpty()).rejects.toThrow('disk full');
+  });
+
+  describe('clearCloudState', () => {
+    it('puts the stored document back after the service copy', async () => {
+      const preferences = memoryPreferences({ [STATE_KEY]: documentOf(household([item('kept')])) });
+      const notifier = new AppNotifier({ preferences, now: () => NOW });
+      notifier.applyServerState(household([item('server')], 'u9'));
+      await notifier.clearCloudState();
+      expect(notifier.serverMode).toBe(false);
+      expect(notifier.state.items.map((i) => i.id)).toEqual(['kept']);
+    });
+
+    it.each([
+      ['no document', {}],
+      ['an unreadable document', { [STATE_KEY]: '[]' }],
+    ])('installs a new demo household, timed at the call, with %s', async (_case, initial) => {
+      let now = NOW;
+      const notifier = new AppNotifier({ preferences: memoryPreferences(initial), now: () => now });
+      notifier.applyServerState(household([item('server')], 'u9'));
+      now = new Date('2025-06-01T12:00:00');
+      await notifier.clearCloudState();
+      expect(notifier.state.equals(createSeed(now))).toBe(true);
+    });
+
+    it('keeps a service answer that arrived while the document was being read', async () => {
+      const { preferences, release } = gatedPreferences({
+        [STATE_KEY]: documentOf(household([item('kept')])),
+      });
+      const notifier = new AppNotifier({ preferences, now: () => NOW });
+      release();
+      await notifier.loaded;
+      const clearing = notifier.clearCloudState();
+      notifier.applyServerState(household([item('server')], 'u9'));
+      await clearing;
+      expect(notifier.state.currentUserId).toBe('u9');
+    });
+  });
+});

@@ -1,0 +1,26 @@
+// The start-up look at the household document kept on the device while the demo flag is not set: a
+// document of earlier real use sets the flag; a stored empty household is removed so that the demo
+// household shows again. The look is a plain text search, without reading the document.
+import type { PreferenceStore } from '../platform/preferences';
+import { STATE_KEY } from './appNotifier';
+import type { OnboardingStore } from './onboardingStore';
+
+export type StoredHouseholdKind = 'none' | 'demo' | 'empty' | 'real';
+
+export function classifyStoredHousehold(text: string | null): StoredHouseholdKind {
+  if (text == null) return 'none';
+  if (text.includes('"s-home"') && text.includes('"阿宝"')) return 'demo';
+  if (text.includes('"storages":[]') && text.includes('"items":[]')) return 'empty';
+  return 'real';
+}
+
+export async function checkStoredHousehold(
+  preferences: PreferenceStore,
+  onboarding: OnboardingStore,
+): Promise<StoredHouseholdKind | null> {
+  if (onboarding.done) return null;
+  const kind = classifyStoredHousehold(await preferences.getString(STATE_KEY));
+  if (kind === 'real') await onboarding.markDone();
+  else if (kind === 'empty') await preferences.remove(STATE_KEY);
+  return kind;
+}
