@@ -20,7 +20,7 @@ import { MAX_PHOTO_BYTES } from './photos/encode';
 import { FilePhotoStore, type PhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
-import { installEnvelope, sendNotFound } from './plugins/envelope';
+import { installEnvelope, ok, sendNotFound } from './plugins/envelope';
 import { WindowCounter } from './plugins/limiter';
 import { securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
@@ -151,6 +151,8 @@ export async function buildService(
     await app.register(fastifyStatic, { root: path.resolve(web), prefix: '/', wildcard: true });
   }
 
+  // A bare route for load balancers and for comparing the cost of real routes with the framework's own.
+  app.get('/api/health', async () => ok({ status: 'ok' }));
   authRoutes(app, ctx);
   householdRoutes(app, ctx);
   itemRoutes(app, ctx);

@@ -51,8 +51,22 @@ describe.each(engines)('several instances on one store (%s)', (engine) => {
         body: { username: 'sharedstore', password: 'secret1' },
       });
       expect(login.status).toBe(200);
-      const state = await call(b.url, 'GET', '/api/kipbox/state', { token: reg.json!.data.token });
-      expect(state.status).toBe(200);
+      const token = reg.json!.data.token;
+      const storage = await call(b.url, 'POST', '/api/kipbox/storages', { token, body: { name: '仓库' } });
+      const storageId = storage.json!.data.storages[0].id;
+      // Changes through all three at once each wait their turn; none fails.
+      const answers = await Promise.all(
+        Array.from({ length: 60 }, (_, i) =>
+          call([a, b, c][i % 3]!.url, 'POST', '/api/kipbox/items', {
+            token,
+            body: { storageId, name: `物品${i}`, category: '其他', kind: 'durable' },
+          }),
+        ),
+      );
+      expect(answers.map((r) => r.status)).toEqual(Array(60).fill(200));
+      const state = await call(c.url, 'GET', '/api/kipbox/state', { token });
+      expect(state.json!.data.items).toHaveLength(60);
+      expect(state.json!.data.logs).toHaveLength(60);
     } finally {
       await Promise.all([a.stop(), b.stop(), c.stop()]);
       await db?.drop();

@@ -1,7 +1,17 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import {
+  CompiledQuery,
+  Kysely,
+  PostgresDialect,
+  SqliteDialect,
+  SqliteDriver,
+  type DatabaseConnection,
+  type Driver,
+  type SqliteDialectConfig,
+  type TransactionSettings,
+} from 'kysely';
 import pg from 'pg';
 import type { Database } from './schema';
 
@@ -17,6 +27,31 @@ export interface DatabaseHandle {
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 
 /**
+ * A change takes SQLite's write lock when it begins (`begin immediate`), so that it waits its turn behind
+ * another instance's change instead of failing when it reads first and writes later. Transactions marked
+ * read only begin as plain readers.
+ */
+class ChangeFirstSqliteDriver extends SqliteDriver {
+  override async beginTransaction(
+    connection: DatabaseConnection,
+    settings?: TransactionSettings,
+  ): Promise<void> {
+    const begin = settings?.accessMode === 'read only' ? 'begin' : 'begin immediate';
+    await connection.executeQuery(CompiledQuery.raw(begin));
+  }
+}
+
+class ChangeFirstSqliteDialect extends SqliteDialect {
+  constructor(private readonly settings: SqliteDialectConfig) {
+    super(settings);
+  }
+
+  override createDriver(): Driver {
+    return new ChangeFirstSqliteDriver(this.settings);
+  }
+}
+
+/**
  * SQLite in WAL mode with `synchronous=FULL`, so that an acknowledged change survives a power loss, and with
  * foreign keys on. The file lives in the data dir.
  */
@@ -27,7 +62,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
-  const db = new Kysely<Database>({ dialect: new SqliteDialect({ database }) });
+  const db = new Kysely<Database>({ dialect: new ChangeFirstSqliteDialect({ database }) });
   return { db, engine: 'sqlite', close: () => db.destroy() };
 }
 

@@ -24,6 +24,7 @@ export async function answerHousehold(db: Kysely<Database>, accountId: string) {
   const state = await db
     .transaction()
     .setIsolationLevel('repeatable read')
+    .setAccessMode('read only')
     .execute((trx) => householdFor(trx, accountId));
   return ok(state.toJson());
 }
