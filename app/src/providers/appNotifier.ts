@@ -41,6 +41,7 @@ export class AppNotifier {
   /** Settles when the first read of the stored document has finished, whatever it found. */
   readonly loaded: Promise<void>;
   private _serverMode = false;
+  private _demo = true;
   private readonly preferences: PreferenceStore;
   private readonly now: () => Date;
 
@@ -55,12 +56,18 @@ export class AppNotifier {
     return this.store.getState().state;
   }
 
+  /** True while the held state is the demo household, never read from the device or the service. */
+  get holdsDemo(): boolean {
+    return this._demo;
+  }
+
   /** True while the held state is the service's copy. */
   get serverMode(): boolean {
     return this._serverMode;
   }
 
-  private set(state: AppState): void {
+  private set(state: AppState, demo = false): void {
+    this._demo = demo;
     this.store.setState({ state }, true);
   }
 
@@ -105,7 +112,7 @@ export class AppNotifier {
       stored = null;
     }
     // A sign-in that answered while the document was being read keeps its household.
-    if (!this._serverMode) this.set(stored ?? createSeed(this.now()));
+    if (!this._serverMode) this.set(stored ?? createSeed(this.now()), stored === null);
   }
 
   _sanitize(state: AppState): AppState {

@@ -1,9 +1,18 @@
 // The app's holders as the screens and the start-up sequence reach them: each name resolves to the
 // holder of the app's container at the moment of use.
-import { LocaleStore as StoredLocale, type Locale } from '@kipbox/core';
+import {
+  LocaleStore as StoredLocale,
+  type Item,
+  type KipboxApiClient,
+  type Locale,
+  type Storage,
+} from '@kipbox/core';
 
+import type { AppActions } from './appActions';
 import type { AppNotifier } from './appNotifier';
-import { appContainer } from './container';
+import type { AuthNotifier } from './authNotifier';
+import { appContainer, type AppContainer } from './container';
+import type { DerivedValue } from './derived';
 import type { LocaleOverrideProvider } from './localeStore';
 import { checkStoredHousehold as checkStoredHouseholdIn, type StoredHouseholdKind } from './storedHousehold';
 
@@ -49,4 +58,44 @@ export function appNotifier(): AppNotifier {
 export function checkStoredHousehold(): Promise<StoredHouseholdKind | null> {
   const container = appContainer();
   return checkStoredHouseholdIn(container.devices.preferences, container.onboarding);
+}
+
+/** The sign-in holder, made on first use; its restore starts then. */
+export function authNotifier(): AuthNotifier {
+  return appContainer().auth;
+}
+
+/** The one way the household changes. */
+export function appActions(): AppActions {
+  return appContainer().actions;
+}
+
+/** The current service client (for the feedback sheets); rebuilt whenever the sign-in changes. */
+export function apiClientProvider(): KipboxApiClient {
+  return appContainer().apiClientProvider();
+}
+
+/** Today's local date as `yyyy-MM-dd`, taken on first use and kept for the life of the app. */
+export function todayProvider(): string {
+  return appContainer().derived.todayProvider();
+}
+
+function derivedNow<T>(pick: (derived: AppContainer['derived']) => DerivedValue<T>): T {
+  const container = appContainer();
+  return pick(container.derived).select(container.app.store.getState());
+}
+
+/** The current user's top visible spaces, as they are now (components use `useRootStorages`). */
+export function rootStoragesProvider(): readonly Storage[] {
+  return derivedNow((d) => d.rootStoragesProvider);
+}
+
+/** The items the current user can see, as they are now (components use `useVisibleItems`). */
+export function visibleItemsProvider(): readonly Item[] {
+  return derivedNow((d) => d.visibleItemsProvider);
+}
+
+/** The spaces the current user may change, as they are now (components use `useWritableStorages`). */
+export function writableStoragesProvider(): readonly Storage[] {
+  return derivedNow((d) => d.writableStoragesProvider);
 }

@@ -1,0 +1,265 @@
+import { ApiException, ItemKind, Permission, type AppState } from '@kipbox/core';
+
+import { TOKEN_KEY } from './authNotifier';
+import { MIGRATED_KEY } from './cloudMigration';
+import { ONBOARDING_KEY } from './onboardingStore';
+import {
+  createTestContainer,
+  FakeService,
+  testHousehold,
+  testItem,
+  testShare,
+  testStorage,
+  type TestContainer,
+} from './testing';
+
+const DEMO = '当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。';
+const SIGN_IN = 'Sign in required';
+const NO_WRITE = 'You do not have permission to edit this storage location.';
+const NOT_OWNER = 'Only the space owner can share it.';
+
+// u1 owns "own"; u2 owns "ro" (shared read-only with u1) and "rw" (shared editable with u1).
+const household: AppState = testHousehold({
+  storages: [
+    testStorage('own'),
+    testStorage('own-child', { parentId: 'own' }),
+    testStorage('ro', { ownerId: 'u2' }),
+    testStorage('rw', { ownerId: 'u2' }),
+  ],
+  items: [
+    testItem('i-own', { storageId: 'own' }),
+    testItem('i-ro', { storageId: 'ro' }),
+    testItem('i-rw', { storageId: 'rw', category: '药品' }),
+    testItem('i-custom', { storageId: 'own', category: ' 露营 ' }),
+  ],
+  shares: [testShare('sh-ro', 'ro', 'u1', Permission.read), testShare('sh-rw', 'rw', 'u1', Permission.write)],
+});
+
+const newItem = (storageId: string) => ({
+  category: '食品',
+  expiryDate: null,
+  kind: ItemKind.consumable,
+  name: 'Milk',
+  notes: '',
+  photo: null,
+  price: null,
+  purchaseDate: null,
+  storageId,
+  usefulYears: null,
+});
+
+const edit = (storageId: string) => ({
+  ...newItem(storageId),
+  expiryDate: '',
+  price: 0,
+  usefulYears: 0,
+});
+
+async function setup({ signedIn = true, onboardingDone = true } = {}) {
+  const server = new FakeService(household);
+  const container: TestContainer = createTestContainer({}, { client: server.client() });
+  const { preferences, secureStore } = container.devices;
+  preferences.values.set(MIGRATED_KEY, 'true');
+  if (onboardingDone) preferences.values.set(ONBOARDING_KEY, 'true');
+  if (signedIn) {
+    secureStore.values.set(TOKEN_KEY, 't1');
+    server.tokens.add('t1');
+  }
+  await container.onboarding.load();
+  await container.auth.ready;
+  server.calls.length = 0;
+  return { container, server, actions: container.actions };
+}
+
+type Actions = TestContainer['actions'];
+const everyOperation: [string, (a: Actions) => Promise<unknown>][] = [
+  ['addItem', (a) => a.addItem(newItem('own'))],
+  ['updateItem', (a) => a.updateItem('i-own', edit('own'))],
+  ['deleteItem', (a) => a.deleteItem('i-own')],
+  ['moveItem', (a) => a.moveItem('i-own', 'rw')],
+  ['addStorage', (a) => a.addStorage('Box', 'ro')],
+  ['shareStorage', (a) => a.shareStorage({ permission: Permission.read, storageId: 'rw', username: 'x' })],
+  ['updateSharePermission', (a) => a.updateSharePermission('sh-x', Permission.write)],
+  ['removeShare', (a) => a.removeShare('sh-x')],
+  ['uploadPhoto', (a) => a.uploadPhoto('/photos/p.jpg')],
+];
+
+describe('guards, in their fixed order', () => {
+  it.each(everyOperation)('%s signed out in the demo household asks to sign in first', async (_name, run) => {
+    const { actions, server, container } = await setup({ signedIn: false, onboardingDone: false });
+    const before = container.app.state;
+    await expect(run(actions)).rejects.toThrow(SIGN_IN);
+    expect(server.calls).toHaveLength(0);
+    expect(container.app.state).toBe(before);
+  });
+
+  it('recognition signed out asks to sign in with its own text', async () => {
+    const { actions } = await setup({ signedIn: false });
+    await expect(actions.recognizePhoto('http://photos/1.jpg')).rejects.toThrow('请先登录后再使用 AI 识别');
+  });
+
+  it.each([
+    ['addItem', (a: Actions) => a.addItem(newItem('ro'))],
+    ['updateItem', (a: Actions) => a.updateItem('i-ro', edit('ro'))],
+    ['moveItem', (a: Actions) => a.moveItem('i-ro', 'own')],
+    ['addStorage', (a: Actions) => a.addStorage('Box', 'ro')],
+  ])('%s before real use fails with the demo text, even for a space it could not write', async (_n, run) => {
+    const { actions, server } = await setup({ onboardingDone: false });
+    await expect(run(actions)).rejects.toThrow(DEMO);
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['deleteItem', (a: Actions) => a.deleteItem('i-own'), 'deleteItem'],
+    [
+      'shareStorage',
+      (a: Actions) => a.shareStorage({ permission: 'read', storageId: 'own', username: 'x' }),
+      'createShare',
+    ],
+    ['removeShare', (a: Actions) => a.removeShare('sh-rw'), 'deleteShare'],
+  ])('%s has no demo check', async (_n, run, call) => {
+    const { actions, server } = await setup({ onboardingDone: false });
+    await run(actions);
+    expect(server.callNames).toEqual([call]);
+  });
+
+  it.each([
+    ['updating an item in a read-only space', (a: Actions) => a.updateItem('i-ro', edit('ro'))],
+    ['moving an item out of a read-only space', (a: Actions) => a.moveItem('i-ro', 'own')],
+    ['moving an item into a read-only space', (a: Actions) => a.moveItem('i-own', 'ro')],
+    ['editing an item into a read-only space', (a: Actions) => a.updateItem('i-own', edit('ro'))],
+    ['deleting an item in a read-only space', (a: Actions) => a.deleteItem('i-ro')],
+    ['adding an item to a space with no role', (a: Actions) => a.addItem(newItem('nowhere'))],
+    ['adding a space inside a read-only one', (a: Actions) => a.addStorage('Box', 'ro')],
+  ])('%s fails with the permission text', async (_n, run) => {
+    const { actions, server } = await setup();
+    await expect(run(actions)).rejects.toThrow(NO_WRITE);
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('sharing a space the user can only edit through a grant needs its owner', async () => {
+    const { actions, server } = await setup();
+    await expect(
+      actions.shareStorage({ permission: 'read', storageId: 'rw', username: 'x' }),
+    ).rejects.toThrow(NOT_OWNER);
+    expect(server.calls).toHaveLength(0);
+  });
+});
+
+describe('item operations', () => {
+  it('adds an item with the values as given and holds the answer', async () => {
+    const { actions, server, container } = await setup();
+    await actions.addItem({ ...newItem('rw'), name: ' Milk ', price: 9.5 });
+    expect(server.calls[0]).toMatchObject({ name: 'createItem', token: 't1' });
+    expect(server.calls[0]?.args[0]).toEqual({ ...newItem('rw'), name: ' Milk ', price: 9.5 });
+    expect(container.app.state.items.at(-1)).toMatchObject({ name: ' Milk ', storageId: 'rw' });
+  });
+
+  it('an edit that clears the expiry date and the planned years sends "" and 0 and holds none', async () => {
+    const { actions, server, container } = await setup();
+    await actions.updateItem('i-own', { ...edit('rw'), name: 'Milk 2' });
+    expect(server.calls[0]?.args).toEqual(['i-own', { ...edit('rw'), name: 'Milk 2' }]);
+    expect(container.app.state.items.find((i) => i.id === 'i-own')).toMatchObject({
+      storageId: 'rw',
+      expiryDate: null,
+      usefulYears: null,
+    });
+  });
+
+  it.each([
+    ['updating an unknown item', (a: Actions) => a.updateItem('nope', edit('own'))],
+    ['deleting an unknown item', (a: Actions) => a.deleteItem('nope')],
+    ['moving an unknown item', (a: Actions) => a.moveItem('nope', 'own')],
+    ['moving an item to its own space', (a: Actions) => a.moveItem('i-ro', 'ro')],
+  ])('%s sends nothing and succeeds', async (_n, run) => {
+    const { actions, server } = await setup();
+    await expect(run(actions)).resolves.toBeUndefined();
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('moves an item between spaces it can write', async () => {
+    const { actions, container } = await setup();
+    await actions.moveItem('i-own', 'rw');
+    expect(container.app.state.items.find((i) => i.id === 'i-own')?.storageId).toBe('rw');
+  });
+
+  it('a service failure reaches the caller and leaves the household as it was', async () => {
+    const { actions, server, container } = await setup();
+    const before = container.app.state;
+    server.fail = () => new ApiException('服务暂不可用', 503);
+    await expect(actions.deleteItem('i-own')).rejects.toThrow('服务暂不可用');
+    expect(container.app.state).toBe(before);
+  });
+});
+
+describe('space and sharing operations', () => {
+  it('adds a top-level space with the name trimmed and returns it', async () => {
+    const { actions, server } = await setup();
+    const made = await actions.addStorage('  Garage ', null);
+    expect(server.calls[0]?.args[0]).toEqual({ name: 'Garage', parentId: null, photo: null });
+    expect(made).toMatchObject({ name: 'Garage', parentId: null });
+  });
+
+  it('adds a space inside an editable one', async () => {
+    const { actions } = await setup();
+    await expect(actions.addStorage('Shelf', 'rw')).resolves.toMatchObject({ parentId: 'rw' });
+  });
+
+  it('returns null when the answer holds no new space', async () => {
+    const { actions, server } = await setup();
+    // The service answers with the household it already had.
+    server.answerWith = (call) => (call.name === 'createStorage' ? household : undefined);
+    await expect(actions.addStorage('Box', null)).resolves.toBeNull();
+  });
+
+  it('shares with the user name trimmed', async () => {
+    const { actions, server, container } = await setup();
+    await actions.shareStorage({ permission: Permission.write, storageId: 'own', username: '  bob ' });
+    expect(server.calls[0]?.args[0]).toEqual({ storageId: 'own', username: 'bob', permission: 'write' });
+    expect(container.app.state.shares.at(-1)).toMatchObject({ storageId: 'own', permission: 'write' });
+  });
+
+  it('changes and withdraws shares without checking ownership; the service decides', async () => {
+    const { actions, server, container } = await setup();
+    await actions.updateSharePermission('sh-ro', Permission.write);
+    await actions.removeShare('sh-rw');
+    expect(server.callNames).toEqual(['updateShare', 'deleteShare']);
+    expect(container.app.state.shares.map((s) => [s.id, s.permission])).toEqual([['sh-ro', 'write']]);
+  });
+
+  it('the service refusing an unknown share reaches the caller', async () => {
+    const { actions, server } = await setup();
+    server.fail = (call) => (call.name === 'deleteShare' ? new ApiException('共享不存在', 404) : undefined);
+    await expect(actions.removeShare('sh-unknown')).rejects.toMatchObject({
+      message: '共享不存在',
+      statusCode: 404,
+    });
+  });
+});
+
+describe('photo operations', () => {
+  it('recognises among the built-in categories and those of every item', async () => {
+    const { actions, server } = await setup();
+    const recognition = await actions.recognizePhoto('http://photos/1.jpg');
+    expect(recognition.name).toBe('水杯');
+    const [url, categories] = server.calls[0]!.args as [string, string[]];
+    expect(url).toBe('http://photos/1.jpg');
+    expect(categories.slice(-1)).toEqual(['露营']);
+    expect(categories).toContain('药品');
+  });
+
+  it.each([
+    ['signed out', false, 'del'],
+    ['without a delete token', true, ''],
+  ])('deleting a photo %s sends nothing', async (_n, signedIn, token) => {
+    const { actions, server } = await setup({ signedIn });
+    await actions.deletePhoto(token, 'http://photos/1.jpg');
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('deletes a photo with its token', async () => {
+    const { actions, server } = await setup();
+    await actions.deletePhoto('del', 'http://photos/1.jpg');
+    expect(server.calls[0]?.args[0]).toEqual({ imageUrl: 'http://photos/1.jpg', deleteToken: 'del' });
+  });
+});

@@ -1,0 +1,155 @@
+// A stand-in for the Kipbox service behind a client, for tests of the holders, the operations and the
+// screens: one account's household in memory, every call recorded, any call made to fail on demand.
+import {
+  AppState,
+  Item,
+  KipboxPhoto,
+  KipboxRecognition,
+  Share,
+  Storage,
+  UnauthorizedException,
+  type ItemInput,
+  type KipboxApiClient,
+  type Permission,
+  type RegisterInput,
+  type ShareInput,
+  type StorageInput,
+} from '@kipbox/core';
+
+export interface FakeCall {
+  readonly name: string;
+  readonly token: string | null;
+  readonly args: readonly unknown[];
+}
+
+const STAMP = '2025-01-01T00:00:00.000';
+
+export class FakeService {
+  /** The household the service holds for the account. */
+  state: AppState;
+  readonly calls: FakeCall[] = [];
+  /** Tokens the service accepts. */
+  readonly tokens = new Set<string>();
+  /** The token that signing in or registering gives. */
+  issuedToken = 'token-1';
+  /** Makes a call fail: return the error to throw, or undefined to answer. */
+  fail: (call: FakeCall) => Error | undefined = () => undefined;
+  /** Replaces the answer of a call: return the answer, or undefined for the usual one. */
+  answerWith: (call: FakeCall) => unknown = () => undefined;
+  /** Holds a call back until the promise given settles; undefined answers at once. */
+  delay: (call: FakeCall) => Promise<unknown> | undefined = () => undefined;
+  private nextId = 1;
+
+  constructor(state?: AppState) {
+    this.state = state ?? new AppState({ currentUserId: 'u1' });
+  }
+
+  /** The names of the calls made, in order. */
+  get callNames(): string[] {
+    return this.calls.map((c) => c.name);
+  }
+
+  /** A client with the token, as `KipboxApiClient.withToken` gives. */
+  client(token: string | null = null): KipboxApiClient {
+    const call = async <T>(name: string, args: unknown[], answer: () => T, auth = true): Promise<T> => {
+      const record = { name, token, args };
+      this.calls.push(record);
+      await this.delay(record);
+      const failure = this.fail(record);
+      if (failure) throw failure;
+      if (auth && (token === null || !this.tokens.has(token))) throw new UnauthorizedException('登录已过期');
+      return (this.answerWith(record) as T | undefined) ?? answer();
+    };
+    const client = {
+      token,
+      withToken: (t?: string | null) => this.client(t ?? null),
+      login: (username: string, password: string) =>
+        call('login', [username, password], () => this.issue(), false),
+      register: (input: RegisterInput) => call('register', [input], () => this.issue(), false),
+      deleteAccount: (password: string) => call('deleteAccount', [password], () => undefined),
+      fetchState: () => call('fetchState', [], () => this.state),
+      createStorage: (input: StorageInput) => call('createStorage', [input], () => this.addStorage(input)),
+      createItem: (input: ItemInput) => call('createItem', [input], () => this.addItem(input)),
+      updateItem: (id: string, input: ItemInput) =>
+        call('updateItem', [id, input], () => this.changeItem(id, input)),
+      moveItem: (id: string, storageId: string) =>
+        call('moveItem', [id, storageId], () => this.changeItem(id, { storageId })),
+      deleteItem: (id: string) =>
+        call('deleteItem', [id], () => this.replace({ items: this.state.items.filter((i) => i.id !== id) })),
+      createShare: (input: ShareInput) => call('createShare', [input], () => this.addShare(input)),
+      updateShare: (id: string, permission: Permission) =>
+        call('updateShare', [id, permission], () =>
+          this.replace({
+            shares: this.state.shares.map((s) => (s.id === id ? s.copyWith({ permission }) : s)),
+          }),
+        ),
+      deleteShare: (id: string) =>
+        call('deleteShare', [id], () =>
+          this.replace({ shares: this.state.shares.filter((s) => s.id !== id) }),
+        ),
+      uploadPhoto: (path: string) =>
+        call(
+          'uploadPhoto',
+          [path],
+          () => new KipboxPhoto({ url: `http://photos/${this.nextId++}.jpg`, deleteToken: 'del' }),
+        ),
+      recognizePhoto: (imageUrl: string, categories: readonly string[]) =>
+        call(
+          'recognizePhoto',
+          [imageUrl, categories],
+          () => new KipboxRecognition({ name: '水杯', category: '其他', kind: 'durable', notes: '' }),
+        ),
+      deletePhoto: (photo: { imageUrl: string; deleteToken: string }) =>
+        call('deletePhoto', [photo], () => undefined),
+    };
+    return client as unknown as KipboxApiClient;
+  }
+
+  private issue(): string {
+    this.tokens.add(this.issuedToken);
+    return this.issuedToken;
+  }
+
+  private replace(changes: Parameters<AppState['copyWith']>[0]): AppState {
+    this.state = this.state.copyWith(changes);
+    return this.state;
+  }
+
+  private addStorage(input: StorageInput): AppState {
+    const storage = new Storage({
+      id: `srv-s${this.nextId++}`,
+      ownerId: this.state.currentUserId,
+      name: input.name,
+      parentId: input.parentId,
+      photo: input.photo,
+      createdAt: STAMP,
+    });
+    return this.replace({ storages: [...this.state.storages, storage] });
+  }
+
+  private addItem(input: ItemInput): AppState {
+    const item = new Item({
+      ...input,
+      id: `srv-i${this.nextId++}`,
+      createdBy: this.state.currentUserId,
+      createdAt: STAMP,
+      movedAt: STAMP,
+    });
+    return this.replace({ items: [...this.state.items, item] });
+  }
+
+  private changeItem(id: string, changes: Partial<ItemInput>): AppState {
+    return this.replace({ items: this.state.items.map((i) => (i.id === id ? i.copyWith(changes) : i)) });
+  }
+
+  private addShare(input: ShareInput): AppState {
+    const share = new Share({
+      id: `srv-sh${this.nextId++}`,
+      storageId: input.storageId,
+      userId: input.username,
+      permission: input.permission,
+      createdAt: STAMP,
+    });
+    return this.replace({ shares: [...this.state.shares, share] });
+  }
+}
