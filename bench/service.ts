@@ -106,9 +106,15 @@ async function seedAccount(
   return { token, accountId, itemIds };
 }
 
-function startService(dataDir: string): Promise<{ url: string; stop(): Promise<void> }> {
+function startService(dataDir: string, workers: number): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, [path.join(ROOT, 'server', 'scripts', 'start.mjs')], {
-    env: { ...process.env, KIPBOX_DATA_DIR: dataDir, KIPBOX_PORT: '0', KIPBOX_HOST: '127.0.0.1' },
+    env: {
+      ...process.env,
+      KIPBOX_DATA_DIR: dataDir,
+      KIPBOX_PORT: '0',
+      KIPBOX_HOST: '127.0.0.1',
+      KIPBOX_WORKERS: String(workers),
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   return new Promise((resolve, reject) => {
@@ -226,48 +232,65 @@ export async function runServiceBenchmarks(): Promise<void> {
   for (const size of SIZES)
     sized.set(size, await seedAccount(handle.db, passwordHash, `bench${run}s${size}`, size));
 
-  const service = await startService(dataDir);
-  try {
-    console.log(`\nservice (${handle.engine}, ${os.cpus().length} cores) against ${service.url}`);
-
-    // (a) Each connection is one client with its own account, renaming its own items in turn.
-    let next = 0;
-    const updates = await load({
-      url: service.url,
-      connections: CLIENTS,
-      duration: DURATION_S,
-      initialContext: {},
-      requests: [
-        {
-          method: 'PATCH',
-          setupRequest: (req, ctx) => {
-            const context = ctx as Record<string, number>;
-            context.client ??= next++ % CLIENTS;
-            context.n = (context.n ?? 0) + 1;
-            const c = clients[context.client]!;
-            return {
-              ...req,
-              path: `/api/kipbox/items/${c.itemIds[context.n % c.itemIds.length]}`,
-              headers: {
-                authorization: `Bearer ${c.token}`,
-                'content-type': 'application/json',
-                'accept-encoding': 'gzip',
-              },
-              body: JSON.stringify({ name: `并发 ${context.n}` }),
-            };
+  // (a) Each connection is one client with its own account, renaming its own items in turn; once with the
+  // service in one process, once with a worker per core (KIPBOX_WORKERS=auto); KIPBOX_BENCH_WORKERS=1,4,8
+  // picks other counts.
+  const workerCounts = (
+    process.env.KIPBOX_BENCH_WORKERS ?? `1,${Math.max(1, Math.min(os.availableParallelism(), 16))}`
+  )
+    .split(',')
+    .map(Number);
+  for (const workers of workerCounts) {
+    const service = await startService(dataDir, workers);
+    try {
+      let next = 0;
+      const updates = await load({
+        url: service.url,
+        connections: CLIENTS,
+        duration: DURATION_S,
+        initialContext: {},
+        requests: [
+          {
+            method: 'PATCH',
+            setupRequest: (req, ctx) => {
+              const context = ctx as Record<string, number>;
+              context.client ??= next++ % CLIENTS;
+              context.n = (context.n ?? 0) + 1;
+              const c = clients[context.client]!;
+              return {
+                ...req,
+                path: `/api/kipbox/items/${c.itemIds[context.n % c.itemIds.length]}`,
+                headers: {
+                  authorization: `Bearer ${c.token}`,
+                  'content-type': 'application/json',
+                  'accept-encoding': 'gzip',
+                },
+                body: JSON.stringify({ name: `并发 ${context.n}` }),
+              };
+            },
           },
-        },
-      ],
-    });
-    const bare = await load({ url: `${service.url}/api/health`, connections: CLIENTS, duration: DURATION_S });
-    const failed = updates.non2xx + updates.errors;
-    console.log(
-      `(a) ${CLIENTS} clients × ${ITEMS_PER_CLIENT}-item households, item updates for ${DURATION_S} s: ` +
-        `p50 ${ms(updates.latency.p50)}, p99 ${ms(updates.latency.p99)} (goal ≤ 100 ms: ${updates.latency.p99 <= 100 ? 'met' : 'MISSED'}), ` +
-        `${updates.requests.average.toFixed(0)} changes/s = ${(updates.requests.average / bare.requests.average).toFixed(3)} × the bare route ` +
-        `(${bare.requests.average.toFixed(0)} req/s, p99 ${ms(bare.latency.p99)})${failed ? `; ${failed} failed` : ''}`,
-    );
+        ],
+      });
+      const bare = await load({
+        url: `${service.url}/api/health`,
+        connections: CLIENTS,
+        duration: DURATION_S,
+      });
+      const failed = updates.non2xx + updates.errors;
+      console.log(
+        `(a) ${workers} worker${workers > 1 ? 's' : ''} (${handle.engine}, ${os.cpus().length} cores), ` +
+          `${CLIENTS} clients × ${ITEMS_PER_CLIENT}-item households, item updates for ${DURATION_S} s: ` +
+          `p50 ${ms(updates.latency.p50)}, p99 ${ms(updates.latency.p99)} (goal ≤ 100 ms: ${updates.latency.p99 <= 100 ? 'met' : 'MISSED'}), ` +
+          `${updates.requests.average.toFixed(0)} changes/s = ${(updates.requests.average / bare.requests.average).toFixed(3)} × the bare route ` +
+          `(${bare.requests.average.toFixed(0)} req/s, p99 ${ms(bare.latency.p99)})${failed ? `; ${failed} failed` : ''}`,
+      );
+    } finally {
+      await service.stop();
+    }
+  }
 
+  const service = await startService(dataDir, 1);
+  try {
     // (b) and (c): one client, one change at a time.
     for (const size of SIZES) {
       const seeded = sized.get(size)!;

@@ -21,7 +21,7 @@ import { FilePhotoStore, type PhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
 import { installEnvelope, ok, sendNotFound } from './plugins/envelope';
-import { WindowCounter } from './plugins/limiter';
+import { SharedCounter, sharedRateLimitStore } from './plugins/limiter';
 import { securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -87,6 +87,9 @@ export async function buildService(
   });
 
   let listenedAt = '';
+  const limits = new SharedCounter(handle.db);
+  const sweeper = setInterval(() => void limits.sweep().catch(() => undefined), 3600_000);
+  sweeper.unref();
   const ctx: AppContext = {
     config,
     db: handle.db,
@@ -94,10 +97,7 @@ export async function buildService(
     photos: photoStore,
     vision: options.vision ?? null,
     requireAccount: accountGuard(handle.db),
-    passwordFailures: {
-      perAccount: new WindowCounter(10, 15 * 60_000),
-      perAddress: new WindowCounter(30, 15 * 60_000),
-    },
+    limits,
     publicUrl: () => config.publicUrl ?? listenedAt,
   };
 
@@ -139,6 +139,7 @@ export async function buildService(
   await app.register(compress, { global: true, threshold: 1024, encodings: ['gzip', 'deflate'] });
   await app.register(rateLimit, {
     global: false,
+    store: sharedRateLimitStore(limits),
     errorResponseBuilder: (_request, context) =>
       new ApiError(429, Messages.tooManyRequests, {
         'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
@@ -173,6 +174,7 @@ export async function buildService(
       return address;
     },
     async close() {
+      clearInterval(sweeper);
       await app.close();
       await handle.close();
     },

@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -28,6 +29,8 @@ export interface Config {
   readonly vision: VisionSettings | null;
   /** Unset: the support desk API is disabled. */
   readonly adminToken: string | null;
+  /** Processes that serve requests on the one port and store (1: the service process itself). */
+  readonly workers: number;
 }
 
 /** A setting that cannot be used; the message names the setting and never echoes a secret. */
@@ -158,6 +161,15 @@ function parseAdminToken(value: string | null): string | null {
   return value;
 }
 
+function parseWorkers(value: string | null): number {
+  if (value === null) return 1;
+  if (value === 'auto') return Math.max(1, Math.min(os.availableParallelism(), 16));
+  if (!/^\d{1,2}$/.test(value) || Number(value) < 1 || Number(value) > 64) {
+    throw new ConfigError('KIPBOX_WORKERS 应为 1 到 64 之间的整数，或 auto（按处理器核数）');
+  }
+  return Number(value);
+}
+
 /** Reads and checks every setting once; throws a `ConfigError` naming the first one that cannot be used. */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = setting(env, 'KIPBOX_PUBLIC_URL');
@@ -173,5 +185,6 @@ export function loadConfig(env: Env = process.env): Config {
     corsOrigins: parseCorsOrigins(setting(env, 'KIPBOX_CORS_ORIGINS')),
     vision: parseVision(env),
     adminToken: parseAdminToken(setting(env, 'KIPBOX_ADMIN_TOKEN')),
+    workers: parseWorkers(setting(env, 'KIPBOX_WORKERS')),
   };
 }

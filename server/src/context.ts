@@ -5,7 +5,7 @@ import type { Engine } from './db/connection';
 import type { Database } from './db/schema';
 import type { PhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
-import type { WindowCounter } from './plugins/limiter';
+import type { SharedCounter } from './plugins/limiter';
 
 /** What the routes share: the settings, the database, the photo store and the guards. */
 export interface AppContext {
@@ -17,8 +17,8 @@ export interface AppContext {
   readonly vision: VisionProvider | null;
   /** `onRequest` hook of every route that needs a signed-in account. */
   readonly requireAccount: (request: FastifyRequest) => Promise<void>;
-  /** Failed password checks, per account and per address. */
-  readonly passwordFailures: { readonly perAccount: WindowCounter; readonly perAddress: WindowCounter };
+  /** Counts shared by every instance: failed password checks and the limited routes. */
+  readonly limits: SharedCounter;
   /** The address photo URLs start with, without trailing slash. */
   publicUrl(): string;
 }

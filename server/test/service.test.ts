@@ -1,3 +1,5 @@
+import { once } from 'node:events';
+import net from 'node:net';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
@@ -20,6 +22,7 @@ describe('start-up settings', () => {
     ['KIPBOX_VISION_MODEL', { KIPBOX_VISION_BASE_URL: 'http://127.0.0.1:9/v1' }],
     ['KIPBOX_VISION_BASE_URL', { KIPBOX_VISION_API_KEY: 'sk-hunter2secret' }],
     ['KIPBOX_ADMIN_TOKEN', { KIPBOX_ADMIN_TOKEN: 'short' }],
+    ['KIPBOX_WORKERS', { KIPBOX_WORKERS: 'many' }],
     ['KIPBOX_WEB_DIR', { KIPBOX_WEB_DIR: '/nonexistent/kipbox-web' }],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
@@ -67,10 +70,63 @@ describe.each(engines)('several instances on one store (%s)', (engine) => {
       const state = await call(c.url, 'GET', '/api/kipbox/state', { token });
       expect(state.json!.data.items).toHaveLength(60);
       expect(state.json!.data.logs).toHaveLength(60);
+      // Failed sign-ins count against one limit whichever instance they reach.
+      for (let i = 0; i < 10; i++) {
+        const res = await call([a, b, c][i % 3]!.url, 'POST', '/api/auth/login', {
+          body: { username: 'sharedStore', password: 'wrong-one' },
+        });
+        expect(res.status).toBe(400);
+      }
+      const locked = await call(a.url, 'POST', '/api/auth/login', {
+        body: { username: 'sharedStore', password: 'secret1' },
+      });
+      expect(locked.status).toBe(429);
     } finally {
       await Promise.all([a.stop(), b.stop(), c.stop()]);
       await db?.drop();
     }
+  });
+});
+
+describe.each(engines)('several workers (%s)', (engine) => {
+  it('share the port and the store, and stop together', async () => {
+    const running = await startService({ engine, env: { KIPBOX_WORKERS: '3' } });
+    const reg = await call(running.url, 'POST', '/api/auth/register', {
+      body: { username: 'workers3', password: 'secret1' },
+    });
+    const token = reg.json!.data.token;
+    const storageId = (
+      await call(running.url, 'POST', '/api/kipbox/storages', { token, body: { name: '仓库' } })
+    ).json!.data.storages[0].id;
+    const answers = await Promise.all(
+      Array.from({ length: 30 }, (_, i) =>
+        call(running.url, 'POST', '/api/kipbox/items', {
+          token,
+          body: { storageId, name: `物品${i}`, category: '其他', kind: 'durable' },
+        }),
+      ),
+    );
+    expect(answers.map((r) => r.status)).toEqual(Array(30).fill(200));
+    expect((await call(running.url, 'GET', '/api/kipbox/state', { token })).json!.data.items).toHaveLength(
+      30,
+    );
+    expect(await running.stop()).toBe(0);
+    expect(running.output().match(/Server listening at/g)?.length ?? 0).toBeGreaterThanOrEqual(1);
+  });
+
+  it('a worker that cannot start stops the whole service', async () => {
+    const taken = net.createServer().listen(0, '127.0.0.1');
+    await once(taken, 'listening');
+    const port = String((taken.address() as net.AddressInfo).port);
+    const { child, ready, output } = spawnService({
+      KIPBOX_DATA_DIR: tempDir(),
+      KIPBOX_WORKERS: '2',
+      KIPBOX_PORT: port,
+    });
+    await expect(ready).rejects.toThrow();
+    taken.close();
+    expect(child.exitCode).toBe(1);
+    expect(output()).toContain('端口已被占用');
   });
 });
 

@@ -115,6 +115,14 @@ export interface FeedbackMessageTable {
   created_at: string;
 }
 
+/** One window of a shared rate limit. */
+export interface RateWindowTable {
+  key: string;
+  /** Milliseconds since the epoch. */
+  window_start: number;
+  count: number;
+}
+
 export interface MigrationTable {
   name: string;
   applied_at: string;
@@ -130,5 +138,6 @@ export interface Database {
   photos: PhotoTable;
   feedbacks: FeedbackTable;
   feedback_messages: FeedbackMessageTable;
+  rate_windows: RateWindowTable;
   kipbox_migrations: MigrationTable;
 }

@@ -1,50 +1,80 @@
-/**
- * Counts events per key in a fixed window held in memory (per instance). Used where only some requests
- * count, such as failed sign-ins. Old windows are dropped as new keys arrive, so the map stays bounded by
- * the keys seen within one window.
- */
-export class WindowCounter {
-  private readonly windows = new Map<string, { start: number; count: number }>();
-  private lastSweep = 0;
+import { sql, type Kysely } from 'kysely';
+import type { Database } from '../db/schema';
 
+/**
+ * Counts events per key in fixed windows kept in the database, so that every instance and worker of the
+ * service counts against the same limits. Used for failed password checks and, as the store of the rate
+ * limit plugin, for the limited routes.
+ */
+export class SharedCounter {
   constructor(
-    private readonly max: number,
-    private readonly windowMs: number,
+    private readonly db: Kysely<Database>,
     private readonly clock: () => number = Date.now,
   ) {}
 
-  /** Seconds until the key may try again, or 0 when it is under the limit. */
-  retryAfter(key: string): number {
-    const w = this.current(key);
-    return w && w.count >= this.max
-      ? Math.max(1, Math.ceil((w.start + this.windowMs - this.clock()) / 1000))
-      : 0;
+  /** Counts one event; returns the count in the current window and the milliseconds until it ends. */
+  async hit(key: string, windowMs: number): Promise<{ count: number; ttl: number }> {
+    const now = this.clock();
+    const expired = now - windowMs;
+    const row = await this.db
+      .insertInto('rate_windows')
+      .values({ key, window_start: now, count: 1 })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`case when rate_windows.window_start <= ${expired} then 1 else rate_windows.count + 1 end`,
+          window_start: sql<number>`case when rate_windows.window_start <= ${expired} then ${now} else rate_windows.window_start end`,
+        }),
+      )
+      .returning(['count', 'window_start'])
+      .executeTakeFirstOrThrow();
+    return { count: Number(row.count), ttl: Number(row.window_start) + windowMs - now };
   }
 
-  record(key: string): void {
-    const w = this.current(key);
-    if (w) w.count++;
-    else this.windows.set(key, { start: this.clock(), count: 1 });
-    this.sweep();
+  /** Seconds until the key may try again once it has `max` events in its window; 0 while below. */
+  async retryAfter(key: string, max: number, windowMs: number): Promise<number> {
+    const row = await this.db
+      .selectFrom('rate_windows')
+      .select(['count', 'window_start'])
+      .where('key', '=', key)
+      .executeTakeFirst();
+    const now = this.clock();
+    if (!row || Number(row.window_start) + windowMs <= now || Number(row.count) < max) return 0;
+    return Math.max(1, Math.ceil((Number(row.window_start) + windowMs - now) / 1000));
   }
 
-  reset(key: string): void {
-    this.windows.delete(key);
+  async reset(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_windows').where('key', '=', key).execute();
   }
 
-  private current(key: string) {
-    const w = this.windows.get(key);
-    if (w && this.clock() - w.start >= this.windowMs) {
-      this.windows.delete(key);
-      return undefined;
+  /** Drops windows that ended long ago. */
+  async sweep(olderThanMs = 24 * 3600_000): Promise<void> {
+    await this.db
+      .deleteFrom('rate_windows')
+      .where('window_start', '<', this.clock() - olderThanMs)
+      .execute();
+  }
+}
+
+type StoreCallback = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/** A store for @fastify/rate-limit over the shared counter; each route counts under its own prefix. */
+export function sharedRateLimitStore(counter: SharedCounter) {
+  return class SharedRateLimitStore {
+    constructor(
+      _options: unknown,
+      private readonly prefix = 'route:',
+    ) {}
+
+    incr(key: string, callback: StoreCallback, timeWindow: number): void {
+      counter.hit(this.prefix + key, timeWindow).then(
+        (r) => callback(null, { current: r.count, ttl: r.ttl }),
+        (error: Error) => callback(error),
+      );
     }
-    return w;
-  }
 
-  private sweep(): void {
-    const t = this.clock();
-    if (t - this.lastSweep < this.windowMs) return;
-    this.lastSweep = t;
-    for (const [key, w] of this.windows) if (t - w.start >= this.windowMs) this.windows.delete(key);
-  }
+    child(options: object): SharedRateLimitStore {
+      const route = (options as { routeInfo?: { method?: unknown; url?: unknown } }).routeInfo ?? {};
+      return new SharedRateLimitStore(null, `route:${String(route.method)} ${String(route.url)}:`);
+    }
+  };
 }

@@ -87,10 +87,10 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
         .where('id', '=', me)
         .executeTakeFirst();
       if (!account) throw new ApiError(401, Messages.sessionExpired);
-      const attempts = passwordAttempts(ctx, request, account.username_key);
+      const attempts = await passwordAttempts(ctx, request, account.username_key);
       // The password is checked before the transaction: no hashing while rows are locked.
       if (!(await checkPassword(account.password_hash, request.body.password))) {
-        attempts.record();
+        await attempts.record();
         throw new ApiError(403, Messages.wrongPassword);
       }
       const files = await ctx.db.transaction().execute((trx) => deleteAccountData(trx, me));

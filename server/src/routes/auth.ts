@@ -43,23 +43,29 @@ export function findAccountByLogin(db: Kysely<Database>, login: string) {
     .executeTakeFirst();
 }
 
+const FAILURE_WINDOW_MS = 15 * 60_000;
+const FAILURES_PER_ACCOUNT = 10;
+const FAILURES_PER_ADDRESS = 30;
+
 /**
  * Refuses a password check while the account or the address has failed too often; `record` counts a
  * failure, `clear` forgets the account's failures after a success.
  */
-export function passwordAttempts(ctx: AppContext, request: FastifyRequest, accountKey: string) {
-  const { perAccount, perAddress } = ctx.passwordFailures;
-  const account = `account:${accountKey}`;
-  const address = `address:${request.ip}`;
-  const wait = Math.max(perAccount.retryAfter(account), perAddress.retryAfter(address));
+export async function passwordAttempts(ctx: AppContext, request: FastifyRequest, accountKey: string) {
+  const account = `password:account:${accountKey}`;
+  const address = `password:address:${request.ip}`;
+  const wait = Math.max(
+    await ctx.limits.retryAfter(account, FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS),
+    await ctx.limits.retryAfter(address, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
+  );
   if (wait > 0) throw new ApiError(429, Messages.tooManyAttempts, { 'retry-after': String(wait) });
   return {
-    record() {
-      perAccount.record(account);
-      perAddress.record(address);
+    async record() {
+      await ctx.limits.hit(account, FAILURE_WINDOW_MS);
+      await ctx.limits.hit(address, FAILURE_WINDOW_MS);
     },
-    clear() {
-      perAccount.reset(account);
+    async clear() {
+      await ctx.limits.reset(account);
     },
   };
 }
@@ -145,15 +151,15 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: LoginBody }>('/api/auth/login', { schema: { body: Schemas.login } }, async (request) => {
     const { username: login, password } = request.body;
-    const attempts = passwordAttempts(ctx, request, login.trim().toLowerCase());
+    const attempts = await passwordAttempts(ctx, request, login.trim().toLowerCase());
     const account = await findAccountByLogin(db, login);
     const valid =
       charCount(password) <= 128 && (await checkPassword(account?.password_hash ?? null, password));
     if (!account || !valid) {
-      attempts.record();
+      await attempts.record();
       throw new ApiError(400, Messages.badCredentials);
     }
-    attempts.clear();
+    await attempts.clear();
     const token = await issueToken(db, account.id);
     return ok({ token, user: { id: account.id, name: account.name } });
   });

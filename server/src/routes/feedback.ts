@@ -145,12 +145,12 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
   if (adminToken === null) return;
 
   const requireSupport = async (request: FastifyRequest) => {
-    const key = `support:${request.ip}`;
-    const wait = ctx.passwordFailures.perAddress.retryAfter(key);
+    const key = `support:address:${request.ip}`;
+    const wait = await ctx.limits.retryAfter(key, 10, 15 * 60_000);
     if (wait > 0) throw new ApiError(429, Messages.tooManyAttempts, { 'retry-after': String(wait) });
     const token = bearerToken(request);
     if (token === null || !sameSecret(token, adminToken)) {
-      ctx.passwordFailures.perAddress.record(key);
+      await ctx.limits.hit(key, 15 * 60_000);
       throw new ApiError(401, '客服凭证不正确');
     }
   };
