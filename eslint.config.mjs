@@ -32,6 +32,28 @@ export default tseslint.config(
     ...reactHooks.configs.flat.recommended,
   },
   {
+    // Screens take colours from the theme's palette and styles from style sheets.
+    files: ['app/src/components/**/*.{ts,tsx}', 'app/src/pages/**/*.{ts,tsx}', 'app/src/app/**/*.tsx'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+          message: 'Colours come from the palette in app/src/theme.',
+        },
+        {
+          selector: 'Literal[value=/^(?:rgba?|hsla?)\\(/]',
+          message: 'Colours come from the palette in app/src/theme.',
+        },
+        {
+          selector: 'JSXAttribute[name.name=/[sS]tyle$/] > JSXExpressionContainer > ObjectExpression',
+          message: 'Put styles in a StyleSheet (or a computed style object), not inline.',
+        },
+      ],
+    },
+  },
+  {
     files: ['app/**/*.test.{ts,tsx}', 'app/jest.setup.ts'],
     languageOptions: { globals: globals.jest },
   },

@@ -1,19 +1,32 @@
-import { tr } from '@kipbox/core';
 import { Stack } from 'expo-router';
 
-import { AppProviders } from '../providers/AppProviders';
+import { LocaleKeyed } from '../components/LocaleKeyed';
+import { AppRoot } from '../providers/AppProviders';
+import { Palette } from '../theme/palette';
 
 // A cold start on a detail link still gets the tab shell underneath, so "back" leads somewhere.
 export const unstable_settings = { initialRouteName: '(tabs)' };
 
+const screenOptions = {
+  headerShown: false,
+  title: 'Kipbox AI',
+  contentStyle: { backgroundColor: Palette.canvas },
+} as const;
+
 export default function RootLayout() {
   return (
-    <AppProviders>
-      <Stack>
-        <Stack.Screen name="(tabs)" options={{ headerShown: false }} />
-        <Stack.Screen name="items/[id]" options={{ title: tr('物品详情') }} />
-        <Stack.Screen name="spaces/[id]" options={{ title: tr('空间详情') }} />
+    <AppRoot>
+      <Stack
+        screenOptions={screenOptions}
+        // Detail pages redraw on a language change; the tab shell redraws its own pages.
+        screenLayout={({ route, children }) =>
+          route.name === '(tabs)' ? children : <LocaleKeyed>{children}</LocaleKeyed>
+        }
+      >
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="items/[id]" />
+        <Stack.Screen name="spaces/[id]" />
       </Stack>
-    </AppProviders>
+    </AppRoot>
   );
 }

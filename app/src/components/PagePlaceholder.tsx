@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { TextStyles } from '../theme/typography';
 
 type Props = {
   title: string;
@@ -8,19 +8,18 @@ type Props = {
   detail?: string;
 };
 
-/** A screen that shows only its title, for pages that are not built yet. */
+/** A tab page that shows only its title, for pages that are not built yet. */
 export function PagePlaceholder({ title, detail }: Props) {
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'left', 'right']}>
-      <View style={styles.body}>
-        <Text variant="headlineSmall">{title}</Text>
-        {detail != null && detail !== '' ? <Text variant="bodyMedium">{detail}</Text> : null}
-      </View>
-    </SafeAreaView>
+    <View style={styles.body}>
+      <Text style={TextStyles.headlineMedium} accessibilityRole="header">
+        {title}
+      </Text>
+      {detail != null && detail !== '' ? <Text style={TextStyles.bodyMedium}>{detail}</Text> : null}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24 },
 });

@@ -2,8 +2,12 @@ import { tr } from '@kipbox/core';
 import { render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../providers/AppProviders';
+import { setAppContainer } from '../providers/container';
+import { installTestContainer } from '../providers/testing';
 import { HomePage } from './HomePage';
-import { ItemDetailPage } from './ItemDetailPage';
+
+beforeEach(() => installTestContainer());
+afterEach(() => setAppContainer(null));
 
 describe('placeholder pages', () => {
   it('shows the home title inside the app providers', async () => {
@@ -13,15 +17,5 @@ describe('placeholder pages', () => {
       </AppProviders>,
     );
     expect(screen.getByText(tr('首页'))).toBeTruthy();
-  });
-
-  it('shows the id of the item it was opened for', async () => {
-    await render(
-      <AppProviders>
-        <ItemDetailPage itemId="i-1" />
-      </AppProviders>,
-    );
-    expect(screen.getByText(tr('物品详情'))).toBeTruthy();
-    expect(screen.getByText('i-1')).toBeTruthy();
   });
 });

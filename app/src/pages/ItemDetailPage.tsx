@@ -1,11 +1,11 @@
 import { tr } from '@kipbox/core';
 
-import { PagePlaceholder } from '../components/PagePlaceholder';
+import { DetailPlaceholder } from '../components/DetailPlaceholder';
 
 type Props = {
   itemId: string;
 };
 
 export function ItemDetailPage({ itemId }: Props) {
-  return <PagePlaceholder title={tr('物品详情')} detail={itemId} />;
+  return <DetailPlaceholder title={tr('物品详情')} detail={itemId} />;
 }

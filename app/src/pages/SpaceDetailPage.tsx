@@ -1,11 +1,11 @@
 import { tr } from '@kipbox/core';
 
-import { PagePlaceholder } from '../components/PagePlaceholder';
+import { DetailPlaceholder } from '../components/DetailPlaceholder';
 
 type Props = {
   spaceId: string;
 };
 
 export function SpaceDetailPage({ spaceId }: Props) {
-  return <PagePlaceholder title={tr('空间详情')} detail={spaceId} />;
+  return <DetailPlaceholder title={tr('空间详情')} detail={spaceId} />;
 }

@@ -1,18 +1,128 @@
-import type { ReactNode } from 'react';
+import { setSupportEmail } from '@kipbox/core';
+import { ThemeProvider, DefaultTheme, type Theme } from 'expo-router';
+import { useFonts } from 'expo-font';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import * as SplashScreen from 'expo-splash-screen';
+import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { paperTheme } from '../theme/paperTheme';
+import { DialogHost } from '../components/DialogHost';
+import { LocaleProvider } from '../components/LocaleProvider';
+import { PaperIcon } from '../components/PaperIcon';
+import { SnackbarHost } from '../components/SnackbarHost';
+import { AppConfig } from '../config/appConfig';
+import { AppTheme } from '../theme/AppTheme';
+import { fontAssets } from '../theme/fonts';
+import { Palette } from '../theme/palette';
+import { checkStoredHousehold, LocaleStore, OnboardingStore, PrivacyStore } from './index';
+
+// The native splash stays up until the start-up below and the fonts are done.
+void SplashScreen.preventAutoHideAsync().catch(() => undefined);
+
+/** Runs one start-up step; a step that fails leaves the app to start with what it has. */
+async function step(run: () => Promise<unknown>): Promise<void> {
+  try {
+    await run();
+  } catch {
+    // Nothing to show yet, and nothing is logged at start-up: the next step still runs.
+  }
+}
+
+async function startUp(): Promise<void> {
+  setSupportEmail(AppConfig.supportEmail);
+  await step(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
+  await step(() => LocaleStore.load());
+  await step(() => PrivacyStore.load());
+  await step(() => OnboardingStore.load());
+  await step(() => checkStoredHousehold());
+}
+
+let started: Promise<void> | null = null;
+
+/**
+ * The start-up sequence, once per process: portrait lock, the language override, the privacy consent
+ * and the onboarding flag in that order, then the check of the stored household.
+ */
+export function startApp(): Promise<void> {
+  return (started ??= startUp());
+}
+
+const paperTheme = AppTheme.lightTheme();
+const paperSettings = { icon: PaperIcon, rippleEffectEnabled: true } as const;
+
+const navigationTheme: Theme = {
+  ...DefaultTheme,
+  dark: false,
+  colors: {
+    ...DefaultTheme.colors,
+    primary: Palette.green,
+    background: Palette.canvas,
+    card: Palette.canvas,
+    text: Palette.ink,
+    border: Palette.hairline,
+    notification: Palette.terracotta,
+  },
+};
 
 type Props = {
   children: ReactNode;
 };
 
-/** The providers every screen needs: safe-area insets and the Paper theme. */
+/**
+ * The providers every screen needs: safe-area insets, the locale in force, the Paper theme and the
+ * navigation theme, and the hosts of snack bars and dialogs above the screens.
+ */
 export function AppProviders({ children }: Props) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>{children}</PaperProvider>
+      <LocaleProvider>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
+          <ThemeProvider value={navigationTheme}>
+            {children}
+            <SnackbarHost />
+            <DialogHost />
+          </ThemeProvider>
+        </PaperProvider>
+      </LocaleProvider>
     </SafeAreaProvider>
   );
+}
+
+let afterFirstFrameRan = false;
+
+/** Work that waits until the first frame is on screen, once per process. */
+function runAfterFirstFrame(): void {
+  if (afterFirstFrameRan) return;
+  afterFirstFrameRan = true;
+}
+
+/**
+ * The app root: shows nothing (the splash stays) until start-up and the fonts are done, then the
+ * screens inside the providers; after the first frame, the update check.
+ */
+export function AppRoot({ children }: Props) {
+  const [ready, setReady] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(fontAssets);
+  const show = ready && (fontsLoaded || fontError != null);
+
+  useEffect(() => {
+    let alive = true;
+    void startApp().then(() => {
+      if (alive) setReady(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!show) return undefined;
+    void SplashScreen.hideAsync().catch(() => undefined);
+    const frame = requestAnimationFrame(() => runAfterFirstFrame());
+    return () => cancelAnimationFrame(frame);
+  }, [show]);
+
+  if (!show) return null;
+  return <AppProviders>{children}</AppProviders>;
 }

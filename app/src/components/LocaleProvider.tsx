@@ -1,0 +1,30 @@
+import { AppLocalizations, AppLocalizationsDelegate, sameLocale } from '@kipbox/core';
+import { useLocales } from 'expo-localization';
+import { useEffect, type ReactNode } from 'react';
+import { Platform } from 'react-native';
+
+import { useLocaleOverride } from '../providers';
+import { appLocale, deviceLocale, LocaleContext, localeTag } from './appLocale';
+
+const delegate = new AppLocalizationsDelegate();
+
+type Props = { children: ReactNode };
+
+/**
+ * Puts the app in the locale that the override or the device asks for. The translations of a new
+ * locale are loaded before anything below renders in it, so no text shows in the previous language.
+ */
+export function LocaleProvider({ children }: Props) {
+  const override = useLocaleOverride();
+  const device = deviceLocale(useLocales()[0]);
+  const locale = appLocale(override, device);
+  // The delegate only swaps a table reference, for the locale this render resolved: loading here (not
+  // in an effect) makes this very render, and everything below it, use the new table.
+  if (!sameLocale(AppLocalizations.current.locale, locale)) void delegate.load(locale);
+  const tag = localeTag(locale);
+  useEffect(() => {
+    // The browser picks the right Chinese, Japanese or Korean glyph forms from the page's language.
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = tag;
+  }, [tag]);
+  return <LocaleContext.Provider value={tag}>{children}</LocaleContext.Provider>;
+}

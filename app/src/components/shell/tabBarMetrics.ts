@@ -1,0 +1,11 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** The floating tab bar's own height and its gap to the bottom of the safe area. */
+export const TAB_BAR_HEIGHT = 64;
+export const TAB_BAR_GAP = 12;
+
+/** The room that a tab page leaves at the bottom of its scrolling content for the floating tab bar. */
+export function useTabBarClearance(): number {
+  const insets = useSafeAreaInsets();
+  return insets.bottom + TAB_BAR_GAP + TAB_BAR_HEIGHT + 16;
+}

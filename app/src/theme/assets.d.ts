@@ -1,0 +1,5 @@
+// Font files bundled by Metro resolve to an asset id.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}
