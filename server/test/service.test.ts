@@ -26,7 +26,7 @@ describe('start-up settings', () => {
     ['KIPBOX_WEB_DIR', { KIPBOX_WEB_DIR: '/nonexistent/kipbox-web' }],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
-    await expect(ready).rejects.toThrow();
+    await expect(ready.finally(() => child.kill())).rejects.toThrow();
     expect(child.exitCode).toBe(1);
     expect(output()).toContain(`Kipbox 服务无法启动：`);
     expect(output()).toContain(name);
@@ -123,7 +123,7 @@ describe.each(engines)('several workers (%s)', (engine) => {
       KIPBOX_WORKERS: '2',
       KIPBOX_PORT: port,
     });
-    await expect(ready).rejects.toThrow();
+    await expect(ready.finally(() => child.kill())).rejects.toThrow();
     taken.close();
     expect(child.exitCode).toBe(1);
     expect(output()).toContain('端口已被占用');

@@ -56,7 +56,8 @@ class ChangeFirstSqliteDialect extends SqliteDialect {
  * foreign keys on. The file lives in the data dir.
  */
 function openSqlite(dataDir: string): DatabaseHandle {
-  fs.mkdirSync(dataDir, { recursive: true });
+  // A new data dir is the service's own: other local users need not read its hashes.
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const database = new SQLite(path.join(dataDir, 'kipbox.sqlite'));
   database.pragma('busy_timeout = 10000');
   database.pragma('journal_mode = WAL');
