@@ -203,6 +203,20 @@ describe.each(engines)('envelope and errors (%s)', (engine) => {
     expect(res.json).toEqual({ code: status, data: null, message });
   });
 
+  it("takes the app's headers on every method, also a JSON content type without a body", async () => {
+    const me = await svc.register();
+    const headers = {
+      'content-type': 'application/json; charset=utf-8',
+      accept: 'application/json',
+      'x-app-source': 'kipbox',
+      'x-app-channel': 'china',
+      'x-app-platform': 'android',
+    };
+    expect((await svc.call('GET', '/api/kipbox/state', { token: me.token, headers })).status).toBe(200);
+    expect((await svc.call('GET', '/api/user/feedbacks', { token: me.token, headers })).status).toBe(200);
+    expect((await svc.call('DELETE', '/api/kipbox/shares/none', { token: me.token, headers })).status).toBe(404);
+  });
+
   it('answers web pages with the app and keeps photos and the API out of the fallback', async () => {
     const page = await svc.call('GET', '/spaces/abc');
     expect(page.status).toBe(200);
