@@ -214,7 +214,9 @@ describe.each(engines)('envelope and errors (%s)', (engine) => {
     };
     expect((await svc.call('GET', '/api/kipbox/state', { token: me.token, headers })).status).toBe(200);
     expect((await svc.call('GET', '/api/user/feedbacks', { token: me.token, headers })).status).toBe(200);
-    expect((await svc.call('DELETE', '/api/kipbox/shares/none', { token: me.token, headers })).status).toBe(404);
+    expect((await svc.call('DELETE', '/api/kipbox/shares/none', { token: me.token, headers })).status).toBe(
+      404,
+    );
   });
 
   it('answers web pages with the app and keeps photos and the API out of the fallback', async () => {
