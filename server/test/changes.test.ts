@@ -132,12 +132,14 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
     expect(moved.json!.data.logs[0]).toMatchObject({ action: 'move', detail: '移动到「厨房」' });
 
     const logCount = moved.json!.data.logs.length;
-    const same = await svc.call('POST', `/api/kipbox/items/${item.id}/move`, {
-      token: me.token,
-      body: { storageId: kitchen },
-    });
-    expect(same.status).toBe(200);
-    expect(same.json!.data.logs.length).toBe(logCount);
+    for (const [method, path] of [
+      ['POST', `/api/kipbox/items/${item.id}/move`],
+      ['PATCH', `/api/kipbox/items/${item.id}`],
+    ] as const) {
+      const same = await svc.call(method, path, { token: me.token, body: { storageId: kitchen } });
+      expect(same.status).toBe(200);
+      expect(same.json!.data.logs.length).toBe(logCount);
+    }
   });
 
   it('deletes an item and keeps its log entry', async () => {

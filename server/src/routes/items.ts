@@ -178,11 +178,10 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         const target = request.body.storageId ?? item.storage_id;
         const moves = target !== item.storage_id;
         if (moves) requireWrite(graph, me, target, Messages.targetNotFound);
-        await trx
-          .updateTable('items')
-          .set({ ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) })
-          .where('id', '=', item.id)
-          .execute();
+        const changes = { ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) };
+        // Only the item's own space named again: nothing changes and nothing is logged.
+        if (Object.keys(changes).length === 0) return;
+        await trx.updateTable('items').set(changes).where('id', '=', item.id).execute();
         const detail = moves ? `修改物品信息，并移动到「${storageName(graph, target)}」` : '修改物品信息';
         const itemName = columns.name ?? item.name;
         await writeLog(trx, {
