@@ -54,6 +54,7 @@ export const Messages = Object.freeze({
   feedbackNotFound: '反馈不存在',
 
   badJson: '请求内容不是有效的 JSON',
+  badCharacter: '请求内容包含不允许的字符',
   badRequest: '请求参数不正确',
   bodyTooLarge: '请求内容过大',
   unsupportedMediaType: '不支持的请求内容类型',

@@ -48,6 +48,10 @@ function parseJson(
       null,
       JSON.parse(body, (key, value: unknown) => {
         if (key === '__proto__') throw new ApiError(400, '请求内容包含不允许的字段：__proto__');
+        // A NUL character has no place in any text we keep, and PostgreSQL cannot store one.
+        if (key.includes('\u0000') || (typeof value === 'string' && value.includes('\u0000'))) {
+          throw new ApiError(400, Messages.badCharacter);
+        }
         return value;
       }),
     );
@@ -71,6 +75,11 @@ export function installEnvelope(
   });
 
   app.setNotFoundHandler((request, reply) => notFound(request, reply));
+
+  // The same for ids and queries in the address.
+  app.addHook('onRequest', async (request) => {
+    if (/%00/.test(request.url)) throw new ApiError(400, Messages.badCharacter);
+  });
 }
 
 export function sendNotFound(reply: FastifyReply) {
