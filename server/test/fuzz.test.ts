@@ -1,8 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
 
-/* eslint-disable @typescript-eslint/no-explicit-any */
-
 // Random bodies against every endpoint that takes one: whatever arrives, the answer is a refusal or a
 // success with a message, never a server error.
 
