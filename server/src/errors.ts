@@ -40,6 +40,7 @@ export const Messages = Object.freeze({
   nothingToChange: '没有需要修改的内容',
 
   photoMissing: '请选择要上传的照片',
+  uploadMalformed: '照片上传的请求格式不正确，请重试',
   photoTooLarge: '照片不能超过 10 MB',
   photoTooManyPixels: '照片尺寸过大，请换一张较小的照片',
   photoBadType: '只支持 JPEG、PNG 或 WebP 格式的照片',

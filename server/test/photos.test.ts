@@ -3,7 +3,15 @@ import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, engines, register, startService, useService, type TestAccount } from './harness';
+import {
+  call,
+  engines,
+  register,
+  startService,
+  useService,
+  type CallOptions,
+  type TestAccount,
+} from './harness';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -55,6 +63,12 @@ const noiseJpeg = () =>
   })
     .jpeg()
     .toBuffer();
+
+function manyFields(): FormData {
+  const f = new FormData();
+  for (let i = 0; i < 8; i++) f.append(`field${i}`, String(i));
+  return f;
+}
 
 function form(bytes: Buffer, name = 'kipbox_upload.jpg', field = 'file'): FormData {
   const f = new FormData();
@@ -167,11 +181,29 @@ describe.each(engines)('photos (%s)', (engine) => {
     expect(photoFiles()).toBe(before);
   });
 
-  it.each([
+  const multipart = (raw: string): CallOptions => ({
+    raw,
+    headers: { 'content-type': 'multipart/form-data; boundary=XX' },
+  });
+  const uploadCases: [string, CallOptions, number, string][] = [
     ['another field name', { raw: form(Buffer.from('x'), 'a.jpg', 'photo') }, 400, '请选择要上传的照片'],
     ['a JSON body', { body: { file: 'abc' } }, 415, '不支持的请求内容类型'],
+    [
+      'a multipart body without its boundary',
+      multipart('no boundary here'),
+      400,
+      '照片上传的请求格式不正确，请重试',
+    ],
+    [
+      'a multipart body cut short',
+      multipart('--XX\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n\r\nabc'),
+      400,
+      '照片上传的请求格式不正确，请重试',
+    ],
+    ['too many parts', { raw: manyFields() }, 400, '照片上传的请求格式不正确，请重试'],
     ['no token', { raw: form(Buffer.from('x')), token: '' }, 401, '请先登录'],
-  ])('refuses an upload with %s', async (_case, options, status, message) => {
+  ];
+  it.each(uploadCases)('refuses an upload with %s', async (_case, options, status, message) => {
     const res = await svc.call('POST', '/api/kipbox/photos', { token: me.token, ...options });
     expect([res.status, res.json!.message]).toEqual([status, message]);
   });

@@ -9,28 +9,29 @@ import { cleanText, Limits, Schemas } from '../validation';
 
 const perAccount = (request: FastifyRequest) => `account:${request.accountId}`;
 
+/** The refusal for a failure of the multipart reader: over the size limit, not multipart, or malformed. */
+function uploadRefusal(error: unknown): ApiError {
+  const e = error as { statusCode?: number; code?: string };
+  if (e.code === 'FST_REQ_FILE_TOO_LARGE') return new ApiError(413, Messages.photoTooLarge);
+  if (e.statusCode === 406) return new ApiError(415, Messages.unsupportedMediaType);
+  return new ApiError(400, Messages.uploadMalformed);
+}
+
 /** The bytes of the one file part "file", refused when missing or over the size limit. */
 async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
-  let part;
-  try {
-    part = await request.file();
-  } catch (error) {
-    if ((error as { statusCode?: number }).statusCode === 413)
-      throw new ApiError(413, Messages.photoTooLarge);
-    throw error;
-  }
-  if (!part || part.type !== 'file' || part.fieldname !== 'file')
-    throw new ApiError(400, Messages.photoMissing);
   let bytes: Buffer;
+  let truncated: boolean;
   try {
+    const part = await request.file();
+    if (!part || part.type !== 'file' || part.fieldname !== 'file')
+      throw new ApiError(400, Messages.photoMissing);
     bytes = await part.toBuffer();
+    truncated = part.file.truncated;
   } catch (error) {
-    if ((error as { statusCode?: number }).statusCode === 413)
-      throw new ApiError(413, Messages.photoTooLarge);
-    throw error;
+    throw error instanceof ApiError ? error : uploadRefusal(error);
   }
   // The size limit cuts the stream short; it is the flag that tells.
-  if (part.file.truncated || bytes.length > MAX_PHOTO_BYTES) throw new ApiError(413, Messages.photoTooLarge);
+  if (truncated || bytes.length > MAX_PHOTO_BYTES) throw new ApiError(413, Messages.photoTooLarge);
   if (bytes.length === 0) throw new ApiError(400, Messages.photoMissing);
   return bytes;
 }
