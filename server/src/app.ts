@@ -20,7 +20,7 @@ import { MAX_PHOTO_BYTES } from './photos/encode';
 import { FilePhotoStore, type PhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
-import { installEnvelope, ok, sendNotFound } from './plugins/envelope';
+import { frameworkErrors, installEnvelope, ok, sendNotFound } from './plugins/envelope';
 import { SharedCounter, sharedRateLimitStore } from './plugins/limiter';
 import { securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
@@ -81,6 +81,7 @@ export async function buildService(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_JSON_BODY,
     return503OnClosing: true,
+    frameworkErrors,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },

@@ -57,6 +57,7 @@ export const Messages = Object.freeze({
   badJson: '请求内容不是有效的 JSON',
   badCharacter: '请求内容包含不允许的字符',
   badRequest: '请求参数不正确',
+  badUrl: '请求地址不正确',
   bodyTooLarge: '请求内容过大',
   unsupportedMediaType: '不支持的请求内容类型',
   notFound: '请求的接口不存在',

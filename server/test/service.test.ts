@@ -188,6 +188,8 @@ describe.each(engines)('envelope and errors (%s)', (engine) => {
     ],
     ['a NUL character in an id', 'DELETE', '/api/kipbox/items/a%00b', {}, 400, '请求内容包含不允许的字符'],
     ['an unknown API path', 'GET', '/api/kipbox/nothing', {}, 404, '请求的接口不存在'],
+    ['a broken percent-encoding', 'DELETE', '/api/kipbox/items/%E0%A4%A', {}, 400, '请求地址不正确'],
+    ['an id longer than any', 'DELETE', `/api/kipbox/items/${'a'.repeat(300)}`, {}, 404, '请求的接口不存在'],
     ['a wrong method', 'PUT', '/api/kipbox/state', {}, 404, '请求的接口不存在'],
     ['no token', 'GET', '/api/kipbox/state', {}, 401, '请先登录'],
     [

@@ -16,7 +16,7 @@ export function ok<T>(data: T, message: string | null = null): Envelope<T> {
   return { code: 0, data, message };
 }
 
-function refusal(status: number, message: string): Envelope<null> {
+export function refusal(status: number, message: string): Envelope<null> {
   return { code: status, data: null, message };
 }
 
@@ -34,6 +34,15 @@ export function describeError(error: FastifyError | ApiError | Error): { status:
   }
   if (status === 503) return { status, message: Messages.unavailable };
   return { status: 500, message: Messages.internal };
+}
+
+/**
+ * Addresses the router cannot take: a broken percent-encoding is a bad request; an id longer than any we
+ * make names nothing.
+ */
+export function frameworkErrors(error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') return reply.code(404).send(refusal(404, Messages.notFound));
+  return reply.code(400).send(refusal(400, Messages.badUrl));
 }
 
 /** Reads JSON bodies; an empty body reads as none, so a DELETE sent with a JSON content type works. */
