@@ -58,7 +58,7 @@ export default tseslint.config(
     languageOptions: { globals: globals.jest },
   },
   {
-    files: ['app/scripts/**/*.mjs'],
+    files: ['app/scripts/**/*.mjs', 'app/assets/**/*.mjs', 'e2e/**/*.{ts,mjs}'],
     languageOptions: { globals: globals.node },
   },
   {

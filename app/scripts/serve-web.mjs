@@ -1,62 +1,14 @@
-// `npm start`: builds the web app into app/dist when that build is missing or older than its
-// sources, then serves it on KIPBOX_HOST:KIPBOX_PORT (default http://127.0.0.1:3389).
-import { readdir, rename, rm, stat } from 'node:fs/promises';
+// `npm start`: builds the web app into app/dist when that build is missing or older than its sources
+// (always with the default settings), then starts the Kipbox service, which serves the API, the photos
+// and this build on KIPBOX_HOST:KIPBOX_PORT (default http://127.0.0.1:3389), and prints the address.
+import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
-import { appDir, runExpo } from './expo-cli.mjs';
-import { createStaticServer } from './static-server.mjs';
+import { appDir } from './expo-cli.mjs';
+import { buildIsCurrent, buildWeb, defaultWebDir } from './web-build.mjs';
 
-const distDir = join(appDir, 'dist');
-const sources = [
-  join(appDir, 'src'),
-  join(appDir, 'app.json'),
-  join(appDir, 'package.json'),
-  join(appDir, '..', 'packages', 'core', 'src'),
-];
-
-/** The newest modification time (ms) of a file or of any file below a folder; 0 when missing. */
-async function newestMtime(path) {
-  let info;
-  try {
-    info = await stat(path);
-  } catch {
-    return 0;
-  }
-  if (!info.isDirectory()) return info.mtimeMs;
-  let newest = info.mtimeMs;
-  for (const entry of await readdir(path)) {
-    newest = Math.max(newest, await newestMtime(join(path, entry)));
-  }
-  return newest;
-}
-
-async function buildIsCurrent() {
-  const built = await newestMtime(join(distDir, 'index.html'));
-  if (built === 0) return false;
-  const times = await Promise.all(sources.map(newestMtime));
-  return times.every((t) => t <= built);
-}
-
-/** Builds with the default settings into a fresh folder and only then replaces app/dist. */
-async function buildWeb(signal) {
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
-  );
-  const outDir = `${distDir}.building-${process.pid}`;
-  console.log('Building the web app…');
-  try {
-    const args = ['export', '--platform', 'web', '--output-dir', outDir];
-    const { code, output } = await runExpo(args, { env, signal });
-    if (code !== 0) {
-      process.stderr.write(output);
-      throw new Error(`The web build failed (exit ${code}).`);
-    }
-    await rm(distDir, { recursive: true, force: true });
-    await rename(outDir, distDir);
-  } finally {
-    await rm(outDir, { recursive: true, force: true });
-  }
-}
+const serviceStart = join(appDir, '..', 'server', 'scripts', 'start.mjs');
+const READY_TIMEOUT_MS = 120_000;
 
 function listenAddress() {
   const host = process.env.KIPBOX_HOST || '127.0.0.1';
@@ -68,32 +20,51 @@ function listenAddress() {
   return { host, port };
 }
 
+/** The address to open: a wildcard listening address is reached on the loopback one. */
+function browserAddress(host, port) {
+  const reachable = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '::1' : host;
+  const shown = reachable.includes(':') ? `[${reachable}]` : reachable;
+  return `http://${shown}:${port}`;
+}
+
+async function waitUntilUp(base, child) {
+  const deadline = Date.now() + READY_TIMEOUT_MS;
+  while (Date.now() < deadline && child.exitCode === null) {
+    try {
+      const res = await fetch(`${base}/api/health`);
+      if (res.ok) return true;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+  return false;
+}
+
 async function main() {
   const { host, port } = listenAddress();
   const building = new AbortController();
-  let server;
-  const stop = () => {
-    if (server == null) {
-      building.abort();
-      return;
-    }
-    server.close(() => process.exit(0));
-    server.closeAllConnections();
+  let child = null;
+  const stop = (signal) => {
+    if (child == null) building.abort();
+    else child.kill(signal);
   };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
 
-  if (!(await buildIsCurrent())) await buildWeb(building.signal);
+  if (!(await buildIsCurrent(defaultWebDir))) {
+    console.log('Building the web app…');
+    await buildWeb(defaultWebDir, { signal: building.signal });
+  }
   if (building.signal.aborted) return;
-  server = createStaticServer(distDir);
-  server.on('error', (error) => {
-    console.error(`Cannot serve on ${host}:${port}: ${error.message}`);
-    process.exit(1);
-  });
-  server.listen(port, host, () => {
-    const shown = host.includes(':') ? `[${host}]` : host;
-    console.log(`Kipbox AI web app: http://${shown}:${port}/`);
-  });
+
+  // The service serves the default build (KIPBOX_WEB_DIR unset means app/dist).
+  const env = { ...process.env };
+  delete env.KIPBOX_WEB_DIR;
+  child = spawn(process.execPath, [serviceStart], { env, stdio: 'inherit' });
+  child.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+  const base = browserAddress(host, port);
+  if (await waitUntilUp(base, child)) console.log(`\nKipbox AI is running: ${base}/\n`);
 }
 
 main().catch((error) => {

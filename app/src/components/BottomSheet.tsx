@@ -16,6 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlays } from '../theme/palette';
 import { usePopupRegistration } from './popupRegistry';
+import { useShellOverlay } from './shell/shellOverlay';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -65,6 +66,7 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
+  const shell = useShellOverlay();
   const { height: windowHeight } = useWindowDimensions();
   const [mounted, setMounted] = useState(visible);
   // Opening mounts at once; closing unmounts only after the slide-out.
@@ -126,11 +128,14 @@ export function BottomSheet({
 
   if (!mounted) return null;
 
-  const available = windowHeight - insets.top - keyboard;
+  // Inside the tab scaffold the sheet stands above the floating tab bar, which stays within reach.
+  const withTabBar = shell != null && keyboard === 0;
+  const bottom = keyboard > 0 ? 0 : withTabBar ? shell.clearance : insets.bottom;
+  const available = windowHeight - insets.top - keyboard - bottom;
   const frame: ViewStyle = {
-    maxHeight: Math.max(0, available * maxHeightFraction),
+    maxHeight: Math.max(0, available * maxHeightFraction) + bottom,
     marginBottom: keyboard,
-    paddingBottom: keyboard > 0 ? 0 : insets.bottom,
+    paddingBottom: bottom,
     paddingLeft: insets.left,
     paddingRight: insets.right,
   };
@@ -170,6 +175,7 @@ export function BottomSheet({
         <Animated.View style={[styles.sheet, frame, slide]} {...pan.panHandlers}>
           {children}
         </Animated.View>
+        {withTabBar && <shell.TabBar />}
       </View>
     </Modal>
   );

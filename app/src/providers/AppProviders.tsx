@@ -1,7 +1,6 @@
 import { setSupportEmail } from '@kipbox/core';
-import { ThemeProvider, DefaultTheme, type Theme } from 'expo-router';
+import { DefaultTheme, ThemeProvider, useNavigationContainerRef, type Theme } from 'expo-router';
 import { useFonts } from 'expo-font';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -11,11 +10,14 @@ import { DialogHost } from '../components/DialogHost';
 import { LocaleProvider } from '../components/LocaleProvider';
 import { PaperIcon } from '../components/PaperIcon';
 import { SnackbarHost } from '../components/SnackbarHost';
+import { showUpdateDialog } from '../components/updateDialog';
 import { AppConfig } from '../config/appConfig';
+import { startUsageServicesIfAgreed } from '../services/analytics';
+import { UpdateService } from '../services/updateService';
 import { AppTheme } from '../theme/AppTheme';
 import { fontAssets } from '../theme/fonts';
 import { Palette } from '../theme/palette';
-import { checkStoredHousehold, LocaleStore, OnboardingStore, PrivacyStore } from './index';
+import { checkStoredHousehold, DeviceServices, LocaleStore, OnboardingStore, PrivacyStore } from './index';
 
 // The native splash stays up until the start-up below and the fonts are done.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -31,10 +33,12 @@ async function step(run: () => Promise<unknown>): Promise<void> {
 
 async function startUp(): Promise<void> {
   setSupportEmail(AppConfig.supportEmail);
-  await step(() => ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP));
+  await step(() => DeviceServices.lockPortrait());
   await step(() => LocaleStore.load());
   await step(() => PrivacyStore.load());
   await step(() => OnboardingStore.load());
+  // With consent given earlier, analytics and push start now, without holding up the start.
+  await step(async () => startUsageServicesIfAgreed());
   await step(() => checkStoredHousehold());
 }
 
@@ -42,7 +46,8 @@ let started: Promise<void> | null = null;
 
 /**
  * The start-up sequence, once per process: portrait lock, the language override, the privacy consent
- * and the onboarding flag in that order, then the check of the stored household.
+ * and the onboarding flag in that order, usage analytics when consent was given, then the check of the
+ * stored household.
  */
 export function startApp(): Promise<void> {
   return (started ??= startUp());
@@ -91,10 +96,11 @@ export function AppProviders({ children }: Props) {
 
 let afterFirstFrameRan = false;
 
-/** Work that waits until the first frame is on screen, once per process. */
-function runAfterFirstFrame(): void {
+/** After the first frame, once per process: the update check, whose dialog waits for the navigator. */
+function runAfterFirstFrame(navigatorReady: () => boolean): void {
   if (afterFirstFrameRan) return;
   afterFirstFrameRan = true;
+  void UpdateService.checkOnStartup((offer) => showUpdateDialog(offer, navigatorReady));
 }
 
 /**
@@ -105,6 +111,7 @@ export function AppRoot({ children }: Props) {
   const [ready, setReady] = useState(false);
   const [fontsLoaded, fontError] = useFonts(fontAssets);
   const show = ready && (fontsLoaded || fontError != null);
+  const navigation = useNavigationContainerRef();
 
   useEffect(() => {
     let alive = true;
@@ -119,9 +126,9 @@ export function AppRoot({ children }: Props) {
   useEffect(() => {
     if (!show) return undefined;
     void SplashScreen.hideAsync().catch(() => undefined);
-    const frame = requestAnimationFrame(() => runAfterFirstFrame());
+    const frame = requestAnimationFrame(() => runAfterFirstFrame(() => navigation.isReady()));
     return () => cancelAnimationFrame(frame);
-  }, [show]);
+  }, [show, navigation]);
 
   if (!show) return null;
   return <AppProviders>{children}</AppProviders>;

@@ -1,4 +1,5 @@
 import { Tabs } from 'expo-router/js-tabs';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -8,6 +9,9 @@ import { AppCanvasBackdrop } from '../AppCanvasBackdrop';
 import { useLocaleTag } from '../appLocale';
 import { DemoBanner } from './DemoBanner';
 import { FloatingTabBar } from './FloatingTabBar';
+import { ShellOverlayContext, type ShellOverlay } from './shellOverlay';
+import { ShellTabBar } from './ShellTabBar';
+import { useTabBarClearance } from './tabBarMetrics';
 import { appStartRealUseDeps, startRealUse } from './startRealUse';
 import { TabScene } from './TabScene';
 import { destinations } from './tabs';
@@ -19,25 +23,29 @@ import { destinations } from './tabs';
 export function MainScaffold() {
   useLocaleTag();
   const demo = !useOnboardingDone();
+  const clearance = useTabBarClearance();
+  const overlay = useMemo<ShellOverlay>(() => ({ TabBar: ShellTabBar, clearance }), [clearance]);
   return (
-    <View style={styles.root}>
-      <AppCanvasBackdrop />
-      <SafeAreaView style={styles.column} edges={['top', 'left', 'right']}>
-        {demo && <DemoBanner onStart={() => void startRealUse(appStartRealUseDeps)} />}
-        <View style={styles.page}>
-          <Tabs
-            tabBar={(props) => <FloatingTabBar {...props} />}
-            screenOptions={screenOptions}
-            screenLayout={({ children }) => <TabScene>{children}</TabScene>}
-            backBehavior="none"
-          >
-            {destinations.map((d) => (
-              <Tabs.Screen key={d.name} name={d.name} />
-            ))}
-          </Tabs>
-        </View>
-      </SafeAreaView>
-    </View>
+    <ShellOverlayContext.Provider value={overlay}>
+      <View style={styles.root}>
+        <AppCanvasBackdrop />
+        <SafeAreaView style={styles.column} edges={['top', 'left', 'right']}>
+          {demo && <DemoBanner onStart={() => void startRealUse(appStartRealUseDeps)} />}
+          <View style={styles.page}>
+            <Tabs
+              tabBar={() => <FloatingTabBar />}
+              screenOptions={screenOptions}
+              screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+              backBehavior="none"
+            >
+              {destinations.map((d) => (
+                <Tabs.Screen key={d.name} name={d.name} />
+              ))}
+            </Tabs>
+          </View>
+        </SafeAreaView>
+      </View>
+    </ShellOverlayContext.Provider>
   );
 }
 

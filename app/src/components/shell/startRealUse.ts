@@ -1,6 +1,6 @@
 import { tr } from '@kipbox/core';
 
-import { appNotifier, OnboardingStore } from '../../providers';
+import { appNotifier, authNotifier, OnboardingStore } from '../../providers';
 import { confirm } from '../dialogs';
 import { showSnackbar } from '../snackbar';
 
@@ -36,8 +36,7 @@ export async function startRealUse(deps: StartRealUseDeps): Promise<StartRealUse
 
 /** The app's own holders. */
 export const appStartRealUseDeps: StartRealUseDeps = {
-  // Replaced by the sign-in holder's answer once it is part of the app.
-  isAuthenticated: () => false,
+  isAuthenticated: () => authNotifier().state.isAuthenticated,
   markOnboardingDone: () => OnboardingStore.markDone(),
   resetToEmpty: () => appNotifier().resetToEmpty(),
 };

@@ -4,8 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 export const TAB_BAR_HEIGHT = 64;
 export const TAB_BAR_GAP = 12;
 
-/** The room that a tab page leaves at the bottom of its scrolling content for the floating tab bar. */
+/** The room the bar takes above the bottom of the safe area, with a little air above it. */
+export const TAB_BAR_SPACE = TAB_BAR_GAP + TAB_BAR_HEIGHT + 8;
+
+/** The room that a tab page leaves at the bottom of its content for the floating tab bar. */
 export function useTabBarClearance(): number {
-  const insets = useSafeAreaInsets();
-  return insets.bottom + TAB_BAR_GAP + TAB_BAR_HEIGHT + 16;
+  return useSafeAreaInsets().bottom + TAB_BAR_SPACE;
 }
