@@ -116,6 +116,34 @@ describe('AppNotifier', () => {
     expect(inner.values.get(STATE_KEY)).toBe(documentOf(household([item('device')])));
   });
 
+  it('keeps the empty household of real use when the stored document is read after it', async () => {
+    const { preferences, release } = gatedPreferences({ [STATE_KEY]: documentOf(household([item('old')])) });
+    const notifier = new AppNotifier({ preferences, now: () => NOW });
+    await notifier.resetToEmpty();
+    release();
+    await notifier.loaded;
+    expect(notifier.state.equals(createEmptyState())).toBe(true);
+  });
+
+  describe('deviceHousehold', () => {
+    it('is none for the demo household', async () => {
+      const notifier = new AppNotifier({ preferences: memoryPreferences(), now: () => NOW });
+      await expect(notifier.deviceHousehold()).resolves.toBeNull();
+    });
+
+    it('is the stored document while the service copy is held', async () => {
+      const stored = household([item('kept', { expiryDate: '' })]);
+      const notifier = new AppNotifier({
+        preferences: memoryPreferences({ [STATE_KEY]: documentOf(stored) }),
+        now: () => NOW,
+      });
+      await notifier.loaded;
+      expect((await notifier.deviceHousehold())?.items[0]).toMatchObject({ id: 'kept', expiryDate: null });
+      notifier.applyServerState(household([item('server')], 'u9'));
+      expect((await notifier.deviceHousehold())?.items.map((i) => i.id)).toEqual(['kept']);
+    });
+  });
+
   it('resets to the empty household, leaving the service mode, and writes it', async () => {
     const preferences = memoryPreferences();
     const notifier = new AppNotifier({ preferences, now: () => NOW });

@@ -42,6 +42,8 @@ export class AppNotifier {
   readonly loaded: Promise<void>;
   private _serverMode = false;
   private _demo = true;
+  /** Counts the replacements of the held state, so that a late read can tell it came too late. */
+  private _replacements = 0;
   private readonly preferences: PreferenceStore;
   private readonly now: () => Date;
 
@@ -68,16 +70,20 @@ export class AppNotifier {
 
   private set(state: AppState, demo = false): void {
     this._demo = demo;
+    this._replacements++;
     this.store.setState({ state }, true);
   }
 
   /** Puts the stored document in place of the demo household, unless the service's copy came first. */
   async _load(): Promise<void> {
     try {
+      const replacements = this._replacements;
       const text = await this.preferences.getString(STATE_KEY);
       if (text == null) return;
       const stored = readDocument(text);
-      if (!this._serverMode) this.set(_sanitize(stored));
+      // The service's copy wins, and so does any household put in place while the document was read
+      // (the empty household of real use, the device's household after a sign-out).
+      if (!this._serverMode && this._replacements === replacements) this.set(_sanitize(stored));
     } catch {
       // An unreadable document leaves the household as it is; the document stays stored untouched.
     }
@@ -113,6 +119,22 @@ export class AppNotifier {
     }
     // A sign-in that answered while the document was being read keeps its household.
     if (!this._serverMode) this.set(stored ?? createSeed(this.now()), stored === null);
+  }
+
+  /**
+   * The household kept on this device, for the one-time upload: the held one while it is the device's
+   * own, the stored document while the service's copy is held; null for the demo household and when
+   * nothing readable is stored.
+   */
+  async deviceHousehold(): Promise<AppState | null> {
+    await this.loaded;
+    if (!this._serverMode) return this._demo ? null : this.state;
+    try {
+      const text = await this.preferences.getString(STATE_KEY);
+      return text == null ? null : _sanitize(readDocument(text));
+    } catch {
+      return null;
+    }
   }
 
   _sanitize(state: AppState): AppState {

@@ -186,6 +186,27 @@ describe('the upload at sign-in restore', () => {
     expect(server.callNames).toEqual(['fetchState']);
   });
 
+  it('a later run while the service copy is held uploads the household kept on the device', async () => {
+    // The first read of the restore fails; the household is fetched all the same.
+    const server = new FakeService(testHousehold({ currentUserId: 'u7' }));
+    server.tokens.add('t1');
+    let reads = 0;
+    server.fail = (call) =>
+      call.name === 'fetchState' && ++reads === 1
+        ? new ApiException('连接服务端超时，请稍后重试')
+        : undefined;
+    const container = createTestContainer({}, { client: server.client() });
+    const { preferences, secureStore } = container.devices;
+    secureStore.values.set(TOKEN_KEY, 't1');
+    preferences.values.set(ONBOARDING_KEY, 'true');
+    preferences.values.set(STATE_KEY, documentOf(tree));
+    await container.auth.ready;
+    expect(container.app.serverMode).toBe(true);
+    expect(preferences.values.has(MIGRATED_KEY)).toBe(false);
+    await container.auth.refresh();
+    expect(treeOf(server.state)).toEqual(['Home<-', 'Room<Home', 'Room 2<Home', 'Cabinet<Room']);
+  });
+
   it('a refresh during the restore waits for its upload instead of uploading again', async () => {
     const server = new FakeService(testHousehold({ currentUserId: 'u7' }));
     server.tokens.add('t1');

@@ -86,11 +86,7 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
   const app = lazy(() => new AppNotifier({ preferences: devices.preferences, now }));
   const migration = new CloudMigration({
     preferences: devices.preferences,
-    // The device's document is read first; the demo household is never uploaded.
-    localHousehold: async () => {
-      await app().loaded;
-      return app().holdsDemo ? null : app().state;
-    },
+    localHousehold: () => app().deviceHousehold(),
   });
   const auth = lazy(
     () =>
