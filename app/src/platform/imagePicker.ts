@@ -1,4 +1,5 @@
 // One picture from the camera or the photo library, after asking for the access it needs.
+import { Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 export type PhotoSource = 'camera' | 'library';
@@ -18,6 +19,20 @@ export class ImagePickerError extends Error {
 export interface ImagePickerService {
   /** The chosen picture's path, or null when the user chose none. */
   pickImage(source: PhotoSource): Promise<string | null>;
+}
+
+interface WebUrlApi {
+  createObjectURL(blob: Blob): string;
+}
+
+/**
+ * The browser hands a picture over as a data URL; an object URL names it briefly (its last segment is
+ * what the upload is named after) and keeps the bytes out of the app's state.
+ */
+async function asObjectUrl(uri: string): Promise<string> {
+  if (!uri.startsWith('data:')) return uri;
+  const blob = await (await fetch(uri)).blob();
+  return (globalThis as unknown as { URL: WebUrlApi }).URL.createObjectURL(blob);
 }
 
 export function deviceImagePicker(): ImagePickerService {
@@ -43,7 +58,8 @@ export function deviceImagePicker(): ImagePickerService {
         throw new ImagePickerError(typeof code === 'string' ? code : 'picker_failed', String(error));
       }
       if (result.canceled) return null;
-      return result.assets[0]?.uri ?? null;
+      const uri = result.assets[0]?.uri ?? null;
+      return uri !== null && Platform.OS === 'web' ? asObjectUrl(uri) : uri;
     },
   };
 }

@@ -1,6 +1,6 @@
 // Fresh containers over in-memory devices and a stand-in service, and small household builders: for
 // tests of the holders and of the screens that use them.
-import { AppState, Item, ItemKind, Permission, Share, Storage, type KipboxApiClient } from '@kipbox/core';
+import { AppState, Item, ItemKind, Permission, Share, Storage } from '@kipbox/core';
 
 import type { Devices } from '../platform/devices';
 import { memoryDevices, type MemoryDevices } from '../platform/memory';
@@ -20,7 +20,7 @@ export interface TestContainer extends AppContainer {
 /** A container over in-memory devices; `devices` replaces single ones. */
 export function createTestContainer(
   devices: Partial<Devices> = {},
-  options: AppContainerOptions & { readonly client?: KipboxApiClient } = {},
+  options: AppContainerOptions = {},
 ): TestContainer {
   return createAppContainer(memoryDevices(devices), options) as TestContainer;
 }
