@@ -72,6 +72,14 @@ describe('checkOnStartup', () => {
     expect(opened).toEqual(['https://updates.kipbox.example/kipbox-release.v1.3.0.apk']);
   });
 
+  it('keeps a strange version name inside the package name', async () => {
+    const { check, offers } = setup({ status: 200, body: '9.0/../../x?y#z 99' });
+    await check();
+    expect(offers[0]?.downloadUrl).toBe(
+      'https://updates.kipbox.example/kipbox-release.v9.0%2F..%2F..%2Fx%3Fy%23z.apk',
+    );
+  });
+
   it.each([
     ['a 404', { status: 404, body: '9.9.9 99' }],
     ['no network', new TypeError('Network request failed')],

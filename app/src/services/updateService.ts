@@ -117,7 +117,8 @@ export function createUpdateService(deps: UpdateServiceDeps): UpdateServiceApi {
         if (remote.name === '') return;
         const installed = await deps.appVersion.read();
         if (!isNewerRelease(remote, installed)) return;
-        const downloadUrl = `${host}/kipbox-release.v${remote.name}.apk`;
+        // The name comes from outside: as one path segment it cannot point anywhere but the package.
+        const downloadUrl = `${host}/kipbox-release.v${encodeURIComponent(remote.name)}.apk`;
         await showDialog({
           remoteVersion: remote.name,
           installedVersion: installed.name,
