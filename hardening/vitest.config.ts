@@ -1,0 +1,13 @@
+import { defineConfig } from 'vitest/config';
+
+// The CI run takes well under a minute; HARDENING_LONG=1 (see src/budget.ts) runs 10^5 inputs per
+// property and takes hours, so its tests get hours too.
+const long = process.env['HARDENING_LONG'] === '1';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts'],
+    testTimeout: long ? 12 * 60 * 60_000 : 120_000,
+    pool: 'forks',
+  },
+});
