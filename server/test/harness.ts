@@ -56,8 +56,17 @@ export async function createTestDatabase(): Promise<{ url: string; drop(): Promi
   };
 }
 
+const madeDirs: string[] = [];
+// Registered in the root suite of every test file that uses the harness; runs after its services stopped.
+afterAll(() => {
+  for (const dir of madeDirs.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
+
+/** A new temporary folder, removed when the test file has finished. */
 export function tempDir(prefix = 'kipbox-test-'): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  madeDirs.push(dir);
+  return dir;
 }
 
 /** Spawns the service with the given settings; resolves once it listens, rejects with its output if it exits. */
