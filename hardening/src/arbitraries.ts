@@ -698,3 +698,14 @@ export const answerBody: fc.Arbitrary<string> = fc.oneof(
   fc.constantFrom('', ' ', '\n\t', 'null', 'true', '[]', '{}', '<html>502 Bad Gateway</html>'),
   fc.uint8Array({ maxLength: 64 }).map((bytes) => new TextDecoder().decode(bytes)),
 );
+
+/** Answers whose data is a household document, whole or damaged, as a household call receives them. */
+export const householdAnswerBody: fc.Arbitrary<string> = fc
+  .record({
+    doc: householdDocument({ wildTexts: true, quirks: true, cycles: true }),
+    damages: fc.array(damage, { maxLength: 3 }),
+    code: fc.constantFrom(undefined, 0, 200),
+  })
+  .map(({ doc, damages, code }) =>
+    JSON.stringify({ code, data: damaged(doc, damages), message: code === undefined ? undefined : '' }),
+  );

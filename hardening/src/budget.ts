@@ -56,7 +56,8 @@ export class Tally {
     return this.counts.get(label) ?? 0;
   }
 
-  private keep(label: string, ms: number): void {
+  /** Keeps `ms` as the slowest time under `label` when it is; beyond `HANG_LIMIT_MS` it is a hang. */
+  note(label: string, ms: number): void {
     if (ms > (this.slowest.get(label) ?? 0)) this.slowest.set(label, ms);
     if (ms > HANG_LIMIT_MS) throw new HangError(`${label} took ${ms.toFixed(0)} ms`);
   }
@@ -64,7 +65,7 @@ export class Tally {
   /** One call under the watchdog, stopped at `HANG_LIMIT_MS`; keeps the slowest time under `label`. */
   time<T>(label: string, fn: () => T): T {
     const { value, ms } = bounded(fn);
-    this.keep(label, ms);
+    this.note(label, ms);
     return value;
   }
 
@@ -76,7 +77,7 @@ export class Tally {
     const measure = <T>(label: string, call: () => T): T => {
       const start = performance.now();
       const value = call();
-      this.keep(label, performance.now() - start);
+      this.note(label, performance.now() - start);
       return value;
     };
     bounded(() => fn(measure), BATCH_LIMIT_MS);

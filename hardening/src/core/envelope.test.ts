@@ -1,11 +1,18 @@
 // The client's reading of the service's answer envelope over random bodies and statuses: every answer
 // gives its data or an ApiException that is fit to show, never another error, never a success for an
 // answer outside 2xx, and no body keeps it busy for a second.
-import { _parseResponse, _parseResponseDynamic, ApiException, UnauthorizedException } from '@kipbox/core';
+import {
+  _parseResponse,
+  _parseResponseDynamic,
+  ApiException,
+  AppState,
+  KipboxApiClient,
+  UnauthorizedException,
+} from '@kipbox/core';
 import fc from 'fast-check';
-import { describe, it } from 'vitest';
-import { answerBody, httpStatus } from '../arbitraries';
-import { runs, Tally } from '../budget';
+import { afterEach, describe, it, vi } from 'vitest';
+import { answerBody, householdAnswerBody, httpStatus } from '../arbitraries';
+import { HANG_LIMIT_MS, runs, Tally } from '../budget';
 
 type Outcome = { ok: true; value: unknown } | { ok: false; error: unknown };
 
@@ -80,6 +87,54 @@ describe('envelope reading', () => {
     );
     tally.count('other errors', 0);
     tally.count('hangs', 0);
+    tally.print();
+  });
+});
+
+// The calls that read a payload beyond the envelope: a household, a list of threads, a recognition, a token.
+const CALLS: readonly (readonly [string, (client: KipboxApiClient) => Promise<unknown>])[] = [
+  ['fetchState', (c) => c.fetchState()],
+  ['deleteShare', (c) => c.deleteShare('sh/1')],
+  ['fetchFeedbacks', (c) => c.fetchFeedbacks()],
+  ['fetchFeedbackThread', (c) => c.fetchFeedbackThread('f1')],
+  ['recognizePhoto', (c) => c.recognizePhoto('http://127.0.0.1:9/photos/a.jpg', ['食品'])],
+  ['login', (c) => c.login('alice', 'secret')],
+];
+
+describe('client calls over random answers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it('each call gives its result or an ApiException, whatever the service answers', async () => {
+    const tally = new Tally('KipboxApiClient calls, random answers and household payloads');
+    let answer = { status: 200, body: '' };
+    vi.stubGlobal('fetch', async () => ({ status: answer.status, text: async () => answer.body }));
+    const client = new KipboxApiClient({
+      token: 't',
+      productionBaseUrl: '',
+      baseUrlList: 'http://127.0.0.1:9',
+    });
+    await fc.assert(
+      fc.asyncProperty(httpStatus, fc.oneof(answerBody, householdAnswerBody), async (status, body) => {
+        answer = { status, body };
+        for (const [name, call] of CALLS) {
+          const start = performance.now();
+          try {
+            const result = await call(client);
+            if (name === 'fetchState' && !(result instanceof AppState)) throw new Error('not a household');
+            tally.count('results');
+          } catch (error) {
+            if (!(error instanceof ApiException))
+              throw new Error(`${name}: not an ApiException: ${String(error)}`);
+            tally.count('ApiExceptions');
+          }
+          tally.note('call', performance.now() - start);
+        }
+      }),
+      { numRuns: runs(2_000), timeout: HANG_LIMIT_MS },
+    );
+    tally.count('other errors', 0);
     tally.print();
   });
 });
