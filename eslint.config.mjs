@@ -16,6 +16,8 @@ export default tseslint.config(
       'app/ios/**',
       'coverage/**',
       'data/**',
+      'e2e/.web-build/**',
+      'e2e/artifacts/**',
       '**/*.cjs',
     ],
   },

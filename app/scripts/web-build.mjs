@@ -32,7 +32,11 @@ async function newestMtime(path) {
   return newest;
 }
 
-/** Whether `outDir` holds a build that is newer than every source (and, when given, made with `stamp`). */
+/**
+ * Whether `outDir` holds a build that is newer than every source (and, when given, made with `stamp`).
+ * @param {string} outDir
+ * @param {string | null} [stamp]
+ */
 export async function buildIsCurrent(outDir, stamp = null) {
   const built = await newestMtime(join(outDir, 'index.html'));
   if (built === 0) return false;
@@ -53,6 +57,8 @@ export function defaultBuildEnv(env = process.env) {
  * Builds the web app with the environment `env` into `outDir`, replacing what was there only once the
  * build is complete. `stamp`, when given, is written beside it so that `buildIsCurrent` can tell builds
  * made with other settings apart.
+ * @param {string} outDir
+ * @param {{ env?: NodeJS.ProcessEnv, signal?: AbortSignal, stamp?: string | null }} [options]
  */
 export async function buildWeb(outDir, { env = defaultBuildEnv(), signal, stamp = null } = {}) {
   const building = `${outDir}.building-${process.pid}`;

@@ -36,7 +36,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
               <TouchableRipple
                 key={LocaleStore.encode(choice) ?? 'system'}
                 accessibilityRole="button"
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 rippleColor={Overlays.ripple}
                 onPress={() => void choose(choice)}
                 style={styles.row}

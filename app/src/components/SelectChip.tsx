@@ -31,7 +31,7 @@ export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) 
     <Animated.View style={[styles.chip, fill]}>
       <TouchableRipple
         accessibilityRole="button"
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         onPress={onPress}
         rippleColor={selected ? Overlays.rippleOnGreen : Overlays.ripple}
         style={styles.touch}

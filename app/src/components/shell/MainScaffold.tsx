@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -23,11 +24,17 @@ import { destinations } from './tabs';
 export function MainScaffold() {
   useLocaleTag();
   const demo = !useOnboardingDone();
+  // Under a detail page the shell stays mounted; it is then hidden from assistive technologies.
+  const covered = !useIsFocused();
   const clearance = useTabBarClearance();
   const overlay = useMemo<ShellOverlay>(() => ({ TabBar: ShellTabBar, clearance }), [clearance]);
   return (
     <ShellOverlayContext.Provider value={overlay}>
-      <View style={styles.root}>
+      <View
+        style={styles.root}
+        aria-hidden={covered}
+        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      >
         <AppCanvasBackdrop />
         <SafeAreaView style={styles.column} edges={['top', 'left', 'right']}>
           {demo && <DemoBanner onStart={() => void startRealUse(appStartRealUseDeps)} />}

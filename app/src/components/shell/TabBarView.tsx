@@ -28,7 +28,7 @@ function Tab({ destination, selected, onPress }: TabProps) {
   return (
     <Pressable
       accessibilityRole="tab"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.tab}

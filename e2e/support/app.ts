@@ -1,0 +1,118 @@
+import { mkdir } from 'node:fs/promises';
+import { basename, join } from 'node:path';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+
+import { launchChromium } from './chromium';
+import { startService, type RunningService } from './service';
+import { artifactsDir } from './settings';
+
+/** A phone in portrait: the viewport every test runs at. */
+export const PHONE = { width: 390, height: 844 } as const;
+
+export type AppSession = {
+  readonly origin: string;
+  /** The page of the current test (a fresh browser context: nothing stored). */
+  readonly page: Page;
+  /** A page in a new context with another browser language, closed with the test. */
+  openPage(locale: string): Promise<Page>;
+  /** The app's stored preferences (the browser's localStorage) on the current page. */
+  stored(page?: Page): Promise<Record<string, string>>;
+  screenshot(name: string, page?: Page): Promise<string>;
+};
+
+function fileSlug(text: string): string {
+  return text
+    .replace(/[^\p{L}\p{N}]+/gu, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+}
+
+/**
+ * Sets up a test file: one service (fresh data dir) and one browser for the file, a fresh phone-sized
+ * browser context per test, and a screenshot in e2e/artifacts when a test fails.
+ */
+export function useApp(testFile: string): AppSession {
+  const file = basename(testFile).replace(/\.test\.ts$/, '');
+  let service: RunningService;
+  let browser: Browser;
+  let contexts: BrowserContext[] = [];
+  let page: Page | undefined;
+
+  const newPage = async (locale: string) => {
+    const context = await browser.newContext({
+      viewport: PHONE,
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale,
+      baseURL: service.origin,
+    });
+    contexts.push(context);
+    const opened = await context.newPage();
+    opened.on('pageerror', (error) => console.error(`[${file}] page error: ${error.message}`));
+    return opened;
+  };
+
+  beforeAll(async () => {
+    service = await startService(file);
+    browser = await launchChromium();
+  });
+
+  afterAll(async () => {
+    await browser?.close();
+    await service?.stop();
+  });
+
+  beforeEach(async () => {
+    page = await newPage('zh-CN');
+  });
+
+  afterEach(async (context) => {
+    if (context.task.result?.state === 'fail' && page != null) {
+      await session.screenshot(`failed-${context.task.name}`).catch(() => undefined);
+    }
+    await Promise.all(contexts.map((c) => c.close()));
+    contexts = [];
+    page = undefined;
+  });
+
+  const session: AppSession = {
+    get origin() {
+      return service.origin;
+    },
+    get page() {
+      if (page == null) throw new Error('No page outside a test');
+      return page;
+    },
+    openPage: newPage,
+    stored: (target = session.page) =>
+      target.evaluate(() => {
+        const entries: Record<string, string> = {};
+        for (let i = 0; i < localStorage.length; i++) {
+          const key = localStorage.key(i)!;
+          entries[key] = localStorage.getItem(key)!;
+        }
+        return entries;
+      }),
+    async screenshot(name, target = session.page) {
+      await mkdir(artifactsDir, { recursive: true });
+      const path = join(artifactsDir, `${file}-${fileSlug(name)}.png`);
+      await target.screenshot({ path });
+      return path;
+    },
+  };
+  return session;
+}
+
+/** Polls until `read` gives the expected value (the app settles asynchronously). */
+export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 5_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  let last: T = await read();
+  while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    last = await read();
+  }
+  expect(last).toEqual(expected);
+}

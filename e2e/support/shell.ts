@@ -1,0 +1,49 @@
+import type { Page } from 'playwright-core';
+
+/** The tab labels in order, and which one is selected, as a screen reader sees the bar. */
+export async function tabBar(page: Page): Promise<{ labels: string[]; selected: string | null }> {
+  const bars = page.getByRole('tablist');
+  // While a sheet is open inside the shell, the bar is drawn once more above its scrim: read the top one.
+  const tabs = bars.last().getByRole('tab');
+  const labels = await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
+  const flags = await tabs.evaluateAll((nodes) =>
+    nodes.map((n) => n.getAttribute('aria-selected') === 'true'),
+  );
+  const index = flags.indexOf(true);
+  return { labels, selected: index >= 0 ? labels[index]! : null };
+}
+
+/** Taps a tab of the bar on top. */
+export async function tapTab(page: Page, label: string): Promise<void> {
+  await page.getByRole('tablist').last().getByRole('tab', { name: label, exact: true }).click();
+}
+
+/** The path of the page's location. */
+export function pathOf(page: Page): string {
+  return new URL(page.url()).pathname;
+}
+
+/** Waits until the location's path is `path`. */
+export async function waitForPath(page: Page, path: string): Promise<void> {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+}
+
+/** Waits until the text is on screen (visible), or until it is gone. */
+export async function waitForText(page: Page, text: string, state: 'visible' | 'hidden' = 'visible') {
+  await page.getByText(text, { exact: true }).first().waitFor({ state, timeout: 10_000 });
+}
+
+export const BANNER = '当前是测试数据，仅支持浏览和查询';
+
+/** Whether the user sees the tab bar: the element drawn at its middle belongs to it. */
+export async function tabBarOnTop(page: Page): Promise<boolean> {
+  return page.evaluate(() => {
+    const bars = [...document.querySelectorAll('[role="tablist"]')];
+    return bars.some((bar) => {
+      const box = bar.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top != null && bar.contains(top);
+    });
+  });
+}
