@@ -9,6 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { DialogHost } from '../components/DialogHost';
 import { LocaleProvider } from '../components/LocaleProvider';
 import { PaperIcon } from '../components/PaperIcon';
+import { SheetHost } from '../components/sheets/sheetHost';
 import { SnackbarHost } from '../components/SnackbarHost';
 import { showUpdateDialog } from '../components/updateDialog';
 import { AppConfig } from '../config/appConfig';
@@ -85,6 +86,7 @@ export function AppProviders({ children }: Props) {
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ThemeProvider value={navigationTheme}>
             {children}
+            <SheetHost />
             <SnackbarHost />
             <DialogHost />
           </ThemeProvider>

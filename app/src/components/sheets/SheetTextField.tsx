@@ -1,0 +1,87 @@
+import { forwardRef } from 'react';
+import { StyleSheet, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { ControlStyles, TextFieldColors } from '../../theme/controls';
+import { Palette } from '../../theme/palette';
+import { Icon, type IconName } from '../Icon';
+
+export type SheetTextFieldProps = {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  icon?: IconName;
+  /** Shown before the text, such as a currency sign. */
+  prefix?: string;
+  /** Shown after the text, such as a unit. */
+  suffix?: string;
+  lines?: number;
+  maxLength?: number;
+  autoFocus?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  onSubmitEditing?: () => void;
+  testID?: string;
+};
+
+/** A text field of the app's sheets: warm white, rounded outline, optional icon, affixes and lines. */
+export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(function SheetTextField(
+  {
+    value,
+    onChangeText,
+    placeholder,
+    icon,
+    prefix,
+    suffix,
+    lines = 1,
+    maxLength,
+    autoFocus,
+    keyboardType,
+    returnKeyType,
+    onSubmitEditing,
+    testID,
+  },
+  ref,
+) {
+  const multiline = lines > 1;
+  return (
+    <TextInput
+      ref={ref}
+      mode="outlined"
+      value={value}
+      onChangeText={onChangeText}
+      placeholder={placeholder}
+      placeholderTextColor={TextFieldColors.placeholder}
+      outlineColor={TextFieldColors.outline}
+      activeOutlineColor={TextFieldColors.active}
+      textColor={Palette.ink}
+      cursorColor={TextFieldColors.cursor}
+      selectionColor={TextFieldColors.selection}
+      outlineStyle={ControlStyles.textFieldOutline}
+      style={[ControlStyles.textField, multiline && { minHeight: 24 * lines + 32 }]}
+      contentStyle={multiline ? styles.multiline : undefined}
+      multiline={multiline}
+      numberOfLines={multiline ? lines : undefined}
+      maxLength={maxLength}
+      autoFocus={autoFocus}
+      keyboardType={keyboardType}
+      returnKeyType={returnKeyType}
+      submitBehavior={multiline ? undefined : 'blurAndSubmit'}
+      onSubmitEditing={onSubmitEditing}
+      testID={testID}
+      left={
+        icon != null ? (
+          <TextInput.Icon icon={() => <Icon name={icon} size={20} color={Palette.muted} />} />
+        ) : prefix != null ? (
+          <TextInput.Affix text={prefix} textStyle={styles.affix} />
+        ) : undefined
+      }
+      right={suffix != null ? <TextInput.Affix text={suffix} textStyle={styles.affix} /> : undefined}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  multiline: { paddingTop: 14, textAlignVertical: 'top' },
+  affix: { color: Palette.muted },
+});
