@@ -1,0 +1,26 @@
+import { router } from 'expo-router';
+
+import { authNotifier } from '../../providers';
+
+// The sign-in page is one route above the tabs. A screen that needs a signed-in user pushes it and waits
+// until it has closed, whatever closed it (signed in, back button, back gesture).
+
+let waiting: Array<() => void> = [];
+
+/**
+ * Pushes the login page on the root stack; resolves once it has closed, with true when the user is
+ * signed in by then.
+ */
+export function openLogin(): Promise<boolean> {
+  return new Promise((resolve) => {
+    waiting.push(() => resolve(authNotifier().state.isAuthenticated));
+    router.push('/login');
+  });
+}
+
+/** Called by the login page when it goes away: answers everyone waiting for it. */
+export function loginPageClosed(): void {
+  const answer = waiting;
+  waiting = [];
+  for (const resolve of answer) resolve();
+}
