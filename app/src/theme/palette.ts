@@ -27,6 +27,10 @@ export const Palette = {
   paleYellow: '#F8EBCE',
   /** The end of the brand mark's gradient. */
   brandEnd: '#F0E8D8',
+  /** Sage: the hairline of pale green panels (at 35 %). */
+  sage: '#91A98D',
+  /** Parchment: quiet closing panels, such as the legal pages' last card. */
+  parchment: '#F0EBDD',
   /** Pure white, for the few panels that are not warm white. */
   white: '#FFFFFF',
   black: '#000000',

@@ -1,0 +1,5 @@
+import { PrivacyPolicyPage } from '../../pages/PrivacyPolicyPage';
+
+export default function PrivacyPolicyRoute() {
+  return <PrivacyPolicyPage />;
+}

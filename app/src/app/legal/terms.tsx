@@ -1,0 +1,5 @@
+import { TermsPage } from '../../pages/TermsPage';
+
+export default function TermsRoute() {
+  return <TermsPage />;
+}

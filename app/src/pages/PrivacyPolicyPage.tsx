@@ -1,0 +1,18 @@
+import { tr } from '@kipbox/core';
+
+import { AppConfig } from '../config/appConfig';
+import { LegalPage } from './LegalPage';
+import { LEGAL_UPDATED, PRIVACY_INTRO, privacyClosing, privacySections } from './legal/legalTexts';
+
+export function PrivacyPolicyPage() {
+  return (
+    <LegalPage
+      eyebrow="PRIVACY"
+      title={tr('隐私政策')}
+      updated={LEGAL_UPDATED}
+      intro={tr(PRIVACY_INTRO)}
+      sections={privacySections(AppConfig.privacyPolicyUrl)}
+      closing={tr(privacyClosing())}
+    />
+  );
+}
