@@ -26,6 +26,8 @@ export type BottomSheetProps = {
   onClosed?: () => void;
   /** False: only the sheet's own controls (and a tab tap) close it. */
   dismissible?: boolean;
+  /** The back button, when it must do something else than `onDismiss` (or act on a sheet that is not dismissible). */
+  onBack?: () => void;
   /** The most of the screen's height (inside the safe area) the sheet may take, from 0 to 1. */
   maxHeightFraction?: number;
   /** The sheet's content; it paints its own surface. */
@@ -62,6 +64,7 @@ export function BottomSheet({
   onDismiss,
   onClosed,
   dismissible = true,
+  onBack,
   maxHeightFraction = 0.9,
   children,
 }: BottomSheetProps) {
@@ -158,7 +161,8 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={() => {
-        if (dismissible) onDismiss();
+        if (onBack != null) onBack();
+        else if (dismissible) onDismiss();
       }}
     >
       <View style={styles.root}>

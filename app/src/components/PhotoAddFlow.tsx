@@ -1,24 +1,144 @@
-import type { PhotoSource } from '../providers';
-import { alwaysShown, type StillShown } from './sheets/sheetHost';
+import { ApiException, errorMessage, tr, type KipboxPhoto, type KipboxRecognition } from '@kipbox/core';
+import { createStore } from 'zustand/vanilla';
+
+import { appActions, authNotifier, DeviceServices, ImagePickerError } from '../providers';
+import { showAddItemSheet } from './AddItemSheet';
+import { _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
+import { _PhotoProgressDialog } from './photoFlow/PhotoProgressDialog';
+import { showPhotoSourceSheet } from './photoFlow/PhotoSourceSheet';
+import { alwaysShown, openSheet, type StillShown } from './sheets/sheetHost';
+import { shownErrorText } from './sheets/signIn';
+import { showSnackbar } from './snackbar';
+
+export { showPhotoSourceSheet };
 
 export type PhotoAddFlowOptions = {
   /** The space the new item goes into (the space detail page passes its own). */
   storageId?: string;
 };
 
+/** The hint for a failure of the image picker, by its code. */
+export function _pickerErrorMessage(error: { code?: string | null }): string {
+  const code = (error.code ?? '').toLowerCase();
+  if (code.includes('camera_access_denied')) return tr('请在系统设置中允许 Kipbox AI 使用相机，然后重试。');
+  if (code.includes('photo_access_denied')) return tr('请在系统设置中允许 Kipbox AI 访问相册，然后重试。');
+  return tr('请稍后重试，或直接手动添加物品。');
+}
+
+/** An error's text: an `ApiException`'s message, else the text without its first "Exception: ". */
+export function _errorText(error: unknown): string {
+  return error instanceof ApiException ? errorMessage(error) : shownErrorText(error);
+}
+
+const RESTORE_POLL_MS = 100;
+const RESTORE_POLLS = 20;
+
+/** Waits up to two seconds for the start-up restore of the sign-in. */
+async function settledAuthStatus(): Promise<void> {
+  for (let i = 0; i < RESTORE_POLLS && authNotifier().state.status === 'checking'; i++) {
+    await new Promise((resolve) => setTimeout(resolve, RESTORE_POLL_MS));
+  }
+}
+
 /**
  * Adds an item by photo: source sheet, picker, upload and recognition under a progress dialog, then the
- * add item sheet with the photo and what was recognised. Resolves when the flow has ended.
+ * add item sheet with the photo and what was recognised. A failed upload offers a retry or manual entry;
+ * a failed recognition still opens the sheet with the photo. Resolves when the flow has ended.
  */
 export async function startPhotoAddFlow(
   options: PhotoAddFlowOptions = {},
   stillShown: StillShown = alwaysShown,
 ): Promise<void> {
-  void options;
-  void stillShown;
-}
+  const { storageId } = options;
+  await settledAuthStatus();
+  if (!stillShown()) return;
+  if (!authNotifier().state.isAuthenticated) {
+    await _showMessage(tr('请先登录'), tr('请先登录后再使用 AI 识别'));
+    return;
+  }
+  const source = await showPhotoSourceSheet();
+  if (source == null || !stillShown()) return;
 
-/** Asks for the photo source: the camera, the library, or null when dismissed. */
-export async function showPhotoSourceSheet(): Promise<PhotoSource | null> {
-  return null;
+  let path: string | null;
+  try {
+    path = await DeviceServices.pickImage(source);
+  } catch (e) {
+    if (stillShown()) {
+      const hint =
+        e instanceof ImagePickerError ? _pickerErrorMessage(e) : tr('请稍后重试，或直接手动添加物品。');
+      await _showMessage(tr('无法打开相机或相册'), hint);
+    }
+    return;
+  }
+  if (path == null || !stillShown()) return;
+
+  const status = createStore<{ text: string }>(() => ({ text: tr('正在压缩并上传照片…') }));
+  let closeProgress: () => void = () => undefined;
+  const progressGone = openSheet<never>((props) => {
+    closeProgress = () => props.close(null);
+    return <_PhotoProgressDialog {...props} imagePath={path} status={status} />;
+  });
+
+  let photo: KipboxPhoto | null = null;
+  let uploadError: string | null = null;
+  let recognition: KipboxRecognition | null = null;
+  let recognitionFailed = false;
+  try {
+    photo = await appActions().uploadPhoto(path);
+  } catch (e) {
+    uploadError = _errorText(e);
+  }
+  if (photo != null) {
+    if (authNotifier().state.isAuthenticated) {
+      status.setState({ text: tr('正在识别物品…') });
+      try {
+        recognition = await appActions().recognizePhoto(photo.url);
+      } catch {
+        recognitionFailed = true;
+      }
+    } else {
+      recognitionFailed = true;
+    }
+  }
+  closeProgress();
+  await progressGone;
+
+  if (!stillShown()) {
+    if (photo != null) {
+      appActions()
+        .deletePhoto(photo.deleteToken, photo.url)
+        .catch(() => undefined);
+    }
+    return;
+  }
+  if (photo == null) {
+    const retry = await _showUploadFailedDialog(uploadError || tr('照片上传失败，请稍后重试。'));
+    if (!stillShown()) return;
+    if (retry) await startPhotoAddFlow(options, stillShown);
+    else await showAddItemSheet({ storageId }, stillShown);
+    return;
+  }
+  if (recognitionFailed) {
+    showSnackbar(tr('识别没成功，照片已保留，可以手动填写'));
+  }
+  if (!stillShown()) {
+    appActions()
+      .deletePhoto(photo.deleteToken, photo.url)
+      .catch(() => undefined);
+    return;
+  }
+  await showAddItemSheet(
+    {
+      storageId,
+      initialPhotoUrl: photo.url,
+      initialPhotoDeleteToken: photo.deleteToken,
+      ...(recognition != null && {
+        initialName: recognition.name,
+        initialCategory: recognition.category,
+        initialNotes: recognition.notes,
+        initialKind: recognition.itemKind,
+      }),
+    },
+    stillShown,
+  );
 }

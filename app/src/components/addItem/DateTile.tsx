@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { Overlays, Palette } from '../../theme/palette';
+import { font } from '../../theme/typography';
+import { Icon } from '../Icon';
+
+export type DateTileProps = {
+  text: string;
+  onPress: () => void;
+  muted?: boolean;
+  testID?: string;
+};
+
+/** A date shown as a tappable field; a tap opens its picker. */
+export function _DateTile({ text, onPress, muted = false, testID }: DateTileProps) {
+  return (
+    <TouchableRipple
+      accessibilityRole="button"
+      rippleColor={Overlays.ripple}
+      onPress={onPress}
+      style={styles.tile}
+      testID={testID}
+    >
+      <View style={styles.row}>
+        <Icon name="calendar_today" size={17} color={Palette.muted} />
+        <Text style={[styles.text, muted && styles.muted]} numberOfLines={1} ellipsizeMode="tail">
+          {text}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    height: 54,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    backgroundColor: Palette.warmWhite,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    overflow: 'hidden',
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  text: { ...font('600'), flex: 1, fontSize: 13, color: Palette.ink },
+  muted: { color: Palette.muted },
+});

@@ -1,0 +1,245 @@
+import { builtInCategories, DateUtils, ItemKind, parseTimestamp, type KipboxRecognition } from '@kipbox/core';
+
+// The add/edit item form as plain data, and the rules over it: how it is prefilled, how a recognition
+// fills it without overwriting what the user typed, and what must hold before it is saved.
+
+/** The category selected when nothing else is. */
+export const DEFAULT_CATEGORY = '日用品';
+
+/** Categories whose items run out: choosing one by hand makes the item a consumable. */
+export const consumableCategories: ReadonlySet<string> = new Set(['食品', '护肤品', '药品']);
+
+/** The longest custom category name. */
+export const CATEGORY_MAX_LENGTH = 32;
+
+const builtIn: ReadonlySet<string> = new Set(builtInCategories);
+
+export type ItemForm = {
+  name: string;
+  price: string;
+  usefulYears: string;
+  notes: string;
+  customCategory: string;
+  category: string;
+  customMode: boolean;
+  kind: ItemKind;
+  /** Empty text: none chosen. */
+  storageId: string;
+  purchaseDate: Date;
+  expiryDate: Date | null;
+  photoUrl: string | null;
+  photoDeleteToken: string | null;
+  nameTouched: boolean;
+  notesTouched: boolean;
+  categoryTouched: boolean;
+  kindTouched: boolean;
+  dirty: boolean;
+};
+
+export type ItemFormInputs = {
+  storageId?: string;
+  initialPhotoUrl?: string;
+  initialPhotoDeleteToken?: string;
+  initialName?: string;
+  initialCategory?: string;
+  initialKind?: ItemKind;
+  initialNotes?: string;
+  initialPrice?: number;
+  initialPurchaseDate?: string;
+  initialExpiryDate?: string;
+  initialUsefulYears?: number;
+};
+
+/** A number as a field shows it: empty unless above 0; whole numbers without decimals. */
+export function _numberText(value: number | null | undefined): string {
+  if (value == null || !Number.isFinite(value) || !(value > 0)) return '';
+  return Number.isInteger(value) ? value.toFixed(0) : String(value);
+}
+
+function parsedDate(text: string | undefined): Date | null {
+  if (text == null || text.trim() === '') return null;
+  return parseTimestamp(text);
+}
+
+function blankToNull(text: string | undefined): string | null {
+  const trimmed = text?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/** The form as the sheet opens it. `now` is the current local date and time. */
+export function prefillForm(inputs: ItemFormInputs, now: Date): ItemForm {
+  const category = inputs.initialCategory?.trim() ?? '';
+  const custom = category !== '' && !builtIn.has(category);
+  const selected = category !== '' && !custom ? category : DEFAULT_CATEGORY;
+  const kind =
+    inputs.initialKind ??
+    (!custom && consumableCategories.has(selected) ? ItemKind.consumable : ItemKind.durable);
+  return {
+    name: inputs.initialName?.trim() ?? '',
+    price: _numberText(inputs.initialPrice),
+    usefulYears: _numberText(inputs.initialUsefulYears),
+    notes: inputs.initialNotes?.trim() ?? '',
+    customCategory: custom ? category : '',
+    category: selected,
+    customMode: custom,
+    kind,
+    storageId: inputs.storageId ?? '',
+    purchaseDate: parsedDate(inputs.initialPurchaseDate) ?? now,
+    expiryDate: parsedDate(inputs.initialExpiryDate),
+    photoUrl: blankToNull(inputs.initialPhotoUrl),
+    photoDeleteToken: blankToNull(inputs.initialPhotoDeleteToken),
+    nameTouched: false,
+    notesTouched: false,
+    categoryTouched: false,
+    kindTouched: false,
+    dirty: false,
+  };
+}
+
+/** The category the form would save: the custom text in custom mode, else the chip chosen. */
+export function chosenCategory(form: Pick<ItemForm, 'customMode' | 'customCategory' | 'category'>): string {
+  return (form.customMode ? form.customCategory : form.category).trim();
+}
+
+/** What a tap on a category chip changes. */
+export function tapCategory(form: ItemForm, category: string): ItemForm {
+  const next = { ...form, customMode: false, category, categoryTouched: true, dirty: true };
+  if (consumableCategories.has(category))
+    Object.assign(next, { kind: ItemKind.consumable, kindTouched: true });
+  return next;
+}
+
+/** A text field that a recognition may fill. */
+export type TextFieldValue = { text: string };
+
+/**
+ * Puts a recognised value into a field unless the user typed something there or it already holds it;
+ * answers whether the field changed.
+ */
+export function setText(field: TextFieldValue, value: string, { touched }: { touched: boolean }): boolean {
+  const text = value.trim();
+  if (text === '') return false;
+  if (touched && field.text.trim() !== '') return false;
+  if (field.text === text) return false;
+  field.text = text;
+  return true;
+}
+
+type Recognised = Pick<KipboxRecognition, 'name' | 'category' | 'notes' | 'itemKind'>;
+
+/**
+ * Fills the form from a recognition, leaving alone what the user changed by hand; never the price,
+ * the dates, the useful life, the space or the photo. Changes `form` in place and answers whether
+ * anything changed (the form is then dirty).
+ */
+export function _applyRecognition(form: ItemForm, recognition: Recognised): boolean {
+  let changed = false;
+  const name = { text: form.name };
+  if (setText(name, recognition.name, { touched: form.nameTouched })) {
+    form.name = name.text;
+    changed = true;
+  }
+  const notes = { text: form.notes };
+  if (setText(notes, recognition.notes, { touched: form.notesTouched })) {
+    form.notes = notes.text;
+    changed = true;
+  }
+  const category = recognition.category.trim();
+  if (category !== '' && !form.categoryTouched) {
+    if (builtIn.has(category)) {
+      if (form.customMode || form.category !== category) {
+        form.customMode = false;
+        form.category = category;
+        changed = true;
+      }
+    } else if (!(form.customMode && form.customCategory.trim() === category)) {
+      form.customMode = true;
+      form.customCategory = category;
+      changed = true;
+    }
+  }
+  if (recognition.itemKind !== form.kind && !form.kindTouched) {
+    form.kind = recognition.itemKind;
+    changed = true;
+  }
+  if (changed) form.dirty = true;
+  return changed;
+}
+
+/** Keeps only digits and dots, as the price and useful-life fields accept. */
+export function decimalInput(text: string): string {
+  return text.replace(/[^0-9.]/g, '');
+}
+
+/** A number typed by the user, or null when the text is empty or not a number. */
+export function parseNumber(text: string): number | null {
+  const trimmed = text.trim();
+  if (trimmed === '') return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The space the form saves into; when none was given, the first writable space is taken. */
+export function selectedSpaceId(
+  form: Pick<ItemForm, 'storageId'>,
+  storageIdGiven: boolean,
+  writableIds: readonly string[],
+): string {
+  if (form.storageId === '' && !storageIdGiven && writableIds.length > 0) return writableIds[0]!;
+  return form.storageId;
+}
+
+/** The first rule the form breaks (as the message to show), or null when it may be saved. */
+export function validationError(
+  form: ItemForm,
+  storageId: string,
+  writableIds: readonly string[],
+): string | null {
+  if (writableIds.length === 0) return '还没有收纳空间，请先新建一个';
+  if (form.name.trim() === '') return '先给物品起个名字吧';
+  const category = chosenCategory(form);
+  if (category === '') return '给自定义分类起个名字吧';
+  if ([...category].length > CATEGORY_MAX_LENGTH) return '分类名最多 32 个字';
+  if (storageId === '' || !writableIds.includes(storageId)) return '请选择要放进哪个收纳空间';
+  const price = form.price.trim();
+  if (price !== '') {
+    const value = parseNumber(price);
+    if (value == null || value < 0) return '价格格式不太对';
+  }
+  if (form.kind === ItemKind.consumable && form.expiryDate == null) return '消耗品记得填写到期日期';
+  return null;
+}
+
+/** The fields of a new item from a valid form. */
+export function newItemOf(form: ItemForm, storageId: string) {
+  const consumable = form.kind === ItemKind.consumable;
+  return {
+    category: chosenCategory(form),
+    expiryDate: consumable && form.expiryDate != null ? DateUtils.toDateStr(form.expiryDate) : null,
+    kind: form.kind,
+    name: form.name.trim(),
+    notes: form.notes.trim(),
+    photo: form.photoUrl,
+    price: parseNumber(form.price),
+    purchaseDate: DateUtils.toDateStr(form.purchaseDate),
+    storageId,
+    usefulYears: consumable ? null : parseNumber(form.usefulYears),
+  };
+}
+
+/** The fields of an edit from a valid form: empty texts and 0 stand for none. */
+export function itemEditOf(form: ItemForm, storageId: string) {
+  const item = newItemOf(form, storageId);
+  return {
+    ...item,
+    expiryDate: item.expiryDate ?? '',
+    photo: item.photo ?? '',
+    price: item.price ?? 0,
+    usefulYears: item.usefulYears ?? 0,
+  };
+}
+
+/** Whether the sheet may close without asking: always when adding, when editing only without changes. */
+export function closesWithoutAsking(editing: boolean, dirty: boolean): boolean {
+  return !editing || !dirty;
+}

@@ -1,0 +1,21 @@
+import { tr } from '@kipbox/core';
+
+import { showDialog } from '../dialogs';
+
+/** A message with one "知道了" button. */
+export async function _showMessage(title: string, message: string): Promise<void> {
+  await showDialog({ title, message, actions: [{ label: tr('知道了'), value: 'ok', tone: 'primary' }] });
+}
+
+/** Asks what to do after a failed upload: true to try again, false (or dismissed) to fill in by hand. */
+export async function _showUploadFailedDialog(message: string): Promise<boolean> {
+  const answer = await showDialog({
+    title: tr('照片没有上传成功'),
+    message,
+    actions: [
+      { label: tr('手动填写'), value: 'manual', tone: 'neutral' },
+      { label: tr('再试一次'), value: 'retry', tone: 'primary' },
+    ],
+  });
+  return answer === 'retry';
+}
