@@ -1,59 +1,282 @@
-import { _languageLabel, tr } from '@kipbox/core';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { _languageLabel, AccessUtils, errorMessage, Role, tr } from '@kipbox/core';
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { AccountDeletionSheet } from '../components/accountDeletion/AccountDeletionSheet';
+import { AppButton } from '../components/AppButton';
+import { BrandMark } from '../components/BrandMark';
+import { confirm } from '../components/dialogs';
+import { FeedbackSheet } from '../components/feedback/FeedbackSheet';
 import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
 import { LanguageSheet } from '../components/LanguageSheet';
-import { useLocaleOverride } from '../providers';
-import { Overlays, Palette } from '../theme/palette';
+import { SectionHeading } from '../components/SectionHeading';
+import { useTabBarClearance } from '../components/shell/tabBarMetrics';
+import { showSnackbar } from '../components/snackbar';
+import { SurfaceCard } from '../components/SurfaceCard';
+import { AppConfig } from '../config/appConfig';
+import {
+  authNotifier,
+  useAppState,
+  useAppVersion,
+  useIsAuthenticated,
+  useLocaleOverride,
+  useRootStorages,
+  useToday,
+  useVisibleItems,
+} from '../providers';
+import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
+import { openLogin } from './login/openLogin';
+import { LogRow, ProfileCard, SettingsRow, SharedSpaceRow } from './me/MeParts';
+import { accountName, summarizeMe } from './me/meDerived';
+import { SupportDialog } from './me/SupportDialog';
 
-/** The Me tab, for now only its language row; the account screens come later. */
+/** "Kipbox AI · v1.2.3", or "Kipbox AI" while the version is unknown. */
+export function versionLine(version: string | null): string {
+  return version ? `Kipbox AI · v${version}` : 'Kipbox AI';
+}
+
+const openSpace = (id: string) => router.push(`/spaces/${id}`);
+
+/** The last tab: the account, shared spaces, recent activity, settings and support. */
 export function MePage() {
+  const state = useAppState();
+  const signedIn = useIsAuthenticated();
+  const items = useVisibleItems();
+  const roots = useRootStorages();
+  const today = useToday();
   const override = useLocaleOverride();
+  const version = useAppVersion();
+  const clearance = useTabBarClearance();
   const [languageOpen, setLanguageOpen] = useState(false);
+  const [supportOpen, setSupportOpen] = useState(false);
+  const [feedbackOpen, setFeedbackOpen] = useState(false);
+  const [deletionOpen, setDeletionOpen] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const me = summarizeMe(state, roots, tr('本地用户'));
+  const unknown = tr('未知账号');
+  const permissionLabel = (write: boolean) => (write ? tr('可编辑') : tr('只读'));
+
+  const _refresh = async () => {
+    if (!authNotifier().state.isAuthenticated) {
+      showSnackbar(tr('请先登录后再同步数据'));
+      return;
+    }
+    try {
+      await authNotifier().refresh();
+      if (shown.current) showSnackbar(tr('已同步最新收纳数据'));
+    } catch (error) {
+      if (shown.current) showSnackbar(errorMessage(error));
+    }
+  };
+
+  const _confirmLogout = async () => {
+    const yes = await confirm({
+      title: tr('退出登录？'),
+      message: tr('云端收纳数据会保留，下次登录还能继续使用。'),
+      cancelLabel: tr('再想想'),
+      confirmLabel: tr('退出'),
+    });
+    if (yes && shown.current) await authNotifier().logout();
+  };
+
+  const openFeedback = async () => {
+    if (!authNotifier().state.isAuthenticated) {
+      const signedInNow = await openLogin();
+      if (!shown.current || !signedInNow) return;
+    }
+    setFeedbackOpen(true);
+  };
+
+  const now = new Date();
+
   return (
     <View style={styles.page}>
-      <Text style={TextStyles.headlineMedium} accessibilityRole="header">
-        {tr('我的')}
-      </Text>
-      <GroupedList
-        rows={[
-          <TouchableRipple
-            key="language"
-            accessibilityRole="button"
-            rippleColor={Overlays.ripple}
-            onPress={() => setLanguageOpen(true)}
-            testID="me-language-row"
-          >
-            <View style={styles.row}>
-              <View style={styles.iconDisc}>
-                <Icon name="translate" size={20} color={Palette.green} />
+      <ScrollView contentContainerStyle={[styles.content, { paddingBottom: clearance + 12 }]}>
+        <View>
+          <Text style={TextStyles.labelSmall}>YOUR ACCOUNT</Text>
+          <Text style={[TextStyles.headlineMedium, styles.title]} accessibilityRole="header">
+            {tr('我的')}
+          </Text>
+        </View>
+        <ProfileCard
+          signedIn={signedIn}
+          profile={me.profile}
+          familyAdmin={me.familyAdmin}
+          others={me.others}
+          stats={[
+            { value: items.length, label: tr('物品') },
+            { value: roots.length, label: tr('空间') },
+            { value: me.sharedWithMe.length + me.sharedByMe.length, label: tr('共享') },
+          ]}
+          onSignIn={() => router.push('/login')}
+          onSignOut={() => void _confirmLogout()}
+        />
+
+        <View style={styles.section} testID="me-shared-with-me">
+          <SectionHeading title={tr('共享给我')} eyebrow="Shared with me" count={me.sharedWithMe.length} />
+          {me.sharedWithMe.length > 0 ? (
+            <GroupedList
+              rows={me.sharedWithMe.map(({ storage, role }) => (
+                <SharedSpaceRow
+                  key={storage.id}
+                  storage={storage}
+                  subtitle={tr('{0} 件物品 · {1}', [
+                    AccessUtils.storageStats(state, storage.id, today).itemCount,
+                    permissionLabel(role === Role.write),
+                  ])}
+                  onPress={() => openSpace(storage.id)}
+                />
+              ))}
+            />
+          ) : (
+            <SurfaceCard padding={18}>
+              <View style={styles.emptyRow}>
+                <Icon name="people" size={22} color={Palette.muted} />
+                <Text style={[TextStyles.bodyMedium, styles.flex]}>{tr('还没有人把收纳空间共享给你。')}</Text>
               </View>
-              <Text style={[TextStyles.titleMedium, styles.rowLabel]}>{tr('语言')}</Text>
-              <Text style={TextStyles.bodyMedium}>{_languageLabel(override)}</Text>
-              <Icon name="chevron_right" size={20} color={Palette.muted} />
-            </View>
-          </TouchableRipple>,
-        ]}
-      />
+            </SurfaceCard>
+          )}
+        </View>
+
+        {me.sharedByMe.length > 0 && (
+          <View style={styles.section} testID="me-shared-by-me">
+            <SectionHeading title={tr('我分享出去的')} eyebrow="Shared by me" count={me.sharedByMe.length} />
+            <GroupedList
+              rows={me.sharedByMe.map(({ share, storage }) => (
+                <SharedSpaceRow
+                  key={share.id}
+                  storage={storage}
+                  subtitle={tr('分享给 {0} · {1}', [
+                    accountName(state, share.userId, unknown),
+                    permissionLabel(share.permission === 'write'),
+                  ])}
+                  onPress={storage ? () => openSpace(storage.id) : undefined}
+                />
+              ))}
+            />
+          </View>
+        )}
+
+        <View style={styles.section} testID="me-activity">
+          <SectionHeading title={tr('最近动态')} eyebrow="Activity" />
+          <SurfaceCard padding={18}>
+            {me.recent.length > 0 ? (
+              me.recent.map((entry, index) => (
+                <LogRow
+                  key={entry.id}
+                  entry={entry}
+                  actorName={accountName(state, entry.userId, unknown)}
+                  last={index === me.recent.length - 1}
+                  now={now}
+                />
+              ))
+            ) : (
+              <Text style={TextStyles.bodyMedium}>{tr('还没有动态。')}</Text>
+            )}
+          </SurfaceCard>
+        </View>
+
+        <View style={styles.section}>
+          <SectionHeading title={tr('设置与支持')} eyebrow="Settings" />
+          <GroupedList
+            rows={[
+              <SettingsRow
+                key="language"
+                icon="translate"
+                title={tr('语言')}
+                subtitle={_languageLabel(override)}
+                onPress={() => setLanguageOpen(true)}
+                testID="me-language-row"
+              />,
+              <SettingsRow
+                key="account"
+                icon="person_off"
+                title={tr('账号与数据')}
+                subtitle={tr('删除 Kipbox 账号与收纳数据')}
+                onPress={() => setDeletionOpen(true)}
+                danger
+                testID="me-account-row"
+              />,
+              <SettingsRow
+                key="privacy"
+                icon="privacy_tip"
+                title={tr('隐私政策')}
+                subtitle={tr('了解我们如何收集、使用和保护数据')}
+                onPress={() => router.push('/legal/privacy')}
+                testID="me-privacy-row"
+              />,
+              <SettingsRow
+                key="terms"
+                icon="description"
+                title={tr('用户协议')}
+                subtitle={tr('账号、共享空间和使用规范')}
+                onPress={() => router.push('/legal/terms')}
+                testID="me-terms-row"
+              />,
+              <SettingsRow
+                key="feedback"
+                icon="feedback"
+                title={tr('意见反馈')}
+                subtitle={tr('问题建议与使用反馈')}
+                onPress={() => void openFeedback()}
+                testID="me-feedback-row"
+              />,
+              <SettingsRow
+                key="support"
+                icon="support_agent"
+                title={tr('联系客服')}
+                subtitle={AppConfig.supportEmail}
+                onPress={() => setSupportOpen(true)}
+                testID="me-support-row"
+              />,
+            ]}
+          />
+        </View>
+
+        <SurfaceCard padding={20}>
+          <View style={styles.footer}>
+            <BrandMark size={46} />
+            <Text style={TextStyles.labelLarge} testID="me-version">
+              {versionLine(version)}
+            </Text>
+            <Text style={[TextStyles.bodySmall, styles.center]}>{tr('栗宝收纳，你的物品收纳私人管家')}</Text>
+            {signedIn && (
+              <AppButton
+                mode="text"
+                icon="sync"
+                label={tr('刷新数据')}
+                onPress={() => void _refresh()}
+                testID="me-refresh"
+              />
+            )}
+          </View>
+        </SurfaceCard>
+      </ScrollView>
       <LanguageSheet visible={languageOpen} onDismiss={() => setLanguageOpen(false)} />
+      <SupportDialog visible={supportOpen} onDismiss={() => setSupportOpen(false)} />
+      <FeedbackSheet visible={feedbackOpen} onDismiss={() => setFeedbackOpen(false)} />
+      <AccountDeletionSheet visible={deletionOpen} onDismiss={() => setDeletionOpen(false)} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, paddingHorizontal: 16, paddingTop: 20, gap: 18 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  iconDisc: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: Palette.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowLabel: { flex: 1 },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 18, paddingTop: 12, gap: 22 },
+  title: { marginTop: 6 },
+  section: { gap: 12 },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+  footer: { alignItems: 'center', gap: 8 },
+  center: { textAlign: 'center' },
 });

@@ -1,0 +1,173 @@
+import { errorMessage, tr } from '@kipbox/core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { apiClientProvider } from '../../providers';
+import { Overlays, Palette } from '../../theme/palette';
+import { font, TextStyles } from '../../theme/typography';
+import { AppButton } from '../AppButton';
+import { BottomSheet } from '../BottomSheet';
+import { Icon } from '../Icon';
+import { SheetHandle } from '../SheetHandle';
+import { SoftIconButton } from '../SoftIconButton';
+import { Tag } from '../Tag';
+import { FeedbackThreadSheet } from './FeedbackThreadSheet';
+import { feedbackStatus, textOf, type JsonRecord } from './feedbackFields';
+import { NewFeedbackDialog } from './NewFeedbackDialog';
+
+type Props = { visible: boolean; onDismiss: () => void };
+
+/** The user's feedback threads; a new one from the header, a thread by a tap on its card. */
+export function FeedbackSheet({ visible, onDismiss }: Props) {
+  const { height } = useWindowDimensions();
+  return (
+    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.94}>
+      <View style={[styles.surface, { height: height * 0.72 }]} testID="feedback-sheet">
+        {visible && <FeedbackList onClose={onDismiss} />}
+      </View>
+    </BottomSheet>
+  );
+}
+
+function FeedbackList({ onClose }: { onClose: () => void }) {
+  const [entries, setEntries] = useState<JsonRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [creating, setCreating] = useState(false);
+  const [thread, setThread] = useState<{ id: string; title: string } | null>(null);
+  const shown = useRef(true);
+
+  // Stores an answer or a failure while the sheet is shown (loading is set by the caller, and at first).
+  const settle = useCallback(
+    (request: Promise<JsonRecord[]>) =>
+      request.then(
+        (answer) => {
+          if (!shown.current) return;
+          setEntries(answer);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!shown.current) return;
+          setError(errorMessage(e));
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    await settle(apiClientProvider().fetchFeedbacks());
+  }, [settle]);
+
+  useEffect(() => {
+    shown.current = true;
+    void settle(apiClientProvider().fetchFeedbacks());
+    return () => {
+      shown.current = false;
+    };
+  }, [settle]);
+
+  let body;
+  if (loading) body = <ActivityIndicator color={Palette.green} style={styles.center} />;
+  else if (error != null) body = <Text style={[TextStyles.bodyMedium, styles.centerText]}>{error}</Text>;
+  else if (entries.length === 0)
+    body = <Text style={[TextStyles.bodyMedium, styles.centerText]}>{tr('暂无反馈，点击右上角新增')}</Text>;
+  else
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        {entries.map((entry, index) => {
+          const status = feedbackStatus(entry.status);
+          return (
+            <TouchableRipple
+              key={textOf(entry, 'id') || index}
+              accessibilityRole="button"
+              rippleColor={Overlays.ripple}
+              style={styles.card}
+              onPress={() => setThread({ id: textOf(entry, 'id'), title: textOf(entry, 'title') })}
+              testID="feedback-entry"
+            >
+              <View style={styles.cardBody}>
+                <View style={styles.cardTop}>
+                  <Text style={styles.cardTitle} numberOfLines={1}>
+                    {textOf(entry, 'title')}
+                  </Text>
+                  {entry.unread === true && <View style={styles.dot} testID="feedback-unread" />}
+                  <Tag
+                    compact
+                    label={status.label}
+                    color={status.tone.color}
+                    background={status.tone.background}
+                  />
+                </View>
+                <Text style={TextStyles.bodySmall} numberOfLines={2} ellipsizeMode="tail">
+                  {textOf(entry, 'content')}
+                </Text>
+              </View>
+            </TouchableRipple>
+          );
+        })}
+      </ScrollView>
+    );
+
+  return (
+    <>
+      <SheetHandle />
+      <View style={styles.header}>
+        <Icon name="feedback" size={22} color={Palette.green} />
+        <Text style={[TextStyles.titleLarge, styles.flex]}>{tr('意见反馈')}</Text>
+        <AppButton
+          mode="text"
+          icon="add"
+          label={tr('新增')}
+          onPress={() => setCreating(true)}
+          testID="feedback-new"
+        />
+        <SoftIconButton icon="close" size={38} onPress={onClose} />
+      </View>
+      <View style={styles.flex}>{body}</View>
+      <NewFeedbackDialog
+        visible={creating}
+        onClosed={(created) => {
+          setCreating(false);
+          if (created) void _load();
+        }}
+      />
+      <FeedbackThreadSheet
+        thread={thread}
+        onDismiss={() => setThread(null)}
+        onClosed={() => {
+          if (shown.current) void _load();
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: Palette.warmWhite,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 10,
+    paddingHorizontal: 18,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
+  flex: { flex: 1 },
+  center: { marginTop: 40 },
+  centerText: { textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
+  list: { gap: 10, paddingBottom: 20 },
+  card: {
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    backgroundColor: Palette.warmWhite,
+    overflow: 'hidden',
+  },
+  cardBody: { padding: 14, gap: 6 },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { ...font('800'), fontSize: 15, color: Palette.ink, flexShrink: 1 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: Palette.terracotta },
+});

@@ -1,0 +1,194 @@
+import { errorMessage, tr } from '@kipbox/core';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { apiClientProvider } from '../../providers';
+import { Palette, Tones } from '../../theme/palette';
+import { TextStyles } from '../../theme/typography';
+import { AppButton } from '../AppButton';
+import { AppTextField } from '../AppTextField';
+import { BottomSheet } from '../BottomSheet';
+import { SheetHandle } from '../SheetHandle';
+import { SoftIconButton } from '../SoftIconButton';
+import { textOf, threadFeedback, threadMessages, type JsonRecord } from './feedbackFields';
+
+type ThreadRef = { readonly id: string; readonly title: string };
+
+type Props = {
+  /** The thread to show; null closes the sheet. */
+  thread: ThreadRef | null;
+  onDismiss: () => void;
+  /** Runs once the sheet has gone. */
+  onClosed: () => void;
+};
+
+/** One feedback thread: the entry, the messages, and a reply row at the bottom. */
+export function FeedbackThreadSheet({ thread, onDismiss, onClosed }: Props) {
+  const { height } = useWindowDimensions();
+  // The thread stays drawn while the sheet slides away.
+  const [last, setLast] = useState<ThreadRef | null>(thread);
+  if (thread != null && thread !== last) setLast(thread);
+  return (
+    <BottomSheet visible={thread != null} onDismiss={onDismiss} onClosed={onClosed} maxHeightFraction={0.94}>
+      <View style={[styles.surface, { height: height * 0.72 }]} testID="feedback-thread">
+        {thread != null && last != null && <ThreadBody key={last.id} thread={last} onClose={onDismiss} />}
+      </View>
+    </BottomSheet>
+  );
+}
+
+function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => void }) {
+  const { width } = useWindowDimensions();
+  const [data, setData] = useState<JsonRecord | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [reply, setReply] = useState('');
+  const [sending, setSending] = useState(false);
+  const shown = useRef(true);
+
+  // Stores an answer or a failure while the sheet is shown (loading is set by the caller, and at first).
+  const settle = useCallback(
+    (request: Promise<JsonRecord>) =>
+      request.then(
+        (answer) => {
+          if (!shown.current) return;
+          setData(answer);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!shown.current) return;
+          setError(errorMessage(e));
+          setLoading(false);
+        },
+      ),
+    [],
+  );
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    await settle(apiClientProvider().fetchFeedbackThread(thread.id));
+  }, [settle, thread.id]);
+
+  useEffect(() => {
+    shown.current = true;
+    void settle(apiClientProvider().fetchFeedbackThread(thread.id));
+    return () => {
+      shown.current = false;
+    };
+  }, [settle, thread.id]);
+
+  const _reply = async () => {
+    const text = reply.trim();
+    if (text === '' || sending) return;
+    setSending(true);
+    try {
+      await apiClientProvider().replyFeedback(thread.id, text);
+      if (!shown.current) return;
+      setReply('');
+      setSending(false);
+      await _load();
+    } catch (e) {
+      if (!shown.current) return;
+      setSending(false);
+      setError(errorMessage(e));
+    }
+  };
+
+  const bubbleWidth = width * 0.72;
+  let body;
+  if (loading && data == null) body = <ActivityIndicator color={Palette.green} style={styles.center} />;
+  else if (error != null && data == null)
+    body = <Text style={[TextStyles.bodyMedium, styles.centerText]}>{error}</Text>;
+  else
+    body = (
+      <ScrollView contentContainerStyle={styles.list}>
+        <View style={styles.feedbackCard}>
+          <Text style={TextStyles.bodyMedium} selectable>
+            {textOf(threadFeedback(data), 'content')}
+          </Text>
+        </View>
+        {threadMessages(data).map((message, index) => {
+          const admin = message.role === 'admin';
+          return (
+            <View
+              key={index}
+              style={[
+                styles.bubble,
+                admin ? styles.adminBubble : styles.userBubble,
+                { maxWidth: bubbleWidth },
+              ]}
+              testID={admin ? 'feedback-admin-message' : 'feedback-user-message'}
+            >
+              <Text style={[TextStyles.bodyMedium, admin && styles.adminText]} selectable>
+                {textOf(message, 'content')}
+              </Text>
+            </View>
+          );
+        })}
+        {error != null && <Text style={styles.inlineError}>{error}</Text>}
+      </ScrollView>
+    );
+
+  return (
+    <>
+      <SheetHandle />
+      <View style={styles.header}>
+        <SoftIconButton icon="arrow_back" size={38} onPress={onClose} />
+        <Text style={[TextStyles.titleMedium, styles.flex]} numberOfLines={1}>
+          {thread.title}
+        </Text>
+        <SoftIconButton icon="close" size={38} onPress={onClose} />
+      </View>
+      <View style={styles.flex}>{body}</View>
+      <View style={styles.replyRow}>
+        <View style={styles.flex}>
+          <AppTextField
+            value={reply}
+            onChangeText={setReply}
+            placeholder={tr('补充说明...')}
+            multiline
+            numberOfLines={1}
+            maxLength={2000}
+            testID="feedback-reply"
+          />
+        </View>
+        {sending ? (
+          <ActivityIndicator color={Palette.green} style={styles.sending} />
+        ) : (
+          <AppButton mode="filled" label={tr('发送')} onPress={() => void _reply()} testID="feedback-send" />
+        )}
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    backgroundColor: Palette.warmWhite,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 10,
+    paddingHorizontal: 18,
+    paddingBottom: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
+  flex: { flex: 1 },
+  center: { marginTop: 40 },
+  centerText: { textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
+  list: { gap: 10, paddingBottom: 12 },
+  feedbackCard: {
+    padding: 14,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    backgroundColor: Palette.canvas,
+  },
+  bubble: { paddingHorizontal: 14, paddingVertical: 10, borderRadius: 18 },
+  adminBubble: { alignSelf: 'flex-start', backgroundColor: Palette.green },
+  adminText: { color: Palette.warmWhite },
+  userBubble: { alignSelf: 'flex-end', backgroundColor: Palette.paleYellow },
+  inlineError: { ...TextStyles.bodySmall, color: Tones.warning.color },
+  replyRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10, paddingTop: 8 },
+  sending: { width: 64, height: 54 },
+});

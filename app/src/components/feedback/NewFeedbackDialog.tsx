@@ -1,0 +1,96 @@
+import { errorMessage, tr } from '@kipbox/core';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { apiClientProvider } from '../../providers';
+import { Palette } from '../../theme/palette';
+import { TextStyles } from '../../theme/typography';
+import { AppTextField } from '../AppTextField';
+import { ContentDialog } from '../ContentDialog';
+import { FieldLabel } from '../FieldLabel';
+
+type Props = {
+  visible: boolean;
+  /** True when a new entry was created. */
+  onClosed: (created: boolean) => void;
+};
+
+/** A new feedback entry: a title and the content, both required. */
+export function NewFeedbackDialog({ visible, onClosed }: Props) {
+  return visible ? <NewFeedbackForm onClosed={onClosed} /> : null;
+}
+
+function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void }) {
+  const [title, setTitle] = useState('');
+  const [content, setContent] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    if (busy) return;
+    const t = title.trim();
+    const c = content.trim();
+    if (t === '' || c === '') {
+      setError(tr('标题和内容不能为空'));
+      return;
+    }
+    setBusy(true);
+    try {
+      await apiClientProvider().createFeedback({ content: c, title: t });
+      onClosed(true);
+    } catch (e) {
+      setError(errorMessage(e));
+      setBusy(false);
+    }
+  };
+
+  return (
+    <ContentDialog
+      visible
+      title={tr('意见反馈')}
+      onDismiss={() => onClosed(false)}
+      testID="feedback-new-dialog"
+      buttons={[
+        { label: tr('取消'), onPress: () => onClosed(false), tone: 'neutral' },
+        {
+          label: tr('提交'),
+          onPress: () => void submit(),
+          tone: 'primary',
+          disabled: busy,
+          testID: 'feedback-submit',
+        },
+      ]}
+    >
+      <View style={styles.form}>
+        <View>
+          <FieldLabel text={tr('标题')} />
+          <AppTextField
+            value={title}
+            onChangeText={setTitle}
+            placeholder={tr('请简要描述问题')}
+            maxLength={120}
+            testID="feedback-title"
+          />
+        </View>
+        <View>
+          <FieldLabel text={tr('内容')} />
+          <AppTextField
+            value={content}
+            onChangeText={setContent}
+            placeholder={tr('请描述你遇到的问题或建议')}
+            multiline
+            numberOfLines={4}
+            maxLength={5000}
+            testID="feedback-content"
+          />
+        </View>
+        {error != null && <Text style={styles.error}>{error}</Text>}
+      </View>
+    </ContentDialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 14 },
+  error: { ...TextStyles.bodySmall, color: Palette.error },
+});
