@@ -1,10 +1,263 @@
-import { alwaysShown, type StillShown } from './sheets/sheetHost';
+import { AccessUtils, tr, type AppState, type Permission, type Share } from '@kipbox/core';
+import { useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { appActions, useAppState } from '../providers';
+import { Palette } from '../theme/palette';
+import { font } from '../theme/typography';
+import { AppButton } from './AppButton';
+import { BottomSheet } from './BottomSheet';
+import { confirm } from './dialogs';
+import { FieldLabel } from './FieldLabel';
+import { GroupedList } from './GroupedList';
+import { Icon } from './Icon';
+import { SectionHeading } from './SectionHeading';
+import { SelectChip } from './SelectChip';
+import { _ShareRow, permissionLabel } from './shareSpace/ShareRow';
+import { SheetHandle } from './SheetHandle';
+import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
+import { SheetTextField } from './sheets/SheetTextField';
+import { shownErrorText } from './sheets/signIn';
+import { showSnackbar } from './snackbar';
+import { SoftIconButton } from './SoftIconButton';
+import { SurfaceCard } from './SurfaceCard';
 
 /** Opens the share sheet of a space over the root navigator; resolves when it has closed. */
 export async function showShareSpaceSheet(
   storageId: string,
   stillShown: StillShown = alwaysShown,
 ): Promise<void> {
-  void storageId;
-  void stillShown;
+  if (!stillShown()) return;
+  await openSheet<never>((props) => <ShareSpaceSheet {...props} storageId={storageId} />);
 }
+
+/** The shares of a space, the earliest first (timestamps compared as text). */
+export function sharesOf(state: AppState, storageId: string): Share[] {
+  return state.shares
+    .filter((s) => s.storageId === storageId)
+    .sort((a, b) => (a.createdAt < b.createdAt ? -1 : a.createdAt > b.createdAt ? 1 : 0));
+}
+
+type Props = HostedSheetProps<never> & { storageId: string };
+
+export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }: Props) {
+  const state = useAppState();
+  const [account, setAccount] = useState('');
+  const [permission, setPermission] = useState<Permission>('read');
+  const [error, setError] = useState<string | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [busyShare, setBusyShare] = useState<string | null>(null);
+  const savingRef = useRef(false);
+  const busyRef = useRef<string | null>(null);
+
+  const space = AccessUtils.getStorage(state, storageId);
+  const shares = useMemo(() => sharesOf(state, storageId), [state, storageId]);
+  const accounts = useMemo(() => new Map(state.accounts.map((a) => [a.id, a])), [state.accounts]);
+
+  const markBusy = (id: string | null) => {
+    busyRef.current = id;
+    setBusyShare(id);
+  };
+
+  const submit = async () => {
+    const username = account.trim();
+    if (username === '') {
+      setError(tr('先填写对方的 Kipbox 账号'));
+      return;
+    }
+    if (savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    setError(null);
+    try {
+      await appActions().shareStorage({ permission, storageId, username });
+      if (isOpen()) {
+        setAccount('');
+        setSaving(false);
+        setPermission('read');
+        showSnackbar(tr('已共享给 {0}', [username]));
+      }
+    } catch (e) {
+      if (isOpen()) {
+        setSaving(false);
+        setError(shownErrorText(e));
+      }
+    } finally {
+      savingRef.current = false;
+    }
+  };
+
+  const changePermission = async (share: Share, next: Permission) => {
+    if (next === share.permission || busyRef.current != null) return;
+    markBusy(share.id);
+    try {
+      await appActions().updateSharePermission(share.id, next);
+      if (isOpen()) showSnackbar(tr('已改为{0}', [permissionLabel(next)]));
+    } catch (e) {
+      if (isOpen()) showSnackbar(shownErrorText(e));
+    } finally {
+      if (isOpen()) markBusy(null);
+      else busyRef.current = null;
+    }
+  };
+
+  const removeShare = async (share: Share, displayName: string) => {
+    if (busyRef.current != null) return;
+    const yes = await confirm({
+      title: tr('取消共享？'),
+      message: tr('取消后，{0} 将不能再看到这个空间和里面的物品。', [displayName]),
+      cancelLabel: tr('再想想'),
+      confirmLabel: tr('取消共享'),
+    });
+    if (!yes || !isOpen() || busyRef.current != null) return;
+    markBusy(share.id);
+    try {
+      await appActions().removeShare(share.id);
+      if (isOpen()) showSnackbar(tr('已取消共享'));
+    } catch (e) {
+      if (isOpen()) showSnackbar(shownErrorText(e));
+    } finally {
+      if (isOpen()) markBusy(null);
+      else busyRef.current = null;
+    }
+  };
+
+  return (
+    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} maxHeightFraction={0.9}>
+      <View style={styles.surface} testID="share-space-sheet">
+        <ScrollView
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+          automaticallyAdjustKeyboardInsets
+        >
+          <SheetHandle />
+          <View style={styles.header}>
+            <View style={styles.iconTile}>
+              <Icon name="group" size={22} color={Palette.green} />
+            </View>
+            <View style={styles.titles}>
+              <Text style={styles.title} accessibilityRole="header">
+                {tr('共享这个空间')}
+              </Text>
+              <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
+                {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
+              </Text>
+            </View>
+            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+          </View>
+
+          <SurfaceCard padding={16}>
+            <Text style={styles.cardTitle}>{tr('邀请家人一起整理')}</Text>
+            <Text style={styles.cardText}>
+              {tr('共享后，对方会在「我的 → 共享给我」看到这个空间和子空间里的物品。')}
+            </Text>
+            <View style={styles.block}>
+              <FieldLabel text={tr('对方的 Kipbox 账号')} />
+              <SheetTextField
+                value={account}
+                onChangeText={setAccount}
+                placeholder={tr('输入用户名或邮箱')}
+                icon="person"
+                returnKeyType="done"
+                onSubmitEditing={() => void submit()}
+                testID="share-account"
+              />
+            </View>
+            <View style={styles.block}>
+              <FieldLabel text={tr('共享权限')} />
+              <View style={styles.chips}>
+                <View style={styles.chip}>
+                  <SelectChip
+                    label={tr('只读')}
+                    icon="lock"
+                    selected={permission === 'read'}
+                    onPress={() => setPermission('read')}
+                  />
+                </View>
+                <View style={styles.chip}>
+                  <SelectChip
+                    label={tr('可编辑')}
+                    icon="edit"
+                    selected={permission === 'write'}
+                    onPress={() => setPermission('write')}
+                  />
+                </View>
+              </View>
+              <Text style={styles.cardText}>{tr('只读：只能查看；可编辑：可以新增、修改和移动物品。')}</Text>
+            </View>
+            {error != null && (
+              <Text style={styles.error} accessibilityRole="alert">
+                {error}
+              </Text>
+            )}
+            <View style={styles.block}>
+              <AppButton
+                mode="filled"
+                icon={saving ? undefined : 'person_add'}
+                loading={saving}
+                disabled={saving}
+                label={saving ? tr('正在共享…') : tr('共享给 TA')}
+                onPress={() => void submit()}
+                testID="share-submit"
+              />
+            </View>
+          </SurfaceCard>
+
+          <SectionHeading eyebrow="People" title={tr('已共享给')} count={shares.length} />
+          {shares.length > 0 ? (
+            <GroupedList
+              rows={shares.map((share) => (
+                <_ShareRow
+                  key={share.id}
+                  share={share}
+                  account={accounts.get(share.userId) ?? null}
+                  busy={busyShare === share.id}
+                  onChangePermission={(next) => void changePermission(share, next)}
+                  onRemove={(name) => void removeShare(share, name)}
+                />
+              ))}
+            />
+          ) : (
+            <SurfaceCard padding={18}>
+              <View style={styles.emptyRow}>
+                <Icon name="group" size={22} color={Palette.muted} />
+                <Text style={styles.emptyText}>{tr('还没有共享给任何人。')}</Text>
+              </View>
+            </SurfaceCard>
+          )}
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: {
+    flexShrink: 1,
+    backgroundColor: Palette.warmWhite,
+    borderTopLeftRadius: 30,
+    borderTopRightRadius: 30,
+    overflow: 'hidden',
+  },
+  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  iconTile: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.paleGreen,
+  },
+  titles: { flex: 1, minWidth: 0 },
+  title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
+  path: { ...font('600'), fontSize: 12, color: Palette.muted, marginTop: 2 },
+  cardTitle: { ...font('800'), fontSize: 15, color: Palette.ink },
+  cardText: { ...font('500'), fontSize: 11.5, lineHeight: 17, color: Palette.muted, marginTop: 6 },
+  block: { marginTop: 14 },
+  chips: { flexDirection: 'row', gap: 10 },
+  chip: { flex: 1 },
+  error: { ...font('700'), fontSize: 12, color: Palette.error, marginTop: 12 },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  emptyText: { ...font('600'), flex: 1, fontSize: 13, color: Palette.muted },
+});

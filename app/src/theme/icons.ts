@@ -62,6 +62,7 @@ export const iconGlyphs = {
   people: 0xe7fb,
   person: 0xe7fd,
   person_add: 0xe7fe,
+  person_remove: 0xef66,
   person_off: 0xe510,
   photo_camera: 0xe412,
   photo_library: 0xe413,
