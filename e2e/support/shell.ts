@@ -47,3 +47,11 @@ export async function tabBarOnTop(page: Page): Promise<boolean> {
     });
   });
 }
+
+/**
+ * Waits until the Home page greets the household's account (the demo household's is "阿宝"): the sign
+ * that the household shown is the one expected.
+ */
+export async function waitForHouseholdOf(page: Page, accountName: string): Promise<void> {
+  await page.getByText(new RegExp(accountName)).first().waitFor({ timeout: 10_000 });
+}

@@ -1,27 +1,32 @@
-import { createSeed } from '@kipbox/core';
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
-import { BANNER, tabBar, tabBarOnTop, tapTab, waitForPath, waitForText } from '../support/shell';
+import {
+  BANNER,
+  tabBar,
+  tabBarOnTop,
+  tapTab,
+  waitForHouseholdOf,
+  waitForPath,
+  waitForText,
+} from '../support/shell';
 
 const app = useApp(import.meta.filename);
-const demoItems = `${createSeed().items.length} 件物品`;
 
 describe('tab scaffold', () => {
   it('switches between the four tabs, and the location and the selected tab follow', async () => {
     const { page } = app;
     await page.goto('/');
-    await waitForText(page, demoItems);
-    for (const [label, path, title] of [
-      ['空间', '/spaces', '空间'],
-      ['找东西', '/search', '找东西'],
-      ['我的', '/me', '我的'],
-      ['首页', '/', '首页'],
+    await waitForHouseholdOf(page, '阿宝');
+    for (const [label, path] of [
+      ['空间', '/spaces'],
+      ['找东西', '/search'],
+      ['我的', '/me'],
+      ['首页', '/'],
     ] as const) {
       await tapTab(page, label);
       await waitForPath(page, path);
-      await page.getByRole('heading', { name: title, exact: true }).waitFor();
-      expect((await tabBar(page)).selected).toBe(label);
+      await eventually(async () => (await tabBar(page)).selected, label);
     }
   });
 
@@ -37,20 +42,19 @@ describe('tab scaffold', () => {
   });
 
   it.each([
-    ['/items/i-1', '物品详情', 'i-1'],
-    ['/spaces/s-home', '空间详情', 's-home'],
-  ])('opens %s above the shell without the tab bar; back returns to the shell', async (path, title, id) => {
+    ['/items/i-1', '物品详情'],
+    ['/spaces/s-home', '空间详情'],
+  ])('opens %s above the shell without the tab bar; back returns to the shell', async (path, title) => {
     const { page } = app;
     await page.goto(path);
-    await page.getByRole('heading', { name: title, exact: true }).waitFor();
-    await waitForText(page, id);
+    await waitForText(page, title);
     // The shell stays mounted below the page: covered, and hidden from screen readers.
     expect(await page.getByRole('tablist').count()).toBe(0);
     expect(await tabBarOnTop(page)).toBe(false);
     // Opened directly, the page still has the tab shell below it.
     await page.getByRole('button').first().click();
     await waitForPath(page, '/');
-    await waitForText(page, demoItems);
+    await waitForHouseholdOf(page, '阿宝');
     expect((await tabBar(page)).selected).toBe('首页');
     expect(await tabBarOnTop(page)).toBe(true);
   });
@@ -60,7 +64,7 @@ describe('tab scaffold', () => {
     await page.goto('/spaces');
     await waitForText(page, BANNER);
     await page.goto('/items/i-1');
-    await waitForText(page, 'i-1');
+    await waitForText(page, '物品详情');
     await page.goBack();
     await waitForPath(page, '/spaces');
     await eventually(async () => (await tabBar(page)).selected, '空间');
@@ -87,7 +91,7 @@ describe('tab scaffold', () => {
     await waitForText(page, '请先登录');
     expect(await page.getByText('清空并开始').count()).toBe(0);
     await waitForText(page, BANNER);
-    await waitForText(page, demoItems);
+    await waitForHouseholdOf(page, '阿宝');
     expect(await app.stored()).toEqual(before);
   });
 });

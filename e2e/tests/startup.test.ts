@@ -2,12 +2,11 @@ import { createEmptyState, createSeed } from '@kipbox/core';
 import { describe, expect, it } from 'vitest';
 
 import { useApp } from '../support/app';
-import { BANNER, pathOf, tabBar, waitForText } from '../support/shell';
+import { BANNER, pathOf, tabBar, waitForHouseholdOf, waitForText } from '../support/shell';
 
 const app = useApp(import.meta.filename);
 const STATE_KEY = 'kipbox_state_v2';
 const ONBOARDING_KEY = 'kipbox_onboarding_demo_guide_v2';
-const demoItems = `${createSeed().items.length} 件物品`;
 
 /** Stores a household document as an earlier run of the app would have, then starts the app again. */
 async function restartWith(document: unknown) {
@@ -26,7 +25,7 @@ describe('start-up', () => {
     const { page } = app;
     await page.goto('/');
     await waitForText(page, BANNER);
-    await waitForText(page, demoItems);
+    await waitForHouseholdOf(page, '阿宝');
     expect(await page.title()).toBe('Kipbox AI');
     expect(pathOf(page)).toBe('/');
     expect(await tabBar(page)).toEqual({ labels: ['首页', '空间', '找东西', '我的'], selected: '首页' });
@@ -40,7 +39,7 @@ describe('start-up', () => {
     const { page } = app;
     await restartWith(createEmptyState().toJson());
     await waitForText(page, BANNER);
-    await waitForText(page, demoItems);
+    await waitForHouseholdOf(page, '阿宝');
     const stored = await app.stored();
     expect(stored[STATE_KEY]).toBeUndefined();
     expect(stored[ONBOARDING_KEY]).toBeUndefined();
@@ -51,7 +50,7 @@ describe('start-up', () => {
     // The demo household under another owner's name is no longer the demo household.
     const earlier = JSON.parse(JSON.stringify(createSeed().toJson()).replaceAll('"阿宝"', '"小林"'));
     await restartWith(earlier);
-    await waitForText(page, demoItems);
+    await waitForHouseholdOf(page, '小林');
     await waitForText(page, BANNER, 'hidden');
     expect((await app.stored())[ONBOARDING_KEY]).toBe('true');
   });

@@ -1,4 +1,4 @@
-import { Animated, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette, shadow, withOpacity } from '../../theme/palette';
@@ -67,7 +67,7 @@ export function TabBarView({ selectedIndex, onSelect }: TabBarViewProps) {
     right: 16 + insets.right,
   };
   return (
-    <View style={[styles.bar, place]} accessibilityRole="tablist">
+    <View style={[styles.bar, frosted, place]} accessibilityRole="tablist">
       {destinations.map((destination, index) => (
         <Tab
           key={destination.name}
@@ -80,6 +80,13 @@ export function TabBarView({ selectedIndex, onSelect }: TabBarViewProps) {
   );
 }
 
+// Browsers blur what scrolls behind the bar; on the phone the bar is a little more opaque instead.
+const frosted = (
+  Platform.OS === 'web'
+    ? { backdropFilter: 'blur(14px)' }
+    : { backgroundColor: withOpacity(Palette.warmWhite, 0.95) }
+) as ViewStyle;
+
 const styles = StyleSheet.create({
   bar: {
     position: 'absolute',
@@ -89,7 +96,7 @@ const styles = StyleSheet.create({
     padding: 6,
     gap: 4,
     borderRadius: 26,
-    backgroundColor: withOpacity(Palette.warmWhite, 0.9),
+    backgroundColor: withOpacity(Palette.warmWhite, 0.88),
     borderWidth: 1,
     borderColor: withOpacity(Palette.hairline, 0.9),
     boxShadow: shadow(Palette.ink, 0.1, 12, 28),
