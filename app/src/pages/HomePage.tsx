@@ -1,9 +1,171 @@
-import { tr } from '@kipbox/core';
+import { currentLocale, tr } from '@kipbox/core';
+import { router } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { PagePlaceholder } from '../components/PagePlaceholder';
-import { useAppStore } from '../providers';
+import { EmptyState } from '../components/EmptyState';
+import { GroupedList } from '../components/GroupedList';
+import { ItemRow, openItem } from '../components/ItemRow';
+import { SectionHeading } from '../components/SectionHeading';
+import { useTabBarClearance } from '../components/shell/tabBarMetrics';
+import {
+  authNotifier,
+  OnboardingStore,
+  useAppState,
+  useRootStorages,
+  useToday,
+  useVisibleItems,
+} from '../providers';
+import { openAddItemSheet, openNewSpaceSheet, openPhotoAddFlow } from './editing';
+import { AlertCard } from './home/AlertCard';
+import { AlertsSheet } from './home/AlertsSheet';
+import { AssetCard } from './home/AssetCard';
+import { HeroCard } from './home/HeroCard';
+import {
+  alertList,
+  currentAccount,
+  formatAssets,
+  formatDailyCost,
+  householdCost,
+  recentItems,
+} from './home/homeFigures';
+import { NoAlertsCard } from './home/NoAlertsCard';
+import { QuickAction } from './home/QuickAction';
+import { runPhotoAction, runSignedInAction, type QuickActionDeps } from './home/quickActions';
+import { TopBar } from './home/TopBar';
 
-export function HomePage() {
-  const count = useAppStore((held) => held.state.items.length);
-  return <PagePlaceholder title={tr('首页')} detail={tr('{0} 件物品', [count])} />;
+const RECENT_COUNT = 6;
+
+/** The login page, pushed above everything. */
+async function openLogin(): Promise<void> {
+  router.push('/login');
 }
+
+/** The first tab: greeting, the household's figures, quick actions, expiry reminders and recent changes. */
+export function HomePage() {
+  const state = useAppState();
+  const items = useVisibleItems();
+  const roots = useRootStorages();
+  const today = useToday();
+  const clearance = useTabBarClearance();
+  const [alertsOpen, setAlertsOpen] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const alerts = useMemo(() => alertList(items, today), [items, today]);
+  const cost = useMemo(() => householdCost(items, today), [items, today]);
+  const recent = useMemo(() => recentItems(items, RECENT_COUNT), [items]);
+  const account = currentAccount(state);
+  const now = new Date();
+
+  const deps: QuickActionDeps = {
+    demoActive: () => !OnboardingStore.done,
+    auth: () => authNotifier().state,
+    ready: () => authNotifier().ready,
+    stillShown: () => shown.current,
+    openLogin,
+  };
+
+  const openFromSheet = (id: string) => {
+    setAlertsOpen(false);
+    openItem(id);
+  };
+
+  return (
+    <>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={[styles.content, { paddingBottom: clearance + 16 }]}
+        testID="home-page"
+      >
+        <TopBar
+          now={now}
+          name={account?.name ?? ''}
+          hasAlerts={alerts.length > 0}
+          onBell={() => setAlertsOpen(true)}
+        />
+        <HeroCard itemCount={items.length} spaceCount={roots.length} alertCount={alerts.length} />
+        <View style={styles.actions}>
+          <QuickAction
+            icon="photo_camera"
+            label={tr('拍照入库')}
+            onPress={() => runPhotoAction(deps, () => openPhotoAddFlow({ storageId: null }))}
+          />
+          <QuickAction
+            icon="add"
+            label={tr('手动添加')}
+            onPress={() => void runSignedInAction(deps, () => openAddItemSheet({ storageId: null }))}
+          />
+          <QuickAction
+            icon="create_new_folder"
+            label={tr('新建空间')}
+            onPress={() => void runSignedInAction(deps, () => openNewSpaceSheet())}
+          />
+        </View>
+        <AssetCard
+          assets={formatAssets(cost.assets, currentLocale())}
+          dailyCost={formatDailyCost(cost.dailyCost)}
+          itemCount={items.length}
+        />
+        <SectionHeading eyebrow="Keeps fresh" title={tr('临期提醒')} count={alerts.length} />
+        {alerts.length > 0 ? (
+          <FlatList
+            horizontal
+            style={styles.strip}
+            contentContainerStyle={styles.stripContent}
+            showsHorizontalScrollIndicator={false}
+            data={alerts}
+            keyExtractor={(item) => item.id}
+            renderItem={({ item }) => <AlertCard item={item} state={state} today={today} />}
+            testID="home-alert-strip"
+          />
+        ) : (
+          <NoAlertsCard />
+        )}
+        <SectionHeading
+          eyebrow="Recently"
+          title={tr('最近变动')}
+          actionLabel={tr('找东西')}
+          onAction={() => router.navigate('/search')}
+        />
+        {recent.length > 0 ? (
+          <GroupedList
+            rows={recent.map((item) => (
+              <ItemRow key={item.id} item={item} />
+            ))}
+          />
+        ) : (
+          <GroupedList
+            rows={[
+              <EmptyState
+                key="empty"
+                icon="inventory"
+                title={tr('格屋里还是空的')}
+                message={tr('添加第一件物品，开始记住家里的每个角落。')}
+              />,
+            ]}
+          />
+        )}
+      </ScrollView>
+      <AlertsSheet
+        visible={alertsOpen}
+        alerts={alerts}
+        onDismiss={() => setAlertsOpen(false)}
+        onOpenItem={openFromSheet}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 18, paddingTop: 12, gap: 18 },
+  actions: { flexDirection: 'row', gap: 10 },
+  strip: { height: 142, marginHorizontal: -18, flexGrow: 0 },
+  stripContent: { paddingHorizontal: 18, gap: 10 },
+});

@@ -1,11 +1,376 @@
-import { tr } from '@kipbox/core';
+import {
+  AccessUtils,
+  CalcUtils,
+  categoryLabel,
+  CategoryStyles,
+  DateUtils,
+  errorMessage,
+  tr,
+  type Item,
+  type Storage,
+} from '@kipbox/core';
+import { router } from 'expo-router';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { DetailPlaceholder } from '../components/DetailPlaceholder';
+import { AppButton } from '../components/AppButton';
+import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
+import { goBack } from '../components/DetailPlaceholder';
+import { showDialog } from '../components/dialogs';
+import { EmptyState } from '../components/EmptyState';
+import { Icon } from '../components/Icon';
+import { mayWrite, photoOf } from '../components/ItemRow';
+import { expiryTone, isAlertStatus } from '../components/itemRow/expiryTone';
+import { MetricText } from '../components/MetricText';
+import { SectionHeading } from '../components/SectionHeading';
+import { showSnackbar } from '../components/snackbar';
+import { StatBlock } from '../components/StatBlock';
+import { SurfaceCard } from '../components/SurfaceCard';
+import { Tag } from '../components/Tag';
+import { appActions, useAppState, useToday, writableStoragesProvider, appNotifier } from '../providers';
+import { isIconName } from '../theme/icons';
+import { Palette, Tones } from '../theme/palette';
+import { font, TextStyles } from '../theme/typography';
+import { openAddItemSheet } from './editing';
+import { InfoRow } from './itemDetail/InfoRow';
+import { ItemPhotoCard } from './itemDetail/ItemPhotoCard';
+import { MoveSheet, type MoveChoice } from './itemDetail/MoveSheet';
+import { _prettyDate, yearsText } from './itemDetail/prettyDate';
+import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from './spaceDetail/PlainPage';
+import { spacePath } from './SpacesPage';
 
 type Props = {
   itemId: string;
 };
 
+const kindLabel = (item: Item) => (item.kind === 'consumable' ? tr('消耗品') : tr('耐用品'));
+
+/** One item in full: photo, place, value and usage, expiry, notes and its record; move, edit, delete. */
 export function ItemDetailPage({ itemId }: Props) {
-  return <DetailPlaceholder title={tr('物品详情')} detail={itemId} />;
+  const state = useAppState();
+  const today = useToday();
+  const [moveChoice, setMoveChoice] = useState<MoveChoice | null>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const item = state.items.find((i) => i.id === itemId) ?? null;
+  if (item == null) {
+    return (
+      <PlainPage title={tr('物品不存在')}>
+        <EmptyState icon="eco" title={tr('这件物品已经不在格屋里了')} />
+      </PlainPage>
+    );
+  }
+
+  const write = mayWrite(state, item.storageId);
+  const path = AccessUtils.pathLabel(state, item.storageId);
+  const cost = CalcUtils.computeCost(item, today);
+  const expiry = CalcUtils.getExpiry(item, today);
+  const tone = expiryTone(expiry.status);
+  const category = CategoryStyles.of(item.category);
+  const photo = photoOf(item);
+  const creator = state.accounts.find((a) => a.id === item.createdBy) ?? state.accounts[0] ?? null;
+  const openPlace = () => router.push(spacePath(item.storageId));
+  const gradient = [category.background, Palette.warmWhite] as const;
+  const categoryText = { color: category.color };
+
+  const _confirmDelete = async () => {
+    const answer = await showDialog({
+      title: tr('删除「{0}」？', [item.name]),
+      message: tr('删除后，这件物品的记录会从格屋里消失，操作不可撤销。'),
+      actions: [
+        { label: tr('再想想'), value: 'no', tone: 'neutral' },
+        { label: tr('删除'), value: 'yes', tone: 'danger' },
+      ],
+    });
+    if (answer !== 'yes' || !shown.current) return;
+    try {
+      await appActions().deleteItem(item.id);
+      if (!shown.current) return;
+      goBack();
+      showSnackbar(tr('已删除「{0}」', [item.name]));
+    } catch (error) {
+      if (shown.current) showSnackbar(errorMessage(error));
+    }
+  };
+
+  const _showMoveSheet = () => {
+    const destinations = writableStoragesProvider().filter((s) => s.id !== item.storageId);
+    if (destinations.length === 0) {
+      showSnackbar(tr('没有其他可编辑的空间可以移动'));
+      return;
+    }
+    setMoveChoice({ destinations, state: appNotifier().state });
+  };
+
+  const moveTo = async (destination: Storage) => {
+    setMoveChoice(null);
+    try {
+      await appActions().moveItem(item.id, destination.id);
+      showSnackbar(tr('已移动到「{0}」', [destination.name]));
+    } catch (error) {
+      if (shown.current) showSnackbar(errorMessage(error));
+    }
+  };
+
+  const _showEditSheet = () =>
+    openAddItemSheet({
+      itemId: item.id,
+      storageId: item.storageId,
+      initialPhotoUrl: item.photo,
+      initialName: item.name,
+      initialCategory: item.category,
+      initialKind: item.kind,
+      initialNotes: item.notes,
+      initialPrice: item.price,
+      initialPurchaseDate: item.purchaseDate,
+      initialExpiryDate: item.expiryDate,
+      initialUsefulYears: item.usefulYears,
+    });
+
+  const progress: ViewStyle = { width: `${Math.min(1, Math.max(0, cost?.usedRatio ?? 0)) * 100}%` };
+
+  return (
+    <View style={styles.root}>
+      <AppCanvasBackdrop />
+      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
+        <ScrollView
+          style={styles.root}
+          contentContainerStyle={[styles.content, { paddingBottom: bottomRoom(write) }]}
+          testID="item-detail"
+        >
+          <DetailTopRow title={tr('物品详情')}>
+            {!write && (
+              <Tag label={tr('只读共享')} icon="lock" color={Palette.body} background={Palette.warmWhite} />
+            )}
+          </DetailTopRow>
+
+          <View style={styles.itemCard}>
+            <LinearGradient
+              colors={gradient}
+              start={{ x: 0, y: 0 }}
+              end={{ x: 0, y: 1 }}
+              style={StyleSheet.absoluteFill}
+            />
+            <View style={styles.cardTop}>
+              <Icon
+                name={isIconName(category.icon) ? category.icon : 'category'}
+                rounded={category.rounded}
+                size={30}
+                color={category.color}
+              />
+              {isAlertStatus(expiry.status) && (
+                <Tag
+                  label={CalcUtils.expiryLabel(expiry.days)}
+                  color={tone.color}
+                  background={tone.background}
+                />
+              )}
+            </View>
+            {photo != null && <ItemPhotoCard photo={photo} />}
+            <Text style={styles.name}>{item.name}</Text>
+            <Pressable accessibilityRole="link" style={styles.place} onPress={openPlace} testID="item-place">
+              <Icon name="location_on" size={18} color={Palette.green} />
+              <Text style={styles.placeText} numberOfLines={1}>
+                {path}
+              </Text>
+              <Icon name="chevron_right" size={18} color={Palette.green} />
+            </Pressable>
+            <View style={styles.tags}>
+              <View style={[styles.categoryTag, { backgroundColor: category.background }]}>
+                <Text style={[styles.categoryTagText, categoryText]}>{categoryLabel(item.category)}</Text>
+              </View>
+              <Tag
+                label={kindLabel(item)}
+                icon={item.kind === 'consumable' ? 'hourglass_empty' : 'shield'}
+                color={Palette.body}
+                background={Palette.warmWhite}
+              />
+            </View>
+          </View>
+
+          <SectionHeading eyebrow="Value" title={tr('价值与使用')} />
+          <SurfaceCard padding={18}>
+            {cost == null ? (
+              <View style={styles.noPrice}>
+                <Icon name="savings" size={26} color={Palette.green} />
+                <View style={styles.flex}>
+                  <Text style={TextStyles.titleMedium}>{tr('还没有记录价格')}</Text>
+                  <Text style={TextStyles.bodySmall}>{tr('补上价格后，就能估算每日持有成本。')}</Text>
+                </View>
+              </View>
+            ) : (
+              <View testID="item-value">
+                <View style={styles.valueTop}>
+                  <View style={styles.flex}>
+                    <Text style={styles.small}>{tr('剩余价值')}</Text>
+                    <MetricText
+                      text={CalcUtils.formatMoney(cost.remainingValue)}
+                      fontSize={30}
+                      color={Palette.ink}
+                    />
+                  </View>
+                  <Text style={styles.small}>{tr('原价 {0}', [CalcUtils.formatMoney(cost.price)])}</Text>
+                </View>
+                <View style={styles.track}>
+                  <View style={[styles.fill, progress]} />
+                </View>
+                <Text style={styles.usage}>
+                  {cost.expectedDays == null
+                    ? tr('已持有 {0} 天', [cost.heldDays])
+                    : tr('已使用 {0} 天 · 预计使用 {1} 天', [cost.usedDays, cost.expectedDays])}
+                </Text>
+                <View style={styles.hr} />
+                <View style={styles.stats}>
+                  <View style={styles.flex}>
+                    <StatBlock
+                      label={tr('每日实际成本')}
+                      value={`¥${cost.actualDailyCost.toFixed(1)}`}
+                      valueSize={20}
+                    />
+                  </View>
+                  <View style={styles.flex}>
+                    <StatBlock
+                      label={tr('每日计划成本')}
+                      value={cost.plannedDailyCost == null ? '—' : `¥${cost.plannedDailyCost.toFixed(1)}`}
+                      valueSize={20}
+                    />
+                  </View>
+                </View>
+              </View>
+            )}
+          </SurfaceCard>
+
+          {item.expiryDate != null && (
+            <View style={[styles.expiry, { backgroundColor: tone.background }]} testID="item-expiry">
+              <Icon name="event_available" size={22} color={tone.color} />
+              <View style={styles.flex}>
+                <Text style={[styles.small, { color: tone.color }]}>{tr('到期日期')}</Text>
+                <Text style={[styles.expiryDate, { color: tone.color }]}>{_prettyDate(item.expiryDate)}</Text>
+              </View>
+              <Text style={[styles.expiryLabel, { color: tone.color }]}>
+                {CalcUtils.expiryLabel(expiry.days)}
+              </Text>
+            </View>
+          )}
+
+          {item.notes.trim() !== '' && (
+            <>
+              <SectionHeading eyebrow="Note" title={tr('备注')} />
+              <SurfaceCard padding={16}>
+                <Text style={TextStyles.bodyLarge}>{item.notes}</Text>
+              </SurfaceCard>
+            </>
+          )}
+
+          <SectionHeading eyebrow="Details" title={tr('物品信息')} />
+          <SurfaceCard>
+            <InfoRow icon="location_on" label={tr('收纳位置')} value={path} onPress={openPlace} />
+            <InfoRow icon="sell" label={tr('分类')} value={categoryLabel(item.category)} />
+            <InfoRow icon="inventory_2" label={tr('类型')} value={kindLabel(item)} />
+            <InfoRow icon="calendar_today" label={tr('购买日期')} value={_prettyDate(item.purchaseDate)} />
+            {item.usefulYears != null && (
+              <InfoRow
+                icon="timer"
+                label={tr('预计使用年限')}
+                value={tr('{0} 年', [yearsText(item.usefulYears)])}
+              />
+            )}
+            <InfoRow icon="person" label={tr('添加人')} value={creator?.name ?? ''} />
+            <InfoRow icon="update" label={tr('最后变动')} value={DateUtils.relativeTime(item.movedAt)} last />
+          </SurfaceCard>
+        </ScrollView>
+      </SafeAreaView>
+      {write && (
+        <DetailBottomBar>
+          <View style={styles.flex}>
+            <AppButton
+              mode="outlined"
+              icon="swap_horiz"
+              label={tr('移动位置')}
+              onPress={_showMoveSheet}
+              testID="item-move"
+            />
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('编辑物品')}
+            style={[styles.tile, styles.editTile]}
+            onPress={_showEditSheet}
+            testID="item-edit"
+          >
+            <Icon name="edit" size={24} color={Tones.green.color} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={tr('删除')}
+            style={[styles.tile, styles.deleteTile]}
+            onPress={() => void _confirmDelete()}
+            testID="item-delete"
+          >
+            <Icon name="delete" size={24} color={Tones.danger.color} />
+          </Pressable>
+        </DetailBottomBar>
+      )}
+      <MoveSheet
+        choice={moveChoice}
+        onDismiss={() => setMoveChoice(null)}
+        onChoose={(destination) => void moveTo(destination)}
+      />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  flex: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, gap: 16 },
+  itemCard: {
+    borderRadius: 28,
+    overflow: 'hidden',
+    padding: 18,
+    gap: 12,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+  },
+  cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: TextStyles.displaySmall,
+  place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  placeText: {
+    ...font('700'),
+    fontSize: 14,
+    color: Palette.green,
+    textDecorationLine: 'underline',
+    flexShrink: 1,
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  categoryTag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+  categoryTagText: { ...font('800'), fontSize: 11 },
+  noPrice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  valueTop: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
+  small: { ...font('700'), fontSize: 11, color: Palette.muted, marginBottom: 4 },
+  track: {
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Palette.canvasEnd,
+    marginTop: 14,
+    overflow: 'hidden',
+  },
+  fill: { height: 8, borderRadius: 4, backgroundColor: Palette.green },
+  usage: { ...TextStyles.bodySmall, marginTop: 8 },
+  hr: { height: 1, backgroundColor: Palette.hairline, marginVertical: 14 },
+  stats: { flexDirection: 'row', gap: 12 },
+  expiry: { flexDirection: 'row', alignItems: 'center', gap: 12, borderRadius: 22, padding: 16 },
+  expiryDate: { ...font('800'), fontSize: 16 },
+  expiryLabel: { ...font('800'), fontSize: 12 },
+  tile: { width: 50, height: 50, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  editTile: { backgroundColor: Tones.green.background },
+  deleteTile: { backgroundColor: Tones.danger.background },
+});

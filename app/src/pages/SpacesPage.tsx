@@ -1,7 +1,126 @@
-import { tr } from '@kipbox/core';
+import { AccessUtils, tr } from '@kipbox/core';
+import { router } from 'expo-router';
+import { useMemo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { PagePlaceholder } from '../components/PagePlaceholder';
+import { EmptyState } from '../components/EmptyState';
+import { GroupedList } from '../components/GroupedList';
+import { Icon } from '../components/Icon';
+import { SectionHeading } from '../components/SectionHeading';
+import { useTabBarClearance } from '../components/shell/tabBarMetrics';
+import { useAppState, useRootStorages, useToday, useVisibleItems, useWritableStorages } from '../providers';
+import { Palette } from '../theme/palette';
+import { TextStyles } from '../theme/typography';
+import { openNewSpaceSheet } from './editing';
+import { MapCard } from './spaces/MapCard';
+import { SpaceCard } from './spaces/SpaceCard';
+import { isSharedWithUser } from './spaces/spaceFigures';
 
-export function SpacesPage() {
-  return <PagePlaceholder title={tr('空间')} />;
+const PADDING = 18;
+const GAP = 12;
+
+/** The path of a space's detail page. */
+export function spacePath(id: string): string {
+  return `/spaces/${id}`;
 }
+
+/** The spaces tab: the storage map and a grid of the top-level spaces the user sees. */
+export function SpacesPage() {
+  const state = useAppState();
+  const roots = useRootStorages();
+  const items = useVisibleItems();
+  const writable = useWritableStorages();
+  const today = useToday();
+  const clearance = useTabBarClearance();
+  const { width } = useWindowDimensions();
+  const cardWidth = Math.floor((Math.min(width, 600) - PADDING * 2 - GAP) / 2);
+
+  const cards = useMemo(
+    () =>
+      roots.map((space) => ({
+        space,
+        itemCount: AccessUtils.storageStats(state, space.id, today).itemCount,
+        childCount: AccessUtils.children(state, space.id).length,
+        shared: isSharedWithUser(state, space.id),
+      })),
+    [roots, state, today],
+  );
+
+  return (
+    <ScrollView
+      style={styles.scroll}
+      contentContainerStyle={[styles.content, { paddingBottom: clearance + 16 }]}
+      testID="spaces-page"
+    >
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={TextStyles.labelSmall}>YOUR NEST</Text>
+          <Text style={TextStyles.headlineMedium} accessibilityRole="header">
+            {tr('空间')}
+          </Text>
+          <Text style={TextStyles.bodyMedium}>{tr('把家里的每个角落，都变成有名字的地方。')}</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={tr('新建空间')}
+          style={styles.add}
+          onPress={() => openNewSpaceSheet()}
+          testID="spaces-add"
+        >
+          <Icon name="add" size={24} color={Palette.warmWhite} />
+        </Pressable>
+      </View>
+      <MapCard itemCount={items.length} editableCount={writable.length} roots={cards} />
+      <SectionHeading
+        eyebrow="All spaces"
+        title={tr('我的空间')}
+        count={roots.length}
+        actionLabel={tr('新建')}
+        onAction={() => openNewSpaceSheet()}
+      />
+      {cards.length === 0 ? (
+        <GroupedList
+          rows={[
+            <EmptyState
+              key="empty"
+              icon="shelves"
+              title={tr('还没有收纳空间')}
+              message={tr('先建一个「家」，再慢慢分出抽屉和柜子。')}
+            />,
+          ]}
+        />
+      ) : (
+        <View style={styles.grid}>
+          {cards.map((card, index) => (
+            <SpaceCard
+              key={card.space.id}
+              space={card.space}
+              index={index}
+              itemCount={card.itemCount}
+              childCount={card.childCount}
+              shared={card.shared}
+              width={cardWidth}
+              onPress={() => router.push(spacePath(card.space.id))}
+            />
+          ))}
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: PADDING, paddingTop: 12, gap: 18 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  headerTexts: { flex: 1, gap: 4 },
+  add: {
+    width: 48,
+    height: 48,
+    borderRadius: 16,
+    backgroundColor: Palette.green,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: GAP },
+});

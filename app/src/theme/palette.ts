@@ -25,6 +25,8 @@ export const Palette = {
   paleGreen: '#DDE6D8',
   paleTerracotta: '#F5DFD0',
   paleYellow: '#F8EBCE',
+  /** Beige chips. */
+  beige: '#F0EBDD',
   /** The end of the brand mark's gradient. */
   brandEnd: '#F0E8D8',
   /** Sage: the hairline of pale green panels (at 35 %). */
@@ -72,3 +74,12 @@ export const Overlays = {
   rippleOnGreen: withOpacity(Palette.warmWhite, 0.2),
   scrim: withOpacity(Palette.ink, 0.42),
 } as const;
+
+/** The six card colours of spaces, used in this order (the spaces grid, a space's card and tiles). */
+export const SpacePalette = ['#DDE6D8', '#F8EBCE', '#F5DFD0', '#F0EBDD', '#DDE7E2', '#F0E6D8'] as const;
+
+/** The colour of the space card at a position, counted from 0; the palette repeats after six. */
+export function spaceColor(index: number): string {
+  const n = SpacePalette.length;
+  return SpacePalette[((index % n) + n) % n]!;
+}

@@ -1,0 +1,173 @@
+import {
+  AccessUtils,
+  CalcUtils,
+  DateUtils,
+  errorMessage,
+  Role,
+  tr,
+  type AppState,
+  type Item,
+} from '@kipbox/core';
+import { router } from 'expo-router';
+import { useRef, useEffect } from 'react';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { appActions, useAppState, useToday } from '../providers';
+import { Overlays, Palette } from '../theme/palette';
+import { font, TextStyles } from '../theme/typography';
+import { CategoryAvatar } from './CategoryAvatar';
+import { confirm } from './dialogs';
+import { Icon } from './Icon';
+import { expiryTone, isAlertStatus } from './itemRow/expiryTone';
+import { SwipeToDelete } from './itemRow/SwipeToDelete';
+import { SmartImage } from './SmartImage';
+import { showSnackbar } from './snackbar';
+
+export type ItemRowProps = {
+  item: Item;
+  /** What a tap does; without one, the item's detail page opens. */
+  onPress?: () => void;
+};
+
+/** The path of an item's detail page. */
+export function itemPath(id: string): string {
+  return `/items/${id}`;
+}
+
+/** Opens an item's detail page. */
+export function openItem(id: string): void {
+  router.push(itemPath(id));
+}
+
+/** The photo text of an item with surrounding blanks removed; null when nothing is left. */
+export function photoOf(item: Item): string | null {
+  const photo = item.photo?.trim() ?? '';
+  return photo === '' ? null : photo;
+}
+
+/** Whether the current user may change what is in a space. */
+export function mayWrite(state: AppState, storageId: string): boolean {
+  const role = AccessUtils.getRole(state, state.currentUserId, storageId);
+  return role === Role.owner || role === Role.write;
+}
+
+/** Asks before deleting an item by swipe and deletes it on yes; a failure shows while the row is shown. */
+async function confirmSwipeDelete(item: Item, shown: () => boolean): Promise<void> {
+  const yes = await confirm({
+    title: tr('确认删除'),
+    message: tr('确定要删除「{0}」吗？', [item.name]),
+    cancelLabel: tr('取消'),
+    confirmLabel: tr('删除'),
+  });
+  if (!yes) return;
+  try {
+    await appActions().deleteItem(item.id);
+  } catch (error) {
+    if (shown()) showSnackbar(errorMessage(error));
+  }
+}
+
+/**
+ * One item in a list: picture, name, place and expiry, remaining value and when it was last moved.
+ * A user who may write in its space can swipe it from the end to delete it.
+ */
+export function ItemRow({ item, onPress }: ItemRowProps) {
+  const state = useAppState();
+  const today = useToday();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const path = AccessUtils.pathLabel(state, item.storageId);
+  const expiry = CalcUtils.getExpiry(item, today);
+  const cost = CalcUtils.computeCost(item, today);
+  const photo = photoOf(item);
+  const tone = expiryTone(expiry.status);
+  const toneText = { color: tone.color };
+  const toneDot: ViewStyle = { backgroundColor: tone.color };
+
+  return (
+    <SwipeToDelete
+      testID={`item-row-${item.id}`}
+      enabled={mayWrite(state, item.storageId)}
+      onDelete={() => void confirmSwipeDelete(item, () => mounted.current)}
+    >
+      <TouchableRipple
+        accessibilityRole="button"
+        rippleColor={Overlays.ripple}
+        onPress={onPress ?? (() => openItem(item.id))}
+      >
+        <View style={styles.row}>
+          <View style={styles.picture}>
+            {photo == null ? (
+              <CategoryAvatar category={item.category} />
+            ) : (
+              <SmartImage
+                key={photo}
+                source={photo}
+                fit="cover"
+                width={48}
+                height={48}
+                errorBuilder={() => <CategoryAvatar category={item.category} />}
+              />
+            )}
+          </View>
+          <View style={styles.texts}>
+            <Text style={styles.name} numberOfLines={1}>
+              {item.name}
+            </Text>
+            <Text style={styles.path} numberOfLines={1}>
+              {path}
+            </Text>
+            {isAlertStatus(expiry.status) && (
+              <View style={styles.expiryLine}>
+                <View style={[styles.dot, toneDot]} />
+                <Text style={[styles.expiry, toneText]} numberOfLines={1}>
+                  {CalcUtils.expiryLabel(expiry.days)}
+                </Text>
+              </View>
+            )}
+          </View>
+          <View style={styles.figures}>
+            {cost != null && (
+              <Text style={styles.money} numberOfLines={1}>
+                {CalcUtils.formatMoney(cost.remainingValue)}
+              </Text>
+            )}
+            <Text style={styles.time} numberOfLines={1}>
+              {DateUtils.relativeTime(item.movedAt)}
+            </Text>
+          </View>
+          <Icon name="chevron_right" size={20} color={Palette.muted} />
+        </View>
+      </TouchableRipple>
+    </SwipeToDelete>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    paddingRight: 10,
+    paddingVertical: 12,
+    backgroundColor: Palette.warmWhite,
+  },
+  picture: { width: 48, height: 48, borderRadius: 16, overflow: 'hidden' },
+  texts: { flex: 1, minWidth: 0 },
+  name: { ...TextStyles.titleMedium, fontSize: 15 },
+  path: { ...TextStyles.bodySmall, marginTop: 2 },
+  expiryLine: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 3 },
+  dot: { width: 6, height: 6, borderRadius: 3 },
+  expiry: { ...font('700'), fontSize: 11 },
+  figures: { alignItems: 'flex-end', gap: 3, maxWidth: 96 },
+  money: { ...font('800'), fontSize: 13, color: Palette.ink, fontVariant: ['tabular-nums'] },
+  time: { ...font('500'), fontSize: 11, color: Palette.muted },
+});

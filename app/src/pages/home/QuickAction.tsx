@@ -1,0 +1,44 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SurfaceCard } from '../../components/SurfaceCard';
+import { Icon, type IconName } from '../../components/Icon';
+import { Palette } from '../../theme/palette';
+import { font } from '../../theme/typography';
+
+export type QuickActionProps = {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+};
+
+/** One of the three equal tiles under the hero card. */
+export function QuickAction({ icon, label, onPress }: QuickActionProps) {
+  return (
+    <View style={styles.cell}>
+      <SurfaceCard radius={20} padding={12} onPress={onPress}>
+        <View style={styles.inner}>
+          <View style={styles.disc}>
+            <Icon name={icon} size={22} color={Palette.green} />
+          </View>
+          <Text style={styles.label} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      </SurfaceCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: { flex: 1 },
+  inner: { alignItems: 'center', gap: 8 },
+  disc: {
+    width: 42,
+    height: 42,
+    borderRadius: 14,
+    backgroundColor: Palette.paleGreen,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { ...font('800'), fontSize: 13, color: Palette.ink },
+});

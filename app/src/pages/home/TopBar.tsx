@@ -1,0 +1,56 @@
+import { tr } from '@kipbox/core';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BrandMark } from '../../components/BrandMark';
+import { SoftIconButton } from '../../components/SoftIconButton';
+import { font, TextStyles } from '../../theme/typography';
+import { Palette } from '../../theme/palette';
+import { dateLine, greetingFor } from './homeFigures';
+
+export type TopBarProps = {
+  now: Date;
+  name: string;
+  hasAlerts: boolean;
+  onBell: () => void;
+};
+
+/** The brand, the date line, the bell with its dot, the greeting and the page's question. */
+export function TopBar({ now, name, hasAlerts, onBell }: TopBarProps) {
+  return (
+    <View>
+      <View style={styles.row}>
+        <BrandMark size={44} />
+        <View style={styles.brandTexts}>
+          <Text style={styles.brand}>KIPBOX AI</Text>
+          <Text style={styles.date} numberOfLines={1}>
+            {dateLine(now)}
+          </Text>
+        </View>
+        <View testID="home-bell">
+          <SoftIconButton
+            icon="notifications"
+            size={44}
+            badge={hasAlerts}
+            tooltip={tr('临期提醒')}
+            onPress={onBell}
+          />
+        </View>
+      </View>
+      <Text style={styles.greeting} numberOfLines={1} testID="home-greeting">
+        {greetingFor(now.getHours()) + tr('，') + name}
+      </Text>
+      <Text style={styles.title} accessibilityRole="header">
+        {tr('今天想找点什么？')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  brandTexts: { flex: 1 },
+  brand: { ...font('900'), fontSize: 12, letterSpacing: 1.4, color: Palette.ink },
+  date: { ...TextStyles.bodySmall, marginTop: 2 },
+  greeting: { ...TextStyles.bodyLarge, marginTop: 18 },
+  title: { ...TextStyles.headlineMedium, marginTop: 4 },
+});
