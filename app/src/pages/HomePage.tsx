@@ -3,9 +3,12 @@ import { router } from 'expo-router';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
+import { showAddItemSheet } from '../components/AddItemSheet';
 import { EmptyState } from '../components/EmptyState';
 import { GroupedList } from '../components/GroupedList';
 import { ItemRow, openItem } from '../components/ItemRow';
+import { showNewSpaceSheet } from '../components/NewSpaceSheet';
+import { startPhotoAddFlow } from '../components/PhotoAddFlow';
 import { SectionHeading } from '../components/SectionHeading';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import {
@@ -16,7 +19,6 @@ import {
   useToday,
   useVisibleItems,
 } from '../providers';
-import { openAddItemSheet, openNewSpaceSheet, openPhotoAddFlow } from './editing';
 import { AlertCard } from './home/AlertCard';
 import { AlertsSheet } from './home/AlertsSheet';
 import { AssetCard } from './home/AssetCard';
@@ -33,13 +35,9 @@ import { NoAlertsCard } from './home/NoAlertsCard';
 import { QuickAction } from './home/QuickAction';
 import { runPhotoAction, runSignedInAction, type QuickActionDeps } from './home/quickActions';
 import { TopBar } from './home/TopBar';
+import { openLogin } from './login/openLogin';
 
 const RECENT_COUNT = 6;
-
-/** The login page, pushed above everything. */
-async function openLogin(): Promise<void> {
-  router.push('/login');
-}
 
 /** The first tab: greeting, the household's figures, quick actions, expiry reminders and recent changes. */
 export function HomePage() {
@@ -68,7 +66,9 @@ export function HomePage() {
     auth: () => authNotifier().state,
     ready: () => authNotifier().ready,
     stillShown: () => shown.current,
-    openLogin,
+    openLogin: async () => {
+      await openLogin();
+    },
   };
 
   const openFromSheet = (id: string) => {
@@ -94,17 +94,17 @@ export function HomePage() {
           <QuickAction
             icon="photo_camera"
             label={tr('拍照入库')}
-            onPress={() => runPhotoAction(deps, () => openPhotoAddFlow({ storageId: null }))}
+            onPress={() => runPhotoAction(deps, () => void startPhotoAddFlow({}, deps.stillShown))}
           />
           <QuickAction
             icon="add"
             label={tr('手动添加')}
-            onPress={() => void runSignedInAction(deps, () => openAddItemSheet({ storageId: null }))}
+            onPress={() => void runSignedInAction(deps, () => void showAddItemSheet({}, deps.stillShown))}
           />
           <QuickAction
             icon="create_new_folder"
             label={tr('新建空间')}
-            onPress={() => void runSignedInAction(deps, () => openNewSpaceSheet())}
+            onPress={() => void runSignedInAction(deps, () => void showNewSpaceSheet(deps.stillShown))}
           />
         </View>
         <AssetCard

@@ -33,7 +33,7 @@ import { appActions, useAppState, useToday, writableStoragesProvider, appNotifie
 import { isIconName } from '../theme/icons';
 import { Palette, Tones } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
-import { openAddItemSheet } from './editing';
+import { openEditSheet } from './editing';
 import { InfoRow } from './itemDetail/InfoRow';
 import { ItemPhotoCard } from './itemDetail/ItemPhotoCard';
 import { MoveSheet, type MoveChoice } from './itemDetail/MoveSheet';
@@ -120,20 +120,7 @@ export function ItemDetailPage({ itemId }: Props) {
     }
   };
 
-  const _showEditSheet = () =>
-    openAddItemSheet({
-      itemId: item.id,
-      storageId: item.storageId,
-      initialPhotoUrl: item.photo,
-      initialName: item.name,
-      initialCategory: item.category,
-      initialKind: item.kind,
-      initialNotes: item.notes,
-      initialPrice: item.price,
-      initialPurchaseDate: item.purchaseDate,
-      initialExpiryDate: item.expiryDate,
-      initialUsefulYears: item.usefulYears,
-    });
+  const _showEditSheet = () => void openEditSheet(item, () => shown.current);
 
   const progress: ViewStyle = { width: `${Math.min(1, Math.max(0, cost?.usedRatio ?? 0)) * 100}%` };
 

@@ -4,13 +4,16 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { showAddItemSheet } from '../components/AddItemSheet';
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { EmptyState } from '../components/EmptyState';
 import { Icon } from '../components/Icon';
 import { ItemRow } from '../components/ItemRow';
 import { GroupedSegment } from '../components/itemRow/GroupedSegment';
+import { startPhotoAddFlow } from '../components/PhotoAddFlow';
 import { SectionHeading } from '../components/SectionHeading';
+import { showShareSpaceSheet } from '../components/ShareSpaceSheet';
 import { SoftIconButton } from '../components/SoftIconButton';
 import { StatBlock } from '../components/StatBlock';
 import { SurfaceCard } from '../components/SurfaceCard';
@@ -18,7 +21,6 @@ import { Tag } from '../components/Tag';
 import { useAppState, useToday } from '../providers';
 import { Palette, spaceColor, Tones } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
-import { openAddItemSheet, openPhotoAddFlow, openShareSpaceSheet } from './editing';
 import { ChildSpaceTile } from './spaceDetail/ChildSpaceTile';
 import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from './spaceDetail/PlainPage';
 import { spaceIconOf } from './spaces/spaceFigures';
@@ -68,7 +70,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
   const icon = spaceIconOf(space.name);
   // The parent first, up to the root.
   const chips = ancestors.slice(0, -1).reverse();
-  const addItem = () => openAddItemSheet({ storageId: space.id });
+  const addItem = () => void showAddItemSheet({ storageId: space.id });
 
   const header = (
     <View style={styles.header}>
@@ -78,7 +80,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
             icon="people"
             size={44}
             tooltip={tr('共享空间')}
-            onPress={() => openShareSpaceSheet(space.id)}
+            onPress={() => void showShareSpaceSheet(space.id)}
           />
         )}
         {write && (
@@ -86,7 +88,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
             icon="photo_camera"
             size={44}
             tooltip={tr('拍照入库')}
-            onPress={() => openPhotoAddFlow({ storageId: space.id })}
+            onPress={() => void startPhotoAddFlow({ storageId: space.id })}
           />
         )}
         {write && <SoftIconButton icon="add" size={44} onPress={addItem} />}
@@ -127,7 +129,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
         </View>
       </SurfaceCard>
       {owner && (
-        <SurfaceCard padding={16} onPress={() => openShareSpaceSheet(space.id)}>
+        <SurfaceCard padding={16} onPress={() => void showShareSpaceSheet(space.id)}>
           <View style={styles.shareRow}>
             <View style={styles.shareDisc}>
               <Icon name="people" size={22} color={Palette.green} />

@@ -6,12 +6,12 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { EmptyState } from '../components/EmptyState';
 import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
+import { showNewSpaceSheet } from '../components/NewSpaceSheet';
 import { SectionHeading } from '../components/SectionHeading';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import { useAppState, useRootStorages, useToday, useVisibleItems, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
-import { openNewSpaceSheet } from './editing';
 import { MapCard } from './spaces/MapCard';
 import { SpaceCard } from './spaces/SpaceCard';
 import { isSharedWithUser } from './spaces/spaceFigures';
@@ -64,7 +64,7 @@ export function SpacesPage() {
           accessibilityRole="button"
           accessibilityLabel={tr('新建空间')}
           style={styles.add}
-          onPress={() => openNewSpaceSheet()}
+          onPress={() => void showNewSpaceSheet()}
           testID="spaces-add"
         >
           <Icon name="add" size={24} color={Palette.warmWhite} />
@@ -76,7 +76,7 @@ export function SpacesPage() {
         title={tr('我的空间')}
         count={roots.length}
         actionLabel={tr('新建')}
-        onAction={() => openNewSpaceSheet()}
+        onAction={() => void showNewSpaceSheet()}
       />
       {cards.length === 0 ? (
         <GroupedList

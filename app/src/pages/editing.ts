@@ -1,36 +1,23 @@
-import { showSnackbar } from '../components/snackbar';
+import type { Item } from '@kipbox/core';
 
-// The editing sheets and the photo flow, as the browsing pages open them. Until the sheets are in
-// place each entry tells the user the feature is on its way.
+import { showAddItemSheet } from '../components/AddItemSheet';
 
-const COMING_SOON = '敬请期待';
-
-export type AddItemSheetOptions = {
-  readonly storageId?: string | null;
-  readonly itemId?: string;
-  readonly initialPhotoUrl?: string | null;
-  readonly initialName?: string;
-  readonly initialCategory?: string;
-  readonly initialKind?: string;
-  readonly initialNotes?: string;
-  readonly initialPrice?: number | null;
-  readonly initialPurchaseDate?: string | null;
-  readonly initialExpiryDate?: string | null;
-  readonly initialUsefulYears?: number | null;
-};
-
-export function openAddItemSheet(_options: AddItemSheetOptions = {}): void {
-  showSnackbar(COMING_SOON);
-}
-
-export function openNewSpaceSheet(): void {
-  showSnackbar(COMING_SOON);
-}
-
-export function openShareSpaceSheet(_storageId: string): void {
-  showSnackbar(COMING_SOON);
-}
-
-export function openPhotoAddFlow(_options: { readonly storageId?: string | null } = {}): void {
-  showSnackbar(COMING_SOON);
+/** Opens the add/edit item sheet in edit mode with the item's values. */
+export function openEditSheet(item: Item, stillShown?: () => boolean): Promise<void> {
+  return showAddItemSheet(
+    {
+      itemId: item.id,
+      storageId: item.storageId,
+      initialPhotoUrl: item.photo ?? undefined,
+      initialName: item.name,
+      initialCategory: item.category,
+      initialKind: item.kind,
+      initialNotes: item.notes,
+      initialPrice: item.price ?? undefined,
+      initialPurchaseDate: item.purchaseDate ?? undefined,
+      initialExpiryDate: item.expiryDate ?? undefined,
+      initialUsefulYears: item.usefulYears ?? undefined,
+    },
+    stillShown,
+  );
 }
