@@ -358,6 +358,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
             <View
               style={sheet.submitting && styles.disabled}
               pointerEvents={sheet.submitting ? 'none' : 'auto'}
+              testID="add-item-close"
             >
               <SoftIconButton icon="close" size={40} onPress={() => void closeSheet()} />
             </View>

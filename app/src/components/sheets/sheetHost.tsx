@@ -81,3 +81,8 @@ export function SheetHost() {
     </>
   );
 }
+
+/** Ends every request at once, each with no result, without waiting for the sheets to slide away (tests). */
+export function settleAllSheets(): void {
+  for (const request of requests.getState().open) request.settle(null);
+}
