@@ -33,7 +33,11 @@ function fileSlug(text: string): string {
  * Sets up a test file: one service (fresh data dir) and one browser for the file, a fresh phone-sized
  * browser context per test, and a screenshot in e2e/artifacts when a test fails.
  */
-export function useApp(testFile: string): AppSession {
+/** `serviceEnv`: further settings of the file's service (such as KIPBOX_ADMIN_TOKEN). */
+export function useApp(
+  testFile: string,
+  { serviceEnv = {} }: { serviceEnv?: Readonly<Record<string, string>> } = {},
+): AppSession {
   const file = basename(testFile).replace(/\.test\.ts$/, '');
   let service: RunningService;
   let browser: Browser;
@@ -56,7 +60,7 @@ export function useApp(testFile: string): AppSession {
   };
 
   beforeAll(async () => {
-    service = await startService(file);
+    service = await startService(file, serviceEnv);
     browser = await launchChromium();
   });
 

@@ -46,7 +46,10 @@ async function waitUntilUp(child: ChildProcess): Promise<boolean> {
  * A fresh Kipbox service for one test file: its own empty data dir (SQLite), the tests' web build, the
  * tests' port. Its output goes to artifacts/service-<name>.log.
  */
-export async function startService(name: string): Promise<RunningService> {
+export async function startService(
+  name: string,
+  extraEnv: Readonly<Record<string, string>> = {},
+): Promise<RunningService> {
   if (!(await portIsFree(servicePort))) {
     throw new Error(
       `Port ${servicePort} is in use; the browser tests need it for their service (set KIPBOX_E2E_PORT to another).`,
@@ -65,6 +68,7 @@ export async function startService(name: string): Promise<RunningService> {
     KIPBOX_PORT: String(servicePort),
     KIPBOX_DATA_DIR: dataDir,
     KIPBOX_WEB_DIR: webBuildDir,
+    ...extraEnv,
   });
   const child = spawn(process.execPath, [join(repoDir, 'server', 'scripts', 'start.mjs')], {
     cwd: repoDir,

@@ -31,7 +31,7 @@ async function admin(method: string, path: string, body?: unknown): Promise<unkn
 
 async function submitAndExpect(page: Page, message: string) {
   await page.getByTestId('login-submit').click();
-  await eventually(async () => (await page.getByTestId('login-error').textContent())?.trim(), message);
+  await eventually(async () => (await page.getByTestId('login-error-text').textContent())?.trim(), message);
 }
 
 async function fill(page: Page, testId: string, text: string) {
@@ -48,7 +48,10 @@ async function signIn(page: Page, account: string) {
 
 /** A tap on the scrim above the top sheet. */
 async function closeTopSheet(page: Page) {
-  await page.getByTestId('bottom-sheet-scrim').last().click({ position: { x: 20, y: 20 } });
+  await page
+    .getByTestId('bottom-sheet-scrim')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
 }
 
 async function openMe(page: Page) {
@@ -101,6 +104,7 @@ describe('account', () => {
     await page.getByTestId('login-consent').click();
     await page.getByTestId('login-submit').click();
     await waitForText(page, '当前还有测试数据，登录后将清空测试数据并进入正式使用。是否继续？');
+    await page.waitForTimeout(400);
     await app.screenshot('login-demo-warning-zh-CN');
     await page.getByText('取消', { exact: true }).click();
     await waitForText(page, '当前还有测试数据，登录后将清空测试数据并进入正式使用。是否继续？', 'hidden');
@@ -148,7 +152,7 @@ describe('account', () => {
         storageId,
         name: `物品${i}`,
         category: '其他',
-        kind: 'other',
+        kind: 'consumable',
         price: null,
         purchaseDate: null,
         expiryDate: null,
@@ -223,11 +227,49 @@ describe('account', () => {
     await fill(page, 'deletion-word', 'Delete');
     expect(await confirm.isDisabled()).toBe(true);
     await fill(page, 'deletion-word', '删除');
+    await page.waitForTimeout(400);
     await app.screenshot('account-deletion-zh-CN', page);
     await confirm.click();
     await waitForText(page, 'Kipbox 账号已删除，收纳数据已清空。');
     await page.getByText('知道了', { exact: true }).click();
     await eventually(async () => (await page.getByTestId('me-name').textContent())?.trim(), '未登录');
     await expect(client().login('carol3', PASSWORD)).rejects.toThrow();
+  });
+
+  it('shows the legal pages in the language in force; back returns to where they were opened', async () => {
+    const { page } = app;
+    await openMe(page);
+    await page.getByTestId('me-privacy-row').click();
+    await waitForPath(page, '/legal/privacy');
+    await waitForText(page, '一、适用范围');
+    expect(await page.getByTestId('legal-section').count()).toBe(8);
+    await waitForText(page, '在线版本：https://kipbox.example/privacy');
+    await app.screenshot('legal-privacy-zh-CN');
+    await page.getByRole('button').first().click();
+    await waitForPath(page, '/me');
+
+    // From the login page's consent line, back leads to the login page again.
+    await page.getByTestId('me-sign-in').click();
+    await waitForPath(page, '/login');
+    await page.getByText('《用户协议》', { exact: true }).click();
+    await waitForPath(page, '/legal/terms');
+    expect(await page.getByTestId('legal-section').count()).toBe(8);
+    await page.getByRole('button').first().click();
+    await waitForPath(page, '/login');
+
+    const korean = await app.openPage('ko-KR');
+    await korean.goto('/legal/privacy');
+    await waitForText(korean, '1. 적용 범위');
+    await waitForText(korean, 'PRIVACY');
+    await waitForText(korean, '在线版本：https://kipbox.example/privacy');
+    expect(await korean.getByText('一、适用范围').count()).toBe(0);
+    await app.screenshot('legal-privacy-ko', korean);
+    await korean.goto('/legal/terms');
+    await waitForText(korean, '1. 서비스 안내');
+    await waitForText(korean, 'TERMS');
+    await waitForText(korean, '在线版本：https://kipbox.example/terms');
+    await korean.goto('/login');
+    await korean.getByTestId('login-submit').waitFor();
+    await app.screenshot('login-ko', korean);
   });
 });

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ControlStyles } from '../theme/controls';
@@ -78,7 +79,11 @@ export function AppButton({
       icon={icon == null ? undefined : ({ size, color }) => <Icon name={icon} size={size} color={color} />}
       style={look.style}
       contentStyle={look.content}
-      labelStyle={look.label}
+      labelStyle={
+        icon != null || loading
+          ? [look.label, mode === 'text' ? styles.afterTextIcon : styles.afterIcon]
+          : look.label
+      }
       textColor={look.color}
       rippleColor={look.ripple}
       testID={testID}
@@ -87,3 +92,10 @@ export function AppButton({
     </Button>
   );
 }
+
+// The stock button pulls its label over the icon by the label's own margin, which the theme sets to 0:
+// with an icon (or the spinner in its place) the label is pushed clear of it again, 6 apart.
+const styles = StyleSheet.create({
+  afterIcon: { marginLeft: 22 },
+  afterTextIcon: { marginLeft: 14 },
+});

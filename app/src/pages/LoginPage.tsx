@@ -80,6 +80,8 @@ export function LoginPage() {
       setError(failure);
       return;
     }
+    // The message of an earlier failed check no longer applies.
+    setError(null);
     busy.current = true;
     try {
       await recordConsentAndStartUsageServices();

@@ -28,7 +28,7 @@ export function ModeItem({ label, selected, onPress }: ModeItemProps) {
       style={styles.itemPress}
       onPress={selected ? undefined : onPress}
       disabled={onPress == null}
-      accessibilityRole="tab"
+      accessibilityRole="button"
       accessibilityState={{ selected, disabled: onPress == null }}
     >
       <Animated.View style={[styles.item, selected && styles.itemShadow, { backgroundColor: background }]}>
@@ -47,7 +47,7 @@ type ModeToggleProps = {
 /** "登录" and "注册" side by side. */
 export function ModeToggle({ mode, onChange }: ModeToggleProps) {
   return (
-    <View style={styles.toggle} accessibilityRole="tablist">
+    <View style={styles.toggle}>
       <ModeItem
         label={tr('登录')}
         selected={mode === 'login'}
@@ -67,7 +67,9 @@ export function ErrorBanner({ text }: { text: string }) {
   return (
     <View style={styles.banner} accessibilityRole="alert" testID="login-error">
       <Icon name="error" size={18} color={Tones.danger.color} />
-      <Text style={styles.bannerText}>{text}</Text>
+      <Text style={styles.bannerText} testID="login-error-text">
+        {text}
+      </Text>
     </View>
   );
 }
