@@ -268,6 +268,18 @@ describe('account', () => {
     await waitForText(korean, '1. 서비스 안내');
     await waitForText(korean, 'TERMS');
     await waitForText(korean, '在线版本：https://kipbox.example/terms');
+    await openMe(korean);
+    await korean.getByTestId('me-support-row').click();
+    await korean.getByTestId('support-dialog').waitFor();
+    await waitForText(korean, 'support@kipbox.example');
+    await korean.waitForTimeout(400);
+    await app.screenshot('support-dialog-ko', korean);
+    await korean.getByTestId('support-copy').click();
+    await korean.getByTestId('support-dialog').waitFor({ state: 'hidden' });
+    await korean.getByTestId('me-account-row').click();
+    await korean.getByTestId('account-deletion-sheet').waitFor();
+    await korean.waitForTimeout(400);
+    await app.screenshot('account-deletion-sheet-ko', korean);
     await korean.goto('/login');
     await korean.getByTestId('login-submit').waitFor();
     await app.screenshot('login-ko', korean);

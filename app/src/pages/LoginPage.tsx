@@ -40,6 +40,26 @@ async function confirmLeavingDemo(): Promise<boolean> {
   return answer === 'yes';
 }
 
+/**
+ * The four pieces of the consent line. Chinese and Japanese run them together; where a language writes
+ * words apart, a space separates two pieces that would otherwise run two words into one.
+ */
+function consentLine() {
+  const pieces = [tr('我已阅读并同意'), tr('《用户协议》'), tr('和'), tr('《隐私政策》')];
+  const [lead, terms, and, privacy] = pieces.map((piece, i) => {
+    const next = pieces[i + 1];
+    return next != null && writesApart(piece.slice(-1)) && writesApart(next.slice(0, 1))
+      ? `${piece} `
+      : piece;
+  });
+  return { lead, terms, and, privacy };
+}
+
+/** A letter or digit of a script that separates words with spaces (not Chinese or Japanese). */
+function writesApart(char: string): boolean {
+  return /[\p{L}\p{N}]/u.test(char) && !/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(char);
+}
+
 /** Sign in to an existing account or register a new one; closes itself once signed in. */
 export function LoginPage() {
   const [mode, setMode] = useState<LoginMode>('login');
@@ -109,6 +129,7 @@ export function LoginPage() {
     }
   };
 
+  const consent = consentLine();
   const openTerms = () => router.push('/legal/terms');
   const openPrivacy = () => router.push('/legal/privacy');
 
@@ -214,13 +235,13 @@ export function LoginPage() {
                     testID="login-consent"
                   />
                   <Text style={styles.consentText}>
-                    {tr('我已阅读并同意')}
+                    {consent.lead}
                     <Text style={styles.link} onPress={openTerms} accessibilityRole="link">
-                      {tr('《用户协议》')}
+                      {consent.terms}
                     </Text>
-                    {tr('和')}
+                    {consent.and}
                     <Text style={styles.link} onPress={openPrivacy} accessibilityRole="link">
-                      {tr('《隐私政策》')}
+                      {consent.privacy}
                     </Text>
                   </Text>
                 </View>
