@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../providers/AppProviders';
 import { setAppContainer } from '../providers/container';
@@ -8,8 +8,10 @@ import { pendingDialogs } from './dialogs';
 import { showUpdateDialog } from './updateDialog';
 
 beforeEach(() => installTestContainer());
-afterEach(() => {
-  for (const dialog of pendingDialogs()) dialog.answer(null);
+afterEach(async () => {
+  await act(async () => {
+    for (const dialog of pendingDialogs()) dialog.answer(null);
+  });
   setAppContainer(null);
 });
 

@@ -23,8 +23,10 @@ export type LegalPageProps = {
   closing: string;
 };
 
+/** Back to where the page was opened from; opened on its own (a link, a reload), to the tabs. */
 function close(): void {
   if (router.canGoBack()) router.back();
+  else router.replace('/');
 }
 
 /** The one layout of the read-only legal documents. */

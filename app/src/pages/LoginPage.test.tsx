@@ -1,5 +1,5 @@
 import { ApiException, tr } from '@kipbox/core';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { pendingDialogs } from '../components/dialogs';
 import { AppProviders } from '../providers/AppProviders';
@@ -32,8 +32,10 @@ async function setUp({ demo = false } = {}) {
 const submit = async () => fireEvent.press(screen.getByTestId('login-submit'));
 const tick = async () => fireEvent.press(screen.getByTestId('login-consent'));
 
-afterEach(() => {
-  for (const dialog of pendingDialogs()) dialog.answer(null);
+afterEach(async () => {
+  await act(async () => {
+    for (const dialog of pendingDialogs()) dialog.answer(null);
+  });
   setAppContainer(null);
 });
 
@@ -69,7 +71,7 @@ describe('LoginPage', () => {
     await submit();
     await waitFor(() => expect(pendingDialogs()).toHaveLength(1));
     expect(pendingDialogs()[0]!.title).toBe(tr('提示'));
-    pendingDialogs()[0]!.answer('no');
+    await act(async () => pendingDialogs()[0]!.answer('no'));
     await waitFor(() => expect(pendingDialogs()).toHaveLength(0));
     expect(server.callNames).toEqual([]);
     expect(screen.getByTestId('login-username').props.editable).toBe(true);

@@ -22,9 +22,10 @@ import { ErrorBanner, ModeToggle } from './login/LoginParts';
 import { filterUsername, loginFormError, type LoginMode } from './login/loginForm';
 import { loginPageClosed } from './login/openLogin';
 
-/** Leaves the login page with the result "signed in" (the navigator may refuse when it is the only page). */
+/** Leaves the login page; opened on its own (a link, a reload), it gives way to the tabs instead. */
 function closeLoginPage(): void {
   if (router.canGoBack()) router.back();
+  else router.replace('/');
 }
 
 /** Asks before the demo household is replaced by the account's; true only for "继续". */
@@ -143,11 +144,9 @@ export function LoginPage() {
           keyboardShouldPersistTaps="handled"
         >
           <View style={styles.column}>
-            {router.canGoBack() && (
-              <View style={styles.backRow}>
-                <SoftIconButton icon="arrow_back" size={42} onPress={() => router.back()} />
-              </View>
-            )}
+            <View style={styles.backRow}>
+              <SoftIconButton icon="arrow_back" size={42} onPress={closeLoginPage} />
+            </View>
             <View style={styles.brandRow}>
               <BrandMark size={54} />
               <View style={styles.brandTexts}>
