@@ -1,11 +1,12 @@
 import { tr, type Account, type Permission, type Share } from '@kipbox/core';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { Menu, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { Overlays, Palette, Tones } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { Icon } from '../Icon';
+import { AnchoredMenu } from '../sheets/AnchoredMenu';
 
 /** The name a share is listed under: its account's name, or "未知账号" when the account is unknown. */
 export function shareDisplayName(account: Account | null | undefined): string {
@@ -48,10 +49,6 @@ function ShareRow({ share, account, busy, onChangePermission, onRemove }: ShareR
   const [menuOpen, setMenuOpen] = useState(false);
   const name = shareDisplayName(account);
   const phone = account?.phone ?? '';
-  const choose = (permission: Permission) => {
-    setMenuOpen(false);
-    onChangePermission(permission);
-  };
   return (
     <View style={styles.row} testID={`share-row-${share.id}`}>
       <View style={styles.avatar}>
@@ -70,37 +67,28 @@ function ShareRow({ share, account, busy, onChangePermission, onRemove }: ShareR
       {busy ? (
         <ActivityIndicator size={18} color={Palette.green} testID="share-row-busy" />
       ) : (
-        <Menu
+        <AnchoredMenu
+          entries={(['read', 'write'] as const).map((p) => ({ key: p, label: permissionLabel(p) }))}
+          currentKey={share.permission}
+          onSelect={(key) => onChangePermission(key as Permission)}
+          minWidth={140}
           visible={menuOpen}
           onDismiss={() => setMenuOpen(false)}
-          anchorPosition="bottom"
-          contentStyle={styles.menu}
-          anchor={
-            <Tooltip title={tr('修改权限')}>
-              <TouchableRipple
-                accessibilityRole="button"
-                accessibilityLabel={tr('修改权限')}
-                rippleColor={Overlays.ripple}
-                borderless
-                style={styles.pillTouch}
-                onPress={() => setMenuOpen(true)}
-                testID="share-permission"
-              >
-                <_PermissionPill permission={share.permission} />
-              </TouchableRipple>
-            </Tooltip>
-          }
         >
-          {(['read', 'write'] as const).map((permission) => (
-            <Menu.Item
-              key={permission}
-              title={permissionLabel(permission)}
-              leadingIcon={share.permission === permission ? 'check' : undefined}
-              titleStyle={[styles.menuItem, share.permission === permission && styles.menuItemCurrent]}
-              onPress={() => choose(permission)}
-            />
-          ))}
-        </Menu>
+          <Tooltip title={tr('修改权限')}>
+            <TouchableRipple
+              accessibilityRole="button"
+              accessibilityLabel={tr('修改权限')}
+              rippleColor={Overlays.ripple}
+              borderless
+              style={styles.pillTouch}
+              onPress={() => setMenuOpen(true)}
+              testID="share-permission"
+            >
+              <_PermissionPill permission={share.permission} />
+            </TouchableRipple>
+          </Tooltip>
+        </AnchoredMenu>
       )}
       <Tooltip title={tr('取消共享')}>
         <TouchableRipple
@@ -146,9 +134,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   pillText: { ...font('800'), fontSize: 12 },
-  menu: { backgroundColor: Palette.warmWhite, borderRadius: 16 },
-  menuItem: { ...font('600'), fontSize: 14, color: Palette.ink },
-  menuItemCurrent: { ...font('800'), color: Palette.green },
   remove: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   disabled: { opacity: 0.4 },
 });

@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { Overlays, Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { Icon } from '../Icon';
+import { AnchoredMenu, type MenuEntry } from './AnchoredMenu';
 
-export type DropdownEntry = { readonly key: string; readonly label: string };
+export type DropdownEntry = MenuEntry;
 
 export type PathDropdownProps = {
   entries: readonly DropdownEntry[];
@@ -19,52 +20,35 @@ export type PathDropdownProps = {
 
 /** A drop-down of one-line labels (space paths) in the look of the sheets' fields. */
 export function PathDropdown({ entries, selectedKey, hint = '', onSelect, testID }: PathDropdownProps) {
-  const [open, setOpen] = useState(false);
-  const [width, setWidth] = useState(0);
   const selected = entries.find((e) => e.key === selectedKey) ?? null;
+  const [open, setOpen] = useState(false);
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={[styles.menu, { width }]}
-        anchor={
-          <TouchableRipple
-            accessibilityRole="button"
-            testID={testID}
-            rippleColor={Overlays.ripple}
-            onPress={() => setOpen(true)}
-            style={styles.field}
-          >
-            <View style={styles.row}>
-              <Text
-                style={[styles.value, selected == null && styles.hint]}
-                numberOfLines={1}
-                ellipsizeMode="tail"
-              >
-                {selected?.label ?? hint}
-              </Text>
-              <Icon name="arrow_drop_down" size={22} color={Palette.muted} />
-            </View>
-          </TouchableRipple>
-        }
+    <AnchoredMenu
+      entries={entries}
+      currentKey={selected?.key ?? null}
+      onSelect={onSelect}
+      visible={open}
+      onDismiss={() => setOpen(false)}
+    >
+      <TouchableRipple
+        accessibilityRole="button"
+        testID={testID}
+        rippleColor={Overlays.ripple}
+        onPress={() => setOpen(true)}
+        style={styles.field}
       >
-        {entries.map((entry) => (
-          <Menu.Item
-            key={entry.key}
-            title={entry.label}
-            titleStyle={[styles.item, entry.key === selected?.key && styles.itemSelected]}
-            titleMaxFontSizeMultiplier={1.5}
-            style={[styles.menuItem, { maxWidth: width }]}
-            onPress={() => {
-              setOpen(false);
-              onSelect(entry.key);
-            }}
-          />
-        ))}
-      </Menu>
-    </View>
+        <View style={styles.row}>
+          <Text
+            style={[styles.value, selected == null && styles.hint]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
+            {selected?.label ?? hint}
+          </Text>
+          <Icon name="arrow_drop_down" size={22} color={Palette.muted} />
+        </View>
+      </TouchableRipple>
+    </AnchoredMenu>
   );
 }
 
@@ -82,8 +66,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   value: { ...font('600'), flex: 1, fontSize: 14, color: Palette.ink },
   hint: { color: Palette.muted },
-  menu: { backgroundColor: Palette.warmWhite, borderRadius: 16 },
-  menuItem: { maxWidth: '100%' },
-  item: { ...font('600'), fontSize: 14, color: Palette.ink },
-  itemSelected: { color: Palette.green, ...font('800') },
 });
