@@ -3,11 +3,11 @@ import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { AccountDeletionSheet } from '../components/accountDeletion/AccountDeletionSheet';
+import { showAccountDeletionSheet } from '../components/accountDeletion/AccountDeletionSheet';
 import { AppButton } from '../components/AppButton';
 import { BrandMark } from '../components/BrandMark';
 import { confirm } from '../components/dialogs';
-import { FeedbackSheet } from '../components/feedback/FeedbackSheet';
+import { showFeedbackSheet } from '../components/feedback/FeedbackSheet';
 import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
 import { LanguageSheet } from '../components/LanguageSheet';
@@ -52,8 +52,6 @@ export function MePage() {
   const clearance = useTabBarClearance();
   const [languageOpen, setLanguageOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
-  const [feedbackOpen, setFeedbackOpen] = useState(false);
-  const [deletionOpen, setDeletionOpen] = useState(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -94,7 +92,7 @@ export function MePage() {
       const signedInNow = await openLogin();
       if (!shown.current || !signedInNow) return;
     }
-    setFeedbackOpen(true);
+    void showFeedbackSheet();
   };
 
   const now = new Date();
@@ -203,7 +201,7 @@ export function MePage() {
                 icon="person_off"
                 title={tr('账号与数据')}
                 subtitle={tr('删除 Kipbox 账号与收纳数据')}
-                onPress={() => setDeletionOpen(true)}
+                onPress={() => void showAccountDeletionSheet()}
                 danger
                 testID="me-account-row"
               />,
@@ -264,8 +262,6 @@ export function MePage() {
       </ScrollView>
       <LanguageSheet visible={languageOpen} onDismiss={() => setLanguageOpen(false)} />
       <SupportDialog visible={supportOpen} onDismiss={() => setSupportOpen(false)} />
-      <FeedbackSheet visible={feedbackOpen} onDismiss={() => setFeedbackOpen(false)} />
-      <AccountDeletionSheet visible={deletionOpen} onDismiss={() => setDeletionOpen(false)} />
     </View>
   );
 }

@@ -12,15 +12,23 @@ import { BrandMark } from '../BrandMark';
 import { showDialog } from '../dialogs';
 import { Icon, type IconName } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
+import { openSheet } from '../sheets/sheetHost';
 import { SoftIconButton } from '../SoftIconButton';
 import { PasswordDialog, type PasswordRequest } from './PasswordDialog';
 
-type Props = { visible: boolean; onDismiss: () => void };
+type Props = { visible: boolean; onDismiss: () => void; onClosed?: () => void };
+
+/** Opens the account and data sheet above everything; resolves once the sheet has gone. */
+export async function showAccountDeletionSheet(): Promise<void> {
+  await openSheet<never>(({ visible, close, onClosed }) => (
+    <AccountDeletionSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} />
+  ));
+}
 
 /** What deleting the account means, and the deletion itself behind the password and a typed word. */
-export function AccountDeletionSheet({ visible, onDismiss }: Props) {
+export function AccountDeletionSheet({ visible, onDismiss, onClosed }: Props) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.92}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} maxHeightFraction={0.92}>
       <View style={styles.surface} testID="account-deletion-sheet">
         {visible && <DeletionBody onClose={onDismiss} />}
       </View>

@@ -10,19 +10,27 @@ import { AppButton } from '../AppButton';
 import { BottomSheet } from '../BottomSheet';
 import { Icon } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
+import { openSheet } from '../sheets/sheetHost';
 import { SoftIconButton } from '../SoftIconButton';
 import { Tag } from '../Tag';
 import { FeedbackThreadSheet } from './FeedbackThreadSheet';
 import { feedbackStatus, textOf, type JsonRecord } from './feedbackFields';
 import { NewFeedbackDialog } from './NewFeedbackDialog';
 
-type Props = { visible: boolean; onDismiss: () => void };
+type Props = { visible: boolean; onDismiss: () => void; onClosed?: () => void };
+
+/** Opens the user's feedback threads above everything; resolves once the sheet has gone. */
+export async function showFeedbackSheet(): Promise<void> {
+  await openSheet<never>(({ visible, close, onClosed }) => (
+    <FeedbackSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} />
+  ));
+}
 
 /** The user's feedback threads; a new one from the header, a thread by a tap on its card. */
-export function FeedbackSheet({ visible, onDismiss }: Props) {
+export function FeedbackSheet({ visible, onDismiss, onClosed }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.94}>
+    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} maxHeightFraction={0.94}>
       <View style={[styles.surface, { height: height * 0.72 }]} testID="feedback-sheet">
         {visible && <FeedbackList onClose={onDismiss} />}
       </View>
