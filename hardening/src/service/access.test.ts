@@ -1,0 +1,450 @@
+// Random space trees loaded into the real service through its API, then random accounts doing random
+// things to them: the service allows exactly what the reference model allows, answers 404 for what the
+// account cannot see and 403 for what it sees but may not change, and a refused call leaves the household
+// of the space's owner as it was. Former grantees are checked right after a withdrawal; a deleted
+// account's token fails at once.
+import { AppState, Permission } from '@kipbox/core';
+import fc from 'fast-check';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { householdPlan, planDepth, planState, type HouseholdPlan } from '../arbitraries';
+import { LONG, Tally } from '../budget';
+import {
+  referenceMayWrite,
+  referenceRole,
+  referenceVisibleItems,
+  referenceVisibleStorages,
+} from '../referenceAccess';
+import {
+  dropStore,
+  engines,
+  removeTempDirs,
+  startService,
+  type Answer,
+  type RunningService,
+  type TestAccount,
+} from './harness';
+
+interface Space {
+  readonly id: string;
+  readonly parentId: string | null;
+  readonly ownerId: string;
+}
+interface Grant {
+  readonly id: string;
+  readonly storageId: string;
+  readonly userId: string;
+  permission: Permission;
+}
+interface Thing {
+  readonly id: string;
+  storageId: string;
+  readonly createdBy: string;
+}
+
+/** What the service should hold: the model the reference is asked about. */
+class World {
+  spaces: Space[] = [];
+  shares: Grant[] = [];
+  items: Thing[] = [];
+  constructor(readonly accounts: TestAccount[]) {}
+
+  state(): AppState {
+    return planState({
+      accounts: this.accounts.map((a) => a.id),
+      spaces: this.spaces.map((s) => ({ ...s, depth: 0 })),
+      shares: this.shares,
+      items: this.items,
+    });
+  }
+
+  space(id: string): Space {
+    return this.spaces.find((s) => s.id === id)!;
+  }
+}
+
+const OPS = [
+  'read',
+  'add',
+  'update',
+  'update into',
+  'move',
+  'delete',
+  'add space',
+  'share',
+  'change share',
+  'withdraw',
+] as const;
+type OpKind = (typeof OPS)[number];
+
+interface Op {
+  readonly kind: OpKind;
+  readonly actor: number;
+  readonly a: number;
+  readonly b: number;
+  readonly permission: Permission;
+}
+
+const op: fc.Arbitrary<Op> = fc.record({
+  kind: fc.constantFrom(...OPS),
+  actor: fc.nat(),
+  a: fc.nat(),
+  b: fc.nat(),
+  permission: fc.constantFrom(...Permission.values),
+});
+
+const CASES = LONG ? 400 : 30;
+const OPS_PER_CASE = LONG ? 80 : 40;
+
+const ITEM = { category: '工具', kind: 'durable' } as const;
+
+const ids = (list: readonly { id: string }[]) => list.map((r) => r.id).sort();
+
+/** The ids in `after` that `before` lacks: the record a change has just made. */
+function newId(before: readonly { id: string }[], after: readonly { id: string }[]): string {
+  const known = new Set(before.map((r) => r.id));
+  const made = after.filter((r) => !known.has(r.id));
+  if (made.length !== 1) throw new Error(`expected one new record, got ${made.length}`);
+  return made[0]!.id;
+}
+
+function expectOk(res: Answer, what: string): Answer {
+  if (res.status !== 200) throw new Error(`${what}: ${res.status} ${res.text.slice(0, 200)}`);
+  return res;
+}
+
+describe.each(engines)('the service enforces the access rules (%s)', (engine) => {
+  let svc: RunningService;
+  beforeAll(async () => {
+    svc = await startService({ engine });
+  });
+  afterAll(async () => {
+    await svc.stop();
+    await dropStore(svc.store);
+    removeTempDirs();
+  });
+
+  /** Loads the plan through the API; owners are the ones the service assigns. */
+  async function load(plan: HouseholdPlan): Promise<World> {
+    const accounts: TestAccount[] = [];
+    for (let i = 0; i < plan.accounts.length; i++) accounts.push(await svc.register());
+    const world = new World(accounts);
+    const byPlan = new Map<string, string>();
+    const account = (planId: string) => accounts[plan.accounts.indexOf(planId)]!;
+    for (const [i, s] of plan.spaces.entries()) {
+      const parentId = s.parentId === null ? null : byPlan.get(s.parentId)!;
+      const owner =
+        parentId === null
+          ? account(s.ownerId)
+          : accounts.find((a) => a.id === world.space(parentId).ownerId)!;
+      const res = expectOk(
+        await svc.call('POST', '/api/kipbox/storages', {
+          token: owner.token,
+          body: { name: `空间${i}`, parentId },
+        }),
+        'add space',
+      );
+      const id = newId(
+        world.spaces.filter((x) => x.ownerId === owner.id),
+        res.json!.data.storages.filter((x: Space) => x.ownerId === owner.id),
+      );
+      world.spaces.push({ id, parentId, ownerId: owner.id });
+      byPlan.set(s.id, id);
+    }
+    for (const sh of plan.shares) {
+      const storageId = byPlan.get(sh.storageId)!;
+      const owner = accounts.find((a) => a.id === world.space(storageId).ownerId)!;
+      const grantee = account(sh.userId);
+      if (grantee.id === owner.id) continue;
+      await share(world, owner, storageId, grantee, sh.permission);
+    }
+    for (const it of plan.items) {
+      const storageId = byPlan.get(it.storageId)!;
+      const owner = accounts.find((a) => a.id === world.space(storageId).ownerId)!;
+      await addItem(world, owner, storageId);
+    }
+    return world;
+  }
+
+  async function share(
+    world: World,
+    actor: TestAccount,
+    storageId: string,
+    grantee: TestAccount,
+    permission: Permission,
+  ) {
+    const res = await svc.call('POST', '/api/kipbox/shares', {
+      token: actor.token,
+      body: { storageId, username: grantee.name, permission },
+    });
+    if (res.status !== 200) return res;
+    const existing = world.shares.find((s) => s.storageId === storageId && s.userId === grantee.id);
+    if (existing) existing.permission = permission;
+    else {
+      const made = (res.json!.data.shares as Grant[]).find(
+        (s) => s.storageId === storageId && s.userId === grantee.id,
+      )!;
+      world.shares.push({ id: made.id, storageId, userId: grantee.id, permission });
+    }
+    return res;
+  }
+
+  async function addItem(world: World, actor: TestAccount, storageId: string) {
+    const res = await svc.call('POST', '/api/kipbox/items', {
+      token: actor.token,
+      body: { ...ITEM, name: '螺丝刀', storageId },
+    });
+    if (res.status === 200) {
+      const visible = referenceVisibleItems(world.state(), actor.id);
+      world.items.push({ id: newId(visible, res.json!.data.items), storageId, createdBy: actor.id });
+    }
+    return res;
+  }
+
+  /** The account's household from the service against the reference's spaces and items. */
+  async function checkRead(world: World, actor: TestAccount, tally: Tally, label = 'reads') {
+    const res = expectOk(await svc.call('GET', '/api/kipbox/state', { token: actor.token }), 'read');
+    tally.note('call', res.ms);
+    const state = world.state();
+    expect(ids(res.json!.data.storages), `spaces ${actor.id} sees`).toEqual(
+      ids(referenceVisibleStorages(state, actor.id)),
+    );
+    expect(ids(res.json!.data.items), `items ${actor.id} sees`).toEqual(
+      ids(referenceVisibleItems(state, actor.id)),
+    );
+    tally.count(label);
+  }
+
+  const statusFor = (role: string | null) => (role === null ? 404 : 403);
+
+  /** Runs one operation: the status the reference expects, and on refusal the owners' households unchanged. */
+  async function apply(world: World, o: Op, outsider: TestAccount, tally: Tally) {
+    const everyone = [...world.accounts, outsider];
+    const actor = everyone[o.actor % everyone.length]!;
+    const state = world.state();
+    const role = (id: string) => referenceRole(state, actor.id, id);
+    const may = (id: string) => referenceMayWrite(state, actor.id, id);
+    const pick = <T>(list: readonly T[], n: number) => (list.length ? list[n % list.length]! : undefined);
+    const owners = new Set<string>();
+    let expected: number;
+    let send: () => Promise<Answer>;
+    let after: (res: Answer) => Promise<void> = async () => undefined;
+
+    const space = pick(world.spaces, o.a)!;
+    const item = pick(world.items, o.a);
+    const grant = pick(world.shares, o.a);
+    const target = pick(world.spaces, o.b)!;
+    let kind = o.kind;
+    if (['update', 'update into', 'move', 'delete'].includes(kind) && !item) kind = 'read';
+    if (['change share', 'withdraw'].includes(kind) && !grant) kind = 'read';
+
+    switch (kind) {
+      case 'read':
+        await checkRead(world, actor, tally);
+        return;
+      case 'add':
+        owners.add(space.ownerId);
+        expected = may(space.id) ? 200 : statusFor(role(space.id));
+        send = () => addItem(world, actor, space.id);
+        break;
+      case 'update':
+      case 'delete':
+        owners.add(world.space(item!.storageId).ownerId);
+        expected = may(item!.storageId) ? 200 : statusFor(role(item!.storageId));
+        send = () =>
+          kind === 'update'
+            ? svc.call('PATCH', `/api/kipbox/items/${item!.id}`, {
+                token: actor.token,
+                body: { name: '新名字' },
+              })
+            : svc.call('DELETE', `/api/kipbox/items/${item!.id}`, { token: actor.token });
+        if (kind === 'delete') after = async () => void world.items.splice(world.items.indexOf(item!), 1);
+        break;
+      case 'update into':
+      case 'move': {
+        const from = item!.storageId;
+        owners.add(world.space(from).ownerId).add(target.ownerId);
+        if (!may(from)) expected = statusFor(role(from));
+        else if (target.id === from || may(target.id)) expected = 200;
+        else expected = statusFor(role(target.id));
+        // Into or out of a subtree that someone else can see.
+        if (referenceVisibleStorages(state, actor.id).length > 0 && from !== target.id)
+          tally.count('moves between spaces tried');
+        send = () =>
+          kind === 'move'
+            ? svc.call('POST', `/api/kipbox/items/${item!.id}/move`, {
+                token: actor.token,
+                body: { storageId: target.id },
+              })
+            : svc.call('PATCH', `/api/kipbox/items/${item!.id}`, {
+                token: actor.token,
+                body: { storageId: target.id, notes: '搬了' },
+              });
+        after = async () => void (item!.storageId = target.id);
+        break;
+      }
+      case 'add space': {
+        const top = o.b % 6 === 0;
+        if (!top) owners.add(space.ownerId);
+        expected = top || may(space.id) ? 200 : statusFor(role(space.id));
+        const parentId = top ? null : space.id;
+        const ownerId = top ? actor.id : space.ownerId;
+        const before = referenceVisibleStorages(state, actor.id);
+        send = () =>
+          svc.call('POST', '/api/kipbox/storages', {
+            token: actor.token,
+            body: { name: '新空间', parentId },
+          });
+        after = async (res) => {
+          const id = newId(before, res.json!.data.storages);
+          const made = (res.json!.data.storages as Space[]).find((s) => s.id === id)!;
+          // A space inside another belongs to the owner of that parent.
+          expect(made.ownerId).toBe(ownerId);
+          world.spaces.push({ id, parentId, ownerId });
+        };
+        break;
+      }
+      case 'share': {
+        const grantee = everyone[o.b % everyone.length]!;
+        owners.add(space.ownerId);
+        if (role(space.id) !== 'owner') expected = statusFor(role(space.id));
+        else expected = grantee.id === actor.id ? 400 : 200;
+        if (expected === 200) {
+          await share(world, actor, space.id, grantee, o.permission).then((res) => {
+            expect(res.status, `share by the owner`).toBe(200);
+          });
+          tally.count('allowed');
+          return;
+        }
+        send = () =>
+          svc.call('POST', '/api/kipbox/shares', {
+            token: actor.token,
+            body: { storageId: space.id, username: grantee.name, permission: o.permission },
+          });
+        break;
+      }
+      case 'change share':
+      case 'withdraw': {
+        const ownerId = world.space(grant!.storageId).ownerId;
+        owners.add(ownerId);
+        expected = actor.id === ownerId ? 200 : actor.id === grant!.userId ? 403 : 404;
+        send = () =>
+          kind === 'withdraw'
+            ? svc.call('DELETE', `/api/kipbox/shares/${grant!.id}`, { token: actor.token })
+            : svc.call('PATCH', `/api/kipbox/shares/${grant!.id}`, {
+                token: actor.token,
+                body: { permission: o.permission },
+              });
+        after = async () => {
+          if (kind === 'change share') {
+            grant!.permission = o.permission;
+            return;
+          }
+          world.shares.splice(world.shares.indexOf(grant!), 1);
+          // The former grantee, at once: sees and may change only what other grants still give.
+          const former = everyone.find((a) => a.id === grant!.userId)!;
+          await checkRead(world, former, tally, 'former grantee checks');
+          const res = await svc.call('POST', '/api/kipbox/items', {
+            token: former.token,
+            body: { ...ITEM, name: '试试', storageId: grant!.storageId },
+          });
+          const now = world.state();
+          const allowed = referenceMayWrite(now, former.id, grant!.storageId);
+          expect(res.status, 'former grantee adds an item').toBe(
+            allowed ? 200 : statusFor(referenceRole(now, former.id, grant!.storageId)),
+          );
+          if (res.status === 200)
+            world.items.push({
+              id: newId(referenceVisibleItems(now, former.id), res.json!.data.items),
+              storageId: grant!.storageId,
+              createdBy: former.id,
+            });
+        };
+        break;
+      }
+    }
+
+    const watched = world.accounts.filter((a) => owners.has(a.id));
+    const before =
+      expected! === 200
+        ? []
+        : await Promise.all(watched.map((a) => svc.call('GET', '/api/kipbox/state', { token: a.token })));
+    const res = await send!();
+    tally.note('call', res.ms);
+    if (res.status !== expected!)
+      throw new Error(
+        `${kind} by ${actor.id}: service ${res.status}, reference ${expected!}: ${res.text.slice(0, 200)}`,
+      );
+    expect(res.json?.message ?? '', 'a refusal says why').toMatch(expected! === 200 ? /.*/ : /\S/);
+    if (expected! === 200) {
+      tally.count('allowed');
+      await after(res);
+      return;
+    }
+    tally.count('refused');
+    const afterwards = await Promise.all(
+      watched.map((a) => svc.call('GET', '/api/kipbox/state', { token: a.token })),
+    );
+    afterwards.forEach((r, i) =>
+      expect(r.text, `household of ${watched[i]!.id} after a refused ${kind}`).toBe(before[i]!.text),
+    );
+    tally.count('refusals with households unchanged');
+  }
+
+  /** Deletes the last account; its token fails at once and what was its own is gone for everyone. */
+  async function deleteAccount(world: World, tally: Tally) {
+    const gone = world.accounts[world.accounts.length - 1]!;
+    expectOk(
+      await svc.call('DELETE', '/api/user/account', { token: gone.token, body: { password: gone.password } }),
+      'delete account',
+    );
+    const read = await svc.call('GET', '/api/kipbox/state', { token: gone.token });
+    const change = await svc.call('POST', '/api/kipbox/storages', {
+      token: gone.token,
+      body: { name: '还在吗' },
+    });
+    expect([read.status, change.status], 'old token of a deleted account').toEqual([401, 401]);
+    tally.count('deleted account tokens refused');
+    const ownSpaces = new Set(world.spaces.filter((s) => s.ownerId === gone.id).map((s) => s.id));
+    world.spaces = world.spaces.filter((s) => !ownSpaces.has(s.id));
+    world.items = world.items.filter((i) => !ownSpaces.has(i.storageId) && i.createdBy !== gone.id);
+    world.shares = world.shares.filter((s) => !ownSpaces.has(s.storageId) && s.userId !== gone.id);
+    world.accounts.pop();
+    for (const a of world.accounts) await checkRead(world, a, tally, 'reads after a deletion');
+  }
+
+  it('random actors and operations on random trees: the service allows exactly what the reference allows', async () => {
+    const tally = new Tally(`service access rules (${engine})`);
+    await fc.assert(
+      fc.asyncProperty(
+        householdPlan({
+          ownersFollowParents: true,
+          maxSpaces: 16,
+          minAccounts: 2,
+          maxAccounts: 4,
+          maxShares: 8,
+          maxItems: 8,
+        }),
+        fc.array(op, { minLength: OPS_PER_CASE, maxLength: OPS_PER_CASE }),
+        async (plan, ops) => {
+          await svc.resetLimits();
+          const world = await load(plan);
+          const outsider = await svc.register();
+          for (const a of world.accounts) await checkRead(world, a, tally, 'reads after loading');
+          for (const o of ops) {
+            await apply(world, o, outsider, tally);
+            tally.count('operations');
+          }
+          if (world.accounts.length > 1) await deleteAccount(world, tally);
+          tally.count('households');
+          tally.count('spaces loaded', plan.spaces.length);
+          if (planDepth(plan) >= 6) tally.count('trees 6 or more levels deep');
+        },
+      ),
+      { numRuns: CASES, endOnFailure: true },
+    );
+    tally.count('mismatches', 0);
+    tally.print();
+    expect(tally.get('refused')).toBeGreaterThan(0);
+    expect(tally.get('former grantee checks')).toBeGreaterThan(0);
+  });
+});
