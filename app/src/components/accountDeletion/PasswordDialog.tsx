@@ -1,6 +1,6 @@
 import { tr } from '@kipbox/core';
-import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { Tones } from '../../theme/palette';
 import { font } from '../../theme/typography';
@@ -30,6 +30,7 @@ function PasswordForm({ request, busy, onAnswer }: Props & { request: PasswordRe
   const [password, setPassword] = useState('');
   const [typed, setTyped] = useState('');
   const [hidden, setHidden] = useState(true);
+  const wordField = useRef<TextInput>(null);
   const ready = deletionReady(password, typed, request.word) && !busy;
   const confirmNow = () => {
     if (ready) onAnswer(password);
@@ -69,6 +70,7 @@ function PasswordForm({ request, busy, onAnswer }: Props & { request: PasswordRe
             autoCapitalize="none"
             autoCorrect={false}
             returnKeyType="next"
+            onSubmitEditing={() => wordField.current?.focus()}
             disabled={busy}
             testID="deletion-password"
             trailing={
@@ -84,6 +86,7 @@ function PasswordForm({ request, busy, onAnswer }: Props & { request: PasswordRe
         <View>
           <FieldLabel text={tr('输入「{0}」确认', [request.word])} />
           <AppTextField
+            ref={wordField}
             value={typed}
             onChangeText={setTyped}
             placeholder={request.word}
