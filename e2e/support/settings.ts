@@ -5,7 +5,7 @@ export const e2eDir = join(dirname(fileURLToPath(import.meta.url)), '..');
 export const repoDir = join(e2eDir, '..');
 
 /** The web build made for the tests: its own folder, never the default build that `npm start` serves. */
-export const webBuildDir = join(e2eDir, '.web-build', 'app');
+export const webBuildDir = process.env.KIPBOX_E2E_BUILD_DIR || join(e2eDir, '.web-build', 'app');
 
 /** Screenshots of failed tests and of the shell. */
 export const artifactsDir = join(e2eDir, 'artifacts');

@@ -11,10 +11,9 @@ import {
 import { router } from 'expo-router';
 import { useRef, useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { appActions, useAppState, useToday } from '../providers';
-import { Overlays, Palette } from '../theme/palette';
+import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { CategoryAvatar } from './CategoryAvatar';
 import { confirm } from './dialogs';
@@ -96,56 +95,51 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
       testID={`item-row-${item.id}`}
       enabled={mayWrite(state, item.storageId)}
       onDelete={() => void confirmSwipeDelete(item, () => mounted.current)}
+      onPress={onPress ?? (() => openItem(item.id))}
     >
-      <TouchableRipple
-        accessibilityRole="button"
-        rippleColor={Overlays.ripple}
-        onPress={onPress ?? (() => openItem(item.id))}
-      >
-        <View style={styles.row}>
-          <View style={styles.picture}>
-            {photo == null ? (
-              <CategoryAvatar category={item.category} />
-            ) : (
-              <SmartImage
-                key={photo}
-                source={photo}
-                fit="cover"
-                width={48}
-                height={48}
-                errorBuilder={() => <CategoryAvatar category={item.category} />}
-              />
-            )}
-          </View>
-          <View style={styles.texts}>
-            <Text style={styles.name} numberOfLines={1}>
-              {item.name}
-            </Text>
-            <Text style={styles.path} numberOfLines={1}>
-              {path}
-            </Text>
-            {isAlertStatus(expiry.status) && (
-              <View style={styles.expiryLine}>
-                <View style={[styles.dot, toneDot]} />
-                <Text style={[styles.expiry, toneText]} numberOfLines={1}>
-                  {CalcUtils.expiryLabel(expiry.days)}
-                </Text>
-              </View>
-            )}
-          </View>
-          <View style={styles.figures}>
-            {cost != null && (
-              <Text style={styles.money} numberOfLines={1}>
-                {CalcUtils.formatMoney(cost.remainingValue)}
-              </Text>
-            )}
-            <Text style={styles.time} numberOfLines={1}>
-              {DateUtils.relativeTime(item.movedAt)}
-            </Text>
-          </View>
-          <Icon name="chevron_right" size={20} color={Palette.muted} />
+      <View style={styles.row}>
+        <View style={styles.picture}>
+          {photo == null ? (
+            <CategoryAvatar category={item.category} />
+          ) : (
+            <SmartImage
+              key={photo}
+              source={photo}
+              fit="cover"
+              width={48}
+              height={48}
+              errorBuilder={() => <CategoryAvatar category={item.category} />}
+            />
+          )}
         </View>
-      </TouchableRipple>
+        <View style={styles.texts}>
+          <Text style={styles.name} numberOfLines={1} testID="item-row-name">
+            {item.name}
+          </Text>
+          <Text style={styles.path} numberOfLines={1}>
+            {path}
+          </Text>
+          {isAlertStatus(expiry.status) && (
+            <View style={styles.expiryLine}>
+              <View style={[styles.dot, toneDot]} />
+              <Text style={[styles.expiry, toneText]} numberOfLines={1}>
+                {CalcUtils.expiryLabel(expiry.days)}
+              </Text>
+            </View>
+          )}
+        </View>
+        <View style={styles.figures}>
+          {cost != null && (
+            <Text style={styles.money} numberOfLines={1}>
+              {CalcUtils.formatMoney(cost.remainingValue)}
+            </Text>
+          )}
+          <Text style={styles.time} numberOfLines={1}>
+            {DateUtils.relativeTime(item.movedAt)}
+          </Text>
+        </View>
+        <Icon name="chevron_right" size={20} color={Palette.muted} />
+      </View>
     </SwipeToDelete>
   );
 }

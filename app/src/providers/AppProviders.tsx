@@ -18,7 +18,14 @@ import { UpdateService } from '../services/updateService';
 import { AppTheme } from '../theme/AppTheme';
 import { fontAssets } from '../theme/fonts';
 import { Palette } from '../theme/palette';
-import { checkStoredHousehold, DeviceServices, LocaleStore, OnboardingStore, PrivacyStore } from './index';
+import {
+  authNotifier,
+  checkStoredHousehold,
+  DeviceServices,
+  LocaleStore,
+  OnboardingStore,
+  PrivacyStore,
+} from './index';
 
 // The native splash stays up until the start-up below and the fonts are done.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -41,6 +48,9 @@ async function startUp(): Promise<void> {
   // With consent given earlier, analytics and push start now, without holding up the start.
   await step(async () => startUsageServicesIfAgreed());
   await step(() => checkStoredHousehold());
+  // The sign-in restore starts now and runs in the background; screens that need its answer wait for
+  // its ready signal.
+  await step(async () => authNotifier());
 }
 
 let started: Promise<void> | null = null;

@@ -7,8 +7,9 @@ import {
   View,
   type PanResponderGestureState,
 } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
 
-import { Palette, Tones } from '../../theme/palette';
+import { Overlays, Palette, Tones } from '../../theme/palette';
 import { Icon } from '../Icon';
 
 export type SwipeToDeleteProps = {
@@ -18,6 +19,8 @@ export type SwipeToDeleteProps = {
   enabled: boolean;
   /** Runs once a drag is released past the threshold; the row springs back meanwhile. */
   onDelete: () => void;
+  /** A tap on the row; a drag that ends on the row is not a tap. */
+  onPress: () => void;
   children: ReactNode;
 };
 
@@ -35,6 +38,7 @@ export function swipeOffset(dx: number): number {
 function createSwipe() {
   const offset = new Animated.Value(0);
   let action: () => void = () => undefined;
+  let draggedAt = 0;
   const springBack = () =>
     Animated.spring(offset, { toValue: 0, useNativeDriver: nativeDriver, bounciness: 6 }).start();
   const sideways = (g: PanResponderGestureState) => g.dx < -8 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
@@ -44,6 +48,7 @@ function createSwipe() {
     onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_e, g) => offset.setValue(swipeOffset(g.dx)),
     onPanResponderRelease: (_e, g) => {
+      draggedAt = Date.now();
       springBack();
       if (swipeOffset(g.dx) <= -SWIPE_THRESHOLD) action();
     },
@@ -55,6 +60,10 @@ function createSwipe() {
     setAction(next: () => void) {
       action = next;
     },
+    /** Whether a drag ended a moment ago (the tap that the release may also give is ignored). */
+    justDragged(): boolean {
+      return Date.now() - draggedAt < 500;
+    },
   };
 }
 
@@ -62,10 +71,21 @@ function createSwipe() {
  * A row that can be dragged from the end towards the start, uncovering a red-tinted strip with a bin.
  * It always springs back: the row goes away only when the item is gone from the household.
  */
-export function SwipeToDelete({ testID, enabled, onDelete, children }: SwipeToDeleteProps) {
+export function SwipeToDelete({ testID, enabled, onDelete, onPress, children }: SwipeToDeleteProps) {
   const [swipe] = useState(() => createSwipe());
   useEffect(() => swipe.setAction(onDelete));
-  if (!enabled) return <View testID={testID}>{children}</View>;
+  const row = (
+    <TouchableRipple
+      accessibilityRole="button"
+      rippleColor={Overlays.ripple}
+      onPress={() => {
+        if (!swipe.justDragged()) onPress();
+      }}
+    >
+      {children}
+    </TouchableRipple>
+  );
+  if (!enabled) return <View testID={testID}>{row}</View>;
   return (
     <View testID={testID} style={styles.clip}>
       <View style={styles.strip} pointerEvents="none">
@@ -75,7 +95,7 @@ export function SwipeToDelete({ testID, enabled, onDelete, children }: SwipeToDe
         style={[styles.front, { transform: [{ translateX: swipe.offset }] }]}
         {...swipe.responder.panHandlers}
       >
-        {children}
+        {row}
       </Animated.View>
     </View>
   );

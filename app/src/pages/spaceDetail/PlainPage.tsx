@@ -21,7 +21,7 @@ export function DetailTopRow({ title, children }: DetailTopRowProps) {
       <Text style={[TextStyles.titleLarge, styles.title]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>
-      {children}
+      {children != null && <View style={styles.actions}>{children}</View>}
     </View>
   );
 }
@@ -81,5 +81,6 @@ const styles = StyleSheet.create({
   bar: { paddingHorizontal: 16, paddingTop: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 0 },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });
