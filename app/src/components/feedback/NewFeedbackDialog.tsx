@@ -68,7 +68,7 @@ function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void })
             value={title}
             onChangeText={setTitle}
             placeholder={tr('请简要描述问题')}
-            maxLength={120}
+            maxLength={100}
             testID="feedback-title"
           />
         </View>
@@ -80,7 +80,7 @@ function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void })
             placeholder={tr('请描述你遇到的问题或建议')}
             multiline
             numberOfLines={4}
-            maxLength={5000}
+            maxLength={2000}
             testID="feedback-content"
           />
         </View>
