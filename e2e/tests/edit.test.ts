@@ -1,0 +1,217 @@
+import http from 'node:http';
+
+import { KipboxApiClient } from '@kipbox/core';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+
+import { eventually, useApp } from '../support/app';
+import { waitForText } from '../support/shell';
+
+// A stand-in for the recognition provider on loopback: it answers what `vision.answer` holds.
+const vision = {
+  answer: { found: true, name: '保温杯', category: '家电', kind: 'consumable', notes: '不锈钢' } as object,
+};
+const provider = http.createServer((req, res) => {
+  req.resume();
+  req.on('end', () => {
+    const content = `\`\`\`json\n${JSON.stringify(vision.answer)}\n\`\`\``;
+    res.writeHead(200, { 'content-type': 'application/json' });
+    res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+  });
+});
+await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
+const providerUrl = `http://127.0.0.1:${(provider.address() as { port: number }).port}/v1`;
+afterAll(() => {
+  provider.closeAllConnections();
+  provider.close();
+});
+
+const app = useApp(import.meta.filename, {
+  serviceEnv: { KIPBOX_VISION_BASE_URL: providerUrl, KIPBOX_VISION_MODEL: 'fake-vision-1' },
+});
+const PASSWORD = 'secret123';
+
+/** A fresh account in real use (the demo household put away), signed in on a page at Home. */
+async function signedInPage(username: string, locale = 'zh-CN'): Promise<Page> {
+  const token = await new KipboxApiClient({ baseUrlList: app.origin }).register({
+    username,
+    password: PASSWORD,
+  });
+  const page = locale === 'zh-CN' ? app.page : await app.openPage(locale);
+  await page.addInitScript((t) => {
+    sessionStorage.setItem('kipbox_auth_token_v1', t);
+    localStorage.setItem('kipbox_cloud_migrated_v1', 'true');
+    localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
+  }, token);
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor();
+  return page;
+}
+
+const sheet = (page: Page, id: string) => page.getByTestId(id).last();
+
+async function newSpace(page: Page, name: string, parentPath: string | null) {
+  await page.getByText('新建空间', { exact: true }).first().click();
+  const s = sheet(page, 'new-space-sheet');
+  await s.waitFor();
+  await s.getByTestId('new-space-name').fill(name);
+  if (parentPath != null) {
+    await s.getByTestId('new-space-parent').click();
+    await page.getByText(parentPath, { exact: true }).last().click();
+    await s.getByTestId('new-space-parent').getByText(parentPath, { exact: true }).waitFor();
+  }
+  await s.getByTestId('new-space-submit').click();
+  await waitForText(page, `已创建「${name}」`);
+  await s.waitFor({ state: 'detached' });
+}
+
+async function chooseSpace(page: Page, path: string) {
+  await sheet(page, 'add-item-sheet').getByTestId('add-item-space').click();
+  await page.getByText(path, { exact: true }).last().click();
+}
+
+async function formError(page: Page, message: string) {
+  await sheet(page, 'add-item-sheet').getByTestId('add-item-submit').click();
+  await waitForText(page, message);
+}
+
+/** Picks the day `days` from today in the open date picker. */
+async function pickDay(page: Page, days: number) {
+  const d = new Date();
+  d.setDate(d.getDate() + days);
+  const day = page.getByTestId(
+    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
+  );
+  for (let i = 0; i < 3 && (await day.count()) === 0; i++) {
+    await page.getByTestId('react-native-paper-dates-prev-month').click();
+  }
+  await day.first().click();
+  await page.getByTestId('date-picker-ok').click();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+describe('editing', { timeout: 90_000 }, () => {
+  it('creates nested spaces, adds and edits items with every check, and the keyboard leaves room', async () => {
+    const page = await signedInPage('editor1');
+    await newSpace(page, '家', null);
+    await newSpace(page, '厨房', '家');
+    await page.getByText('新建空间', { exact: true }).first().click();
+    await sheet(page, 'new-space-parent').waitFor();
+    await sheet(page, 'new-space-sheet').getByTestId('new-space-parent').click();
+    await waitForText(page, '家 › 厨房');
+    await app.screenshot('new-space-parent-menu-zh-CN', page);
+    await page.getByTestId('menu-scrim').click({ position: { x: 10, y: 10 } });
+    await page
+      .getByTestId('bottom-sheet-scrim')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await newSpace(page, '冰箱', '家 › 厨房');
+
+    // The checks in order, then a consumable with an expiry date.
+    await page.getByText('手动添加', { exact: true }).click();
+    const form = sheet(page, 'add-item-sheet');
+    await form.waitFor();
+    await app.screenshot('add-item-empty-zh-CN', page);
+    await formError(page, '先给物品起个名字吧');
+    await form.getByTestId('add-item-name').fill('牛奶');
+    await form.getByText('自定义', { exact: true }).click();
+    await form.getByTestId('add-item-custom-category').fill('类'.repeat(40));
+    expect(await form.getByTestId('add-item-custom-category').inputValue()).toBe('类'.repeat(32));
+    await form.getByTestId('add-item-custom-category').fill('');
+    await formError(page, '给自定义分类起个名字吧');
+    await form.getByText('食品', { exact: true }).click();
+    await chooseSpace(page, '家 › 厨房 › 冰箱');
+    await form.getByTestId('add-item-price').fill('1.2.3');
+    await formError(page, '价格格式不太对');
+    await form.getByTestId('add-item-price').fill('8.5');
+    await formError(page, '消耗品记得填写到期日期');
+    await form.getByTestId('add-item-notes').click();
+    await app.screenshot('add-item-notes-focused-zh-CN', page);
+    await form.getByTestId('add-item-expiry-date').click();
+    await page.getByTestId('date-picker').waitFor();
+    await app.screenshot('date-picker-zh-CN', page);
+    const expiry = await pickDay(page, 5);
+    await form.getByTestId('add-item-expiry-date').getByText(expiry, { exact: true }).waitFor();
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已把「牛奶」收进格屋');
+    await page.getByTestId('home-alert-strip').getByText('牛奶').first().waitFor();
+
+    // A durable item with a price and a useful life.
+    await page.getByText('手动添加', { exact: true }).click();
+    await form.waitFor();
+    await form.getByTestId('add-item-name').fill('吸尘器');
+    await form.getByText('家电', { exact: true }).click();
+    await chooseSpace(page, '家 › 厨房');
+    await form.getByTestId('add-item-price').fill('1200');
+    await form.getByTestId('add-item-useful-years').fill('4');
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已把「吸尘器」收进格屋');
+  });
+
+  it('adds by photo: recognition fills what was not typed, a failure keeps the photo, an abandoned upload goes', async () => {
+    const page = await signedInPage('photo1');
+    await newSpace(page, '家', null);
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    const pickFile = async () => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('photo-source-library').last().click();
+      await (await chooser).setFiles({ name: 'cup.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    };
+
+    // The photo add flow: recognition fills the sheet.
+    await page.getByText('拍照入库', { exact: true }).click();
+    await page.getByTestId('photo-source-sheet').last().waitFor();
+    await app.screenshot('photo-source-zh-CN', page);
+    await pickFile();
+    const form = sheet(page, 'add-item-sheet');
+    await form.waitFor();
+    await eventually(async () => form.getByTestId('add-item-name').inputValue(), '保温杯');
+    await form.locator('[aria-selected="true"]').getByText('家电', { exact: true }).waitFor();
+    await form.locator('[aria-selected="true"]').getByText('会用完 · 消耗品', { exact: true }).waitFor();
+    expect(await form.getByTestId('add-item-notes').inputValue()).toBe('不锈钢');
+    await app.screenshot('add-item-recognised-zh-CN', page);
+
+    // In the sheet: a typed name stays when a new photo is recognised; the replaced upload is deleted.
+    const firstPhoto = await form.getByTestId('item-photo').locator('img').first().getAttribute('src');
+    await form.getByTestId('add-item-name').fill('我的杯子');
+    vision.answer = { found: true, name: '水壶', category: '工具', kind: 'durable', notes: '' };
+    await form.getByTestId('item-photo-replace').click();
+    await page.getByTestId('photo-source-sheet').last().waitFor();
+    await pickFile();
+    await waitForText(page, '已根据新照片更新物品信息，请确认');
+    expect(await form.getByTestId('add-item-name').inputValue()).toBe('我的杯子');
+    await eventually(async () => (await fetch(firstPhoto!)).status, 404);
+
+    // A failed recognition keeps the photo and says so.
+    vision.answer = { found: false };
+    await form.getByTestId('item-photo-replace').click();
+    await pickFile();
+    await waitForText(page, '没识别出物品，换一张照片或手动填写');
+    const kept = await form.getByTestId('item-photo').locator('img').first().getAttribute('src');
+    expect((await fetch(kept!)).status).toBe(200);
+    await app.screenshot('add-item-recognition-failed-zh-CN', page);
+
+    // Leaving without saving deletes the upload.
+    await page
+      .getByTestId('bottom-sheet-scrim')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await form.waitFor({ state: 'detached' });
+    await eventually(async () => (await fetch(kept!)).status, 404);
+  });
+
+  it('shows the sheets in English', async () => {
+    const page = await signedInPage('english1', 'en-US');
+    await page.getByText('New space', { exact: true }).first().click();
+    await sheet(page, 'new-space-sheet').waitFor();
+    await app.screenshot('new-space-en', page);
+    await page
+      .getByTestId('bottom-sheet-scrim')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await sheet(page, 'new-space-sheet').waitFor({ state: 'detached' });
+    await page.getByText('Add manually', { exact: true }).click();
+    await sheet(page, 'add-item-sheet').waitFor();
+    await app.screenshot('add-item-en', page);
+  });
+});
