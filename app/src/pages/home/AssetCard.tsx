@@ -33,7 +33,7 @@ export function AssetCard({ assets, dailyCost, itemCount }: AssetCardProps) {
       <View style={styles.titleRow}>
         <Text style={styles.title}>{tr('家庭资产')}</Text>
         <Pressable accessibilityRole="button" onPress={explain} style={styles.chip} testID="asset-info">
-          <Text style={styles.chipText} numberOfLines={1}>
+          <Text style={styles.chipText} numberOfLines={2}>
             {tr('按剩余价值估算')}
           </Text>
           <Icon name="info" size={14} color={Palette.muted} />

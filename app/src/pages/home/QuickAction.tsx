@@ -20,7 +20,7 @@ export function QuickAction({ icon, label, onPress }: QuickActionProps) {
           <View style={styles.disc}>
             <Icon name={icon} size={22} color={Palette.green} />
           </View>
-          <Text style={styles.label} numberOfLines={1}>
+          <Text style={styles.label} numberOfLines={2}>
             {label}
           </Text>
         </View>
@@ -40,5 +40,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { ...font('800'), fontSize: 13, color: Palette.ink },
+  label: { ...font('800'), fontSize: 13, lineHeight: 17, color: Palette.ink, textAlign: 'center' },
 });

@@ -21,7 +21,7 @@ export function InfoRow({ icon, label, value, onPress, last = false }: InfoRowPr
   const content = (
     <View style={styles.row}>
       <Icon name={icon} size={18} color={colour} />
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
       <Text style={[styles.value, active && styles.activeValue]} numberOfLines={2}>
@@ -46,7 +46,7 @@ export function InfoRow({ icon, label, value, onPress, last = false }: InfoRowPr
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingVertical: 13 },
-  label: { ...font('600'), fontSize: 13, color: Palette.muted, width: 96 },
+  label: { ...font('600'), fontSize: 12, color: Palette.muted, width: 96 },
   value: { ...font('700'), fontSize: 13, color: Palette.body, flex: 1, textAlign: 'right' },
   activeValue: { color: Palette.green, textDecorationLine: 'underline' },
   divider: { height: 1, marginHorizontal: 16, backgroundColor: Palette.hairline },

@@ -1,0 +1,183 @@
+// Browsing in the web build with a 5,000-item household: the home page's first render after a cold
+// load, and the time from typing a query into the search field to its results drawn. Runs Chromium
+// (CHROMIUM_PATH or the first one on PATH) against the service serving a web build made for it.
+// Run alone with `tsx bench/browse.ts`.
+import { spawn } from 'node:child_process';
+import { accessSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { chromium, type Page } from 'playwright-core';
+
+import { generateHousehold, LARGE } from './household';
+
+const ROOT = path.resolve(__dirname, '..');
+const WEB_DIR = path.join(ROOT, 'bench', 'web-build');
+const ITEMS = 5_000;
+const QUERIES = ['雨伞', '充电线', '我的剪刀在哪里', '主卧 耳机', '咖啡', '厨房 酱油', '钥匙', '面霜'];
+const HOME_RUNS = 5;
+const TARGET_MS = 100;
+
+type WebBuild = {
+  buildIsCurrent(dir: string, stamp?: string | null): Promise<boolean>;
+  buildWeb(dir: string, options: { env: NodeJS.ProcessEnv; stamp?: string | null }): Promise<void>;
+  defaultBuildEnv(env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
+    try {
+      accessSync(candidate);
+      return candidate;
+    } catch {
+      // Next one.
+    }
+  }
+  throw new Error('No Chromium found: set CHROMIUM_PATH.');
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+/** Milliseconds from the start of the navigation until the home page's asset figure is on screen. */
+async function homeFirstRender(page: Page): Promise<number> {
+  await page.goto('/');
+  await page.getByTestId('home-assets').waitFor({ timeout: 60_000 });
+  return page.evaluate(
+    () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
+  );
+}
+
+/** Milliseconds from the input event of a typed query to the frame that shows its result count. */
+async function searchToResults(page: Page, query: string): Promise<number> {
+  await page.getByTestId('search-field').fill('');
+  await page.getByText('试试找这些', { exact: true }).waitFor();
+  const timing = page.evaluate(
+    () =>
+      new Promise<number>((resolve, reject) => {
+        const field = document.querySelector<HTMLInputElement>('[data-testid="search-field"]')!;
+        let typedAt = 0;
+        field.addEventListener('input', () => (typedAt = performance.now()), { capture: true, once: true });
+        const observer = new MutationObserver(() => {
+          const count = document.querySelector('[data-testid="search-count"]');
+          const none = [...document.querySelectorAll('div')].some((d) =>
+            d.textContent?.startsWith('没有找到'),
+          );
+          if (typedAt > 0 && (count != null || none)) {
+            observer.disconnect();
+            requestAnimationFrame(() => resolve(performance.now() - typedAt));
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+        setTimeout(() => reject(new Error('no results drawn')), 10_000);
+      }),
+  );
+  await page.getByTestId('search-field').fill(query);
+  return timing;
+}
+
+async function main(): Promise<void> {
+  const webBuild = (await import(
+    pathToFileURL(path.join(ROOT, 'app', 'scripts', 'web-build.mjs')).href
+  )) as WebBuild;
+  const stamp = JSON.stringify({ bench: 'browse' });
+  if (!(await webBuild.buildIsCurrent(WEB_DIR, stamp))) {
+    console.log('Building the web app for the browsing benchmark…');
+    await webBuild.buildWeb(WEB_DIR, { env: webBuild.defaultBuildEnv(), stamp });
+  }
+
+  const port = await freePort();
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kipbox-bench-browse-'));
+  const env: NodeJS.ProcessEnv = {};
+  for (const [key, value] of Object.entries(process.env)) {
+    if (!key.startsWith('KIPBOX_') && key !== 'DATABASE_URL') env[key] = value;
+  }
+  Object.assign(env, {
+    KIPBOX_HOST: '127.0.0.1',
+    KIPBOX_PORT: String(port),
+    KIPBOX_DATA_DIR: dataDir,
+    KIPBOX_WEB_DIR: WEB_DIR,
+  });
+  const service = spawn(process.execPath, [path.join(ROOT, 'server', 'scripts', 'start.mjs')], {
+    cwd: ROOT,
+    env,
+    stdio: 'ignore',
+  });
+  const origin = `http://127.0.0.1:${port}`;
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking'],
+  });
+  try {
+    for (let i = 0; i < 300; i++) {
+      const up = await fetch(`${origin}/api/health`).then(
+        (r) => r.ok,
+        () => false,
+      );
+      if (up) break;
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
+    const full = generateHousehold(LARGE);
+    const household = full.copyWith({ items: full.items.slice(0, ITEMS) });
+    const document = JSON.stringify(household.toJson());
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      baseURL: origin,
+    });
+    await context.addInitScript(
+      ([doc]) => {
+        localStorage.setItem('kipbox_state_v2', doc!);
+        localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
+      },
+      [document],
+    );
+    const page = await context.newPage();
+
+    const homes: number[] = [];
+    await homeFirstRender(page); // warm the browser's cache
+    for (let i = 0; i < HOME_RUNS; i++) homes.push(await homeFirstRender(page));
+
+    await page.goto('/search');
+    await page.getByTestId('search-field').waitFor({ timeout: 60_000 });
+    await searchToResults(page, QUERIES[0]!); // warm-up
+    const searches: number[] = [];
+    for (const query of QUERIES) searches.push(await searchToResults(page, query));
+
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    console.log(`\nbrowsing in the web build (${ITEMS.toLocaleString('en-US')} items, Chromium, 390×844)`);
+    console.log(
+      `  home page first render (navigation to asset figure drawn): median ${ms(median(homes))} of ${HOME_RUNS}`,
+    );
+    const result = median(searches);
+    console.log(
+      `  search, keystroke to results drawn: median ${ms(result)} of ${QUERIES.length} queries ` +
+        `(max ${ms(Math.max(...searches))}); target ≤ ${TARGET_MS} ms ${result <= TARGET_MS ? 'met' : 'MISSED'}`,
+    );
+  } finally {
+    await browser.close();
+    service.kill('SIGTERM');
+    await new Promise((resolve) => service.once('exit', resolve));
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+void main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
