@@ -31,12 +31,11 @@ const app = useApp(import.meta.filename, {
 });
 const PASSWORD = 'secret123';
 
+const client = (token: string | null = null) => new KipboxApiClient({ baseUrlList: app.origin, token });
+
 /** A fresh account in real use (the demo household put away), signed in on a page at Home. */
-async function signedInPage(username: string, locale = 'zh-CN'): Promise<Page> {
-  const token = await new KipboxApiClient({ baseUrlList: app.origin }).register({
-    username,
-    password: PASSWORD,
-  });
+async function signedInPage(username: string, locale = 'zh-CN'): Promise<{ page: Page; token: string }> {
+  const token = await client().register({ username, password: PASSWORD });
   const page = locale === 'zh-CN' ? app.page : await app.openPage(locale);
   await page.addInitScript((t) => {
     sessionStorage.setItem('kipbox_auth_token_v1', t);
@@ -45,7 +44,7 @@ async function signedInPage(username: string, locale = 'zh-CN'): Promise<Page> {
   }, token);
   await page.goto('/');
   await page.getByTestId('home-page').waitFor();
-  return page;
+  return { page, token };
 }
 
 const sheet = (page: Page, id: string) => page.getByTestId(id).last();
@@ -92,7 +91,7 @@ async function pickDay(page: Page, days: number) {
 
 describe('editing', { timeout: 90_000 }, () => {
   it('creates nested spaces, adds and edits items with every check, and the keyboard leaves room', async () => {
-    const page = await signedInPage('editor1');
+    const { page, token } = await signedInPage('editor1');
     await newSpace(page, '家', null);
     await newSpace(page, '厨房', '家');
     await page.getByText('新建空间', { exact: true }).first().click();
@@ -146,10 +145,79 @@ describe('editing', { timeout: 90_000 }, () => {
     await form.getByTestId('add-item-useful-years').fill('4');
     await form.getByTestId('add-item-submit').click();
     await waitForText(page, '已把「吸尘器」收进格屋');
+
+    // Its figures on the detail page; editing without a change closes at once, with one asks first.
+    const vacuum = (await client(token).fetchState()).items.find((i) => i.name === '吸尘器')!;
+    expect([vacuum.price, vacuum.usefulYears, vacuum.expiryDate, vacuum.kind]).toEqual([
+      1200,
+      4,
+      null,
+      'durable',
+    ]);
+    await page.goto(`/items/${vacuum.id}`);
+    await page
+      .getByTestId('item-value')
+      .getByText(/1,?200/)
+      .first()
+      .waitFor();
+    await page.getByTestId('item-edit').click();
+    await form.waitFor();
+    expect(await form.getByTestId('add-item-price').inputValue()).toBe('1200');
+    expect(await form.getByTestId('add-item-useful-years').inputValue()).toBe('4');
+    await form.getByTestId('add-item-close').click();
+    await form.waitFor({ state: 'detached' });
+    await page.getByTestId('item-edit').click();
+    await form.getByTestId('add-item-notes').fill('蓝色');
+    await form.getByTestId('add-item-close').click();
+    await waitForText(page, '放弃未保存的修改？');
+    await app.screenshot('edit-item-discard-zh-CN', page);
+    await page.getByText('继续编辑', { exact: true }).click();
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已保存「吸尘器」的修改');
+    await eventually(
+      async () => (await client(token).fetchState()).items.find((i) => i.id === vacuum.id)?.notes,
+      '蓝色',
+    );
+  });
+
+  it('shares a space read-only, makes it editable and withdraws it, seen from the other account', async () => {
+    const { page, token } = await signedInPage('owner1');
+    const reader = await client().register({ username: 'reader1', password: PASSWORD });
+    const state = await client(token).createStorage({ name: '家', parentId: null, photo: null });
+    const home = state.storages.find((s) => s.name === '家')!;
+    const readerView = async () => {
+      const seen = await client(reader).fetchState();
+      return seen.shares.find((s) => s.storageId === home.id)?.permission ?? null;
+    };
+    await page.goto(`/spaces/${home.id}`);
+    await page.getByText('共享这个空间', { exact: true }).first().click();
+    const s = sheet(page, 'share-space-sheet');
+    await s.waitFor();
+    await s.getByTestId('share-submit').click();
+    await waitForText(page, '先填写对方的 Kipbox 账号');
+    await s.getByTestId('share-account').fill('  reader1 ');
+    await s.getByTestId('share-submit').click();
+    await waitForText(page, '已共享给 reader1');
+    await s.getByText('reader1', { exact: true }).waitFor();
+    await eventually(readerView, 'read');
+    await app.screenshot('share-sheet-zh-CN', page);
+
+    await s.getByTestId('share-permission').click();
+    await page.getByRole('menuitem', { name: '可编辑' }).click();
+    await waitForText(page, '已改为可编辑');
+    await eventually(readerView, 'write');
+
+    await s.getByTestId('share-remove').click();
+    await waitForText(page, '取消后，reader1 将不能再看到这个空间和里面的物品。');
+    await app.screenshot('share-withdraw-dialog-zh-CN', page);
+    await page.getByRole('alert').getByText('取消共享', { exact: true }).click();
+    await waitForText(page, '已取消共享');
+    await s.getByText('还没有共享给任何人。', { exact: true }).waitFor();
+    await eventually(readerView, null);
   });
 
   it('adds by photo: recognition fills what was not typed, a failure keeps the photo, an abandoned upload goes', async () => {
-    const page = await signedInPage('photo1');
+    const { page } = await signedInPage('photo1');
     await newSpace(page, '家', null);
     const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
     const pickFile = async () => {
@@ -201,7 +269,7 @@ describe('editing', { timeout: 90_000 }, () => {
   });
 
   it('shows the sheets in English', async () => {
-    const page = await signedInPage('english1', 'en-US');
+    const { page } = await signedInPage('english1', 'en-US');
     await page.getByText('New space', { exact: true }).first().click();
     await sheet(page, 'new-space-sheet').waitFor();
     await app.screenshot('new-space-en', page);

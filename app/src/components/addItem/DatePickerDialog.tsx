@@ -134,6 +134,6 @@ const styles = StyleSheet.create({
     color: DatePickerColors.headerText,
     marginTop: 8,
   },
-  calendar: { height: 360, backgroundColor: Palette.warmWhite },
+  calendar: { height: 420, backgroundColor: Palette.warmWhite },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, padding: 10 },
 });
