@@ -1,0 +1,88 @@
+import { ApiException, tr } from '@kipbox/core';
+import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+
+import { MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY, ImagePickerError, appNotifier } from '../../providers';
+import { AppProviders } from '../../providers/AppProviders';
+import { setAppContainer } from '../../providers/container';
+import { FakeService, installTestContainer, testHousehold, testStorage } from '../../providers/testing';
+import { _pickerErrorMessage, startPhotoAddFlow } from '../PhotoAddFlow';
+import { settleAllSheets } from '../sheets/sheetHost';
+import { currentSnackbar } from '../snackbar';
+
+afterEach(() => {
+  settleAllSheets();
+  setAppContainer(null);
+});
+
+describe('picker failures', () => {
+  it.each([
+    ['camera_access_denied', '请在系统设置中允许 Kipbox AI 使用相机，然后重试。'],
+    ['E_CAMERA_ACCESS_DENIED_BY_USER', '请在系统设置中允许 Kipbox AI 使用相机，然后重试。'],
+    ['photo_access_denied', '请在系统设置中允许 Kipbox AI 访问相册，然后重试。'],
+    ['something_else', '请稍后重试，或直接手动添加物品。'],
+    [null, '请稍后重试，或直接手动添加物品。'],
+  ])('code %p', (code, message) => {
+    expect(_pickerErrorMessage({ code })).toBe(tr(message));
+  });
+});
+
+async function signedIn(pick: () => Promise<string | null> = async () => '/photos/cup.jpg') {
+  const server = new FakeService(testHousehold({ storages: [testStorage('home', { name: '家' })] }));
+  const container = installTestContainer({ imagePicker: { pickImage: pick } }, { client: server.client() });
+  const { preferences, secureStore } = container.devices;
+  preferences.values.set(MIGRATED_KEY, 'true');
+  preferences.values.set(ONBOARDING_KEY, 'true');
+  secureStore.values.set(TOKEN_KEY, 't1');
+  server.tokens.add('t1');
+  await container.onboarding.load();
+  await container.auth.ready;
+  await waitFor(() => expect(appNotifier().state.storages).toHaveLength(1));
+  server.calls.length = 0;
+  await render(<AppProviders>{null}</AppProviders>);
+  return server;
+}
+
+/** Starts the flow and picks the camera; `flow` settles when the flow has ended. */
+async function start(storageId?: string) {
+  let flow!: Promise<void>;
+  await act(async () => {
+    flow = startPhotoAddFlow({ storageId });
+  });
+  await userEvent.setup().press(await screen.findByTestId('photo-source-camera'));
+  return { flow };
+}
+
+describe('the photo add flow', () => {
+  it('a failed recognition still opens the sheet with the photo and the space', async () => {
+    const server = await signedIn();
+    server.fail = (call) => (call.name === 'recognizePhoto' ? new ApiException('busy', 502) : undefined);
+    await start('home');
+    await screen.findByTestId('add-item-sheet');
+    expect(currentSnackbar()?.text).toBe(tr('识别没成功，照片已保留，可以手动填写'));
+    expect(screen.getByTestId('item-photo')).toBeTruthy();
+    expect(screen.getByTestId('add-item-name').props.value).toBe('');
+    expect(screen.getAllByText('家').length).toBeGreaterThan(0);
+  });
+
+  it('a failed upload offers manual entry, which opens the empty sheet', async () => {
+    const server = await signedIn();
+    server.fail = (call) => (call.name === 'uploadPhoto' ? new ApiException('网络不太好') : undefined);
+    await start('home');
+    await screen.findByText(tr('照片没有上传成功'));
+    expect(screen.getByText('网络不太好')).toBeTruthy();
+    await userEvent.setup().press(screen.getByText(tr('手动填写')));
+    await screen.findByTestId('add-item-sheet');
+    expect(screen.queryByTestId('item-photo')).toBeNull();
+  });
+
+  it('a denied camera shows the camera hint and ends', async () => {
+    await signedIn(async () => {
+      throw new ImagePickerError('camera_access_denied', 'denied');
+    });
+    const { flow } = await start();
+    await screen.findByText(tr('请在系统设置中允许 Kipbox AI 使用相机，然后重试。'));
+    await userEvent.setup().press(screen.getByText(tr('知道了')));
+    await flow;
+    expect(screen.queryByTestId('add-item-sheet')).toBeNull();
+  });
+});
