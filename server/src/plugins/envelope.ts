@@ -45,6 +45,11 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   return reply.code(400).send(refusal(400, Messages.badUrl));
 }
 
+/** True for a text that holds a NUL or a lone half of a surrogate pair. */
+export function unstorable(text: string): boolean {
+  return text.includes('\u0000') || /\p{Cs}/u.test(text);
+}
+
 /** Reads JSON bodies; an empty body reads as none, so a DELETE sent with a JSON content type works. */
 function parseJson(
   _request: FastifyRequest,
@@ -57,8 +62,9 @@ function parseJson(
       null,
       JSON.parse(body, (key, value: unknown) => {
         if (key === '__proto__') throw new ApiError(400, '请求内容包含不允许的字段：__proto__');
-        // A NUL character has no place in any text we keep, and PostgreSQL cannot store one.
-        if (key.includes('\u0000') || (typeof value === 'string' && value.includes('\u0000'))) {
+        // A NUL character has no place in any text we keep, and PostgreSQL cannot store one. Half of a
+        // surrogate pair is no character at all: stored, it would silently turn into replacement marks.
+        if (unstorable(key) || (typeof value === 'string' && unstorable(value))) {
           throw new ApiError(400, Messages.badCharacter);
         }
         return value;
