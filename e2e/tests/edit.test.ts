@@ -49,6 +49,12 @@ async function signedInPage(username: string, locale = 'zh-CN'): Promise<{ page:
 
 const sheet = (page: Page, id: string) => page.getByTestId(id).last();
 
+/** Lets sheets and dialogs finish sliding or fading in before a screenshot. */
+async function shot(page: Page, name: string) {
+  await page.waitForTimeout(450);
+  await app.screenshot(name, page);
+}
+
 async function newSpace(page: Page, name: string, parentPath: string | null) {
   await page.getByText('新建空间', { exact: true }).first().click();
   const s = sheet(page, 'new-space-sheet');
@@ -98,7 +104,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await sheet(page, 'new-space-parent').waitFor();
     await sheet(page, 'new-space-sheet').getByTestId('new-space-parent').click();
     await waitForText(page, '家 › 厨房');
-    await app.screenshot('new-space-parent-menu-zh-CN', page);
+    await shot(page, 'new-space-parent-menu-zh-CN');
     await page.getByTestId('menu-scrim').click({ position: { x: 10, y: 10 } });
     await page
       .getByTestId('bottom-sheet-scrim')
@@ -110,7 +116,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await page.getByText('手动添加', { exact: true }).click();
     const form = sheet(page, 'add-item-sheet');
     await form.waitFor();
-    await app.screenshot('add-item-empty-zh-CN', page);
+    await shot(page, 'add-item-empty-zh-CN');
     await formError(page, '先给物品起个名字吧');
     await form.getByTestId('add-item-name').fill('牛奶');
     await form.getByText('自定义', { exact: true }).click();
@@ -125,10 +131,10 @@ describe('editing', { timeout: 90_000 }, () => {
     await form.getByTestId('add-item-price').fill('8.5');
     await formError(page, '消耗品记得填写到期日期');
     await form.getByTestId('add-item-notes').click();
-    await app.screenshot('add-item-notes-focused-zh-CN', page);
+    await shot(page, 'add-item-notes-focused-zh-CN');
     await form.getByTestId('add-item-expiry-date').click();
     await page.getByTestId('date-picker').waitFor();
-    await app.screenshot('date-picker-zh-CN', page);
+    await shot(page, 'date-picker-zh-CN');
     const expiry = await pickDay(page, 5);
     await form.getByTestId('add-item-expiry-date').getByText(expiry, { exact: true }).waitFor();
     await form.getByTestId('add-item-submit').click();
@@ -170,7 +176,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await form.getByTestId('add-item-notes').fill('蓝色');
     await form.getByTestId('add-item-close').click();
     await waitForText(page, '放弃未保存的修改？');
-    await app.screenshot('edit-item-discard-zh-CN', page);
+    await shot(page, 'edit-item-discard-zh-CN');
     await page.getByText('继续编辑', { exact: true }).click();
     await form.getByTestId('add-item-submit').click();
     await waitForText(page, '已保存「吸尘器」的修改');
@@ -200,7 +206,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await waitForText(page, '已共享给 reader1');
     await s.getByText('reader1', { exact: true }).waitFor();
     await eventually(readerView, 'read');
-    await app.screenshot('share-sheet-zh-CN', page);
+    await shot(page, 'share-sheet-zh-CN');
 
     await s.getByTestId('share-permission').click();
     await page.getByRole('menuitem', { name: '可编辑' }).click();
@@ -209,7 +215,7 @@ describe('editing', { timeout: 90_000 }, () => {
 
     await s.getByTestId('share-remove').click();
     await waitForText(page, '取消后，reader1 将不能再看到这个空间和里面的物品。');
-    await app.screenshot('share-withdraw-dialog-zh-CN', page);
+    await shot(page, 'share-withdraw-dialog-zh-CN');
     await page.getByRole('alert').getByText('取消共享', { exact: true }).click();
     await waitForText(page, '已取消共享');
     await s.getByText('还没有共享给任何人。', { exact: true }).waitFor();
@@ -229,7 +235,7 @@ describe('editing', { timeout: 90_000 }, () => {
     // The photo add flow: recognition fills the sheet.
     await page.getByText('拍照入库', { exact: true }).click();
     await page.getByTestId('photo-source-sheet').last().waitFor();
-    await app.screenshot('photo-source-zh-CN', page);
+    await shot(page, 'photo-source-zh-CN');
     await pickFile();
     const form = sheet(page, 'add-item-sheet');
     await form.waitFor();
@@ -237,7 +243,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await form.locator('[aria-selected="true"]').getByText('家电', { exact: true }).waitFor();
     await form.locator('[aria-selected="true"]').getByText('会用完 · 消耗品', { exact: true }).waitFor();
     expect(await form.getByTestId('add-item-notes').inputValue()).toBe('不锈钢');
-    await app.screenshot('add-item-recognised-zh-CN', page);
+    await shot(page, 'add-item-recognised-zh-CN');
 
     // In the sheet: a typed name stays when a new photo is recognised; the replaced upload is deleted.
     const firstPhoto = await form.getByTestId('item-photo').locator('img').first().getAttribute('src');
@@ -257,7 +263,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await waitForText(page, '没识别出物品，换一张照片或手动填写');
     const kept = await form.getByTestId('item-photo').locator('img').first().getAttribute('src');
     expect((await fetch(kept!)).status).toBe(200);
-    await app.screenshot('add-item-recognition-failed-zh-CN', page);
+    await shot(page, 'add-item-recognition-failed-zh-CN');
 
     // Leaving without saving deletes the upload.
     await page
@@ -272,7 +278,7 @@ describe('editing', { timeout: 90_000 }, () => {
     const { page } = await signedInPage('english1', 'en-US');
     await page.getByText('New space', { exact: true }).first().click();
     await sheet(page, 'new-space-sheet').waitFor();
-    await app.screenshot('new-space-en', page);
+    await shot(page, 'new-space-en');
     await page
       .getByTestId('bottom-sheet-scrim')
       .last()
@@ -280,6 +286,6 @@ describe('editing', { timeout: 90_000 }, () => {
     await sheet(page, 'new-space-sheet').waitFor({ state: 'detached' });
     await page.getByText('Add manually', { exact: true }).click();
     await sheet(page, 'add-item-sheet').waitFor();
-    await app.screenshot('add-item-en', page);
+    await shot(page, 'add-item-en');
   });
 });

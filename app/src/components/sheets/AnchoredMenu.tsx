@@ -66,7 +66,7 @@ export function AnchoredMenu({
     const width = Math.min(Math.max(frame.width, minWidth), window.width - 24);
     const left = Math.min(Math.max(12, frame.x + frame.width - width), frame.x, window.width - 12 - width);
     menu = (
-      <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={close}>
+      <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={close} testID="menu-scrim" />
         <View
           style={[
