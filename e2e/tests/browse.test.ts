@@ -168,6 +168,16 @@ describe('browsing the demo household, signed out', () => {
 });
 
 describe('browsing as a signed-in writer', () => {
+  it('with real use started but signed out, the quick actions lead to the login page', async () => {
+    const { page } = app;
+    await page.goto('/');
+    await page.evaluate(() => localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true'));
+    await page.goto('/');
+    await page.getByText('手动添加', { exact: true }).click();
+    await waitForPath(page, '/login');
+    expect(await page.getByTestId('add-item-sheet').count()).toBe(0);
+  });
+
   function client(token?: string): KipboxApiClient {
     return new KipboxApiClient({ baseUrlList: app.origin, token: token ?? null });
   }
@@ -203,6 +213,11 @@ describe('browsing as a signed-in writer', () => {
     await page.getByTestId('login-consent').click();
     await page.getByTestId('login-submit').click();
     await page.waitForURL((url) => url.pathname !== '/login', { timeout: 10_000 });
+
+    // Signed in with real use started, the quick action opens its sheet.
+    await page.goto('/');
+    await page.getByText('新建空间', { exact: true }).click();
+    await page.getByTestId('new-space-sheet').waitFor();
 
     // Swipe the row from the end and cancel: the row stays.
     await page.goto(`/spaces/${living}`);
