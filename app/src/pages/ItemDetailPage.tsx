@@ -52,6 +52,8 @@ export function ItemDetailPage({ itemId }: Props) {
   const state = useAppState();
   const today = useToday();
   const [moveChoice, setMoveChoice] = useState<MoveChoice | null>(null);
+  // The item being deleted from this page stays drawn until the page has gone.
+  const [removing, setRemoving] = useState<Item | null>(null);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -60,7 +62,7 @@ export function ItemDetailPage({ itemId }: Props) {
     };
   }, []);
 
-  const item = state.items.find((i) => i.id === itemId) ?? null;
+  const item = state.items.find((i) => i.id === itemId) ?? (removing?.id === itemId ? removing : null);
   if (item == null) {
     return (
       <PlainPage title={tr('物品不存在')}>
@@ -91,13 +93,16 @@ export function ItemDetailPage({ itemId }: Props) {
       ],
     });
     if (answer !== 'yes' || !shown.current) return;
+    setRemoving(item);
     try {
       await appActions().deleteItem(item.id);
       if (!shown.current) return;
       goBack();
       showSnackbar(tr('已删除「{0}」', [item.name]));
     } catch (error) {
-      if (shown.current) showSnackbar(errorMessage(error));
+      if (!shown.current) return;
+      setRemoving(null);
+      showSnackbar(errorMessage(error));
     }
   };
 
