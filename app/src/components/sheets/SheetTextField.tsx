@@ -1,10 +1,11 @@
-import { forwardRef } from 'react';
-import { StyleSheet, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+import { forwardRef, useRef } from 'react';
+import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { ControlStyles, TextFieldColors } from '../../theme/controls';
 import { Palette } from '../../theme/palette';
 import { Icon, type IconName } from '../Icon';
+import { useRevealOnFocus } from './sheetScroll';
 
 export type SheetTextFieldProps = {
   value: string;
@@ -44,40 +45,45 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
   ref,
 ) {
   const multiline = lines > 1;
+  const box = useRef<View>(null);
+  const reveal = useRevealOnFocus();
   return (
-    <TextInput
-      ref={ref}
-      mode="outlined"
-      value={value}
-      onChangeText={onChangeText}
-      placeholder={placeholder}
-      placeholderTextColor={TextFieldColors.placeholder}
-      outlineColor={TextFieldColors.outline}
-      activeOutlineColor={TextFieldColors.active}
-      textColor={Palette.ink}
-      cursorColor={TextFieldColors.cursor}
-      selectionColor={TextFieldColors.selection}
-      outlineStyle={ControlStyles.textFieldOutline}
-      style={[ControlStyles.textField, multiline && { minHeight: 24 * lines + 32 }]}
-      contentStyle={multiline ? styles.multiline : undefined}
-      multiline={multiline}
-      numberOfLines={multiline ? lines : undefined}
-      maxLength={maxLength}
-      autoFocus={autoFocus}
-      keyboardType={keyboardType}
-      returnKeyType={returnKeyType}
-      submitBehavior={multiline ? undefined : 'blurAndSubmit'}
-      onSubmitEditing={onSubmitEditing}
-      testID={testID}
-      left={
-        icon != null ? (
-          <TextInput.Icon icon={() => <Icon name={icon} size={20} color={Palette.muted} />} />
-        ) : prefix != null ? (
-          <TextInput.Affix text={prefix} textStyle={styles.affix} />
-        ) : undefined
-      }
-      right={suffix != null ? <TextInput.Affix text={suffix} textStyle={styles.affix} /> : undefined}
-    />
+    <View ref={box} collapsable={false}>
+      <TextInput
+        ref={ref}
+        mode="outlined"
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={TextFieldColors.placeholder}
+        outlineColor={TextFieldColors.outline}
+        activeOutlineColor={TextFieldColors.active}
+        textColor={Palette.ink}
+        cursorColor={TextFieldColors.cursor}
+        selectionColor={TextFieldColors.selection}
+        outlineStyle={ControlStyles.textFieldOutline}
+        style={[ControlStyles.textField, multiline && { minHeight: 24 * lines + 32 }]}
+        contentStyle={multiline ? styles.multiline : undefined}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        maxLength={maxLength}
+        autoFocus={autoFocus}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        submitBehavior={multiline ? undefined : 'blurAndSubmit'}
+        onSubmitEditing={onSubmitEditing}
+        onFocus={() => reveal(box.current)}
+        testID={testID}
+        left={
+          icon != null ? (
+            <TextInput.Icon icon={() => <Icon name={icon} size={20} color={Palette.muted} />} />
+          ) : prefix != null ? (
+            <TextInput.Affix text={prefix} textStyle={styles.affix} />
+          ) : undefined
+        }
+        right={suffix != null ? <TextInput.Affix text={suffix} textStyle={styles.affix} /> : undefined}
+      />
+    </View>
   );
 });
 
