@@ -177,7 +177,14 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.hairline,
   },
-  input: { ...font('600'), fontSize: 16, color: Palette.ink, flex: 1, paddingVertical: 14, outlineWidth: 0 },
+  input: {
+    ...font('600'),
+    fontSize: 16,
+    color: Palette.ink,
+    flex: 1,
+    paddingVertical: 14,
+    outlineStyle: 'none',
+  } as object,
   clear: {
     width: 26,
     height: 26,
