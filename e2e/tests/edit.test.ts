@@ -130,8 +130,16 @@ describe('editing', { timeout: 90_000 }, () => {
     await formError(page, '价格格式不太对');
     await form.getByTestId('add-item-price').fill('8.5');
     await formError(page, '消耗品记得填写到期日期');
-    await form.getByTestId('add-item-notes').click();
-    await shot(page, 'add-item-notes-focused-zh-CN');
+    // With an on-screen keyboard taking the lower 344 points, the focused field and the save button show.
+    await page.setViewportSize({ width: 390, height: 500 });
+    await form.getByTestId('add-item-notes').focus();
+    await shot(page, 'add-item-notes-keyboard-zh-CN');
+    for (const id of ['add-item-notes', 'add-item-submit']) {
+      const box = (await form.getByTestId(id).boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(500);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
     await form.getByTestId('add-item-expiry-date').click();
     await page.getByTestId('date-picker').waitFor();
     await shot(page, 'date-picker-zh-CN');
