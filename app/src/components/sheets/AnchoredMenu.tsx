@@ -84,6 +84,7 @@ export function AnchoredMenu({
                   role="menuitem"
                   accessibilityRole="menuitem"
                   aria-selected={current}
+                  testID={`menu-item-${entry.key}`}
                   rippleColor={Overlays.ripple}
                   style={styles.row}
                   onPress={() => {
