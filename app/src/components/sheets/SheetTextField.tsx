@@ -1,4 +1,4 @@
-import { forwardRef, useRef } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { StyleSheet, View, type TextInput as NativeTextInput, type TextInputProps } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -47,6 +47,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
   const multiline = lines > 1;
   const box = useRef<View>(null);
   const reveal = useRevealOnFocus();
+  const [focused, setFocused] = useState(false);
   return (
     <View ref={box} collapsable={false}>
       <TextInput
@@ -61,7 +62,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         textColor={Palette.ink}
         cursorColor={TextFieldColors.cursor}
         selectionColor={TextFieldColors.selection}
-        outlineStyle={ControlStyles.textFieldOutline}
+        outlineStyle={[ControlStyles.textFieldOutline, focused && ControlStyles.textFieldOutlineFocused]}
         style={[ControlStyles.textField, multiline && { minHeight: 24 * lines + 32 }]}
         contentStyle={multiline ? styles.multiline : undefined}
         multiline={multiline}
@@ -72,7 +73,11 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         returnKeyType={returnKeyType}
         submitBehavior={multiline ? undefined : 'blurAndSubmit'}
         onSubmitEditing={onSubmitEditing}
-        onFocus={() => reveal(box.current)}
+        onFocus={() => {
+          setFocused(true);
+          reveal(box.current);
+        }}
+        onBlur={() => setFocused(false)}
         testID={testID}
         left={
           icon != null ? (
