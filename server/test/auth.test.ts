@@ -48,6 +48,15 @@ describe.each(engines)('accounts (%s)', (engine) => {
     expect(res.json!.message).toBe(message);
   });
 
+  it('answers a sign-in with a very long name like any other failure', async () => {
+    // The name reaches the attempt counter, whose keys must stay within what an index can hold.
+    const res = await svc.call('POST', '/api/auth/login', {
+      body: { username: '\u3000x'.repeat(150_000), password: 'not-the-password' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.json!.message).toBe('用户名或密码错误');
+  });
+
   it('registers, signs in by name or e-mail whatever the case, and issues a new token each time', async () => {
     const name = uniqueName('Mixed');
     const reg = await svc.call('POST', '/api/auth/register', {

@@ -1,5 +1,14 @@
+import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema';
+
+/**
+ * The stored form of a key: a digest of fixed length, so that a key built from outside input (a user name
+ * typed at sign-in, an address) is never stored in the clear and never exceeds what an index can hold.
+ */
+function storedKey(key: string): string {
+  return createHash('sha256').update(key).digest('base64url');
+}
 
 /**
  * Counts events per key in fixed windows kept in the database, so that every instance and worker of the
@@ -18,7 +27,7 @@ export class SharedCounter {
     const expired = now - windowMs;
     const row = await this.db
       .insertInto('rate_windows')
-      .values({ key, window_start: now, count: 1 })
+      .values({ key: storedKey(key), window_start: now, count: 1 })
       .onConflict((oc) =>
         oc.column('key').doUpdateSet({
           count: sql<number>`case when rate_windows.window_start <= ${expired} then 1 else rate_windows.count + 1 end`,
@@ -35,7 +44,7 @@ export class SharedCounter {
     const row = await this.db
       .selectFrom('rate_windows')
       .select(['count', 'window_start'])
-      .where('key', '=', key)
+      .where('key', '=', storedKey(key))
       .executeTakeFirst();
     const now = this.clock();
     if (!row || Number(row.window_start) + windowMs <= now || Number(row.count) < max) return 0;
@@ -43,7 +52,7 @@ export class SharedCounter {
   }
 
   async reset(key: string): Promise<void> {
-    await this.db.deleteFrom('rate_windows').where('key', '=', key).execute();
+    await this.db.deleteFrom('rate_windows').where('key', '=', storedKey(key)).execute();
   }
 
   /** Drops windows that ended long ago. */
