@@ -132,6 +132,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await formError(page, '消耗品记得填写到期日期');
     // With an on-screen keyboard taking the lower 344 points, the focused field and the save button show.
     await page.setViewportSize({ width: 390, height: 500 });
+    await page.waitForTimeout(300);
     await form.getByTestId('add-item-notes').focus();
     await shot(page, 'add-item-notes-keyboard-zh-CN');
     for (const id of ['add-item-notes', 'add-item-submit']) {

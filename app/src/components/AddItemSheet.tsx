@@ -41,7 +41,7 @@ import { _PhotoField, PhotoStatusLine } from './addItem/PhotoField';
 import { AppButton } from './AppButton';
 import { BottomSheet } from './BottomSheet';
 import { BrandMark } from './BrandMark';
-import { confirm } from './dialogs';
+import { showDialog } from './dialogs';
 import { FieldLabel } from './FieldLabel';
 import { Icon } from './Icon';
 import { showNewSpaceSheet } from './NewSpaceSheet';
@@ -157,12 +157,15 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
     if (discardDialogOpen.current) return false;
     discardDialogOpen.current = true;
     try {
-      return await confirm({
+      const answer = await showDialog({
         title: tr('放弃未保存的修改？'),
         message: tr('照片和其他修改还没有保存，退出后物品详情不会更新。'),
-        cancelLabel: tr('继续编辑'),
-        confirmLabel: tr('放弃修改'),
+        actions: [
+          { label: tr('继续编辑'), value: 'keep', tone: 'neutral' },
+          { label: tr('放弃修改'), value: 'discard', tone: 'danger', filled: true },
+        ],
       });
+      return answer === 'discard';
     } finally {
       discardDialogOpen.current = false;
     }

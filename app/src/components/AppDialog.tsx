@@ -10,6 +10,8 @@ export type DialogAction<T> = {
   label: string;
   value: T;
   tone?: 'neutral' | 'primary' | 'danger';
+  /** A filled button (the answer the dialog leads to) instead of a text button. */
+  filled?: boolean;
 };
 
 export type AppDialogProps<T> = {
@@ -62,10 +64,10 @@ export function AppDialog<T>({
             {actions.map((action) => (
               <AppButton
                 key={action.label}
-                mode="text"
+                mode={action.filled ? 'filled' : 'text'}
                 label={action.label}
                 danger={action.tone === 'danger'}
-                neutral={action.tone == null || action.tone === 'neutral'}
+                neutral={!action.filled && (action.tone == null || action.tone === 'neutral')}
                 onPress={() => onAnswer(action.value)}
               />
             ))}
@@ -82,5 +84,5 @@ const styles = StyleSheet.create({
   dialog: { width: '100%', maxWidth: 380, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 14 },
   title: { marginBottom: 12 },
   body: { maxHeight: 360 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 18 },
 });

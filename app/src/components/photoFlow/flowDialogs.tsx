@@ -4,7 +4,11 @@ import { showDialog } from '../dialogs';
 
 /** A message with one "知道了" button. */
 export async function _showMessage(title: string, message: string): Promise<void> {
-  await showDialog({ title, message, actions: [{ label: tr('知道了'), value: 'ok', tone: 'primary' }] });
+  await showDialog({
+    title,
+    message,
+    actions: [{ label: tr('知道了'), value: 'ok', tone: 'primary', filled: true }],
+  });
 }
 
 /** Asks what to do after a failed upload: true to try again, false (or dismissed) to fill in by hand. */
@@ -14,7 +18,7 @@ export async function _showUploadFailedDialog(message: string): Promise<boolean>
     message,
     actions: [
       { label: tr('手动填写'), value: 'manual', tone: 'neutral' },
-      { label: tr('再试一次'), value: 'retry', tone: 'primary' },
+      { label: tr('再试一次'), value: 'retry', tone: 'primary', filled: true },
     ],
   });
   return answer === 'retry';
