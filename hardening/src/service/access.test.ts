@@ -13,6 +13,7 @@ import {
   referenceRole,
   referenceVisibleItems,
   referenceVisibleStorages,
+  referenceWritableStorages,
 } from '../referenceAccess';
 import {
   dropStore,
@@ -232,7 +233,9 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
     const space = pick(world.spaces, o.a)!;
     const item = pick(world.items, o.a);
     const grant = pick(world.shares, o.a);
-    const target = pick(world.spaces, o.b)!;
+    // Half of the moves go to a space the actor may change, so that many of them are allowed.
+    const writable = referenceWritableStorages(state, actor.id);
+    const target = (o.b % 2 === 0 && writable.length ? pick(writable, o.b >> 1) : pick(world.spaces, o.b))!;
     let kind = o.kind;
     if (['update', 'update into', 'move', 'delete'].includes(kind) && !item) kind = 'read';
     if (['change share', 'withdraw'].includes(kind) && !grant) kind = 'read';
@@ -266,9 +269,12 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
         if (!may(from)) expected = statusFor(role(from));
         else if (target.id === from || may(target.id)) expected = 200;
         else expected = statusFor(role(target.id));
-        // Into or out of a subtree that someone else can see.
-        if (referenceVisibleStorages(state, actor.id).length > 0 && from !== target.id)
-          tally.count('moves between spaces tried');
+        // Into or out of a shared subtree: some account sees one end of the move but not the other.
+        const seen = (account: TestAccount, id: string) => referenceRole(state, account.id, id) !== null;
+        if (everyone.some((a) => seen(a, from) !== seen(a, target.id)))
+          tally.count(
+            expected === 200 ? 'moves across a share boundary' : 'refused moves across a share boundary',
+          );
         send = () =>
           kind === 'move'
             ? svc.call('POST', `/api/kipbox/items/${item!.id}/move`, {
