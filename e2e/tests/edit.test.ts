@@ -33,15 +33,25 @@ const PASSWORD = 'secret123';
 
 const client = (token: string | null = null) => new KipboxApiClient({ baseUrlList: app.origin, token });
 
-/** A fresh account in real use (the demo household put away), signed in on a page at Home. */
-async function signedInPage(username: string, locale = 'zh-CN'): Promise<{ page: Page; token: string }> {
+/**
+ * A fresh account signed in on a page at Home: in real use, or (`demo`) still showing the demo
+ * household until real use is started.
+ */
+async function signedInPage(
+  username: string,
+  locale = 'zh-CN',
+  { demo = false }: { demo?: boolean } = {},
+): Promise<{ page: Page; token: string }> {
   const token = await client().register({ username, password: PASSWORD });
   const page = locale === 'zh-CN' ? app.page : await app.openPage(locale);
-  await page.addInitScript((t) => {
-    sessionStorage.setItem('kipbox_auth_token_v1', t);
-    localStorage.setItem('kipbox_cloud_migrated_v1', 'true');
-    localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
-  }, token);
+  await page.addInitScript(
+    ({ t, realUse }) => {
+      sessionStorage.setItem('kipbox_auth_token_v1', t);
+      localStorage.setItem('kipbox_cloud_migrated_v1', 'true');
+      if (realUse) localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
+    },
+    { t: token, realUse: !demo },
+  );
   await page.goto('/');
   await page.getByTestId('home-page').waitFor();
   return { page, token };
@@ -96,8 +106,15 @@ async function pickDay(page: Page, days: number) {
 }
 
 describe('editing', { timeout: 90_000 }, () => {
-  it('creates nested spaces, adds and edits items with every check, and the keyboard leaves room', async () => {
-    const { page, token } = await signedInPage('editor1');
+  it('starts real use, creates nested spaces, adds and edits items with every check, the keyboard leaves room', async () => {
+    const { page, token } = await signedInPage('editor1', 'zh-CN', { demo: true });
+    await page
+      .getByTestId('home-greeting')
+      .getByText(/editor1/)
+      .waitFor();
+    await page.getByTestId('demo-banner-start').click();
+    await page.getByText('清空并开始', { exact: true }).click();
+    await page.getByTestId('demo-banner').waitFor({ state: 'hidden' });
     await newSpace(page, '家', null);
     await newSpace(page, '厨房', '家');
     await page.getByText('新建空间', { exact: true }).first().click();
