@@ -10,13 +10,16 @@ import { waitForText } from '../support/shell';
 // A stand-in for the recognition provider on loopback: it answers what `vision.answer` holds.
 const vision = {
   answer: { found: true, name: '保温杯', category: '家电', kind: 'consumable', notes: '不锈钢' } as object,
+  delayMs: 0,
 };
 const provider = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {
     const content = `\`\`\`json\n${JSON.stringify(vision.answer)}\n\`\`\``;
-    res.writeHead(200, { 'content-type': 'application/json' });
-    res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+    setTimeout(() => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      res.end(JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] }));
+    }, vision.delayMs);
   });
 });
 await new Promise<void>((resolve) => provider.listen(0, '127.0.0.1', resolve));
@@ -262,7 +265,11 @@ describe('editing', { timeout: 90_000 }, () => {
     await page.getByText('拍照入库', { exact: true }).click();
     await page.getByTestId('photo-source-sheet').last().waitFor();
     await shot(page, 'photo-source-zh-CN');
+    vision.delayMs = 1500;
     await pickFile();
+    await page.getByTestId('photo-progress').getByText('正在识别物品…').waitFor();
+    await shot(page, 'photo-progress-zh-CN');
+    vision.delayMs = 0;
     const form = sheet(page, 'add-item-sheet');
     await form.waitFor();
     await eventually(async () => form.getByTestId('add-item-name').inputValue(), '保温杯');
