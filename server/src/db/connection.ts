@@ -69,8 +69,11 @@ function openSqlite(dataDir: string): DatabaseHandle {
 
 function openPostgres(connectionString: string): DatabaseHandle {
   const pool = new pg.Pool({ connectionString, max: 10 });
-  // An idle connection that the server drops must not bring the process down.
+  // A connection that the server drops must not bring the process down: the pool hears of idle ones, and
+  // each connection hears of its own loss while a request holds it (that request's query fails anyway and
+  // is answered as an error; the pool then replaces the connection).
   pool.on('error', () => undefined);
+  pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   return { db, engine: 'postgres', close: () => db.destroy() };
 }
