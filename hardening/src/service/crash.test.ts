@@ -1,7 +1,9 @@
 // The service killed outright (SIGKILL) at random moments while many clients add items and spaces and
 // rename items, then started again on the same store: every change it acknowledged is there, SQLite's
-// integrity check says ok, no item lacks the log entry of its making and no space lacks its parent.
+// integrity check says ok, no item lacks the log entry of its making and no space lacks its parent. The
+// same with the PostgreSQL server killed and started again under a running service.
 import { afterAll, describe, expect, it } from 'vitest';
+import { PG_BIN, startCluster, type Cluster } from './cluster';
 import { LONG, Tally } from '../budget';
 import {
   dropStore,
@@ -9,6 +11,7 @@ import {
   newStore,
   removeTempDirs,
   startService,
+  tempDir,
   withDatabase,
   type RunningService,
   type Store,
@@ -118,7 +121,51 @@ async function checkClients(svc: RunningService, clients: readonly Client[], tal
   }
 }
 
-describe.each(engines)('killed while clients make changes (%s)', (engine) => {
+/** Starts the clients, crashes something at a random moment, checks the store and what the service answers. */
+async function rounds(
+  svcRef: { svc: RunningService },
+  clients: Client[],
+  store: Store,
+  tally: Tally,
+  crash: () => Promise<void>,
+  recover: () => Promise<void>,
+): Promise<void> {
+  for (let round = 0; round < ROUNDS; round++) {
+    const stop = { now: false };
+    const running = clients.map((c) => work(svcRef.svc, c, stop, tally));
+    await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 600));
+    // Killed while calls are in flight; the clients then stop at their next failure.
+    await crash();
+    stop.now = true;
+    await Promise.all(running);
+    tally.count('kills');
+    await recover();
+    await checkStore(store, tally);
+    await checkClients(svcRef.svc, clients, tally);
+  }
+}
+
+async function makeClients(svc: RunningService): Promise<Client[]> {
+  const clients: Client[] = [];
+  for (let n = 0; n < CLIENTS; n++) {
+    const account = await svc.register();
+    const res = await svc.call('POST', '/api/kipbox/storages', {
+      token: account.token,
+      body: { name: `家${n}` },
+    });
+    clients.push({
+      n,
+      account,
+      spaces: [res.json!.data.storages[0].id],
+      items: new Map(),
+      spaceNames: [],
+      seq: 0,
+    });
+  }
+  return clients;
+}
+
+describe.each(engines)('the service killed while clients make changes (%s)', (engine) => {
   const stores: Store[] = [];
   afterAll(async () => {
     for (const s of stores) await dropStore(s);
@@ -126,42 +173,60 @@ describe.each(engines)('killed while clients make changes (%s)', (engine) => {
   });
 
   it(`${ROUNDS} rounds of ${CLIENTS} clients: every acknowledged change survives`, async () => {
-    const tally = new Tally(`crash safety (${engine})`);
+    const tally = new Tally(`crash safety, service killed (${engine})`);
     const store = await newStore(engine);
     stores.push(store);
-    let svc = await startService({ reuse: store });
-    const clients: Client[] = [];
-    for (let n = 0; n < CLIENTS; n++) {
-      const account = await svc.register();
-      const res = await svc.call('POST', '/api/kipbox/storages', {
-        token: account.token,
-        body: { name: `家${n}` },
-      });
-      clients.push({
-        n,
-        account,
-        spaces: [res.json!.data.storages[0].id],
-        items: new Map(),
-        spaceNames: [],
-        seq: 0,
-      });
-    }
-    for (let round = 0; round < ROUNDS; round++) {
-      const stop = { now: false };
-      const running = clients.map((c) => work(svc, c, stop, tally));
-      await new Promise((resolve) => setTimeout(resolve, 150 + Math.random() * 600));
-      // Killed while calls are in flight; the clients then stop at their next failure.
-      await svc.kill();
-      stop.now = true;
-      await Promise.all(running);
-      tally.count('kills');
-      await checkStore(store, tally);
-      svc = await startService({ reuse: store });
-      await checkClients(svc, clients, tally);
-    }
-    await svc.stop();
+    const ref = { svc: await startService({ reuse: store }) };
+    const clients = await makeClients(ref.svc);
+    await rounds(
+      ref,
+      clients,
+      store,
+      tally,
+      () => ref.svc.kill(),
+      async () => {
+        ref.svc = await startService({ reuse: store });
+      },
+    );
+    await ref.svc.stop();
     tally.count('lost', 0);
     tally.print();
     expect(tally.get('acknowledged changes')).toBeGreaterThan(0);
   });
+});
+
+describe.runIf(PG_BIN !== null)('PostgreSQL killed while clients make changes', () => {
+  let cluster: Cluster | null = null;
+  afterAll(() => {
+    cluster?.remove();
+    removeTempDirs();
+  });
+
+  it(`${ROUNDS} rounds of ${CLIENTS} clients: every acknowledged change survives`, async () => {
+    const tally = new Tally('crash safety, PostgreSQL killed');
+    cluster = startCluster();
+    const store = { ...(await cluster.database()), dataDir: tempDir() };
+    const ref = { svc: await startService({ reuse: store }) };
+    const clients = await makeClients(ref.svc);
+    await rounds(
+      ref,
+      clients,
+      store,
+      tally,
+      async () => cluster!.kill(),
+      async () => {
+        cluster!.start();
+        // The service's pool connects again by itself.
+        for (let i = 0; i < 100; i++) {
+          const res = await ref.svc.call('GET', '/api/kipbox/state', { token: clients[0]!.account.token });
+          if (res.status === 200) break;
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+      },
+    );
+    await ref.svc.stop();
+    tally.count('lost', 0);
+    tally.print();
+    expect(tally.get('acknowledged changes')).toBeGreaterThan(0);
+  }, 180_000);
 });
