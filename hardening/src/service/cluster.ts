@@ -18,10 +18,19 @@ function findBin(): string | null {
 
 export const PG_BIN = findBin();
 
-/** PostgreSQL refuses to run as root: then the cluster belongs to the postgres account. */
+/** PostgreSQL refuses to run as root: then the cluster belongs to the postgres account (or nobody). */
+const OWNER = (() => {
+  try {
+    execFileSync('id', ['postgres'], { stdio: 'ignore' });
+    return 'postgres';
+  } catch {
+    return 'nobody';
+  }
+})();
+
 function asOwner(command: string, args: string[]): string {
   if (process.getuid?.() !== 0) return execFileSync(command, args, { encoding: 'utf8' });
-  return execFileSync('runuser', ['-u', 'postgres', '--', command, ...args], { encoding: 'utf8' });
+  return execFileSync('runuser', ['-u', OWNER, '--', command, ...args], { encoding: 'utf8' });
 }
 
 function freePort(): number {
@@ -46,7 +55,7 @@ export function startCluster(): Cluster {
   fs.chmodSync(dir, 0o755);
   const password = Math.random().toString(36).slice(2) + Math.random().toString(36).slice(2);
   fs.writeFileSync(path.join(dir, 'pwfile'), `${password}\n`);
-  if (process.getuid?.() === 0) execFileSync('chown', ['-R', 'postgres', dir]);
+  if (process.getuid?.() === 0) execFileSync('chown', ['-R', OWNER, dir]);
   const data = path.join(dir, 'data');
   asOwner(path.join(PG_BIN!, 'initdb'), [
     '-D',
