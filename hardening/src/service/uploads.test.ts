@@ -323,6 +323,76 @@ describe('hostile uploads', () => {
     expect(growth).toBeLessThan(200);
   });
 
+  it('malformed upload forms: a 4xx with a message, nothing stored', async () => {
+    const tally = new Tally('malformed upload forms');
+    const jpeg = await plainJpeg();
+    const form = photoForm(jpeg, 'a.jpg');
+    const raw = Buffer.from(form.raw);
+    const type = form.headers['content-type']!;
+    const part = (field: string, extra = '') =>
+      Buffer.concat([
+        Buffer.from(
+          `--B\r\nContent-Disposition: form-data; name="${field}"; filename="a.jpg"${extra}\r\nContent-Type: image/jpeg\r\n\r\n`,
+        ),
+        jpeg,
+        Buffer.from('\r\n'),
+      ]);
+    const end = Buffer.from('--B--\r\n');
+    const cases: [string, Uint8Array, string][] = [
+      ['cut in the middle of the file', raw.subarray(0, raw.length >> 1), type],
+      ['cut before the closing boundary', raw.subarray(0, raw.length - 8), type],
+      ['no boundary in the type', raw, 'multipart/form-data'],
+      ['another boundary than the body has', raw, 'multipart/form-data; boundary=other'],
+      ['no parts at all', end, 'multipart/form-data; boundary=B'],
+      [
+        'the file under another field name',
+        Buffer.concat([part('photo'), end]),
+        'multipart/form-data; boundary=B',
+      ],
+      ['two files', Buffer.concat([part('file'), part('file'), end]), 'multipart/form-data; boundary=B'],
+      [
+        'a field without a file',
+        Buffer.from('--B\r\nContent-Disposition: form-data; name="file"\r\n\r\nx\r\n--B--\r\n'),
+        'multipart/form-data; boundary=B',
+      ],
+      [
+        'a header line of 100 kB',
+        Buffer.concat([part('file', `; x="${'a'.repeat(100_000)}"`), end]),
+        'multipart/form-data; boundary=B',
+      ],
+      ['the photo as the raw body', jpeg, 'image/jpeg'],
+      [
+        'the photo as JSON',
+        Buffer.from(JSON.stringify({ file: jpeg.toString('base64') })),
+        'application/json',
+      ],
+      ['nothing', Buffer.alloc(0), type],
+    ];
+    await svc.resetLimits();
+    for (const [label, body, contentType] of cases) {
+      const before = stored();
+      const res = await svc.call('POST', '/api/kipbox/photos', {
+        token: me.token,
+        raw: body,
+        headers: { 'content-type': contentType },
+      });
+      if (res.status === 200) {
+        // A well-formed photo inside an odd form may be taken; it is then one photo, re-encoded.
+        expect(stored().length, label).toBe(before.length + 1);
+        tally.count('taken');
+        continue;
+      }
+      expect(res.status, `${label}: ${res.text.slice(0, 100)}`).toBeGreaterThanOrEqual(400);
+      expect(res.status, label).toBeLessThan(500);
+      expect(res.json?.message, label).toBeTruthy();
+      expect(stored(), label).toEqual(before);
+      tally.count(`status ${res.status}`);
+    }
+    tally.count('forms', cases.length);
+    tally.count('5xx', 0);
+    tally.print();
+  });
+
   it('/photos/ serves nothing outside the store', async () => {
     const tally = new Tally('photo paths outside the store');
     const res = await svc.call('POST', '/api/kipbox/photos', {
