@@ -13,6 +13,10 @@ export const PHONE = { width: 390, height: 844 } as const;
 
 export type AppSession = {
   readonly origin: string;
+  /** The data dir of the file's service (its SQLite database is `kipbox.sqlite` there). */
+  readonly dataDir: string;
+  /** Stops the file's service for good (the tests after it in the file have none). */
+  stopService(): Promise<void>;
   /** The page of the current test (a fresh browser context: nothing stored). */
   readonly page: Page;
   /** A page in a new context with another browser language, closed with the test. */
@@ -86,6 +90,10 @@ export function useApp(
     get origin() {
       return service.origin;
     },
+    get dataDir() {
+      return service.dataDir;
+    },
+    stopService: () => service.stop(),
     get page() {
       if (page == null) throw new Error('No page outside a test');
       return page;

@@ -12,7 +12,15 @@ import {
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
@@ -54,6 +62,10 @@ export function ItemDetailPage({ itemId }: Props) {
   const [moveChoice, setMoveChoice] = useState<MoveChoice | null>(null);
   // The item being deleted from this page stays drawn until the page has gone.
   const [removing, setRemoving] = useState<Item | null>(null);
+  // A delete or move in flight: the bar's actions wait for it, so a repeated tap on a slow connection
+  // neither sends it twice nor edits an item that is going away.
+  const [pending, setPending] = useState<'delete' | 'move' | null>(null);
+  const pendingRef = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -83,7 +95,17 @@ export function ItemDetailPage({ itemId }: Props) {
   const gradient = [category.background, Palette.warmWhite] as const;
   const categoryText = { color: category.color };
 
+  const begin = (kind: 'delete' | 'move') => {
+    pendingRef.current = true;
+    setPending(kind);
+  };
+  const end = () => {
+    pendingRef.current = false;
+    if (shown.current) setPending(null);
+  };
+
   const _confirmDelete = async () => {
+    if (pendingRef.current) return;
     const answer = await showDialog({
       title: tr('删除「{0}」？', [item.name]),
       message: tr('删除后，这件物品的记录会从格屋里消失，操作不可撤销。'),
@@ -92,14 +114,17 @@ export function ItemDetailPage({ itemId }: Props) {
         { label: tr('删除'), value: 'yes', tone: 'danger' },
       ],
     });
-    if (answer !== 'yes' || !shown.current) return;
+    if (answer !== 'yes' || !shown.current || pendingRef.current) return;
+    begin('delete');
     setRemoving(item);
     try {
       await appActions().deleteItem(item.id);
       if (!shown.current) return;
+      // Stays busy while the page goes.
       goBack();
       showSnackbar(tr('已删除「{0}」', [item.name]));
     } catch (error) {
+      end();
       if (!shown.current) return;
       setRemoving(null);
       showSnackbar(errorMessage(error));
@@ -107,6 +132,7 @@ export function ItemDetailPage({ itemId }: Props) {
   };
 
   const _showMoveSheet = () => {
+    if (pendingRef.current) return;
     const destinations = writableStoragesProvider().filter((s) => s.id !== item.storageId);
     if (destinations.length === 0) {
       showSnackbar(tr('没有其他可编辑的空间可以移动'));
@@ -117,15 +143,21 @@ export function ItemDetailPage({ itemId }: Props) {
 
   const moveTo = async (destination: Storage) => {
     setMoveChoice(null);
+    if (pendingRef.current) return;
+    begin('move');
     try {
       await appActions().moveItem(item.id, destination.id);
       showSnackbar(tr('已移动到「{0}」', [destination.name]));
     } catch (error) {
       if (shown.current) showSnackbar(errorMessage(error));
+    } finally {
+      end();
     }
   };
 
-  const _showEditSheet = () => void openEditSheet(item, () => shown.current);
+  const _showEditSheet = () => {
+    if (!pendingRef.current) void openEditSheet(item, () => shown.current);
+  };
 
   const progress: ViewStyle = { width: `${Math.min(1, Math.max(0, cost?.usedRatio ?? 0)) * 100}%` };
 
@@ -287,6 +319,8 @@ export function ItemDetailPage({ itemId }: Props) {
               mode="outlined"
               icon="swap_horiz"
               label={tr('移动位置')}
+              loading={pending === 'move'}
+              disabled={pending != null}
               onPress={_showMoveSheet}
               testID="item-move"
             />
@@ -294,7 +328,9 @@ export function ItemDetailPage({ itemId }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('编辑物品')}
-            style={[styles.tile, styles.editTile]}
+            accessibilityState={{ disabled: pending != null }}
+            disabled={pending != null}
+            style={[styles.tile, styles.editTile, pending != null && styles.waiting]}
             onPress={_showEditSheet}
             testID="item-edit"
           >
@@ -303,11 +339,17 @@ export function ItemDetailPage({ itemId }: Props) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('删除')}
-            style={[styles.tile, styles.deleteTile]}
+            accessibilityState={{ disabled: pending != null, busy: pending === 'delete' }}
+            disabled={pending != null}
+            style={[styles.tile, styles.deleteTile, pending === 'move' && styles.waiting]}
             onPress={() => void _confirmDelete()}
             testID="item-delete"
           >
-            <Icon name="delete" size={24} color={Tones.danger.color} />
+            {pending === 'delete' ? (
+              <ActivityIndicator size={22} color={Tones.danger.color} testID="item-delete-busy" />
+            ) : (
+              <Icon name="delete" size={24} color={Tones.danger.color} />
+            )}
           </Pressable>
         </DetailBottomBar>
       )}
@@ -365,4 +407,5 @@ const styles = StyleSheet.create({
   tile: { width: 50, height: 50, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   editTile: { backgroundColor: Tones.green.background },
   deleteTile: { backgroundColor: Tones.danger.background },
+  waiting: { opacity: 0.45 },
 });

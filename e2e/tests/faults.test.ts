@@ -1,0 +1,144 @@
+import { execFileSync } from 'node:child_process';
+import { join } from 'node:path';
+
+import { KipboxApiClient } from '@kipbox/core';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { eventually, useApp } from '../support/app';
+import { waitForText } from '../support/shell';
+
+// The app when its service answers slowly, when its sign-in runs out on the service's side, and when the
+// service is gone in the middle of a session (last: the file's service is stopped for good).
+const app = useApp(import.meta.filename);
+const PASSWORD = 'secret123';
+
+const client = (token: string | null = null) => new KipboxApiClient({ baseUrlList: app.origin, token });
+
+/** A fresh account with one space, signed in on the test's page, in real use, at Home. */
+async function signedInPage(username: string): Promise<{ page: Page; token: string }> {
+  const token = await client().register({ username, password: PASSWORD });
+  await client(token).createStorage({ name: '家', parentId: null, photo: null });
+  const { page } = app;
+  await page.addInitScript((t) => {
+    sessionStorage.setItem('kipbox_auth_token_v1', t);
+    localStorage.setItem('kipbox_cloud_migrated_v1', 'true');
+    localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
+  }, token);
+  await page.goto('/');
+  await page.getByTestId('home-page').waitFor();
+  return { page, token };
+}
+
+const form = (page: Page) => page.getByTestId('add-item-sheet').last();
+
+/** Opens the add-item sheet and fills a durable item in the one space, ready to save. */
+async function fillNewItem(page: Page, name: string) {
+  await page.getByText('手动添加', { exact: true }).click();
+  await form(page).waitFor();
+  await form(page).getByTestId('add-item-name').fill(name);
+  await form(page).getByText('家电', { exact: true }).click();
+  await form(page).getByTestId('add-item-space').click();
+  await page.getByText('家', { exact: true }).last().click();
+}
+
+/** Taps at the middle of the element, as a finger would, whether or not it is enabled. */
+async function tap(page: Page, testId: string) {
+  const box = (await form(page).getByTestId(testId).boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+describe('the app under faults', { timeout: 60_000 }, () => {
+  it('shows the busy state while a slow service saves, and repeated taps save the item once', async () => {
+    const { page, token } = await signedInPage('slow1');
+    const posts: string[] = [];
+    await page.route('**/api/kipbox/items', async (route: Route) => {
+      if (route.request().method() === 'POST') posts.push(route.request().postData() ?? '');
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
+    await fillNewItem(page, '台灯');
+    await tap(page, 'add-item-submit');
+    await waitForText(page, '正在收进格屋…');
+    for (let i = 0; i < 4; i++) await tap(page, 'add-item-submit');
+    expect(await form(page).getByTestId('add-item-submit').isDisabled()).toBe(true);
+    await app.screenshot('add-item-slow-service-zh-CN');
+    await waitForText(page, '已把「台灯」收进格屋');
+    await page.waitForTimeout(500);
+    expect(posts).toHaveLength(1);
+    const items = (await client(token).fetchState()).items.filter((i) => i.name === '台灯');
+    expect(items).toHaveLength(1);
+  });
+
+  it('keeps the item page busy while a slow service deletes, and repeated taps delete once', async () => {
+    const { page, token } = await signedInPage('slow2');
+    const state = await client(token).createItem({
+      storageId: (await client(token).fetchState()).storages[0]!.id,
+      name: '旧台灯',
+      category: '家电',
+      kind: 'durable',
+      price: null,
+      purchaseDate: null,
+      expiryDate: null,
+      usefulYears: null,
+      notes: '',
+      photo: null,
+    });
+    const deletes: string[] = [];
+    await page.route('**/api/kipbox/items/*', async (route: Route) => {
+      if (route.request().method() === 'DELETE') deletes.push(route.request().url());
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
+    await page.goto(`/items/${state.items[0]!.id}`);
+    await page.getByTestId('item-delete').click();
+    await page.getByText('删除', { exact: true }).last().click();
+    await page.getByTestId('item-delete-busy').waitFor();
+    for (const id of ['item-delete', 'item-move', 'item-edit']) {
+      await page.getByTestId(id).click({ force: true });
+    }
+    await page.waitForTimeout(300);
+    expect(await page.getByText('删除「旧台灯」？', { exact: true }).count()).toBe(0);
+    expect(await page.getByTestId('add-item-sheet').count()).toBe(0);
+    await app.screenshot('item-delete-slow-service-zh-CN');
+    await waitForText(page, '已删除「旧台灯」');
+    await page.waitForTimeout(500);
+    expect(deletes).toHaveLength(1);
+    expect((await client(token).fetchState()).items).toEqual([]);
+  });
+
+  it('signs out on the next refresh once the sign-in has expired on the service, and says why', async () => {
+    const { page } = await signedInPage('expiry1');
+    await page.goto('/me');
+    await eventually(async () => (await page.getByTestId('me-name').textContent())?.trim(), 'expiry1');
+    // Unused for longer than the service keeps a sign-in.
+    const longAgo = new Date(Date.now() - 91 * 24 * 3600_000).toISOString();
+    execFileSync('sqlite3', [
+      join(app.dataDir, 'kipbox.sqlite'),
+      `update tokens set last_used_at = '${longAgo}' where account_id = (select id from accounts where username = 'expiry1')`,
+    ]);
+    await page.getByTestId('me-refresh').click();
+    await waitForText(page, '登录已过期，请重新登录');
+    await eventually(async () => (await page.getByTestId('me-name').textContent())?.trim(), '未登录');
+    expect(await page.getByTestId('me-refresh').count()).toBe(0);
+    expect(await page.evaluate(() => sessionStorage.getItem('kipbox_auth_token_v1'))).toBeNull();
+    await app.screenshot('me-sign-in-expired-zh-CN');
+  });
+
+  it('keeps the form when the service has stopped mid-session, and saving can be tried again', async () => {
+    const { page } = await signedInPage('offline1');
+    await fillNewItem(page, '电风扇');
+    await form(page).getByTestId('add-item-price').fill('199');
+    await app.stopService();
+    await form(page).getByTestId('add-item-submit').click();
+    await waitForText(page, '无法连接服务端，请检查网络后重试');
+    await app.screenshot('add-item-service-stopped-zh-CN');
+    expect(await form(page).getByTestId('add-item-name').inputValue()).toBe('电风扇');
+    expect(await form(page).getByTestId('add-item-price').inputValue()).toBe('199');
+    // Not stuck in its busy state: a second try fails the same way.
+    await form(page).getByTestId('add-item-submit').click();
+    await waitForText(page, '无法连接服务端，请检查网络后重试');
+    expect(await form(page).getByTestId('add-item-submit').isDisabled()).toBe(false);
+    expect(await form(page).getByTestId('add-item-name').inputValue()).toBe('电风扇');
+  });
+});
