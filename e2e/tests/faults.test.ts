@@ -70,42 +70,62 @@ describe('the app under faults', { timeout: 60_000 }, () => {
     expect(items).toHaveLength(1);
   });
 
-  it('keeps the item page busy while a slow service deletes, and repeated taps delete once', async () => {
-    const { page, token } = await signedInPage('slow2');
-    const state = await client(token).createItem({
-      storageId: (await client(token).fetchState()).storages[0]!.id,
-      name: '旧台灯',
-      category: '家电',
-      kind: 'durable',
-      price: null,
-      purchaseDate: null,
-      expiryDate: null,
-      usefulYears: null,
-      notes: '',
-      photo: null,
-    });
-    const deletes: string[] = [];
-    await page.route('**/api/kipbox/items/*', async (route: Route) => {
-      if (route.request().method() === 'DELETE') deletes.push(route.request().url());
-      await new Promise((resolve) => setTimeout(resolve, 2_000));
-      await route.continue();
-    });
-    await page.goto(`/items/${state.items[0]!.id}`);
-    await page.getByTestId('item-delete').click();
-    await page.getByText('删除', { exact: true }).last().click();
-    await page.getByTestId('item-delete-busy').waitFor();
-    for (const id of ['item-delete', 'item-move', 'item-edit']) {
-      await page.getByTestId(id).click({ force: true });
-    }
-    await page.waitForTimeout(300);
-    expect(await page.getByText('删除「旧台灯」？', { exact: true }).count()).toBe(0);
-    expect(await page.getByTestId('add-item-sheet').count()).toBe(0);
-    await app.screenshot('item-delete-slow-service-zh-CN');
-    await waitForText(page, '已删除「旧台灯」');
-    await page.waitForTimeout(500);
-    expect(deletes).toHaveLength(1);
-    expect((await client(token).fetchState()).items).toEqual([]);
-  });
+  it.each([
+    { action: 'delete', method: 'DELETE', done: '已删除「旧台灯」' },
+    { action: 'move', method: 'POST', done: '已移动到「柜子」' },
+  ])(
+    'keeps the item page busy while a slow service runs a $action, and repeated taps send it once',
+    async ({ action, method, done }) => {
+      const username = `slow${action}`;
+      const { page, token } = await signedInPage(username);
+      const home = (await client(token).fetchState()).storages[0]!;
+      let state = await client(token).createStorage({ name: '柜子', parentId: home.id, photo: null });
+      const cupboard = state.storages.find((s) => s.name === '柜子')!;
+      state = await client(token).createItem({
+        storageId: home.id,
+        name: '旧台灯',
+        category: '家电',
+        kind: 'durable',
+        price: null,
+        purchaseDate: null,
+        expiryDate: null,
+        usefulYears: null,
+        notes: '',
+        photo: null,
+      });
+      const item = state.items[0]!;
+      const sent: string[] = [];
+      await page.route('**/api/kipbox/items/**', async (route: Route) => {
+        if (route.request().method() === method) sent.push(route.request().url());
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+        await route.continue();
+      });
+      await page.goto(`/items/${item.id}`);
+      await page.getByTestId(`item-${action}`).click();
+      if (action === 'delete') {
+        await page.getByText('删除', { exact: true }).last().click();
+        await page.getByTestId('item-delete-busy').waitFor();
+      } else {
+        await page.getByTestId(`move-to-${cupboard.id}`).click();
+        await page.getByTestId('move-sheet').waitFor({ state: 'hidden' });
+      }
+      expect(await page.getByTestId('item-move').isDisabled()).toBe(true);
+      for (const id of ['item-delete', 'item-move', 'item-edit']) {
+        await page.getByTestId(id).click({ force: true });
+      }
+      await page.waitForTimeout(300);
+      expect(await page.getByText('删除「旧台灯」？', { exact: true }).count()).toBe(0);
+      expect(await page.getByTestId('move-sheet').isVisible()).toBe(false);
+      expect(await page.getByTestId('add-item-sheet').count()).toBe(0);
+      await app.screenshot(`item-${action}-slow-service-zh-CN`);
+      await waitForText(page, done);
+      await page.waitForTimeout(500);
+      expect(sent).toHaveLength(1);
+      const after = (await client(token).fetchState()).items;
+      expect(after.map((i) => i.storageId)).toEqual(action === 'delete' ? [] : [cupboard.id]);
+      if (action === 'move') expect(await page.getByTestId('item-move').isDisabled()).toBe(false);
+    },
+  );
 
   it('signs out on the next refresh once the sign-in has expired on the service, and says why', async () => {
     const { page } = await signedInPage('expiry1');
