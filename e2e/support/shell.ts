@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The tab labels in order, and which one is selected, as a screen reader sees the bar. */
 export async function tabBar(page: Page): Promise<{ labels: string[]; selected: string | null }> {
@@ -54,4 +54,22 @@ export async function tabBarOnTop(page: Page): Promise<boolean> {
  */
 export async function waitForHouseholdOf(page: Page, accountName: string): Promise<void> {
   await page.getByText(new RegExp(accountName)).first().waitFor({ timeout: 10_000 });
+}
+
+/** Waits until the element has stopped moving (a sheet sliding in), so that a tap lands where it is drawn. */
+export async function waitForStill(locator: Locator, quietMs = 250): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  let last = '';
+  let since = Date.now();
+  while (Date.now() < deadline) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box !== last) {
+      last = box;
+      since = Date.now();
+    } else if (Date.now() - since >= quietMs) {
+      return;
+    }
+    await locator.page().waitForTimeout(50);
+  }
+  throw new Error('the element kept moving for 10 s');
 }

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
-import { waitForPath, waitForText } from '../support/shell';
+import { waitForPath, waitForStill, waitForText } from '../support/shell';
 
 const app = useApp(import.meta.filename);
 const PASSWORD = 'secret123';
@@ -238,6 +238,7 @@ describe('browsing as a signed-in writer', () => {
     await page.goto(`/items/${torch}`);
     await page.getByTestId('item-move').click();
     await page.getByTestId('move-sheet').waitFor();
+    await waitForStill(page.getByTestId('move-sheet'));
     await app.screenshot('move-sheet-zh-CN');
     await page.getByTestId(`move-to-${balcony}`).click();
     await waitForText(page, '已移动到「阳台」');
