@@ -6,7 +6,7 @@ import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
-import { waitForText } from '../support/shell';
+import { waitForStill, waitForText } from '../support/shell';
 
 // The app when its service answers slowly, when its sign-in runs out on the service's side, and when the
 // service is gone in the middle of a session (last: the file's service is stopped for good).
@@ -106,6 +106,7 @@ describe('the app under faults', { timeout: 60_000 }, () => {
         await page.getByText('删除', { exact: true }).last().click();
         await page.getByTestId('item-delete-busy').waitFor();
       } else {
+        await waitForStill(page.getByTestId('move-sheet'));
         await page.getByTestId(`move-to-${cupboard.id}`).click();
         await page.getByTestId('move-sheet').waitFor({ state: 'hidden' });
       }
