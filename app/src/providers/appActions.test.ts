@@ -183,6 +183,16 @@ describe('item operations', () => {
     expect(container.app.state.items.find((i) => i.id === 'i-own')?.storageId).toBe('rw');
   });
 
+  it('a second delete of an item while the first is on its way sends nothing more', async () => {
+    const { actions, server, container } = await setup();
+    const [first, second] = [actions.deleteItem('i-own'), actions.deleteItem('i-own')];
+    await Promise.all([first, second]);
+    expect(server.callNames).toEqual(['deleteItem']);
+    expect(container.app.state.items.some((i) => i.id === 'i-own')).toBe(false);
+    await actions.deleteItem('i-own');
+    expect(server.callNames).toEqual(['deleteItem']);
+  });
+
   it('a service failure reaches the caller and leaves the household as it was', async () => {
     const { actions, server, container } = await setup();
     const before = container.app.state;

@@ -64,6 +64,9 @@ export interface NewShare {
 }
 
 export class AppActions {
+  /** Deletes on their way to the service, by item id. */
+  private readonly _deleting = new Map<string, Promise<void>>();
+
   constructor(private readonly deps: AppActionsDeps) {}
 
   private get _state() {
@@ -159,7 +162,19 @@ export class AppActions {
   }
 
   /** Allowed in the demo household too; does nothing for an unknown item. */
-  async deleteItem(itemId: string): Promise<void> {
+  /**
+   * A second delete of the same item while the first is still on its way (a repeated swipe on a slow
+   * connection) waits for that one instead of sending another request.
+   */
+  deleteItem(itemId: string): Promise<void> {
+    const running = this._deleting.get(itemId);
+    if (running) return running;
+    const run = this._deleteItem(itemId).finally(() => this._deleting.delete(itemId));
+    this._deleting.set(itemId, run);
+    return run;
+  }
+
+  private async _deleteItem(itemId: string): Promise<void> {
     this._requireLogin();
     const item = this.findItem(itemId);
     if (!item) return;
