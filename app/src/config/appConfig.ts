@@ -8,11 +8,23 @@ function setting(value: string | undefined, fallback: string): string {
   return text.length > 0 ? text : fallback;
 }
 
+/** The local service of a development machine. */
+const DEVELOPMENT_BASE_URL = 'http://127.0.0.1:3389';
+
+const productionBaseUrl = setting(process.env.EXPO_PUBLIC_KIPBOX_PRODUCTION_URL, '');
+
 export const AppConfig = Object.freeze({
   /** The HTTPS address of the production service. Unset in development, so no request leaves for a host we do not run. */
-  productionBaseUrl: setting(process.env.EXPO_PUBLIC_KIPBOX_PRODUCTION_URL, ''),
-  /** Further service addresses, comma-separated, tried after the production one. */
-  apiBaseUrls: setting(process.env.EXPO_PUBLIC_KIPBOX_API_BASE_URLS, 'http://127.0.0.1:3389'),
+  productionBaseUrl,
+  /**
+   * Further service addresses, comma-separated, tried after the production one. A build with a production
+   * address gets none by default: otherwise, with the production host out of reach, a sign-in would go in
+   * plain HTTP to whatever listens on the phone's own port.
+   */
+  apiBaseUrls: setting(
+    process.env.EXPO_PUBLIC_KIPBOX_API_BASE_URLS,
+    productionBaseUrl === '' ? DEVELOPMENT_BASE_URL : '',
+  ),
   /** Where the version file and the installation packages are published; unset: no update check. */
   updateHost: setting(process.env.EXPO_PUBLIC_KIPBOX_UPDATE_HOST, ''),
   supportEmail: setting(process.env.EXPO_PUBLIC_KIPBOX_SUPPORT_EMAIL, 'support@kipbox.example'),
