@@ -17,6 +17,7 @@ export default tseslint.config(
       'coverage/**',
       'data/**',
       'e2e/.web-build/**',
+      '**/web-build/**',
       'e2e/artifacts/**',
       '**/*.cjs',
     ],
