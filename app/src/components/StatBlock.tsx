@@ -15,7 +15,7 @@ export type StatBlockProps = {
 export function StatBlock({ label, value, note, valueSize = 22 }: StatBlockProps) {
   return (
     <View style={styles.column}>
-      <Text style={styles.label} numberOfLines={1}>
+      <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
       <View style={styles.value}>
