@@ -1,30 +1,13 @@
-import { AppState, createEmptyState, createSeed, Item, ItemKind } from '@kipbox/core';
+import { AppState, createEmptyState, createSeed, Item } from '@kipbox/core';
 
 import { memoryPreferences } from '../platform/memory';
 import type { PreferenceStore } from '../platform/preferences';
 import { _sanitize, AppNotifier, STATE_KEY } from './appNotifier';
+import { testItem } from './testing';
 
 const NOW = new Date('2025-03-10T09:00:00');
 
-function item(id: string, fields: Partial<Item> = {}): Item {
-  return new Item({
-    id,
-    storageId: 's1',
-    name: id,
-    category: '食品',
-    kind: ItemKind.consumable,
-    price: null,
-    purchaseDate: null,
-    expiryDate: null,
-    usefulYears: null,
-    notes: '',
-    photo: null,
-    createdBy: 'u1',
-    createdAt: '2025-01-01T00:00:00.000',
-    movedAt: '2025-01-01T00:00:00.000',
-    ...fields,
-  });
-}
+const item = testItem;
 
 function household(items: Item[], currentUserId = 'u1'): AppState {
   return new AppState({ currentUserId, items });
