@@ -13,6 +13,10 @@ describe('DateUtils.diffDays', () => {
     ['', '2026-03-02', 0],
     ['2026-03-02', '', 0],
     ['not a date', '2026-03-02', 0],
+    // The years 0–99 are years of their own, not 1900–1999.
+    ['0099-12-31', '0100-01-01', 1],
+    ['0000-02-28', '0000-03-01', 2], // the year 0 is a leap year,
+    ['0050-01-01', '1950-01-01', 693_960],
   ])('%s → %s is %i', (from, to, days) => {
     expect(DateUtils.diffDays(from, to)).toBe(days);
   });
@@ -33,6 +37,13 @@ describe('timestamps', () => {
     ['2026-01-05T07:08:09.123456-0130', Date.UTC(2026, 0, 5, 8, 38, 9, 123)],
   ])('honours the zone of %s', (text, utc) => {
     expect(parseTimestamp(text)?.getTime()).toBe(utc);
+  });
+
+  it('keeps the years 0–99 in both directions', () => {
+    expect(parseTimestamp('0099-12-31T10:00:00Z')?.getUTCFullYear()).toBe(99);
+    const local = parseTimestamp('0007-02-03T04:05:06');
+    expect(local?.getFullYear()).toBe(7);
+    expect(DateUtils.toLocalTimestamp(local!)).toBe('0007-02-03T04:05:06.000');
   });
 
   it.each(['', '2026-13-45x', 'yesterday'])('rejects %j', (text) => {

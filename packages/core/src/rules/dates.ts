@@ -19,6 +19,19 @@ function calendarDate(text: string): { y: number; m: number; d: number } | null 
   return { y: Number(m[1]), m: Number(m[2]), d: Number(m[3]) };
 }
 
+// `Date.UTC` and `new Date(y, …)` read the years 0–99 as 1900–1999; setting the full year afterwards
+// keeps every year the text wrote.
+function utcTime(y: number, mo: number, d: number, h = 0, mi = 0, s = 0, ms = 0): number {
+  const date = new Date(Date.UTC(2000, mo, d, h, mi, s, ms));
+  return date.setUTCFullYear(y + date.getUTCFullYear() - 2000);
+}
+
+function localDate(y: number, mo: number, d: number, h: number, mi: number, s: number, ms: number): Date {
+  const date = new Date(2000, mo, d, h, mi, s, ms);
+  date.setFullYear(y + date.getFullYear() - 2000);
+  return date;
+}
+
 /** Parses an ISO 8601 date or date-time into a moment; null when the text is not one. */
 export function parseTimestamp(text: string): Date | null {
   const m = ISO.exec(text.trim());
@@ -28,7 +41,7 @@ export function parseTimestamp(text: string): Date | null {
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   const zone = m[8];
   if (zone === undefined) {
-    const local = new Date(y, mo, d, h, mi, s, ms);
+    const local = localDate(y, mo, d, h, mi, s, ms);
     return Number.isNaN(local.getTime()) ? null : local;
   }
   let offsetMinutes = 0;
@@ -37,7 +50,7 @@ export function parseTimestamp(text: string): Date | null {
     offsetMinutes =
       (zone[0] === '-' ? -1 : 1) * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
   }
-  const utc = Date.UTC(y, mo, d, h, mi, s, ms) - offsetMinutes * 60_000;
+  const utc = utcTime(y, mo, d, h, mi, s, ms) - offsetMinutes * 60_000;
   return Number.isNaN(utc) ? null : new Date(utc);
 }
 
@@ -50,7 +63,7 @@ export const DateUtils = Object.freeze({
 
   /** The local calendar date of the moment as `yyyy-MM-dd`. */
   toDateStr(dateTime: Date): string {
-    return `${dateTime.getFullYear()}-${pad2(dateTime.getMonth() + 1)}-${pad2(dateTime.getDate())}`;
+    return `${String(dateTime.getFullYear()).padStart(4, '0')}-${pad2(dateTime.getMonth() + 1)}-${pad2(dateTime.getDate())}`;
   },
 
   /** The moment as a local ISO 8601 timestamp without a zone suffix, with milliseconds. */
@@ -68,7 +81,7 @@ export const DateUtils = Object.freeze({
     const a = calendarDate(from);
     const b = calendarDate(to);
     if (!a || !b) return 0;
-    return Math.round((Date.UTC(b.y, b.m - 1, b.d) - Date.UTC(a.y, a.m - 1, a.d)) / MS_PER_DAY);
+    return Math.round((utcTime(b.y, b.m - 1, b.d) - utcTime(a.y, a.m - 1, a.d)) / MS_PER_DAY);
   },
 
   /** A short text for how long ago the timestamp was, read against `now` (the clock by default). */
