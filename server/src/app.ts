@@ -81,6 +81,8 @@ export async function buildService(
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_JSON_BODY,
     return503OnClosing: true,
+    // `request.ip` is the peer unless the peer is a proxy named in the settings.
+    trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
     frameworkErrors,
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },

@@ -1,3 +1,4 @@
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -31,6 +32,11 @@ export interface Config {
   readonly adminToken: string | null;
   /** Processes that serve requests on the one port and store (1: the service process itself). */
   readonly workers: number;
+  /**
+   * Reverse proxies whose `X-Forwarded-For` names the client (addresses or CIDR ranges). Empty: the header
+   * is ignored and the peer address counts, so a client cannot pick the address its sign-ins are counted by.
+   */
+  readonly trustedProxies: readonly string[];
 }
 
 /** A setting that cannot be used; the message names the setting and never echoes a secret. */
@@ -170,6 +176,26 @@ function parseWorkers(value: string | null): number {
   return Number(value);
 }
 
+function parseTrustedProxies(value: string | null): string[] {
+  if (value === null) return [];
+  return value
+    .split(',')
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
+    .map((piece) => {
+      const [address = '', bits, ...rest] = piece.split('/');
+      const family = net.isIP(address);
+      const maxBits = family === 6 ? 128 : 32;
+      const bitsOk = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+      if (family === 0 || !bitsOk || rest.length > 0) {
+        throw new ConfigError(
+          `KIPBOX_TRUSTED_PROXIES 中的 ${piece} 不是 IP 地址或网段（例如 127.0.0.1 或 10.0.0.0/8）`,
+        );
+      }
+      return piece;
+    });
+}
+
 /** Reads and checks every setting once; throws a `ConfigError` naming the first one that cannot be used. */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = setting(env, 'KIPBOX_PUBLIC_URL');
@@ -186,5 +212,6 @@ export function loadConfig(env: Env = process.env): Config {
     vision: parseVision(env),
     adminToken: parseAdminToken(setting(env, 'KIPBOX_ADMIN_TOKEN')),
     workers: parseWorkers(setting(env, 'KIPBOX_WORKERS')),
+    trustedProxies: parseTrustedProxies(setting(env, 'KIPBOX_TRUSTED_PROXIES')),
   };
 }

@@ -120,6 +120,19 @@ describe.each(engines)('accounts (%s)', (engine) => {
     expect([locked.status, locked.json!.message]).toEqual([429, '尝试次数过多，请稍后再试']);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
   });
+
+  it('checks no more than the limit of guesses sent all at once', async () => {
+    const me = await svc.register();
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: 25 }, (_, i) =>
+          svc.call('POST', '/api/auth/login', { body: { username: me.name, password: `guess-${i}` } }),
+        ),
+      )
+    ).map((res) => res.status);
+    expect(statuses.filter((s) => s === 400)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(15);
+  });
 });
 
 describe.each(engines)('failed sign-ins per address (%s)', (engine) => {
@@ -135,6 +148,46 @@ describe.each(engines)('failed sign-ins per address (%s)', (engine) => {
     }
     expect(statuses.slice(0, 30).every((s) => s === 400)).toBe(true);
     expect(statuses[30]).toBe(429);
+  });
+});
+
+describe('behind a trusted proxy', () => {
+  const svc = useService('sqlite', { KIPBOX_TRUSTED_PROXIES: '127.0.0.1, ::1' });
+  const failures = (forwardedFor: (i: number) => string) =>
+    Promise.all(
+      Array.from({ length: 31 }, (_, i) =>
+        svc.call('POST', '/api/auth/login', {
+          body: { username: uniqueName('nobody'), password: 'secret1' },
+          headers: { 'x-forwarded-for': forwardedFor(i) },
+        }),
+      ),
+    ).then((answers) => answers.map((a) => a.status));
+
+  it('counts failed sign-ins by the client address the proxy names', async () => {
+    expect(await failures((i) => `198.51.100.${i}`)).not.toContain(429);
+    expect(await failures(() => '203.0.113.9')).toContain(429);
+  });
+
+  it('does not count a successful sign-in as a failure of the address', async () => {
+    const me = await svc.register();
+    const headers = { 'x-forwarded-for': '198.18.0.1' };
+    const login = (password: string) =>
+      svc.call('POST', '/api/auth/login', { body: { username: uniqueName('nobody'), password }, headers });
+    for (let i = 0; i < 29; i++) expect((await login('secret1')).status).toBe(400);
+    for (let i = 0; i < 5; i++) {
+      const res = await svc.call('POST', '/api/auth/login', {
+        body: { username: me.name, password: me.password },
+        headers,
+      });
+      expect(res.status).toBe(200);
+    }
+    expect((await login('secret1')).status).toBe(400);
+    expect((await login('secret1')).status).toBe(429);
+  });
+
+  it('takes the address the trusted proxy saw, not one the client put before it', async () => {
+    const statuses = await failures((i) => `192.0.2.${i}, 203.0.113.77`);
+    expect(statuses).toContain(429);
   });
 });
 

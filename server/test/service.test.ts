@@ -23,6 +23,7 @@ describe('start-up settings', () => {
     ['KIPBOX_VISION_BASE_URL', { KIPBOX_VISION_API_KEY: 'sk-hunter2secret' }],
     ['KIPBOX_ADMIN_TOKEN', { KIPBOX_ADMIN_TOKEN: 'short' }],
     ['KIPBOX_WORKERS', { KIPBOX_WORKERS: 'many' }],
+    ['KIPBOX_TRUSTED_PROXIES', { KIPBOX_TRUSTED_PROXIES: '10.0.0.0/8,proxy.example' }],
     ['KIPBOX_WEB_DIR', { KIPBOX_WEB_DIR: '/nonexistent/kipbox-web' }],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });

@@ -51,6 +51,15 @@ export class SharedCounter {
     return Math.max(1, Math.ceil((Number(row.window_start) + windowMs - now) / 1000));
   }
 
+  /** Takes one counted event back, as when a counted attempt turned out not to be a failure. */
+  async takeBack(key: string): Promise<void> {
+    await this.db
+      .updateTable('rate_windows')
+      .set({ count: sql<number>`case when count > 0 then count - 1 else 0 end` })
+      .where('key', '=', storedKey(key))
+      .execute();
+  }
+
   async reset(key: string): Promise<void> {
     await this.db.deleteFrom('rate_windows').where('key', '=', storedKey(key)).execute();
   }

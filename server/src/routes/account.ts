@@ -90,9 +90,9 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       const attempts = await passwordAttempts(ctx, request, account.username_key);
       // The password is checked before the transaction: no hashing while rows are locked.
       if (!(await checkPassword(account.password_hash, request.body.password))) {
-        await attempts.record();
         throw new ApiError(403, Messages.wrongPassword);
       }
+      await attempts.succeeded();
       const files = await ctx.db.transaction().execute((trx) => deleteAccountData(trx, me));
       for (const name of files) {
         await ctx.photos

@@ -48,24 +48,29 @@ const FAILURES_PER_ACCOUNT = 10;
 const FAILURES_PER_ADDRESS = 30;
 
 /**
- * Refuses a password check while the account or the address has failed too often; `record` counts a
- * failure, `clear` forgets the account's failures after a success.
+ * Counts a password check against the account and the address before the password is compared, and
+ * refuses it once either has failed too often. Counting first means that guesses sent all at once cannot
+ * each pass the check before any of them is counted. `succeeded` takes the check back off both counts and
+ * forgets the account's failures.
  */
 export async function passwordAttempts(ctx: AppContext, request: FastifyRequest, accountKey: string) {
   const account = `password:account:${accountKey}`;
   const address = `password:address:${request.ip}`;
-  const wait = Math.max(
-    await ctx.limits.retryAfter(account, FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS),
-    await ctx.limits.retryAfter(address, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
+  const byAccount = await ctx.limits.hit(account, FAILURE_WINDOW_MS);
+  const byAddress = await ctx.limits.hit(address, FAILURE_WINDOW_MS);
+  const waitMs = Math.max(
+    byAccount.count > FAILURES_PER_ACCOUNT ? byAccount.ttl : 0,
+    byAddress.count > FAILURES_PER_ADDRESS ? byAddress.ttl : 0,
   );
-  if (wait > 0) throw new ApiError(429, Messages.tooManyAttempts, { 'retry-after': String(wait) });
+  if (waitMs > 0) {
+    throw new ApiError(429, Messages.tooManyAttempts, {
+      'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
+    });
+  }
   return {
-    async record() {
-      await ctx.limits.hit(account, FAILURE_WINDOW_MS);
-      await ctx.limits.hit(address, FAILURE_WINDOW_MS);
-    },
-    async clear() {
+    async succeeded() {
       await ctx.limits.reset(account);
+      await ctx.limits.takeBack(address);
     },
   };
 }
@@ -155,11 +160,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const account = await findAccountByLogin(db, login);
     const valid =
       charCount(password) <= 128 && (await checkPassword(account?.password_hash ?? null, password));
-    if (!account || !valid) {
-      await attempts.record();
-      throw new ApiError(400, Messages.badCredentials);
-    }
-    await attempts.clear();
+    if (!account || !valid) throw new ApiError(400, Messages.badCredentials);
+    await attempts.succeeded();
     const token = await issueToken(db, account.id);
     return ok({ token, user: { id: account.id, name: account.name } });
   });
