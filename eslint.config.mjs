@@ -61,6 +61,12 @@ export default tseslint.config(
     languageOptions: { globals: globals.jest },
   },
   {
+    // Expo config plugins are CommonJS, loaded by the Expo command line.
+    files: ['app/plugins/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     files: ['app/scripts/**/*.mjs', 'app/assets/**/*.mjs', 'e2e/**/*.{ts,mjs}'],
     languageOptions: { globals: globals.node },
   },
