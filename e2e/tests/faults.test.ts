@@ -146,6 +146,30 @@ describe('the app under faults', { timeout: 60_000 }, () => {
     await app.screenshot('me-sign-in-expired-zh-CN');
   });
 
+  it('says the service took too long once a save runs past its time-out, and keeps the form', async () => {
+    const { page, token } = await signedInPage('timeout1');
+    const held: Route[] = [];
+    await page.route('**/api/kipbox/items', async (route: Route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      held.push(route); // never answered: the app's own time-out (20 s for a change) has to end the wait
+    });
+    await fillNewItem(page, '加湿器');
+    await tap(page, 'add-item-submit');
+    await waitForText(page, '正在收进格屋…');
+    await page.getByText('连接服务端超时，请稍后重试', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await app.screenshot('add-item-time-out-zh-CN');
+    expect(held).toHaveLength(1);
+    expect(await form(page).getByTestId('add-item-name').inputValue()).toBe('加湿器');
+    expect(await form(page).getByTestId('add-item-submit').isDisabled()).toBe(false);
+    // The service never saw the change, and a second try (the service answering again) saves it once.
+    await page.unroute('**/api/kipbox/items');
+    await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
+    await form(page).getByTestId('add-item-submit').click();
+    await waitForText(page, '已把「加湿器」收进格屋');
+    const items = (await client(token).fetchState()).items.filter((i) => i.name === '加湿器');
+    expect(items).toHaveLength(1);
+  });
+
   it('keeps the form when the service has stopped mid-session, and saving can be tried again', async () => {
     const { page } = await signedInPage('offline1');
     await fillNewItem(page, '电风扇');
