@@ -2,7 +2,8 @@
 // uploads and deletes a photo, shares and deletes an account: no password, bearer token or delete token in
 // the clear in the SQLite files (with the write-ahead log), in the log or in any answer but the one that
 // issued it; every password hash argon2id with the chosen cost; a wrong password and an unknown user
-// answered alike and in the same time; the sign-in limits unmoved by a rotating X-Forwarded-For.
+// answered alike and in the same time; the sign-in limits unmoved by a rotating X-Forwarded-For and by
+// guesses sent all at once.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -248,6 +249,23 @@ describe('sign-in failures', () => {
     }
     expect(refused).toBe(4);
     tally.count('refused beyond the address limit', refused);
+
+    // Guesses sent all at once: no more than the limit reach the password check.
+    await svc.resetLimits();
+    const victim = await svc.register();
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        svc.call('POST', '/api/auth/login', {
+          body: { username: victim.name, password: `burst-${i}` },
+          headers: forwarded(i),
+        }),
+      ),
+    );
+    const checked = burst.filter((res) => res.status === 400).length;
+    expect(checked).toBe(10);
+    expect(burst.filter((res) => res.status === 429)).toHaveLength(30);
+    tally.count('guesses sent at once', burst.length);
+    tally.count('checked of those', checked);
     tally.count('let through', 0);
     tally.print();
   });
