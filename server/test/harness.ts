@@ -75,7 +75,7 @@ export function spawnService(env: Record<string, string>): {
   ready: Promise<string>;
   output(): string;
 } {
-  let out = '';
+  const out: string[] = [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: SERVER_DIR,
     env: {
@@ -87,17 +87,29 @@ export function spawnService(env: Record<string, string>): {
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  // Joined once and kept joined, so that reading it again costs only what came since.
+  const output = () => {
+    const all = out.join('');
+    out.splice(0, out.length, all);
+    return all;
+  };
   const ready = new Promise<string>((resolve, reject) => {
+    let listening = false;
     const onData = (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve(m[1]!);
+      out.push(chunk.toString('utf8'));
+      // Searched only until found: not the whole output again for every logged request.
+      if (listening) return;
+      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(output());
+      if (m) {
+        listening = true;
+        resolve(m[1]!);
+      }
     };
     child.stdout!.on('data', onData);
     child.stderr!.on('data', onData);
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${out}`)));
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${output()}`)));
   });
-  return { child, ready, output: () => out };
+  return { child, ready, output };
 }
 
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {

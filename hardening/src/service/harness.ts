@@ -94,7 +94,7 @@ export async function dropStore(store: Store): Promise<void> {
 }
 
 export class RunningService {
-  private out = '';
+  private readonly out: string[] = [];
   private readonly exited: Promise<number | null>;
   readonly url: Promise<string>;
 
@@ -104,14 +104,21 @@ export class RunningService {
   ) {
     this.exited = new Promise((resolve) => child.on('exit', (code) => resolve(code)));
     this.url = new Promise<string>((resolve, reject) => {
+      let listening = false;
       const onData = (chunk: Buffer) => {
-        this.out += chunk.toString('utf8');
-        const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(this.out);
-        if (m) resolve(m[1]!);
+        this.out.push(chunk.toString('utf8'));
+        // Searched only until found: reading the whole output again for every logged request made a
+        // long run's client slower than the service it drives.
+        if (listening) return;
+        const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(this.output());
+        if (m) {
+          listening = true;
+          resolve(m[1]!);
+        }
       };
       child.stdout!.on('data', onData);
       child.stderr!.on('data', onData);
-      child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${this.out}`)));
+      child.on('exit', (code) => reject(new Error(`service exited with ${code}:\n${this.output()}`)));
     });
   }
 
@@ -121,7 +128,10 @@ export class RunningService {
 
   /** Everything the process printed so far. */
   output(): string {
-    return this.out;
+    // Joined once and kept joined, so that reading it again costs only what came since.
+    const all = this.out.join('');
+    this.out.splice(0, this.out.length, all);
+    return all;
   }
 
   /** Resident memory of the process in bytes, from /proc. */
