@@ -1,21 +1,22 @@
-import { errorMessage, tr } from '@kipbox/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { tr } from '@kipbox/core';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { apiClientProvider } from '../../providers';
 import { Overlays, Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
-import { BottomSheet } from '../BottomSheet';
 import { Icon } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
 import { SoftIconButton } from '../SoftIconButton';
 import { Tag } from '../Tag';
 import { FeedbackThreadSheet } from './FeedbackThreadSheet';
-import { feedbackStatus, textOf, type JsonRecord } from './feedbackFields';
+import { feedbackStatus, textOf } from './feedbackFields';
+import { FeedbackLoading, FeedbackNotice, FeedbackSheetFrame } from './FeedbackSheetFrame';
 import { NewFeedbackDialog } from './NewFeedbackDialog';
+import { useFeedbackAnswer } from './useFeedbackAnswer';
 
 type Props = { visible: boolean; onDismiss: () => void; onClosed?: () => void };
 
@@ -28,61 +29,25 @@ export async function showFeedbackSheet(): Promise<void> {
 
 /** The user's feedback threads; a new one from the header, a thread by a tap on its card. */
 export function FeedbackSheet({ visible, onDismiss, onClosed }: Props) {
-  const { height } = useWindowDimensions();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} maxHeightFraction={0.94}>
-      <View style={[styles.surface, { height: height * 0.72 }]} testID="feedback-sheet">
-        {visible && <FeedbackList onClose={onDismiss} />}
-      </View>
-    </BottomSheet>
+    <FeedbackSheetFrame visible={visible} onDismiss={onDismiss} onClosed={onClosed} testID="feedback-sheet">
+      {visible && <FeedbackList onClose={onDismiss} />}
+    </FeedbackSheetFrame>
   );
 }
 
+const fetchFeedbacks = () => apiClientProvider().fetchFeedbacks();
+
 function FeedbackList({ onClose }: { onClose: () => void }) {
-  const [entries, setEntries] = useState<JsonRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { data, loading, error, reload, isShown } = useFeedbackAnswer(fetchFeedbacks);
   const [creating, setCreating] = useState(false);
   const [thread, setThread] = useState<{ id: string; title: string } | null>(null);
-  const shown = useRef(true);
-
-  // Stores an answer or a failure while the sheet is shown (loading is set by the caller, and at first).
-  const settle = useCallback(
-    (request: Promise<JsonRecord[]>) =>
-      request.then(
-        (answer) => {
-          if (!shown.current) return;
-          setEntries(answer);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!shown.current) return;
-          setError(errorMessage(e));
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    await settle(apiClientProvider().fetchFeedbacks());
-  }, [settle]);
-
-  useEffect(() => {
-    shown.current = true;
-    void settle(apiClientProvider().fetchFeedbacks());
-    return () => {
-      shown.current = false;
-    };
-  }, [settle]);
+  const entries = data ?? [];
 
   let body;
-  if (loading) body = <ActivityIndicator color={Palette.green} style={styles.center} />;
-  else if (error != null) body = <Text style={[TextStyles.bodyMedium, styles.centerText]}>{error}</Text>;
-  else if (entries.length === 0)
-    body = <Text style={[TextStyles.bodyMedium, styles.centerText]}>{tr('暂无反馈，点击右上角新增')}</Text>;
+  if (loading) body = <FeedbackLoading />;
+  else if (error != null) body = <FeedbackNotice text={error} />;
+  else if (entries.length === 0) body = <FeedbackNotice text={tr('暂无反馈，点击右上角新增')} />;
   else
     body = (
       <ScrollView contentContainerStyle={styles.list}>
@@ -140,14 +105,14 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
         visible={creating}
         onClosed={(created) => {
           setCreating(false);
-          if (created) void _load();
+          if (created) void reload();
         }}
       />
       <FeedbackThreadSheet
         thread={thread}
         onDismiss={() => setThread(null)}
         onClosed={() => {
-          if (shown.current) void _load();
+          if (isShown()) void reload();
         }}
       />
     </>
@@ -155,17 +120,8 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    backgroundColor: Palette.warmWhite,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 10,
-    paddingHorizontal: 18,
-  },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
   flex: { flex: 1 },
-  center: { marginTop: 40 },
-  centerText: { textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
   list: { gap: 10, paddingBottom: 20 },
   card: {
     borderRadius: 20,

@@ -1,5 +1,5 @@
 import { errorMessage, tr } from '@kipbox/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { apiClientProvider } from '../../providers';
@@ -7,10 +7,11 @@ import { Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
 import { AppTextField } from '../AppTextField';
-import { BottomSheet } from '../BottomSheet';
 import { SheetHandle } from '../SheetHandle';
 import { SoftIconButton } from '../SoftIconButton';
-import { textOf, threadFeedback, threadMessages, type JsonRecord } from './feedbackFields';
+import { textOf, threadFeedback, threadMessages } from './feedbackFields';
+import { FeedbackLoading, FeedbackNotice, FeedbackSheetFrame } from './FeedbackSheetFrame';
+import { useFeedbackAnswer } from './useFeedbackAnswer';
 
 type ThreadRef = { readonly id: string; readonly title: string };
 
@@ -24,59 +25,28 @@ type Props = {
 
 /** One feedback thread: the entry, the messages, and a reply row at the bottom. */
 export function FeedbackThreadSheet({ thread, onDismiss, onClosed }: Props) {
-  const { height } = useWindowDimensions();
   // The thread stays drawn while the sheet slides away.
   const [last, setLast] = useState<ThreadRef | null>(thread);
   if (thread != null && thread !== last) setLast(thread);
   return (
-    <BottomSheet visible={thread != null} onDismiss={onDismiss} onClosed={onClosed} maxHeightFraction={0.94}>
-      <View style={[styles.surface, { height: height * 0.72 }]} testID="feedback-thread">
-        {thread != null && last != null && <ThreadBody key={last.id} thread={last} onClose={onDismiss} />}
-      </View>
-    </BottomSheet>
+    <FeedbackSheetFrame
+      visible={thread != null}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+      style={styles.surface}
+      testID="feedback-thread"
+    >
+      {thread != null && last != null && <ThreadBody key={last.id} thread={last} onClose={onDismiss} />}
+    </FeedbackSheetFrame>
   );
 }
 
 function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => void }) {
   const { width } = useWindowDimensions();
-  const [data, setData] = useState<JsonRecord | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const request = useCallback(() => apiClientProvider().fetchFeedbackThread(thread.id), [thread.id]);
+  const { data, loading, error, setError, reload, isShown } = useFeedbackAnswer(request);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
-  const shown = useRef(true);
-
-  // Stores an answer or a failure while the sheet is shown (loading is set by the caller, and at first).
-  const settle = useCallback(
-    (request: Promise<JsonRecord>) =>
-      request.then(
-        (answer) => {
-          if (!shown.current) return;
-          setData(answer);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!shown.current) return;
-          setError(errorMessage(e));
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const _load = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    await settle(apiClientProvider().fetchFeedbackThread(thread.id));
-  }, [settle, thread.id]);
-
-  useEffect(() => {
-    shown.current = true;
-    void settle(apiClientProvider().fetchFeedbackThread(thread.id));
-    return () => {
-      shown.current = false;
-    };
-  }, [settle, thread.id]);
 
   const _reply = async () => {
     const text = reply.trim();
@@ -84,12 +54,12 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
     setSending(true);
     try {
       await apiClientProvider().replyFeedback(thread.id, text);
-      if (!shown.current) return;
+      if (!isShown()) return;
       setReply('');
       setSending(false);
-      await _load();
+      await reload();
     } catch (e) {
-      if (!shown.current) return;
+      if (!isShown()) return;
       setSending(false);
       setError(errorMessage(e));
     }
@@ -97,9 +67,8 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
 
   const bubbleWidth = width * 0.72;
   let body;
-  if (loading && data == null) body = <ActivityIndicator color={Palette.green} style={styles.center} />;
-  else if (error != null && data == null)
-    body = <Text style={[TextStyles.bodyMedium, styles.centerText]}>{error}</Text>;
+  if (loading && data == null) body = <FeedbackLoading />;
+  else if (error != null && data == null) body = <FeedbackNotice text={error} />;
   else
     body = (
       <ScrollView contentContainerStyle={styles.list}>
@@ -164,18 +133,9 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    backgroundColor: Palette.warmWhite,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 10,
-    paddingHorizontal: 18,
-    paddingBottom: 12,
-  },
+  surface: { paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 12 },
   flex: { flex: 1 },
-  center: { marginTop: 40 },
-  centerText: { textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
   list: { gap: 10, paddingBottom: 12 },
   feedbackCard: {
     padding: 14,
