@@ -1,9 +1,7 @@
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { ControlStyles } from '../theme/controls';
-import { Overlays } from '../theme/palette';
-import { AppButton } from './AppButton';
-import { usePopupRegistration } from './popupRegistry';
+import { DialogButtons, DialogFrame } from './DialogFrame';
 
 /** One button of a dialog: neutral (answers no), primary, or danger (a destructive yes). */
 export type DialogAction<T> = {
@@ -37,52 +35,38 @@ export function AppDialog<T>({
   onAnswer,
   dismissible = true,
 }: AppDialogProps<T>) {
-  usePopupRegistration(visible, () => onAnswer(null));
-  if (!visible) return null;
-  const dismiss = () => {
-    if (dismissible) onAnswer(null);
-  };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={dismiss}
+    <DialogFrame
+      visible={visible}
+      onDismiss={() => onAnswer(null)}
+      dismissible={dismissible}
+      rootStyle={styles.root}
+      style={styles.dialog}
+      scrimTestID="dialog-scrim"
     >
-      <View style={styles.root}>
-        <Pressable testID="dialog-scrim" style={styles.scrim} accessible={false} onPress={dismiss} />
-        <View style={[ControlStyles.dialog, styles.dialog]} accessibilityRole="alert">
-          {title != null && <Text style={[ControlStyles.dialogTitle, styles.title]}>{title}</Text>}
-          {message != null && (
-            <ScrollView style={styles.body}>
-              <Text style={ControlStyles.dialogText}>{message}</Text>
-            </ScrollView>
-          )}
-          <View style={styles.actions}>
-            {actions.map((action) => (
-              <AppButton
-                key={action.label}
-                mode={action.filled ? 'filled' : 'text'}
-                label={action.label}
-                danger={action.tone === 'danger'}
-                neutral={!action.filled && (action.tone == null || action.tone === 'neutral')}
-                onPress={() => onAnswer(action.value)}
-              />
-            ))}
-          </View>
-        </View>
-      </View>
-    </Modal>
+      {title != null && <Text style={[ControlStyles.dialogTitle, styles.title]}>{title}</Text>}
+      {message != null && (
+        <ScrollView style={styles.body}>
+          <Text style={ControlStyles.dialogText}>{message}</Text>
+        </ScrollView>
+      )}
+      <DialogButtons
+        style={styles.actions}
+        buttons={actions.map((action) => ({
+          label: action.label,
+          tone: action.tone,
+          filled: action.filled,
+          onPress: () => onAnswer(action.value),
+        }))}
+      />
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 28 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: Overlays.scrim },
-  dialog: { width: '100%', maxWidth: 380, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 14 },
+  root: { padding: 28 },
+  dialog: { maxWidth: 380 },
   title: { marginBottom: 12 },
   body: { maxHeight: 360 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 4, marginTop: 18 },
+  actions: { alignItems: 'center' },
 });

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import {
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ControlStyles } from '../theme/controls';
+import { Overlays } from '../theme/palette';
+import { AppButton } from './AppButton';
+import { usePopupRegistration } from './popupRegistry';
+
+// What every dialog of the app is drawn in: a native modal of its own (so it shows above an open
+// bottom sheet too), a scrim, the dialog's card and its row of buttons.
+
+export type DialogFrameProps = {
+  visible: boolean;
+  /** A tap outside or the back button (only when dismissible), or a tab tap. */
+  onDismiss: () => void;
+  dismissible: boolean;
+  /** Moves the dialog up when the keyboard shows (iOS; Android resizes the window itself). */
+  avoidKeyboard?: boolean;
+  /** Added to the full-screen layer that centres the card. */
+  rootStyle: StyleProp<ViewStyle>;
+  /** Added to the card's style. */
+  style: StyleProp<ViewStyle>;
+  scrimTestID?: string;
+  testID?: string;
+  children: ReactNode;
+};
+
+export function DialogFrame({
+  visible,
+  onDismiss,
+  dismissible,
+  avoidKeyboard = false,
+  rootStyle,
+  style,
+  scrimTestID,
+  testID,
+  children,
+}: DialogFrameProps) {
+  usePopupRegistration(visible, onDismiss);
+  if (!visible) return null;
+  const dismiss = () => {
+    if (dismissible) onDismiss();
+  };
+  const layer = (
+    <>
+      <Pressable testID={scrimTestID} style={styles.scrim} accessible={false} onPress={dismiss} />
+      <View style={[ControlStyles.dialog, styles.dialog, style]} accessibilityRole="alert" testID={testID}>
+        {children}
+      </View>
+    </>
+  );
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      navigationBarTranslucent
+      onRequestClose={dismiss}
+    >
+      {avoidKeyboard ? (
+        <KeyboardAvoidingView
+          style={[styles.root, rootStyle]}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          {layer}
+        </KeyboardAvoidingView>
+      ) : (
+        <View style={[styles.root, rootStyle]}>{layer}</View>
+      )}
+    </Modal>
+  );
+}
+
+/** One button of a dialog: neutral (answers no), primary, or danger (a destructive yes). */
+export type DialogButton = {
+  label: string;
+  onPress: () => void;
+  tone?: 'neutral' | 'primary' | 'danger';
+  /** A filled button (the answer the dialog leads to) instead of a text button. */
+  filled?: boolean;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/** The buttons of a dialog in a row at its end; a text button without a tone is neutral. */
+export function DialogButtons({
+  buttons,
+  style,
+}: {
+  buttons: readonly DialogButton[];
+  /** Added to the row's style. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <View style={[styles.actions, style]}>
+      {buttons.map((button) => (
+        <AppButton
+          key={button.label}
+          mode={button.filled ? 'filled' : 'text'}
+          label={button.label}
+          danger={button.tone === 'danger'}
+          neutral={!button.filled && (button.tone == null || button.tone === 'neutral')}
+          disabled={button.disabled}
+          onPress={button.onPress}
+          testID={button.testID}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: Overlays.scrim },
+  dialog: { width: '100%', paddingTop: 24, paddingHorizontal: 24, paddingBottom: 14 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
+});
