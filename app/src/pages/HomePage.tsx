@@ -4,9 +4,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAddItemSheet } from '../components/AddItemSheet';
-import { EmptyState } from '../components/EmptyState';
-import { GroupedList } from '../components/GroupedList';
-import { ItemRow, openItem } from '../components/ItemRow';
+import { ItemList } from '../components/ItemList';
+import { openItem } from '../components/ItemRow';
 import { showNewSpaceSheet } from '../components/NewSpaceSheet';
 import { startPhotoAddFlow } from '../components/PhotoAddFlow';
 import { SectionHeading } from '../components/SectionHeading';
@@ -133,24 +132,14 @@ export function HomePage() {
           actionLabel={tr('找东西')}
           onAction={() => router.navigate('/search')}
         />
-        {recent.length > 0 ? (
-          <GroupedList
-            rows={recent.map((item) => (
-              <ItemRow key={item.id} item={item} />
-            ))}
-          />
-        ) : (
-          <GroupedList
-            rows={[
-              <EmptyState
-                key="empty"
-                icon="inventory"
-                title={tr('格屋里还是空的')}
-                message={tr('添加第一件物品，开始记住家里的每个角落。')}
-              />,
-            ]}
-          />
-        )}
+        <ItemList
+          items={recent}
+          empty={{
+            icon: 'inventory',
+            title: tr('格屋里还是空的'),
+            message: tr('添加第一件物品，开始记住家里的每个角落。'),
+          }}
+        />
       </ScrollView>
       <AlertsSheet
         visible={alertsOpen}

@@ -5,6 +5,7 @@ import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-na
 import { EmptyState } from '../components/EmptyState';
 import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
+import { ItemList } from '../components/ItemList';
 import { ItemRow } from '../components/ItemRow';
 import { GroupedSegment } from '../components/itemRow/GroupedSegment';
 import { SectionHeading } from '../components/SectionHeading';
@@ -119,24 +120,14 @@ export function SearchPage() {
             ))}
           </View>
           <SectionHeading eyebrow="Just in" title={tr('最近入库')} />
-          {recent.length > 0 ? (
-            <GroupedList
-              rows={recent.map((item) => (
-                <ItemRow key={item.id} item={item} />
-              ))}
-            />
-          ) : (
-            <GroupedList
-              rows={[
-                <EmptyState
-                  key="empty"
-                  icon="search"
-                  title={tr('还没有可找的物品')}
-                  message={tr('添加物品后，就能在这里按名字、分类或位置找。')}
-                />,
-              ]}
-            />
-          )}
+          <ItemList
+            items={recent}
+            empty={{
+              icon: 'search',
+              title: tr('还没有可找的物品'),
+              message: tr('添加物品后，就能在这里按名字、分类或位置找。'),
+            }}
+          />
         </>
       )}
     </View>
