@@ -9,7 +9,7 @@ import {
   type KipboxRecognition,
 } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import {
@@ -51,7 +51,8 @@ import { SheetHandle } from './SheetHandle';
 import { ErrorBox } from './sheets/ErrorBox';
 import { PathDropdown } from './sheets/PathDropdown';
 import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
-import { SheetScrollContext, useSheetScroll } from './sheets/sheetScroll';
+import { SheetForm } from './sheets/SheetForm';
+import { sheetSurface } from './sheets/sheetSurface';
 import { SheetTextField } from './sheets/SheetTextField';
 import { openLoginPage, shownErrorText, signedInAfterRestore, signedInNow } from './sheets/signIn';
 import { showSnackbar } from './snackbar';
@@ -124,7 +125,6 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
   // The latest state for the steps that continue after a wait.
   const live = useRef(sheet);
   const discardDialogOpen = useRef(false);
-  const { attachScroll, onFormScroll, revealField } = useSheetScroll();
 
   const update = (change: Partial<SheetState> | ((s: SheetState) => Partial<SheetState>)) => {
     const next = { ...live.current, ...(typeof change === 'function' ? change(live.current) : change) };
@@ -343,212 +343,202 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
       maxHeightFraction={0.92}
     >
       <View style={styles.surface} testID="add-item-sheet">
-        <SheetScrollContext.Provider value={revealField}>
-          <ScrollView
-            ref={attachScroll}
-            onScroll={onFormScroll}
-            scrollEventThrottle={32}
-            style={styles.scroll}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
-            <SheetHandle />
-            <View style={styles.header}>
-              <BrandMark size={42} />
-              <View style={styles.titles}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {editing ? tr('编辑物品') : tr('收纳一件新物品')}
-                </Text>
-                <Text style={styles.subtitle}>
-                  {editing ? tr('修改后会同步到你的格屋。') : tr('给它一个名字，也给它一个家。')}
-                </Text>
-              </View>
-              <View
-                style={sheet.submitting && styles.disabled}
-                pointerEvents={sheet.submitting ? 'none' : 'auto'}
-                testID="add-item-close"
-              >
-                <SoftIconButton icon="close" size={40} onPress={() => void closeSheet()} />
-              </View>
+        <SheetForm style={styles.scroll} contentContainerStyle={styles.content}>
+          <SheetHandle />
+          <View style={styles.header}>
+            <BrandMark size={42} />
+            <View style={styles.titles}>
+              <Text style={styles.title} accessibilityRole="header">
+                {editing ? tr('编辑物品') : tr('收纳一件新物品')}
+              </Text>
+              <Text style={styles.subtitle}>
+                {editing ? tr('修改后会同步到你的格屋。') : tr('给它一个名字，也给它一个家。')}
+              </Text>
             </View>
-
-            <View>
-              <FieldLabel text={tr('物品照片')} optional />
-              <_PhotoField
-                photoUrl={sheet.photoUrl}
-                uploading={sheet.uploading}
-                recognizing={sheet.recognizing}
-                onPick={() => void pickPhoto()}
-                onRemove={removePhoto}
-              />
-              {sheet.photoStatus != null && (
-                <PhotoStatusLine text={sheet.photoStatus} isError={sheet.photoStatusIsError} />
-              )}
+            <View
+              style={sheet.submitting && styles.disabled}
+              pointerEvents={sheet.submitting ? 'none' : 'auto'}
+              testID="add-item-close"
+            >
+              <SoftIconButton icon="close" size={40} onPress={() => void closeSheet()} />
             </View>
+          </View>
 
-            <View>
-              <FieldLabel text={tr('物品名称')} />
-              <SheetTextField
-                value={sheet.name}
-                onChangeText={(name) => edit({ name, nameTouched: true })}
-                placeholder={tr('例如：雨伞、防晒霜、备用钥匙')}
-                returnKeyType="next"
-                testID="add-item-name"
-              />
-            </View>
+          <View>
+            <FieldLabel text={tr('物品照片')} optional />
+            <_PhotoField
+              photoUrl={sheet.photoUrl}
+              uploading={sheet.uploading}
+              recognizing={sheet.recognizing}
+              onPick={() => void pickPhoto()}
+              onRemove={removePhoto}
+            />
+            {sheet.photoStatus != null && (
+              <PhotoStatusLine text={sheet.photoStatus} isError={sheet.photoStatusIsError} />
+            )}
+          </View>
 
-            <View>
-              <FieldLabel text={tr('分类')} />
-              <View style={styles.chips}>
-                {categories.map((category) => (
-                  <SelectChip
-                    key={category}
-                    label={categoryLabel(category)}
-                    selected={!sheet.customMode && sheet.category === category}
-                    onPress={() => update(tapCategory(live.current, category))}
-                  />
-                ))}
+          <View>
+            <FieldLabel text={tr('物品名称')} />
+            <SheetTextField
+              value={sheet.name}
+              onChangeText={(name) => edit({ name, nameTouched: true })}
+              placeholder={tr('例如：雨伞、防晒霜、备用钥匙')}
+              returnKeyType="next"
+              testID="add-item-name"
+            />
+          </View>
+
+          <View>
+            <FieldLabel text={tr('分类')} />
+            <View style={styles.chips}>
+              {categories.map((category) => (
                 <SelectChip
-                  label={tr('自定义')}
-                  icon="add"
-                  selected={sheet.customMode}
-                  onPress={() => edit({ customMode: true, categoryTouched: true })}
+                  key={category}
+                  label={categoryLabel(category)}
+                  selected={!sheet.customMode && sheet.category === category}
+                  onPress={() => update(tapCategory(live.current, category))}
                 />
-              </View>
-              {sheet.customMode && (
-                <View style={styles.below}>
-                  <FieldLabel text={tr('自定义分类')} />
-                  <SheetTextField
-                    value={sheet.customCategory}
-                    onChangeText={(customCategory) => edit({ customCategory })}
-                    placeholder={tr('例如：宠物用品、露营装备')}
-                    maxLength={CATEGORY_MAX_LENGTH}
-                    returnKeyType="done"
-                    testID="add-item-custom-category"
-                  />
-                </View>
-              )}
-            </View>
-
-            <View>
-              <FieldLabel text={tr('物品类型')} />
-              <View style={styles.chips}>
-                <SelectChip
-                  label={tr('会用完 · 消耗品')}
-                  icon="hourglass_empty"
-                  selected={consumable}
-                  onPress={() => edit({ kind: ItemKind.consumable, kindTouched: true })}
-                />
-                <SelectChip
-                  label={tr('长期用 · 耐用品')}
-                  icon="shield"
-                  selected={!consumable}
-                  onPress={() => edit({ kind: ItemKind.durable, kindTouched: true })}
-                />
-              </View>
-            </View>
-
-            <View>
-              <FieldLabel
-                text={tr('放进哪个空间')}
-                trailing={
-                  noSpace ? undefined : (
-                    <AppButton
-                      mode="text"
-                      label={tr('新建空间')}
-                      disabled={sheet.submitting}
-                      onPress={() => void createSpaceForItem()}
-                      testID="add-item-new-space"
-                    />
-                  )
-                }
+              ))}
+              <SelectChip
+                label={tr('自定义')}
+                icon="add"
+                selected={sheet.customMode}
+                onPress={() => edit({ customMode: true, categoryTouched: true })}
               />
-              {noSpace ? (
-                <>
-                  <TouchableRipple
-                    accessibilityRole="button"
-                    rippleColor={Overlays.ripple}
-                    onPress={() => void createSpaceForItem()}
-                    style={styles.noSpace}
-                    testID="add-item-create-space"
-                  >
-                    <View style={styles.noSpaceRow}>
-                      <Icon name="add" size={18} color={Palette.green} />
-                      <Text style={styles.noSpaceText}>{tr('还没有收纳空间，先新建一个')}</Text>
-                    </View>
-                  </TouchableRipple>
-                  <Text style={styles.hint}>{tr('创建空间后会自动选为这件物品的位置。')}</Text>
-                </>
-              ) : (
-                <PathDropdown
-                  entries={spaceEntries}
-                  selectedKey={spaceId}
-                  hint={tr('选择收纳位置')}
-                  onSelect={(storageId) => edit({ storageId })}
-                  testID="add-item-space"
-                />
-              )}
             </View>
-
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <FieldLabel text={tr('价格')} optional />
+            {sheet.customMode && (
+              <View style={styles.below}>
+                <FieldLabel text={tr('自定义分类')} />
                 <SheetTextField
-                  value={sheet.price}
-                  onChangeText={(text) => edit({ price: decimalInput(text) })}
-                  placeholder="0.00"
-                  prefix="¥ "
-                  keyboardType="decimal-pad"
-                  testID="add-item-price"
-                />
-              </View>
-              <View style={styles.half}>
-                <FieldLabel text={tr('购买日期')} />
-                <_DateTile
-                  text={DateUtils.toDateStr(sheet.purchaseDate)}
-                  onPress={() => void pickPurchaseDate()}
-                  testID="add-item-purchase-date"
-                />
-              </View>
-            </View>
-
-            {consumable ? (
-              <View>
-                <FieldLabel text={tr('到期日期')} />
-                <_DateTile
-                  text={sheet.expiryDate != null ? DateUtils.toDateStr(sheet.expiryDate) : tr('还没设置')}
-                  muted={sheet.expiryDate == null}
-                  onPress={() => void pickExpiryDate()}
-                  testID="add-item-expiry-date"
-                />
-              </View>
-            ) : (
-              <View>
-                <FieldLabel text={tr('预计使用年限')} optional />
-                <SheetTextField
-                  value={sheet.usefulYears}
-                  onChangeText={(text) => edit({ usefulYears: decimalInput(text) })}
-                  placeholder={tr('例如：3')}
-                  suffix={tr('年')}
-                  keyboardType="decimal-pad"
-                  testID="add-item-useful-years"
+                  value={sheet.customCategory}
+                  onChangeText={(customCategory) => edit({ customCategory })}
+                  placeholder={tr('例如：宠物用品、露营装备')}
+                  maxLength={CATEGORY_MAX_LENGTH}
+                  returnKeyType="done"
+                  testID="add-item-custom-category"
                 />
               </View>
             )}
+          </View>
 
-            <View>
-              <FieldLabel text={tr('备注')} optional />
-              <SheetTextField
-                value={sheet.notes}
-                onChangeText={(notes) => edit({ notes, notesTouched: true })}
-                placeholder={tr('颜色、品牌、使用习惯……')}
-                lines={3}
-                testID="add-item-notes"
+          <View>
+            <FieldLabel text={tr('物品类型')} />
+            <View style={styles.chips}>
+              <SelectChip
+                label={tr('会用完 · 消耗品')}
+                icon="hourglass_empty"
+                selected={consumable}
+                onPress={() => edit({ kind: ItemKind.consumable, kindTouched: true })}
+              />
+              <SelectChip
+                label={tr('长期用 · 耐用品')}
+                icon="shield"
+                selected={!consumable}
+                onPress={() => edit({ kind: ItemKind.durable, kindTouched: true })}
               />
             </View>
-          </ScrollView>
-        </SheetScrollContext.Provider>
+          </View>
+
+          <View>
+            <FieldLabel
+              text={tr('放进哪个空间')}
+              trailing={
+                noSpace ? undefined : (
+                  <AppButton
+                    mode="text"
+                    label={tr('新建空间')}
+                    disabled={sheet.submitting}
+                    onPress={() => void createSpaceForItem()}
+                    testID="add-item-new-space"
+                  />
+                )
+              }
+            />
+            {noSpace ? (
+              <>
+                <TouchableRipple
+                  accessibilityRole="button"
+                  rippleColor={Overlays.ripple}
+                  onPress={() => void createSpaceForItem()}
+                  style={styles.noSpace}
+                  testID="add-item-create-space"
+                >
+                  <View style={styles.noSpaceRow}>
+                    <Icon name="add" size={18} color={Palette.green} />
+                    <Text style={styles.noSpaceText}>{tr('还没有收纳空间，先新建一个')}</Text>
+                  </View>
+                </TouchableRipple>
+                <Text style={styles.hint}>{tr('创建空间后会自动选为这件物品的位置。')}</Text>
+              </>
+            ) : (
+              <PathDropdown
+                entries={spaceEntries}
+                selectedKey={spaceId}
+                hint={tr('选择收纳位置')}
+                onSelect={(storageId) => edit({ storageId })}
+                testID="add-item-space"
+              />
+            )}
+          </View>
+
+          <View style={styles.pair}>
+            <View style={styles.half}>
+              <FieldLabel text={tr('价格')} optional />
+              <SheetTextField
+                value={sheet.price}
+                onChangeText={(text) => edit({ price: decimalInput(text) })}
+                placeholder="0.00"
+                prefix="¥ "
+                keyboardType="decimal-pad"
+                testID="add-item-price"
+              />
+            </View>
+            <View style={styles.half}>
+              <FieldLabel text={tr('购买日期')} />
+              <_DateTile
+                text={DateUtils.toDateStr(sheet.purchaseDate)}
+                onPress={() => void pickPurchaseDate()}
+                testID="add-item-purchase-date"
+              />
+            </View>
+          </View>
+
+          {consumable ? (
+            <View>
+              <FieldLabel text={tr('到期日期')} />
+              <_DateTile
+                text={sheet.expiryDate != null ? DateUtils.toDateStr(sheet.expiryDate) : tr('还没设置')}
+                muted={sheet.expiryDate == null}
+                onPress={() => void pickExpiryDate()}
+                testID="add-item-expiry-date"
+              />
+            </View>
+          ) : (
+            <View>
+              <FieldLabel text={tr('预计使用年限')} optional />
+              <SheetTextField
+                value={sheet.usefulYears}
+                onChangeText={(text) => edit({ usefulYears: decimalInput(text) })}
+                placeholder={tr('例如：3')}
+                suffix={tr('年')}
+                keyboardType="decimal-pad"
+                testID="add-item-useful-years"
+              />
+            </View>
+          )}
+
+          <View>
+            <FieldLabel text={tr('备注')} optional />
+            <SheetTextField
+              value={sheet.notes}
+              onChangeText={(notes) => edit({ notes, notesTouched: true })}
+              placeholder={tr('颜色、品牌、使用习惯……')}
+              lines={3}
+              testID="add-item-notes"
+            />
+          </View>
+        </SheetForm>
 
         <View style={styles.footer}>
           {sheet.formError != null && <ErrorBox text={sheet.formError} />}
@@ -577,13 +567,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    flexShrink: 1,
-    backgroundColor: Palette.warmWhite,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    overflow: 'hidden',
-  },
+  surface: sheetSurface,
   scroll: { flexShrink: 1 },
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 12, gap: 18 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },

@@ -16,6 +16,7 @@ import { ErrorBox } from './sheets/ErrorBox';
 import { PathDropdown } from './sheets/PathDropdown';
 import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
 import { SheetTextField } from './sheets/SheetTextField';
+import { sheetSurface } from './sheets/sheetSurface';
 import { openLoginPage, shownErrorText, signedInAfterRestore } from './sheets/signIn';
 
 /** The parent choice that stands for "top level". */
@@ -141,14 +142,6 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
     </BottomSheet>
   );
 }
-
-export const sheetSurface = {
-  flexShrink: 1,
-  backgroundColor: Palette.warmWhite,
-  borderTopLeftRadius: 30,
-  borderTopRightRadius: 30,
-  overflow: 'hidden',
-} as const;
 
 const styles = StyleSheet.create({
   surface: sheetSurface,

@@ -1,6 +1,6 @@
 import { AccessUtils, tr, type AppState, type Permission, type Share } from '@kipbox/core';
 import { useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { appActions, useAppState } from '../providers';
 import { Palette } from '../theme/palette';
@@ -16,7 +16,8 @@ import { SelectChip } from './SelectChip';
 import { _ShareRow, permissionLabel } from './shareSpace/ShareRow';
 import { SheetHandle } from './SheetHandle';
 import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
-import { SheetScrollContext, useSheetScroll } from './sheets/sheetScroll';
+import { SheetForm } from './sheets/SheetForm';
+import { sheetSurface } from './sheets/sheetSurface';
 import { SheetTextField } from './sheets/SheetTextField';
 import { shownErrorText } from './sheets/signIn';
 import { showSnackbar } from './snackbar';
@@ -50,7 +51,6 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
   const [busyShare, setBusyShare] = useState<string | null>(null);
   const savingRef = useRef(false);
   const busyRef = useRef<string | null>(null);
-  const { attachScroll, onFormScroll, revealField } = useSheetScroll();
 
   const space = AccessUtils.getStorage(state, storageId);
   const shares = useMemo(() => sharesOf(state, storageId), [state, storageId]);
@@ -127,127 +127,110 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
   return (
     <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} maxHeightFraction={0.9}>
       <View style={styles.surface} testID="share-space-sheet">
-        <SheetScrollContext.Provider value={revealField}>
-          <ScrollView
-            ref={attachScroll}
-            onScroll={onFormScroll}
-            scrollEventThrottle={32}
-            contentContainerStyle={styles.content}
-            keyboardShouldPersistTaps="handled"
-            automaticallyAdjustKeyboardInsets
-          >
-            <SheetHandle />
-            <View style={styles.header}>
-              <View style={styles.iconTile}>
-                <Icon name="group" size={22} color={Palette.green} />
-              </View>
-              <View style={styles.titles}>
-                <Text style={styles.title} accessibilityRole="header">
-                  {tr('共享这个空间')}
-                </Text>
-                <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
-                  {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
-                </Text>
-              </View>
-              <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+        <SheetForm contentContainerStyle={styles.content}>
+          <SheetHandle />
+          <View style={styles.header}>
+            <View style={styles.iconTile}>
+              <Icon name="group" size={22} color={Palette.green} />
             </View>
-
-            <SurfaceCard padding={16}>
-              <Text style={styles.cardTitle}>{tr('邀请家人一起整理')}</Text>
-              <Text style={styles.cardText}>
-                {tr('共享后，对方会在「我的 → 共享给我」看到这个空间和子空间里的物品。')}
+            <View style={styles.titles}>
+              <Text style={styles.title} accessibilityRole="header">
+                {tr('共享这个空间')}
               </Text>
-              <View style={styles.block}>
-                <FieldLabel text={tr('对方的 Kipbox 账号')} />
-                <SheetTextField
-                  value={account}
-                  onChangeText={setAccount}
-                  placeholder={tr('输入用户名或邮箱')}
-                  icon="person"
-                  returnKeyType="done"
-                  onSubmitEditing={() => void submit()}
-                  testID="share-account"
-                />
-              </View>
-              <View style={styles.block}>
-                <FieldLabel text={tr('共享权限')} />
-                <View style={styles.chips}>
-                  <View style={styles.chip}>
-                    <SelectChip
-                      label={tr('只读')}
-                      icon="lock"
-                      selected={permission === 'read'}
-                      onPress={() => setPermission('read')}
-                    />
-                  </View>
-                  <View style={styles.chip}>
-                    <SelectChip
-                      label={tr('可编辑')}
-                      icon="edit"
-                      selected={permission === 'write'}
-                      onPress={() => setPermission('write')}
-                    />
-                  </View>
+              <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
+                {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
+              </Text>
+            </View>
+            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+          </View>
+
+          <SurfaceCard padding={16}>
+            <Text style={styles.cardTitle}>{tr('邀请家人一起整理')}</Text>
+            <Text style={styles.cardText}>
+              {tr('共享后，对方会在「我的 → 共享给我」看到这个空间和子空间里的物品。')}
+            </Text>
+            <View style={styles.block}>
+              <FieldLabel text={tr('对方的 Kipbox 账号')} />
+              <SheetTextField
+                value={account}
+                onChangeText={setAccount}
+                placeholder={tr('输入用户名或邮箱')}
+                icon="person"
+                returnKeyType="done"
+                onSubmitEditing={() => void submit()}
+                testID="share-account"
+              />
+            </View>
+            <View style={styles.block}>
+              <FieldLabel text={tr('共享权限')} />
+              <View style={styles.chips}>
+                <View style={styles.chip}>
+                  <SelectChip
+                    label={tr('只读')}
+                    icon="lock"
+                    selected={permission === 'read'}
+                    onPress={() => setPermission('read')}
+                  />
                 </View>
-                <Text style={styles.cardText}>
-                  {tr('只读：只能查看；可编辑：可以新增、修改和移动物品。')}
-                </Text>
+                <View style={styles.chip}>
+                  <SelectChip
+                    label={tr('可编辑')}
+                    icon="edit"
+                    selected={permission === 'write'}
+                    onPress={() => setPermission('write')}
+                  />
+                </View>
               </View>
-              {error != null && (
-                <Text style={styles.error} accessibilityRole="alert">
-                  {error}
-                </Text>
-              )}
-              <View style={styles.block}>
-                <AppButton
-                  mode="filled"
-                  icon={saving ? undefined : 'person_add'}
-                  loading={saving}
-                  disabled={saving}
-                  label={saving ? tr('正在共享…') : tr('共享给 TA')}
-                  onPress={() => void submit()}
-                  testID="share-submit"
+              <Text style={styles.cardText}>{tr('只读：只能查看；可编辑：可以新增、修改和移动物品。')}</Text>
+            </View>
+            {error != null && (
+              <Text style={styles.error} accessibilityRole="alert">
+                {error}
+              </Text>
+            )}
+            <View style={styles.block}>
+              <AppButton
+                mode="filled"
+                icon={saving ? undefined : 'person_add'}
+                loading={saving}
+                disabled={saving}
+                label={saving ? tr('正在共享…') : tr('共享给 TA')}
+                onPress={() => void submit()}
+                testID="share-submit"
+              />
+            </View>
+          </SurfaceCard>
+
+          <SectionHeading eyebrow="People" title={tr('已共享给')} count={shares.length} />
+          {shares.length > 0 ? (
+            <GroupedList
+              rows={shares.map((share) => (
+                <_ShareRow
+                  key={share.id}
+                  share={share}
+                  account={accounts.get(share.userId) ?? null}
+                  busy={busyShare === share.id}
+                  onChangePermission={(next) => void changePermission(share, next)}
+                  onRemove={(name) => void removeShare(share, name)}
                 />
+              ))}
+            />
+          ) : (
+            <SurfaceCard padding={18}>
+              <View style={styles.emptyRow}>
+                <Icon name="group" size={22} color={Palette.muted} />
+                <Text style={styles.emptyText}>{tr('还没有共享给任何人。')}</Text>
               </View>
             </SurfaceCard>
-
-            <SectionHeading eyebrow="People" title={tr('已共享给')} count={shares.length} />
-            {shares.length > 0 ? (
-              <GroupedList
-                rows={shares.map((share) => (
-                  <_ShareRow
-                    key={share.id}
-                    share={share}
-                    account={accounts.get(share.userId) ?? null}
-                    busy={busyShare === share.id}
-                    onChangePermission={(next) => void changePermission(share, next)}
-                    onRemove={(name) => void removeShare(share, name)}
-                  />
-                ))}
-              />
-            ) : (
-              <SurfaceCard padding={18}>
-                <View style={styles.emptyRow}>
-                  <Icon name="group" size={22} color={Palette.muted} />
-                  <Text style={styles.emptyText}>{tr('还没有共享给任何人。')}</Text>
-                </View>
-              </SurfaceCard>
-            )}
-          </ScrollView>
-        </SheetScrollContext.Provider>
+          )}
+        </SheetForm>
       </View>
     </BottomSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    flexShrink: 1,
-    backgroundColor: Palette.warmWhite,
-    borderTopLeftRadius: 30,
-    borderTopRightRadius: 30,
-    overflow: 'hidden',
-  },
+  surface: sheetSurface,
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: {

@@ -1,0 +1,10 @@
+import { Palette } from '../../theme/palette';
+
+/** The surface of a sheet that holds a form: the sheet colour, rounded top corners, the content clipped. */
+export const sheetSurface = {
+  flexShrink: 1,
+  backgroundColor: Palette.warmWhite,
+  borderTopLeftRadius: 30,
+  borderTopRightRadius: 30,
+  overflow: 'hidden',
+} as const;
