@@ -1,49 +1,23 @@
 import { AppState, tr } from '@kipbox/core';
-import { act, fireEvent, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY, appNotifier } from '../providers';
-import { AppProviders } from '../providers/AppProviders';
-import { setAppContainer } from '../providers/container';
-import {
-  FakeService,
-  installTestContainer,
-  testHousehold,
-  testItem,
-  testStorage,
-} from '../providers/testing';
+import { appNotifier } from '../providers';
+import { testHousehold, testItem, testStorage } from '../providers/testing';
 import { showAddItemSheet } from './AddItemSheet';
 import { pendingDialogs } from './dialogs';
 import { showNewSpaceSheet } from './NewSpaceSheet';
-import { openSheetCount, settleAllSheets } from './sheets/sheetHost';
+import { openSheetCount } from './sheets/sheetHost';
+import { closeApp, renderSignedIn } from './testing';
 
 const household: AppState = testHousehold({
   storages: [testStorage('home', { name: '家' }), testStorage('fridge', { name: '冰箱', parentId: 'home' })],
   items: [testItem('milk', { storageId: 'fridge', name: '牛奶', kind: 'durable', category: '食品' })],
 });
 
-async function signedIn(state: AppState = household) {
-  const server = new FakeService(state);
-  const container = installTestContainer(
-    { imagePicker: { pickImage: async () => '/photos/cup.jpg' } },
-    { client: server.client() },
-  );
-  const { preferences, secureStore } = container.devices;
-  preferences.values.set(MIGRATED_KEY, 'true');
-  preferences.values.set(ONBOARDING_KEY, 'true');
-  secureStore.values.set(TOKEN_KEY, 't1');
-  server.tokens.add('t1');
-  await container.onboarding.load();
-  await container.auth.ready;
-  await waitFor(() => expect(appNotifier().state.storages).toHaveLength(2));
-  server.calls.length = 0;
-  await render(<AppProviders>{null}</AppProviders>);
-  return { server, container };
-}
+const signedIn = () =>
+  renderSignedIn(household, { imagePicker: { pickImage: async () => '/photos/cup.jpg' } });
 
-afterEach(() => {
-  settleAllSheets();
-  setAppContainer(null);
-});
+afterEach(closeApp);
 
 /** Starts a sheet from code and waits until it is on screen; the promise settles when it has closed. */
 async function open<T>(start: () => Promise<T>, testID: string): Promise<{ closed: Promise<T> }> {

@@ -1,18 +1,13 @@
 import { ApiException, tr } from '@kipbox/core';
-import { act, render, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY, ImagePickerError, appNotifier } from '../../providers';
-import { AppProviders } from '../../providers/AppProviders';
-import { setAppContainer } from '../../providers/container';
-import { FakeService, installTestContainer, testHousehold, testStorage } from '../../providers/testing';
+import { ImagePickerError } from '../../providers';
+import { testHousehold, testStorage } from '../../providers/testing';
 import { _pickerErrorMessage, startPhotoAddFlow } from '../PhotoAddFlow';
-import { settleAllSheets } from '../sheets/sheetHost';
 import { currentSnackbar } from '../snackbar';
+import { closeApp, renderSignedIn } from '../testing';
 
-afterEach(() => {
-  settleAllSheets();
-  setAppContainer(null);
-});
+afterEach(closeApp);
 
 describe('picker failures', () => {
   it.each([
@@ -27,18 +22,8 @@ describe('picker failures', () => {
 });
 
 async function signedIn(pick: () => Promise<string | null> = async () => '/photos/cup.jpg') {
-  const server = new FakeService(testHousehold({ storages: [testStorage('home', { name: '家' })] }));
-  const container = installTestContainer({ imagePicker: { pickImage: pick } }, { client: server.client() });
-  const { preferences, secureStore } = container.devices;
-  preferences.values.set(MIGRATED_KEY, 'true');
-  preferences.values.set(ONBOARDING_KEY, 'true');
-  secureStore.values.set(TOKEN_KEY, 't1');
-  server.tokens.add('t1');
-  await container.onboarding.load();
-  await container.auth.ready;
-  await waitFor(() => expect(appNotifier().state.storages).toHaveLength(1));
-  server.calls.length = 0;
-  await render(<AppProviders>{null}</AppProviders>);
+  const household = testHousehold({ storages: [testStorage('home', { name: '家' })] });
+  const { server } = await renderSignedIn(household, { imagePicker: { pickImage: pick } });
   return server;
 }
 

@@ -1,13 +1,10 @@
 import { Account, AppState, Share, tr } from '@kipbox/core';
-import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY, appNotifier } from '../../providers';
-import { AppProviders } from '../../providers/AppProviders';
-import { setAppContainer } from '../../providers/container';
-import { FakeService, installTestContainer, testHousehold, testStorage } from '../../providers/testing';
-import { settleAllSheets } from '../sheets/sheetHost';
+import { testHousehold, testStorage } from '../../providers/testing';
 import { sharesOf, showShareSpaceSheet } from '../ShareSpaceSheet';
 import { currentSnackbar } from '../snackbar';
+import { closeApp, renderSignedIn } from '../testing';
 
 const share = (id: string, userId: string, createdAt: string) =>
   new Share({ id, storageId: 'home', userId, permission: 'read', createdAt });
@@ -27,24 +24,10 @@ const household: AppState = testHousehold({
 /** A permission chip's accessible name: its icon's glyph, then its label. */
 const chip = (text: string) => new RegExp(`${tr(text)}$`);
 
-afterEach(() => {
-  settleAllSheets();
-  setAppContainer(null);
-});
+afterEach(closeApp);
 
 async function openSheet() {
-  const server = new FakeService(household);
-  const container = installTestContainer({}, { client: server.client() });
-  const { preferences, secureStore } = container.devices;
-  preferences.values.set(MIGRATED_KEY, 'true');
-  preferences.values.set(ONBOARDING_KEY, 'true');
-  secureStore.values.set(TOKEN_KEY, 't1');
-  server.tokens.add('t1');
-  await container.onboarding.load();
-  await container.auth.ready;
-  await waitFor(() => expect(appNotifier().state.shares).toHaveLength(2));
-  server.calls.length = 0;
-  await render(<AppProviders>{null}</AppProviders>);
+  const { server } = await renderSignedIn(household);
   await act(async () => {
     void showShareSpaceSheet('home');
   });
