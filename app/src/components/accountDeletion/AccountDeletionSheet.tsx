@@ -13,6 +13,7 @@ import { showDialog } from '../dialogs';
 import { Icon, type IconName } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
+import { accountSheetSurface } from '../sheets/sheetSurface';
 import { SoftIconButton } from '../SoftIconButton';
 import { PasswordDialog, type PasswordRequest } from './PasswordDialog';
 
@@ -176,12 +177,7 @@ function DangerOption({ icon, title, description, buttonLabel, enabled, onPress 
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    backgroundColor: Palette.warmWhite,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 10,
-  },
+  surface: accountSheetSurface,
   content: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 20, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },

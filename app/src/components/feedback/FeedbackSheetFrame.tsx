@@ -12,6 +12,7 @@ import {
 import { Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { BottomSheet } from '../BottomSheet';
+import { accountSheetSurface } from '../sheets/sheetSurface';
 
 type Props = {
   visible: boolean;
@@ -46,13 +47,7 @@ export function FeedbackNotice({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  surface: {
-    backgroundColor: Palette.warmWhite,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    paddingTop: 10,
-    paddingHorizontal: 18,
-  },
+  surface: { ...accountSheetSurface, paddingHorizontal: 18 },
   center: { marginTop: 40 },
   centerText: { textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
 });

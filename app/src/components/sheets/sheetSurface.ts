@@ -8,3 +8,11 @@ export const sheetSurface = {
   borderTopRightRadius: 30,
   overflow: 'hidden',
 } as const;
+
+/** The surface of the account sheets (feedback, account and data): the sheet colour, rounder top corners. */
+export const accountSheetSurface = {
+  backgroundColor: Palette.warmWhite,
+  borderTopLeftRadius: 28,
+  borderTopRightRadius: 28,
+  paddingTop: 10,
+} as const;
