@@ -10,8 +10,8 @@ type Props = {
 };
 
 /**
- * The scrolling form of a sheet: a field inside that takes the focus is scrolled into the visible part
- * once the keyboard is up, and a tap on a button does not first close the keyboard.
+ * The scrolling form of a sheet: a field inside that takes the focus is scrolled into view once the
+ * keyboard is up, and a tap on a button does not first close the keyboard.
  */
 export function SheetForm({ style, contentContainerStyle, children }: Props) {
   const { attachScroll, onFormScroll, revealField } = useSheetScroll();
