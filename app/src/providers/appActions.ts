@@ -6,6 +6,7 @@ import {
   categoryOptionsFrom,
   Role,
   tr,
+  type ItemInput,
   type ItemKind,
   type KipboxApiClient,
   type KipboxPhoto,
@@ -29,18 +30,8 @@ export interface AppActionsDeps {
   readonly photos: PhotoPreparationDeps;
 }
 
-export interface NewItem {
-  readonly category: string;
-  readonly expiryDate: string | null;
-  readonly kind: ItemKind;
-  readonly name: string;
-  readonly notes: string;
-  readonly photo: string | null;
-  readonly price: number | null;
-  readonly purchaseDate: string | null;
-  readonly storageId: string;
-  readonly usefulYears: number | null;
-}
+/** A new item: the fields the service takes for one. */
+export type NewItem = ItemInput;
 
 /** An edit: an empty `expiryDate` or `photo` means none, `usefulYears` 0 means none. */
 export interface ItemEdit {
@@ -121,20 +112,7 @@ export class AppActions {
     this._requireLogin();
     this._checkDemoReadOnly();
     this._requireWrite(item.storageId);
-    this._apply(
-      await this._api.createItem({
-        storageId: item.storageId,
-        name: item.name,
-        category: item.category,
-        kind: item.kind,
-        price: item.price,
-        purchaseDate: item.purchaseDate,
-        expiryDate: item.expiryDate,
-        usefulYears: item.usefulYears,
-        notes: item.notes,
-        photo: item.photo,
-      }),
-    );
+    this._apply(await this._api.createItem(item));
   }
 
   /** Does nothing for an item that is not in the household. */
