@@ -1,3 +1,4 @@
+import { DateUtils } from '@kipbox/core';
 import { ApiError, Messages } from './errors';
 
 // Body schemas and the rules for their texts. A schema fixes the shape (types, required and allowed keys,
@@ -132,19 +133,10 @@ export function cleanText(value: string, field: string, max: number, allowEmpty 
   return text;
 }
 
-/** True for a `yyyy-MM-dd` text that names a real calendar day. */
-export function isCalendarDate(text: string): boolean {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
-  if (!m) return false;
-  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const day = new Date(Date.UTC(y, mo - 1, d));
-  return day.getUTCFullYear() === y && day.getUTCMonth() === mo - 1 && day.getUTCDate() === d;
-}
-
 /** A date field: null stays null, the empty text (where allowed by the schema) becomes null. */
 export function cleanDate(value: string | null | undefined, field: string): string | null {
   if (value === null || value === undefined || value === '') return null;
-  if (!isCalendarDate(value)) throw new ApiError(400, `${LABELS[field] ?? field}不是有效的日期`);
+  if (!DateUtils.isCalendarDate(value)) throw new ApiError(400, `${LABELS[field] ?? field}不是有效的日期`);
   return value;
 }
 

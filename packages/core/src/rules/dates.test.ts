@@ -22,6 +22,25 @@ describe('DateUtils.diffDays', () => {
   });
 });
 
+describe('DateUtils.isCalendarDate', () => {
+  it.each([
+    ['2026-02-28', true],
+    ['2024-02-29', true],
+    ['2000-02-29', true],
+    ['0000-02-29', true],
+    ['0099-12-31', true],
+    ['2026-02-29', false],
+    ['1900-02-29', false],
+    ['2026-04-31', false],
+    ['2026-13-01', false],
+    ['2026-1-05', false],
+    ['2026-01-05T00:00:00', false],
+    [' 2026-01-05', false],
+  ])('%s → %s', (text, real) => {
+    expect(DateUtils.isCalendarDate(text)).toBe(real);
+  });
+});
+
 describe('timestamps', () => {
   it('writes local time without a zone, with milliseconds, and reads it back', () => {
     const moment = new Date(2026, 0, 5, 7, 8, 9, 45);

@@ -61,6 +61,15 @@ export const DateUtils = Object.freeze({
     return date ? `${String(date.y).padStart(4, '0')}-${pad2(date.m)}-${pad2(date.d)}` : '';
   },
 
+  /** True for a `yyyy-MM-dd` text, and nothing more, that names a real calendar day. */
+  isCalendarDate(text: string): boolean {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+    if (!m) return false;
+    const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+    const day = new Date(utcTime(y, mo, d));
+    return day.getUTCFullYear() === y && day.getUTCMonth() === mo && day.getUTCDate() === d;
+  },
+
   /** The local calendar date of the moment as `yyyy-MM-dd`. */
   toDateStr(dateTime: Date): string {
     return `${String(dateTime.getFullYear()).padStart(4, '0')}-${pad2(dateTime.getMonth() + 1)}-${pad2(dateTime.getDate())}`;
