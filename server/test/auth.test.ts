@@ -135,6 +135,24 @@ describe.each(engines)('accounts (%s)', (engine) => {
   });
 });
 
+describe('failed sign-ins per account', () => {
+  const svc = useService('sqlite');
+
+  it('counts failures under the user name and the e-mail as one account', async () => {
+    const email = `${uniqueName('mail')}@example.com`;
+    const me = await svc.register(undefined, { email });
+    for (let i = 0; i < 10; i++) {
+      const username = i % 2 === 0 ? me.name : email;
+      const res = await svc.call('POST', '/api/auth/login', { body: { username, password: 'wrong-one' } });
+      expect(res.status).toBe(400);
+    }
+    const locked = await svc.call('POST', '/api/auth/login', {
+      body: { username: email, password: me.password },
+    });
+    expect(locked.status).toBe(429);
+  });
+});
+
 describe.each(engines)('failed sign-ins per address (%s)', (engine) => {
   const svc = useService(engine);
 

@@ -139,3 +139,20 @@ describe('the support desk without a token configured', () => {
     expect(res.status).toBe(404);
   });
 });
+
+describe('support desk sign-in limit', () => {
+  const svc = useService('sqlite', { KIPBOX_ADMIN_TOKEN: ADMIN_TOKEN });
+
+  it('checks no more than ten wrong tokens sent all at once, then refuses even the right one for a while', async () => {
+    const statuses = (
+      await Promise.all(
+        Array.from({ length: 15 }, (_, i) =>
+          svc.call('GET', '/api/admin/feedbacks', { token: `support-desk-guess-${i}-0123456789` }),
+        ),
+      )
+    ).map((res) => res.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
+    expect((await svc.call('GET', '/api/admin/feedbacks', { token: ADMIN_TOKEN })).status).toBe(429);
+  });
+});

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { sql, type Kysely } from 'kysely';
+import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/schema';
 
 /**
@@ -8,6 +9,14 @@ import type { Database } from '../db/schema';
  */
 function storedKey(key: string): string {
   return createHash('sha256').update(key).digest('base64url');
+}
+
+/** The rate-limit key of a route limited per signed-in account. */
+export const perAccount = (request: FastifyRequest) => `account:${request.accountId}`;
+
+/** A `Retry-After` value: whole seconds, at least one, for a wait in milliseconds. */
+export function retryAfterSeconds(ms: number): number {
+  return Math.max(1, Math.ceil(ms / 1000));
 }
 
 /**
@@ -39,16 +48,14 @@ export class SharedCounter {
     return { count: Number(row.count), ttl: Number(row.window_start) + windowMs - now };
   }
 
-  /** Seconds until the key may try again once it has `max` events in its window; 0 while below. */
-  async retryAfter(key: string, max: number, windowMs: number): Promise<number> {
-    const row = await this.db
-      .selectFrom('rate_windows')
-      .select(['count', 'window_start'])
-      .where('key', '=', storedKey(key))
-      .executeTakeFirst();
-    const now = this.clock();
-    if (!row || Number(row.window_start) + windowMs <= now || Number(row.count) < max) return 0;
-    return Math.max(1, Math.ceil((Number(row.window_start) + windowMs - now) / 1000));
+  /**
+   * Counts an attempt under the key and answers the seconds to wait when it goes over `max` in its window
+   * (0: go ahead). The attempt is counted before it is judged, so that attempts sent all at once cannot
+   * each find the count still below the limit; `takeBack` forgets one that turned out not to be a failure.
+   */
+  async attempt(key: string, max: number, windowMs: number): Promise<number> {
+    const { count, ttl } = await this.hit(key, windowMs);
+    return count > max ? retryAfterSeconds(ttl) : 0;
   }
 
   /** Takes one counted event back, as when a counted attempt turned out not to be a failure. */

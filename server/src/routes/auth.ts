@@ -38,7 +38,7 @@ export function findAccountByLogin(db: Kysely<Database>, login: string) {
   const key = login.trim().toLowerCase();
   return db
     .selectFrom('accounts')
-    .select(['id', 'name', 'password_hash'])
+    .select(['id', 'name', 'username_key', 'password_hash'])
     .where(key.includes('@') ? 'email_key' : 'username_key', '=', key)
     .executeTakeFirst();
 }
@@ -49,24 +49,17 @@ const FAILURES_PER_ADDRESS = 30;
 
 /**
  * Counts a password check against the account and the address before the password is compared, and
- * refuses it once either has failed too often. Counting first means that guesses sent all at once cannot
- * each pass the check before any of them is counted. `succeeded` takes the check back off both counts and
+ * refuses it once either has failed too often. `succeeded` takes the check back off the address and
  * forgets the account's failures.
  */
 export async function passwordAttempts(ctx: AppContext, request: FastifyRequest, accountKey: string) {
   const account = `password:account:${accountKey}`;
   const address = `password:address:${request.ip}`;
-  const byAccount = await ctx.limits.hit(account, FAILURE_WINDOW_MS);
-  const byAddress = await ctx.limits.hit(address, FAILURE_WINDOW_MS);
-  const waitMs = Math.max(
-    byAccount.count > FAILURES_PER_ACCOUNT ? byAccount.ttl : 0,
-    byAddress.count > FAILURES_PER_ADDRESS ? byAddress.ttl : 0,
+  const wait = Math.max(
+    await ctx.limits.attempt(account, FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS),
+    await ctx.limits.attempt(address, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
   );
-  if (waitMs > 0) {
-    throw new ApiError(429, Messages.tooManyAttempts, {
-      'retry-after': String(Math.max(1, Math.ceil(waitMs / 1000))),
-    });
-  }
+  if (wait > 0) throw new ApiError(429, Messages.tooManyAttempts, { 'retry-after': String(wait) });
   return {
     async succeeded() {
       await ctx.limits.reset(account);
@@ -156,8 +149,13 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.post<{ Body: LoginBody }>('/api/auth/login', { schema: { body: Schemas.login } }, async (request) => {
     const { username: login, password } = request.body;
-    const attempts = await passwordAttempts(ctx, request, login.trim().toLowerCase());
     const account = await findAccountByLogin(db, login);
+    // One count per account, whether it is named by user name or by e-mail.
+    const attempts = await passwordAttempts(
+      ctx,
+      request,
+      account?.username_key ?? login.trim().toLowerCase(),
+    );
     const valid =
       charCount(password) <= 128 && (await checkPassword(account?.password_hash ?? null, password));
     if (!account || !valid) throw new ApiError(400, Messages.badCredentials);

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import type { Database, FeedbackTable } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
+import { perAccount } from '../plugins/limiter';
 import { newId, now, sameSecret } from '../secrets';
 import { cleanText, Limits, Schemas } from '../validation';
 import { bearerToken } from '../plugins/auth';
@@ -65,7 +66,6 @@ async function addMessage(db: Kysely<Database>, feedbackId: string, role: 'user'
   });
 }
 
-const perAccount = (request: FastifyRequest) => `account:${request.accountId}`;
 const writeLimit = {
   rateLimit: { max: 30, timeWindow: 3600_000, hook: 'preHandler' as const, keyGenerator: perAccount },
 };
@@ -146,13 +146,11 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
 
   const requireSupport = async (request: FastifyRequest) => {
     const key = `support:address:${request.ip}`;
-    const wait = await ctx.limits.retryAfter(key, 10, 15 * 60_000);
+    const wait = await ctx.limits.attempt(key, 10, 15 * 60_000);
     if (wait > 0) throw new ApiError(429, Messages.tooManyAttempts, { 'retry-after': String(wait) });
     const token = bearerToken(request);
-    if (token === null || !sameSecret(token, adminToken)) {
-      await ctx.limits.hit(key, 15 * 60_000);
-      throw new ApiError(401, '客服凭证不正确');
-    }
+    if (token === null || !sameSecret(token, adminToken)) throw new ApiError(401, '客服凭证不正确');
+    await ctx.limits.takeBack(key);
   };
   const support = { onRequest: requireSupport };
 

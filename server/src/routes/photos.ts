@@ -2,12 +2,11 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
+import { perAccount } from '../plugins/limiter';
 import { MAX_PHOTO_BYTES, previewForRecognition, reencodePhoto } from '../photos/encode';
 import { isPhotoName, photoNameOf } from '../photos/store';
 import { hashToken, newToken, now, sameSecret } from '../secrets';
 import { cleanText, Limits, Schemas } from '../validation';
-
-const perAccount = (request: FastifyRequest) => `account:${request.accountId}`;
 
 /** The refusal for a failure of the multipart reader: over the size limit, not multipart, or malformed. */
 function uploadRefusal(error: unknown): ApiError {
@@ -139,7 +138,6 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!bytes) throw new ApiError(404, Messages.photoNotFound);
     return reply
       .type('image/jpeg')
-      .header('x-content-type-options', 'nosniff')
       .header('cache-control', 'public, max-age=31536000, immutable')
       .header('cross-origin-resource-policy', 'cross-origin')
       .send(bytes);
