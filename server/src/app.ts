@@ -17,12 +17,12 @@ import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
 import { MAX_PHOTO_BYTES } from './photos/encode';
-import { FilePhotoStore, type PhotoStore } from './photos/store';
+import { FilePhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
 import { frameworkErrors, installEnvelope, ok, sendNotFound } from './plugins/envelope';
-import { SharedCounter, sharedRateLimitStore } from './plugins/limiter';
-import { securityHeaders } from './plugins/security';
+import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugins/limiter';
+import { isUnder, securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
@@ -36,7 +36,6 @@ export const MAX_JSON_BODY = 1024 * 1024;
 
 export interface Service {
   readonly app: FastifyInstance;
-  readonly ctx: AppContext;
   /** Listens on the configured address; returns the address taken. */
   listen(): Promise<string>;
   /** Stops taking requests, lets those in flight finish, then closes the database. */
@@ -51,13 +50,12 @@ function webRoot(config: Config): string | null {
 }
 
 function isAppPath(url: string): boolean {
-  const p = url.split('?')[0]!;
-  return !(p === '/api' || p.startsWith('/api/') || p === '/photos' || p.startsWith('/photos/'));
+  return !isUnder(url, '/api') && !isUnder(url, '/photos');
 }
 
 export async function buildService(
   config: Config,
-  options: { vision?: VisionProvider | null; photos?: PhotoStore } = {},
+  options: { vision?: VisionProvider | null } = {},
 ): Promise<Service> {
   const web = webRoot(config);
   if (config.webDirExplicit && !web)
@@ -69,8 +67,8 @@ export async function buildService(
     await handle.close();
     throw error;
   }
-  const photoStore = options.photos ?? new FilePhotoStore(path.join(config.dataDir, 'photos'));
-  if (photoStore instanceof FilePhotoStore) await photoStore.init();
+  const photoStore = new FilePhotoStore(path.join(config.dataDir, 'photos'));
+  await photoStore.init();
 
   const app = Fastify({
     logger: {
@@ -96,7 +94,6 @@ export async function buildService(
   const ctx: AppContext = {
     config,
     db: handle.db,
-    engine: handle.engine,
     photos: photoStore,
     vision: options.vision ?? null,
     requireAccount: accountGuard(handle.db),
@@ -145,7 +142,7 @@ export async function buildService(
     store: sharedRateLimitStore(limits),
     errorResponseBuilder: (_request, context) =>
       new ApiError(429, Messages.tooManyRequests, {
-        'retry-after': String(Math.max(1, Math.ceil(context.ttl / 1000))),
+        'retry-after': String(retryAfterSeconds(context.ttl)),
       }),
   });
   await app.register(multipart, {
@@ -168,7 +165,6 @@ export async function buildService(
 
   return {
     app,
-    ctx,
     async listen() {
       const address = await app.listen({ host: config.host, port: config.port });
       const port = (app.server.address() as { port: number }).port;

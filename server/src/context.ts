@@ -1,7 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
-import type { Engine } from './db/connection';
 import type { Database } from './db/schema';
 import type { PhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
@@ -11,7 +10,6 @@ import type { SharedCounter } from './plugins/limiter';
 export interface AppContext {
   readonly config: Config;
   readonly db: Kysely<Database>;
-  readonly engine: Engine;
   readonly photos: PhotoStore;
   /** Null when no recognition provider is configured. */
   readonly vision: VisionProvider | null;

@@ -65,7 +65,7 @@ export const Messages = Object.freeze({
   unavailable: '服务正在重启，请稍后重试',
 });
 
-/** The text for a refusal that carries no message of ours (a framework or plugin error). */
+/** The text for a 4xx refusal that carries no message of ours (a framework or plugin error). */
 export function messageForStatus(status: number): string {
   switch (status) {
     case 401:
@@ -78,9 +78,7 @@ export function messageForStatus(status: number): string {
       return Messages.unsupportedMediaType;
     case 429:
       return Messages.tooManyRequests;
-    case 503:
-      return Messages.unavailable;
     default:
-      return status >= 500 ? Messages.internal : Messages.badRequest;
+      return Messages.badRequest;
   }
 }

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { Schemas } from '../src/validation';
 import { engines, useService, type TestAccount } from './harness';
 
 // Random bodies against every endpoint that takes one: whatever arrives, the answer is a refusal or a
@@ -12,26 +13,10 @@ function rng(seed: number) {
   };
 }
 
+// Every key some body takes, read from the schemas so that a new field is fuzzed too, and keys no body
+// should take.
 const FIELDS = [
-  'storageId',
-  'name',
-  'category',
-  'kind',
-  'price',
-  'purchaseDate',
-  'expiryDate',
-  'usefulYears',
-  'notes',
-  'photo',
-  'parentId',
-  'username',
-  'permission',
-  'title',
-  'content',
-  'imageUrl',
-  'categories',
-  'deleteToken',
-  'password',
+  ...new Set(Object.values(Schemas).flatMap((schema) => Object.keys(schema.properties))),
   '__proto__',
   'constructor',
   'id',

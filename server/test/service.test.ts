@@ -265,6 +265,12 @@ describe.each(engines)('envelope and errors (%s)', (engine) => {
     expect(res.headers.get('x-frame-options')).toBe('DENY');
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('access-control-allow-origin')).toBe('http://localhost:8081');
+    // An API address with a query is still an API address.
+    for (const url of ['/api?x=1', '/api/kipbox/state?x=1']) {
+      const answer = await svc.call('GET', url);
+      expect(answer.headers.get('cache-control'), url).toBe('no-store');
+      expect(answer.headers.get('content-security-policy'), url).toContain("default-src 'none'");
+    }
     const preflight = await svc.call('OPTIONS', '/api/kipbox/items', {
       headers: {
         origin: 'http://localhost:8081',

@@ -78,7 +78,6 @@ function logFromRow(r: Selectable<LogTable>): LogEntry {
  */
 export interface AccessGraph {
   readonly state: AppState;
-  readonly ownerIds: readonly string[];
 }
 
 export async function loadAccessGraph(db: Kysely<Database>, accountId: string): Promise<AccessGraph> {
@@ -112,7 +111,7 @@ export async function loadAccessGraph(db: Kysely<Database>, accountId: string): 
     storages: storages.map(storageFromRow),
     shares: sharesToMe.map(shareFromRow),
   });
-  return { state, ownerIds };
+  return { state };
 }
 
 /**
@@ -125,14 +124,11 @@ export async function householdFor(db: Kysely<Database>, accountId: string): Pro
   const visible = AccessUtils.visibleStorages(graph.state, accountId);
   const visibleIds = new Set(visible.map((s) => s.id));
 
-  const itemRows = await db
-    .selectFrom('items')
-    .innerJoin('storages', 'storages.id', 'items.storage_id')
-    .selectAll('items')
-    .where('storages.owner_id', 'in', graph.ownerIds)
-    .orderBy('items.seq')
-    .execute();
-  const items = itemRows.filter((r) => visibleIds.has(r.storage_id)).map(itemFromRow);
+  const visibleList = [...visibleIds];
+  const itemRows = visibleList.length
+    ? await db.selectFrom('items').selectAll().where('storage_id', 'in', visibleList).orderBy('seq').execute()
+    : [];
+  const items = itemRows.map(itemFromRow);
 
   const shareRows = await db
     .selectFrom('shares')
@@ -147,11 +143,11 @@ export async function householdFor(db: Kysely<Database>, accountId: string): Pro
     .execute();
   const shares = shareRows.map(shareFromRow);
 
-  const logRows = visibleIds.size
+  const logRows = visibleList.length
     ? await db
         .selectFrom('logs')
         .selectAll()
-        .where('storage_id', 'in', [...visibleIds])
+        .where('storage_id', 'in', visibleList)
         .orderBy('seq', 'desc')
         .limit(LOG_LIMIT)
         .execute()

@@ -14,8 +14,6 @@ export interface PhotoStore {
   get(name: string): Promise<Buffer | null>;
   /** Removes the photo; a missing one is not an error. */
   remove(name: string): Promise<void>;
-  /** How many photos are kept (used by tests and the admin list). */
-  count(): Promise<number>;
 }
 
 export function isPhotoName(name: string): boolean {
@@ -76,9 +74,5 @@ export class FilePhotoStore implements PhotoStore {
   async remove(name: string): Promise<void> {
     if (!isPhotoName(name)) return;
     await fs.rm(this.file(name), { force: true });
-  }
-
-  async count(): Promise<number> {
-    return (await fs.readdir(this.dir)).filter(isPhotoName).length;
   }
 }

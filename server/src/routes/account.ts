@@ -7,7 +7,7 @@ import { checkPassword } from '../passwords';
 import { ok } from '../plugins/envelope';
 import { Schemas } from '../validation';
 import { passwordAttempts } from './auth';
-import { releasePhotos } from './items';
+import { releasePhotos, removePhotoFiles } from './items';
 
 /**
  * Removes the account and everything that is its own, in one transaction: its tokens; the spaces it owns
@@ -94,11 +94,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext) {
       }
       await attempts.succeeded();
       const files = await ctx.db.transaction().execute((trx) => deleteAccountData(trx, me));
-      for (const name of files) {
-        await ctx.photos
-          .remove(name)
-          .catch((error: unknown) => request.log.warn({ err: error, name }, 'photo file not removed'));
-      }
+      await removePhotoFiles(ctx.photos, files, request.log);
       return ok(null, '账号已删除');
     },
   );

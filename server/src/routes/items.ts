@@ -1,10 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import { AccessUtils } from '@kipbox/core';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Transaction, Updateable } from 'kysely';
 import type { AppContext } from '../context';
 import { loadAccessGraph } from '../db/households';
 import type { Database, ItemTable } from '../db/schema';
 import { ApiError, Messages } from '../errors';
-import { photoNameOf } from '../photos/store';
+import { photoNameOf, type PhotoStore } from '../photos/store';
 import { newId, now } from '../secrets';
 import { cleanDate, cleanText, Limits, Schemas } from '../validation';
 import { requireWrite } from './access';
@@ -87,7 +88,7 @@ async function writableItem(trx: Transaction<Database>, accountId: string, itemI
 }
 
 function storageName(graph: Awaited<ReturnType<typeof loadAccessGraph>>, storageId: string): string {
-  return graph.state.storages.find((s) => s.id === storageId)?.name ?? '';
+  return AccessUtils.getStorage(graph.state, storageId)?.name ?? '';
 }
 
 /**
@@ -118,11 +119,24 @@ export async function releasePhotos(
   return released;
 }
 
+/**
+ * Removes the files of photos that a committed change released. The change stands whatever happens to a
+ * file, so a file that will not go is logged rather than failing the answer.
+ */
+export async function removePhotoFiles(
+  photos: PhotoStore,
+  names: readonly string[],
+  log: FastifyBaseLogger,
+): Promise<void> {
+  for (const name of names) {
+    await photos
+      .remove(name)
+      .catch((error: unknown) => log.warn({ err: error, name }, 'photo file not removed'));
+  }
+}
+
 export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount };
-  const removeFiles = (names: string[]) => async () => {
-    for (const name of names) await ctx.photos.remove(name);
-  };
 
   app.post<{ Body: ItemBody & { storageId: string } }>(
     '/api/kipbox/items',
@@ -237,7 +251,8 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         userId: me,
         storageId: item.storage_id,
       });
-      return removeFiles(await releasePhotos(trx, [item.photo]));
+      const released = await releasePhotos(trx, [item.photo]);
+      return () => removePhotoFiles(ctx.photos, released, request.log);
     });
   });
 }

@@ -1,3 +1,4 @@
+import { AccessUtils } from '@kipbox/core';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { loadAccessGraph } from '../db/households';
@@ -30,7 +31,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         if (parentId !== null) {
           const graph = await loadAccessGraph(trx, me);
           requireWrite(graph, me, parentId, Messages.storageNotFound);
-          ownerId = graph.state.storages.find((s) => s.id === parentId)!.ownerId;
+          ownerId = AccessUtils.getStorage(graph.state, parentId)!.ownerId;
         }
         await trx
           .insertInto('storages')
