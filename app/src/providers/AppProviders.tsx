@@ -106,12 +106,8 @@ export function AppProviders({ children }: Props) {
   );
 }
 
-let afterFirstFrameRan = false;
-
-/** After the first frame, once per process: the update check, whose dialog waits for the navigator. */
+/** After the first frame: the update check (it runs once per process), whose dialog waits for the navigator. */
 function runAfterFirstFrame(navigatorReady: () => boolean): void {
-  if (afterFirstFrameRan) return;
-  afterFirstFrameRan = true;
   void UpdateService.checkOnStartup((offer) => showUpdateDialog(offer, navigatorReady));
 }
 

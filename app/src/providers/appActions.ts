@@ -123,20 +123,7 @@ export class AppActions {
     if (!item) return;
     this._requireWrite(item.storageId);
     this._requireWrite(edit.storageId);
-    this._apply(
-      await this._api.updateItem(itemId, {
-        storageId: edit.storageId,
-        name: edit.name,
-        category: edit.category,
-        kind: edit.kind,
-        price: edit.price,
-        purchaseDate: edit.purchaseDate,
-        expiryDate: edit.expiryDate,
-        usefulYears: edit.usefulYears,
-        notes: edit.notes,
-        photo: edit.photo,
-      }),
-    );
+    this._apply(await this._api.updateItem(itemId, edit));
   }
 
   /** Allowed in the demo household too; does nothing for an unknown item. */

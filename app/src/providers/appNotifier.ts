@@ -76,17 +76,11 @@ export class AppNotifier {
 
   /** Puts the stored document in place of the demo household, unless the service's copy came first. */
   async _load(): Promise<void> {
-    try {
-      const replacements = this._replacements;
-      const text = await this.preferences.getString(STATE_KEY);
-      if (text == null) return;
-      const stored = readDocument(text);
-      // The service's copy wins, and so does any household put in place while the document was read
-      // (the empty household of real use, the device's household after a sign-out).
-      if (!this._serverMode && this._replacements === replacements) this.set(_sanitize(stored));
-    } catch {
-      // An unreadable document leaves the household as it is; the document stays stored untouched.
-    }
+    const replacements = this._replacements;
+    const stored = await this.readStored();
+    // The service's copy wins, and so does any household put in place while the document was read
+    // (the empty household of real use, the device's household after a sign-out).
+    if (stored && !this._serverMode && this._replacements === replacements) this.set(stored);
   }
 
   /** Writes the held household as the device's document. */
@@ -110,13 +104,7 @@ export class AppNotifier {
   /** Back to the device's own household after sign-out: the stored document, else a new demo household. */
   async clearCloudState(): Promise<void> {
     this._serverMode = false;
-    let stored: AppState | null = null;
-    try {
-      const text = await this.preferences.getString(STATE_KEY);
-      if (text != null) stored = _sanitize(readDocument(text));
-    } catch {
-      stored = null;
-    }
+    const stored = await this.readStored();
     // A sign-in that answered while the document was being read keeps its household.
     if (!this._serverMode) this.set(stored ?? createSeed(this.now()), stored === null);
   }
@@ -129,15 +117,19 @@ export class AppNotifier {
   async deviceHousehold(): Promise<AppState | null> {
     await this.loaded;
     if (!this._serverMode) return this._demo ? null : this.state;
+    return this.readStored();
+  }
+
+  /**
+   * The device's stored document, cleaned; null when nothing is stored or it cannot be read (an unreadable
+   * document stays stored untouched).
+   */
+  private async readStored(): Promise<AppState | null> {
     try {
       const text = await this.preferences.getString(STATE_KEY);
       return text == null ? null : _sanitize(readDocument(text));
     } catch {
       return null;
     }
-  }
-
-  _sanitize(state: AppState): AppState {
-    return _sanitize(state);
   }
 }

@@ -64,18 +64,7 @@ async function createItems(client: KipboxApiClient, local: AppState, idMap: Read
     const storageId = idMap.get(item.storageId);
     if (storageId === undefined) continue;
     try {
-      await client.createItem({
-        storageId,
-        name: item.name,
-        category: item.category,
-        kind: item.kind,
-        price: item.price,
-        purchaseDate: item.purchaseDate,
-        expiryDate: item.expiryDate,
-        usefulYears: item.usefulYears,
-        notes: item.notes,
-        photo: item.photo,
-      });
+      await client.createItem(item.copyWith({ storageId }));
     } catch {
       // Skipped; the next item follows.
     }

@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { useStore } from 'zustand';
 
 import type { HeldState } from './appNotifier';
-import type { AuthState } from './authState';
 import { appContainer } from './container';
 import type { DerivedValue } from './derived';
 
@@ -37,20 +36,12 @@ export function useToday(): string {
   return appContainer().derived.todayProvider();
 }
 
-export function useAuthState(): AuthState {
-  return useStore(appContainer().auth.store, (auth) => auth);
-}
-
 export function useIsAuthenticated(): boolean {
   return useStore(appContainer().auth.store, (auth) => auth.isAuthenticated);
 }
 
 export function useOnboardingDone(): boolean {
   return useStore(appContainer().onboarding.store, (flag) => flag.done);
-}
-
-export function usePrivacyAgreed(): boolean | null {
-  return useStore(appContainer().privacy.store, (consent) => consent.agreed);
 }
 
 export function useLocaleOverride(): Locale | null {
