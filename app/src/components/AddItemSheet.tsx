@@ -4,6 +4,7 @@ import {
   categoryLabel,
   categoryOptionsFrom,
   DateUtils,
+  errorMessage,
   ItemKind,
   tr,
   type KipboxRecognition,
@@ -54,7 +55,7 @@ import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from '
 import { SheetForm } from './sheets/SheetForm';
 import { sheetSurface } from './sheets/sheetSurface';
 import { SheetTextField } from './sheets/SheetTextField';
-import { openLoginPage, shownErrorText, signedInAfterRestore, signedInNow } from './sheets/signIn';
+import { openLoginPage, signedInAfterRestore, signedInNow } from './sheets/signIn';
 import { showSnackbar } from './snackbar';
 import { SoftIconButton } from './SoftIconButton';
 
@@ -90,7 +91,7 @@ export function _deletePhotoQuietly(url: string | null, deleteToken: string | nu
 export function recognitionFailureText(error: unknown): string {
   if (error instanceof ApiException && error.statusCode === 422)
     return tr('没识别出物品，换一张照片或手动填写');
-  const text = shownErrorText(error).trim();
+  const text = errorMessage(error).trim();
   if (text.includes('请先登录')) return text;
   return tr('识别没成功，照片已保留，可以手动填写');
 }
@@ -279,7 +280,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
       if (recognize) await recognizePhoto(photo.url);
     } catch (e) {
       if (isOpen()) {
-        update({ formError: signedInNow() ? shownErrorText(e) : tr('请先登录') });
+        update({ formError: signedInNow() ? errorMessage(e) : tr('请先登录') });
       }
     } finally {
       if (isOpen()) update({ uploading: false, recognizing: false });
@@ -320,7 +321,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
         showSnackbar(editing ? tr('已保存「{0}」的修改', [name]) : tr('已把「{0}」收进格屋', [name]));
       }
     } catch (e) {
-      if (isOpen()) update({ formError: shownErrorText(e) });
+      if (isOpen()) update({ formError: errorMessage(e) });
     } finally {
       if (isOpen()) update({ submitting: false });
     }
@@ -328,10 +329,10 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 
   const mayPopAtOnce = !sheet.submitting && closesWithoutAsking(editing, sheet.dirty);
   const consumable = sheet.kind === ItemKind.consumable;
-  const spaceEntries = writable.map((s) => ({
-    key: s.id,
-    label: AccessUtils.pathLabel(householdState, s.id),
-  }));
+  const spaceEntries = useMemo(
+    () => writable.map((s) => ({ key: s.id, label: AccessUtils.pathLabel(householdState, s.id) })),
+    [householdState, writable],
+  );
 
   return (
     <BottomSheet

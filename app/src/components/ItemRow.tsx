@@ -1,18 +1,8 @@
-import {
-  AccessUtils,
-  CalcUtils,
-  DateUtils,
-  errorMessage,
-  Role,
-  tr,
-  type AppState,
-  type Item,
-} from '@kipbox/core';
+import { AccessUtils, CalcUtils, DateUtils, errorMessage, tr, type Item } from '@kipbox/core';
 import { router } from 'expo-router';
-import { useRef, useEffect } from 'react';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { appActions, useAppState, useToday } from '../providers';
+import { appActions, useAppState, useToday, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { CategoryAvatar } from './CategoryAvatar';
@@ -21,6 +11,7 @@ import { Icon } from './Icon';
 import { expiryTone, isAlertStatus } from './itemRow/expiryTone';
 import { SwipeToDelete } from './itemRow/SwipeToDelete';
 import { SmartImage } from './SmartImage';
+import { useStillShown } from './sheets/sheetHost';
 import { showSnackbar } from './snackbar';
 
 export type ItemRowProps = {
@@ -43,12 +34,6 @@ export function openItem(id: string): void {
 export function photoOf(item: Item): string | null {
   const photo = item.photo?.trim() ?? '';
   return photo === '' ? null : photo;
-}
-
-/** Whether the current user may change what is in a space. */
-export function mayWrite(state: AppState, storageId: string): boolean {
-  const role = AccessUtils.getRole(state, state.currentUserId, storageId);
-  return role === Role.owner || role === Role.write;
 }
 
 /** Asks before deleting an item by swipe and deletes it on yes; a failure shows while the row is shown. */
@@ -74,13 +59,8 @@ async function confirmSwipeDelete(item: Item, shown: () => boolean): Promise<voi
 export function ItemRow({ item, onPress }: ItemRowProps) {
   const state = useAppState();
   const today = useToday();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const writable = useWritableStorages();
+  const mounted = useStillShown();
 
   const path = AccessUtils.pathLabel(state, item.storageId);
   const expiry = CalcUtils.getExpiry(item, today);
@@ -93,8 +73,8 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
   return (
     <SwipeToDelete
       testID={`item-row-${item.id}`}
-      enabled={mayWrite(state, item.storageId)}
-      onDelete={() => void confirmSwipeDelete(item, () => mounted.current)}
+      enabled={writable.some((s) => s.id === item.storageId)}
+      onDelete={() => void confirmSwipeDelete(item, mounted)}
       onPress={onPress ?? (() => openItem(item.id))}
     >
       <View style={styles.row}>

@@ -1,5 +1,5 @@
-import { AccessUtils, tr, type Storage } from '@kipbox/core';
-import { useEffect, useRef, useState } from 'react';
+import { AccessUtils, errorMessage, tr, type Storage } from '@kipbox/core';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
 import { appActions, useAppState, useWritableStorages } from '../providers';
@@ -17,7 +17,7 @@ import { PathDropdown } from './sheets/PathDropdown';
 import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
 import { SheetTextField } from './sheets/SheetTextField';
 import { sheetSurface } from './sheets/sheetSurface';
-import { openLoginPage, shownErrorText, signedInAfterRestore } from './sheets/signIn';
+import { openLoginPage, signedInAfterRestore } from './sheets/signIn';
 
 /** The parent choice that stands for "top level". */
 export const ROOT_KEY = '__root__';
@@ -60,10 +60,11 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
   }, []);
 
   const shownKey = _shownParentKey(parentKey, writable);
-  const entries = [
-    { key: ROOT_KEY, label: tr('顶层空间 · 不放在其他空间下') },
-    ...writable.map((s) => ({ key: s.id, label: AccessUtils.pathLabel(state, s.id) })),
-  ];
+  const spaceEntries = useMemo(
+    () => writable.map((s) => ({ key: s.id, label: AccessUtils.pathLabel(state, s.id) })),
+    [state, writable],
+  );
+  const entries = [{ key: ROOT_KEY, label: tr('顶层空间 · 不放在其他空间下') }, ...spaceEntries];
 
   const submit = async () => {
     const trimmed = name.trim();
@@ -83,7 +84,7 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
         showSnackbar(tr('已创建「{0}」', [trimmed]));
       }
     } catch (e) {
-      if (isOpen()) setError(shownErrorText(e));
+      if (isOpen()) setError(errorMessage(e));
     } finally {
       savingRef.current = false;
       if (isOpen()) setSaving(false);

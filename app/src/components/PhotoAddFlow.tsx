@@ -1,4 +1,4 @@
-import { ApiException, errorMessage, tr, type KipboxPhoto, type KipboxRecognition } from '@kipbox/core';
+import { errorMessage, tr, type KipboxPhoto, type KipboxRecognition } from '@kipbox/core';
 import { createStore } from 'zustand/vanilla';
 
 import { appActions, authNotifier, DeviceServices, ImagePickerError } from '../providers';
@@ -7,7 +7,6 @@ import { _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
 import { _PhotoProgressDialog } from './photoFlow/PhotoProgressDialog';
 import { showPhotoSourceSheet } from './photoFlow/PhotoSourceSheet';
 import { alwaysShown, openSheet, type StillShown } from './sheets/sheetHost';
-import { shownErrorText } from './sheets/signIn';
 import { showSnackbar } from './snackbar';
 
 export { showPhotoSourceSheet };
@@ -25,18 +24,18 @@ export function _pickerErrorMessage(error: { code?: string | null }): string {
   return tr('请稍后重试，或直接手动添加物品。');
 }
 
-/** An error's text: an `ApiException`'s message, else the text without its first "Exception: ". */
-export function _errorText(error: unknown): string {
-  return error instanceof ApiException ? errorMessage(error) : shownErrorText(error);
-}
-
-const RESTORE_POLL_MS = 100;
-const RESTORE_POLLS = 20;
+const RESTORE_WAIT_MS = 2000;
 
 /** Waits up to two seconds for the start-up restore of the sign-in. */
 async function settledAuthStatus(): Promise<void> {
-  for (let i = 0; i < RESTORE_POLLS && authNotifier().state.status === 'checking'; i++) {
-    await new Promise((resolve) => setTimeout(resolve, RESTORE_POLL_MS));
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, RESTORE_WAIT_MS);
+  });
+  try {
+    await Promise.race([authNotifier().ready, cap]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -86,7 +85,7 @@ export async function startPhotoAddFlow(
   try {
     photo = await appActions().uploadPhoto(path);
   } catch (e) {
-    uploadError = _errorText(e);
+    uploadError = errorMessage(e);
   }
   if (photo != null) {
     if (authNotifier().state.isAuthenticated) {

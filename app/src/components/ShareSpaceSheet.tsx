@@ -1,4 +1,4 @@
-import { AccessUtils, tr, type AppState, type Permission, type Share } from '@kipbox/core';
+import { AccessUtils, errorMessage, tr, type AppState, type Permission, type Share } from '@kipbox/core';
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,7 +19,6 @@ import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from '
 import { SheetForm } from './sheets/SheetForm';
 import { sheetSurface } from './sheets/sheetSurface';
 import { SheetTextField } from './sheets/SheetTextField';
-import { shownErrorText } from './sheets/signIn';
 import { showSnackbar } from './snackbar';
 import { SoftIconButton } from './SoftIconButton';
 import { SurfaceCard } from './SurfaceCard';
@@ -82,7 +81,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
     } catch (e) {
       if (isOpen()) {
         setSaving(false);
-        setError(shownErrorText(e));
+        setError(errorMessage(e));
       }
     } finally {
       savingRef.current = false;
@@ -96,7 +95,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
       await appActions().updateSharePermission(share.id, next);
       if (isOpen()) showSnackbar(tr('已改为{0}', [permissionLabel(next)]));
     } catch (e) {
-      if (isOpen()) showSnackbar(shownErrorText(e));
+      if (isOpen()) showSnackbar(errorMessage(e));
     } finally {
       if (isOpen()) markBusy(null);
       else busyRef.current = null;
@@ -117,7 +116,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
       await appActions().removeShare(share.id);
       if (isOpen()) showSnackbar(tr('已取消共享'));
     } catch (e) {
-      if (isOpen()) showSnackbar(shownErrorText(e));
+      if (isOpen()) showSnackbar(errorMessage(e));
     } finally {
       if (isOpen()) markBusy(null);
       else busyRef.current = null;

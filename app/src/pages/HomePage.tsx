@@ -1,6 +1,6 @@
 import { currentLocale, tr } from '@kipbox/core';
 import { router } from 'expo-router';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
 import { showAddItemSheet } from '../components/AddItemSheet';
@@ -9,6 +9,7 @@ import { openItem } from '../components/ItemRow';
 import { showNewSpaceSheet } from '../components/NewSpaceSheet';
 import { startPhotoAddFlow } from '../components/PhotoAddFlow';
 import { SectionHeading } from '../components/SectionHeading';
+import { useStillShown } from '../components/sheets/sheetHost';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import {
   authNotifier,
@@ -46,13 +47,7 @@ export function HomePage() {
   const today = useToday();
   const clearance = useTabBarClearance();
   const [alertsOpen, setAlertsOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const alerts = useMemo(() => alertList(items, today), [items, today]);
   const cost = useMemo(() => householdCost(items, today), [items, today]);
@@ -64,7 +59,7 @@ export function HomePage() {
     demoActive: () => !OnboardingStore.done,
     auth: () => authNotifier().state,
     ready: () => authNotifier().ready,
-    stillShown: () => shown.current,
+    stillShown: shown,
     openLogin: async () => {
       await openLogin();
     },

@@ -11,7 +11,7 @@ import {
 } from '@kipbox/core';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -25,19 +25,27 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
-import { goBack } from '../components/DetailPlaceholder';
 import { showDialog } from '../components/dialogs';
 import { EmptyState } from '../components/EmptyState';
 import { Icon } from '../components/Icon';
-import { mayWrite, photoOf } from '../components/ItemRow';
+import { photoOf } from '../components/ItemRow';
 import { expiryTone, isAlertStatus } from '../components/itemRow/expiryTone';
 import { MetricText } from '../components/MetricText';
+import { goBack } from '../components/navigation';
 import { SectionHeading } from '../components/SectionHeading';
+import { useStillShown } from '../components/sheets/sheetHost';
 import { showSnackbar } from '../components/snackbar';
 import { StatBlock } from '../components/StatBlock';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { Tag } from '../components/Tag';
-import { appActions, useAppState, useToday, writableStoragesProvider, appNotifier } from '../providers';
+import {
+  appActions,
+  useAppState,
+  useToday,
+  useWritableStorages,
+  writableStoragesProvider,
+  appNotifier,
+} from '../providers';
 import { isIconName } from '../theme/icons';
 import { Palette, Tones } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
@@ -59,6 +67,7 @@ const kindLabel = (item: Item) => (item.kind === 'consumable' ? tr('消耗品') 
 export function ItemDetailPage({ itemId }: Props) {
   const state = useAppState();
   const today = useToday();
+  const writable = useWritableStorages();
   const [moveChoice, setMoveChoice] = useState<MoveChoice | null>(null);
   // The item being deleted from this page stays drawn until the page has gone.
   const [removing, setRemoving] = useState<Item | null>(null);
@@ -66,13 +75,7 @@ export function ItemDetailPage({ itemId }: Props) {
   // neither sends it twice nor edits an item that is going away.
   const [pending, setPending] = useState<'delete' | 'move' | null>(null);
   const pendingRef = useRef(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const item = state.items.find((i) => i.id === itemId) ?? (removing?.id === itemId ? removing : null);
   if (item == null) {
@@ -83,7 +86,7 @@ export function ItemDetailPage({ itemId }: Props) {
     );
   }
 
-  const write = mayWrite(state, item.storageId);
+  const write = writable.some((s) => s.id === item.storageId);
   const path = AccessUtils.pathLabel(state, item.storageId);
   const cost = CalcUtils.computeCost(item, today);
   const expiry = CalcUtils.getExpiry(item, today);
@@ -101,7 +104,7 @@ export function ItemDetailPage({ itemId }: Props) {
   };
   const end = () => {
     pendingRef.current = false;
-    if (shown.current) setPending(null);
+    if (shown()) setPending(null);
   };
 
   const _confirmDelete = async () => {
@@ -114,18 +117,18 @@ export function ItemDetailPage({ itemId }: Props) {
         { label: tr('删除'), value: 'yes', tone: 'danger' },
       ],
     });
-    if (answer !== 'yes' || !shown.current || pendingRef.current) return;
+    if (answer !== 'yes' || !shown() || pendingRef.current) return;
     begin('delete');
     setRemoving(item);
     try {
       await appActions().deleteItem(item.id);
-      if (!shown.current) return;
+      if (!shown()) return;
       // Stays busy while the page goes.
       goBack();
       showSnackbar(tr('已删除「{0}」', [item.name]));
     } catch (error) {
       end();
-      if (!shown.current) return;
+      if (!shown()) return;
       setRemoving(null);
       showSnackbar(errorMessage(error));
     }
@@ -149,14 +152,14 @@ export function ItemDetailPage({ itemId }: Props) {
       await appActions().moveItem(item.id, destination.id);
       showSnackbar(tr('已移动到「{0}」', [destination.name]));
     } catch (error) {
-      if (shown.current) showSnackbar(errorMessage(error));
+      if (shown()) showSnackbar(errorMessage(error));
     } finally {
       end();
     }
   };
 
   const _showEditSheet = () => {
-    if (!pendingRef.current) void openEditSheet(item, () => shown.current);
+    if (!pendingRef.current) void openEditSheet(item, shown);
   };
 
   const progress: ViewStyle = { width: `${Math.min(1, Math.max(0, cost?.usedRatio ?? 0)) * 100}%` };

@@ -1,9 +1,9 @@
 import { tr } from '@kipbox/core';
-import { router } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
+import { goBack } from '../components/navigation';
 import { SoftIconButton } from '../components/SoftIconButton';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { Palette, withOpacity } from '../theme/palette';
@@ -23,12 +23,6 @@ export type LegalPageProps = {
   closing: string;
 };
 
-/** Back to where the page was opened from; opened on its own (a link, a reload), to the tabs. */
-function close(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
-
 /** The one layout of the read-only legal documents. */
 export function LegalPage({ eyebrow, title, updated, intro, sections, closing }: LegalPageProps) {
   return (
@@ -36,7 +30,7 @@ export function LegalPage({ eyebrow, title, updated, intro, sections, closing }:
       <AppCanvasBackdrop />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <View style={styles.header}>
-          <SoftIconButton icon="arrow_back" size={42} onPress={close} />
+          <SoftIconButton icon="arrow_back" size={42} onPress={goBack} />
           <View style={styles.titles}>
             <Text style={TextStyles.labelSmall}>{eyebrow}</Text>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>

@@ -12,6 +12,8 @@ import { BrandMark } from '../components/BrandMark';
 import { showDialog } from '../components/dialogs';
 import { FieldLabel } from '../components/FieldLabel';
 import { Icon } from '../components/Icon';
+import { goBack } from '../components/navigation';
+import { useStillShown } from '../components/sheets/sheetHost';
 import { SoftIconButton } from '../components/SoftIconButton';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { authNotifier, OnboardingStore, useIsAuthenticated } from '../providers';
@@ -21,12 +23,6 @@ import { font, TextStyles } from '../theme/typography';
 import { ErrorBanner, ModeToggle } from './login/LoginParts';
 import { filterUsername, loginFormError, type LoginMode } from './login/loginForm';
 import { loginPageClosed } from './login/openLogin';
-
-/** Leaves the login page; opened on its own (a link, a reload), it gives way to the tabs instead. */
-function closeLoginPage(): void {
-  if (router.canGoBack()) router.back();
-  else router.replace('/');
-}
 
 /** Asks before the demo household is replaced by the account's; true only for "继续". */
 async function confirmLeavingDemo(): Promise<boolean> {
@@ -71,21 +67,16 @@ export function LoginPage() {
   const [submitting, setSubmitting] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
+  const shown = useStillShown();
   const busy = useRef(false);
   const signedIn = useIsAuthenticated();
   const register = mode === 'register';
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      loginPageClosed();
-    };
-  }, []);
+  // Leaving the page answers everyone waiting for it to close.
+  useEffect(() => loginPageClosed, []);
 
   useEffect(() => {
-    if (signedIn) closeLoginPage();
+    if (signedIn) goBack();
   }, [signedIn]);
 
   const _switchMode = (wanted: LoginMode) => {
@@ -108,7 +99,7 @@ export function LoginPage() {
       await recordConsentAndStartUsageServices();
       if (!OnboardingStore.done) {
         const yes = await confirmLeavingDemo();
-        if (!yes || !shown.current) return;
+        if (!yes || !shown()) return;
       }
       Keyboard.dismiss();
       setSubmitting(true);
@@ -120,11 +111,11 @@ export function LoginPage() {
           await authNotifier().login(username.trim(), password);
         }
       } catch (e) {
-        if (shown.current) {
+        if (shown()) {
           setError(e instanceof ApiException ? e.message : tr('连接服务端失败，请确认本地服务已启动'));
         }
       }
-      if (shown.current) setSubmitting(false);
+      if (shown()) setSubmitting(false);
     } finally {
       busy.current = false;
     }
@@ -145,7 +136,7 @@ export function LoginPage() {
         >
           <View style={styles.column}>
             <View style={styles.backRow}>
-              <SoftIconButton icon="arrow_back" size={42} onPress={closeLoginPage} />
+              <SoftIconButton icon="arrow_back" size={42} onPress={goBack} />
             </View>
             <View style={styles.brandRow}>
               <BrandMark size={54} />

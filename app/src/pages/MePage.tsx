@@ -1,6 +1,6 @@
-import { _languageLabel, AccessUtils, errorMessage, Role, tr } from '@kipbox/core';
+import { _languageLabel, errorMessage, Role, tr } from '@kipbox/core';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { showAccountDeletionSheet } from '../components/accountDeletion/AccountDeletionSheet';
@@ -12,6 +12,8 @@ import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
 import { LanguageSheet } from '../components/LanguageSheet';
 import { SectionHeading } from '../components/SectionHeading';
+import { permissionLabel } from '../components/shareSpace/ShareRow';
+import { useStillShown } from '../components/sheets/sheetHost';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import { showSnackbar } from '../components/snackbar';
 import { SurfaceCard } from '../components/SurfaceCard';
@@ -23,7 +25,6 @@ import {
   useIsAuthenticated,
   useLocaleOverride,
   useRootStorages,
-  useToday,
   useVisibleItems,
 } from '../providers';
 import { Palette } from '../theme/palette';
@@ -32,6 +33,7 @@ import { openLogin } from './login/openLogin';
 import { LogRow, ProfileCard, SettingsRow, SharedSpaceRow } from './me/MeParts';
 import { accountName, summarizeMe } from './me/meDerived';
 import { SupportDialog } from './me/SupportDialog';
+import { itemCountIn } from './spaces/spaceFigures';
 
 /** "Kipbox AI · v1.2.3", or "Kipbox AI" while the version is unknown. */
 export function versionLine(version: string | null): string {
@@ -46,23 +48,16 @@ export function MePage() {
   const signedIn = useIsAuthenticated();
   const items = useVisibleItems();
   const roots = useRootStorages();
-  const today = useToday();
   const override = useLocaleOverride();
   const version = useAppVersion();
   const clearance = useTabBarClearance();
   const [languageOpen, setLanguageOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
-  const me = summarizeMe(state, roots, tr('本地用户'));
+  const localUserName = tr('本地用户');
+  const me = useMemo(() => summarizeMe(state, roots, localUserName), [state, roots, localUserName]);
   const unknown = tr('未知账号');
-  const permissionLabel = (write: boolean) => (write ? tr('可编辑') : tr('只读'));
 
   const _refresh = async () => {
     if (!authNotifier().state.isAuthenticated) {
@@ -71,9 +66,9 @@ export function MePage() {
     }
     try {
       await authNotifier().refresh();
-      if (shown.current) showSnackbar(tr('已同步最新收纳数据'));
+      if (shown()) showSnackbar(tr('已同步最新收纳数据'));
     } catch (error) {
-      if (shown.current) showSnackbar(errorMessage(error));
+      if (shown()) showSnackbar(errorMessage(error));
     }
   };
 
@@ -84,13 +79,13 @@ export function MePage() {
       cancelLabel: tr('再想想'),
       confirmLabel: tr('退出'),
     });
-    if (yes && shown.current) await authNotifier().logout();
+    if (yes && shown()) await authNotifier().logout();
   };
 
   const openFeedback = async () => {
     if (!authNotifier().state.isAuthenticated) {
       const signedInNow = await openLogin();
-      if (!shown.current || !signedInNow) return;
+      if (!shown() || !signedInNow) return;
     }
     void showFeedbackSheet();
   };
@@ -129,8 +124,8 @@ export function MePage() {
                   key={storage.id}
                   storage={storage}
                   subtitle={tr('{0} 件物品 · {1}', [
-                    AccessUtils.storageStats(state, storage.id, today).itemCount,
-                    permissionLabel(role === Role.write),
+                    itemCountIn(state, storage.id),
+                    permissionLabel(role === Role.write ? 'write' : 'read'),
                   ])}
                   onPress={() => openSpace(storage.id)}
                 />
@@ -156,7 +151,7 @@ export function MePage() {
                   storage={storage}
                   subtitle={tr('分享给 {0} · {1}', [
                     accountName(state, share.userId, unknown),
-                    permissionLabel(share.permission === 'write'),
+                    permissionLabel(share.permission),
                   ])}
                   onPress={storage ? () => openSpace(storage.id) : undefined}
                 />

@@ -1,4 +1,4 @@
-import { AccessUtils, Role, tr, type Item } from '@kipbox/core';
+import { AccessUtils, Role, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -23,18 +23,12 @@ import { Palette, spaceColor, Tones } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { ChildSpaceTile } from './spaceDetail/ChildSpaceTile';
 import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from './spaceDetail/PlainPage';
-import { spaceIconOf } from './spaces/spaceFigures';
+import { itemCountIn, itemsInside, spaceIconOf } from './spaces/spaceFigures';
 import { spacePath } from './SpacesPage';
 
 type Props = {
   spaceId: string;
 };
-
-/** The items of the household stored in any of the given spaces, in household order. */
-export function itemsInside(items: readonly Item[], ids: readonly string[]): Item[] {
-  const set = new Set(ids);
-  return items.filter((item) => set.has(item.storageId));
-}
 
 /** One space: its place in the tree, figures, sub-spaces and every item in it or below it. */
 export function SpaceDetailPage({ spaceId }: Props) {
@@ -176,7 +170,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
                   key={child.id}
                   space={child}
                   index={index}
-                  itemCount={AccessUtils.storageStats(state, child.id, today).itemCount}
+                  itemCount={itemCountIn(state, child.id)}
                   notOwned={childRole !== Role.owner}
                   onPress={() => router.push(spacePath(child.id))}
                 />

@@ -9,12 +9,12 @@ import { Icon } from '../components/Icon';
 import { showNewSpaceSheet } from '../components/NewSpaceSheet';
 import { SectionHeading } from '../components/SectionHeading';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
-import { useAppState, useRootStorages, useToday, useVisibleItems, useWritableStorages } from '../providers';
+import { useAppState, useRootStorages, useVisibleItems, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
 import { MapCard } from './spaces/MapCard';
 import { SpaceCard } from './spaces/SpaceCard';
-import { isSharedWithUser } from './spaces/spaceFigures';
+import { isSharedWithUser, itemCountIn } from './spaces/spaceFigures';
 
 const PADDING = 18;
 const GAP = 12;
@@ -30,7 +30,6 @@ export function SpacesPage() {
   const roots = useRootStorages();
   const items = useVisibleItems();
   const writable = useWritableStorages();
-  const today = useToday();
   const clearance = useTabBarClearance();
   const { width } = useWindowDimensions();
   const cardWidth = Math.floor((Math.min(width, 600) - PADDING * 2 - GAP) / 2);
@@ -39,11 +38,11 @@ export function SpacesPage() {
     () =>
       roots.map((space) => ({
         space,
-        itemCount: AccessUtils.storageStats(state, space.id, today).itemCount,
+        itemCount: itemCountIn(state, space.id),
         childCount: AccessUtils.children(state, space.id).length,
         shared: isSharedWithUser(state, space.id),
       })),
-    [roots, state, today],
+    [roots, state],
   );
 
   return (

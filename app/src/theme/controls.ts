@@ -4,14 +4,9 @@ import { Palette, withOpacity } from './palette';
 import { font } from './typography';
 
 // The look of the stock controls, applied by the app's wrappers (AppButton, AppTextField, the dialogs,
-// the snack-bar host, the top bar) so that no screen styles a control itself.
+// the snack-bar host) so that no screen styles a control itself.
 
 export const ControlStyles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: Palette.canvas },
-
-  topBar: { backgroundColor: Palette.transparent, elevation: 0, shadowOpacity: 0 },
-  topBarTitle: { ...font('800'), fontSize: 20, letterSpacing: -0.3, color: Palette.ink, textAlign: 'left' },
-
   filledButton: { borderRadius: 18, elevation: 0, backgroundColor: Palette.green },
   filledButtonDanger: { borderRadius: 18, elevation: 0, backgroundColor: Palette.error },
   filledButtonContent: { minHeight: 54, paddingHorizontal: 22, paddingVertical: 15 },
@@ -47,12 +42,9 @@ export const ControlStyles = StyleSheet.create({
   textButtonLabelNeutral: { color: Palette.body },
 
   textField: { backgroundColor: Palette.warmWhite, fontSize: 14, ...font('500'), color: Palette.ink },
-  textFieldContent: { padding: 16 },
   textFieldOutline: { borderRadius: 18, borderWidth: 1, borderColor: Palette.hairline },
   textFieldOutlineFocused: { borderWidth: 1.6, borderColor: Palette.green },
   textFieldOutlineError: { borderWidth: 1, borderColor: Palette.error },
-
-  divider: { backgroundColor: Palette.hairline, height: 1 },
 
   snackBar: { backgroundColor: Palette.snackBar, borderRadius: 16 },
   snackBarText: { ...font('600'), color: Palette.warmWhite },
@@ -60,26 +52,12 @@ export const ControlStyles = StyleSheet.create({
   dialog: { backgroundColor: Palette.warmWhite, borderRadius: 28 },
   dialogTitle: { ...font('800'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
   dialogText: { ...font('500'), fontSize: 14, lineHeight: 20, color: Palette.body },
-
-  chip: {
-    backgroundColor: Palette.warmWhite,
-    borderWidth: 1,
-    borderColor: Palette.hairline,
-    borderRadius: 14,
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-  },
-  chipSelected: { backgroundColor: Palette.green, borderColor: Palette.green },
-  chipLabel: { ...font('700'), fontSize: 13, color: Palette.body },
-  chipLabelSelected: { color: Palette.warmWhite },
 });
 
 /** The colours the text field hands to the stock control (it takes them as props, not styles). */
 export const TextFieldColors = {
   outline: Palette.hairline,
   active: Palette.green,
-  error: Palette.error,
-  label: Palette.body,
   placeholder: Palette.muted,
   cursor: Palette.green,
   selection: withOpacity(Palette.green, 0.25),

@@ -1,5 +1,5 @@
 import { errorMessage, tr } from '@kipbox/core';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { BrandMark } from '../BrandMark';
 import { showDialog } from '../dialogs';
 import { Icon, type IconName } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
-import { openSheet } from '../sheets/sheetHost';
+import { openSheet, useStillShown } from '../sheets/sheetHost';
 import { accountSheetSurface } from '../sheets/sheetSurface';
 import { SoftIconButton } from '../SoftIconButton';
 import { PasswordDialog, type PasswordRequest } from './PasswordDialog';
@@ -44,13 +44,7 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
     request: PasswordRequest;
     answer: (p: string | null) => void;
   } | null>(null);
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useStillShown();
 
   const _askPassword = (word: string, title: string, message: string) =>
     new Promise<string | null>((resolve) => {
@@ -77,15 +71,15 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
     setError(null);
     try {
       await action();
-      if (!shown.current) return;
+      if (!shown()) return;
       await _showSuccess(success);
-      if (!shown.current) return;
+      if (!shown()) return;
       onClose();
       await authNotifier().logout();
     } catch (e) {
-      if (shown.current) setError(errorMessage(e));
+      if (shown()) setError(errorMessage(e));
     } finally {
-      if (shown.current) setBusy(false);
+      if (shown()) setBusy(false);
     }
   };
 
@@ -96,7 +90,7 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
       tr('会永久删除你拥有的 Kipbox 空间、物品、共享和动态，以及你在别人共享空间里添加的物品，') +
         tr('并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。'),
     );
-    if (password == null || !shown.current) return;
+    if (password == null || !shown()) return;
     await _run(() => authNotifier().deleteAccount(password), tr('Kipbox 账号已删除，收纳数据已清空。'));
   };
 

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
@@ -9,6 +9,18 @@ import { createStore } from 'zustand/vanilla';
 export type StillShown = () => boolean;
 
 export const alwaysShown: StillShown = () => true;
+
+/** A `StillShown` for the calling component: true while it is mounted, false once it has gone. */
+export function useStillShown(): StillShown {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return useCallback(() => shown.current, []);
+}
 
 /** What a hosted sheet gets from the host. */
 export type HostedSheetProps<T> = {

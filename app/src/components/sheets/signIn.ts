@@ -24,9 +24,3 @@ export function signedInNow(): boolean {
 export function openLoginPage(): void {
   router.push('/login');
 }
-
-/** An error's text to show, without its first "Exception: ". */
-export function shownErrorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
-}

@@ -8,6 +8,8 @@ import {
   type Storage,
 } from '@kipbox/core';
 
+import { currentAccount } from '../home/homeFigures';
+
 // What the Me page derives from the household on each render.
 
 export const RECENT_LOG_COUNT = 8;
@@ -31,10 +33,7 @@ export function summarizeMe(
   localUserName: string,
 ): MeSummary {
   const me = state.currentUserId;
-  const profile =
-    state.accounts.find((a) => a.id === me) ??
-    state.accounts[0] ??
-    new Account({ id: '', name: localUserName, phone: '' });
+  const profile = currentAccount(state) ?? new Account({ id: '', name: localUserName, phone: '' });
   const sharedWithMe = rootStorages.flatMap((storage) => {
     const role = AccessUtils.getRole(state, me, storage.id);
     return role === Role.read || role === Role.write ? [{ storage, role }] : [];

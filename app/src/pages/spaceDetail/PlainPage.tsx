@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
-import { goBack } from '../../components/DetailPlaceholder';
+import { goBack } from '../../components/navigation';
 import { SoftIconButton } from '../../components/SoftIconButton';
 import { Palette, shadow } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
