@@ -4,7 +4,7 @@ import { tr } from '../i18n';
 import {
   AppState,
   RecordReadError,
-  type ItemKind,
+  type ItemFields,
   type JsonObject,
   type JsonValue,
   type Permission,
@@ -57,18 +57,19 @@ export interface SendOptions {
 }
 
 /** The ten fields of an item as the app sends them; null for what is not set. */
-export interface ItemInput {
-  readonly storageId: string;
-  readonly name: string;
-  readonly category: string;
-  readonly kind: ItemKind;
-  readonly price: number | null;
-  readonly purchaseDate: string | null;
-  readonly expiryDate: string | null;
-  readonly usefulYears: number | null;
-  readonly notes: string;
-  readonly photo: string | null;
-}
+export type ItemInput = Pick<
+  ItemFields,
+  | 'storageId'
+  | 'name'
+  | 'category'
+  | 'kind'
+  | 'price'
+  | 'purchaseDate'
+  | 'expiryDate'
+  | 'usefulYears'
+  | 'notes'
+  | 'photo'
+>;
 
 /** An edited item: price and planned years are always numbers (0 years means none). */
 export interface ItemUpdateInput extends ItemInput {

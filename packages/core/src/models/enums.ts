@@ -4,10 +4,6 @@ function enumeration<const T extends string>(members: readonly T[]) {
   return Object.freeze({
     /** The members in their declared order. */
     values: members,
-    /** True when the text is exactly one of the member names. */
-    isValid(value: unknown): value is T {
-      return typeof value === 'string' && (members as readonly string[]).includes(value);
-    },
   });
 }
 
