@@ -12,6 +12,7 @@ import { pathToFileURL } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 
 import { generateHousehold, LARGE } from './household';
+import { median } from './measure';
 
 const ROOT = path.resolve(__dirname, '..');
 const WEB_DIR = path.join(ROOT, 'bench', 'web-build');
@@ -49,8 +50,6 @@ function chromiumPath(): string {
   }
   throw new Error('No Chromium found: set CHROMIUM_PATH.');
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** Milliseconds from the start of the navigation until the home page's asset figure is on screen. */
 async function homeFirstRender(page: Page): Promise<number> {

@@ -1,4 +1,4 @@
-import { AppState, Account, DateUtils, Item, Share, Storage } from '@kipbox/core';
+import { AppState, Account, builtInCategories, DateUtils, Item, Share, Storage } from '@kipbox/core';
 
 /** A small deterministic random source, so every run measures the same household. */
 export function randomSource(seed: number) {
@@ -44,19 +44,7 @@ const WORDS = [
   '口罩',
 ];
 const ROOMS = ['客厅', '主卧', '厨房', '卫生间', '书房', '阳台', '餐厅', '储物间', '衣柜', '抽屉', '第一层'];
-const CATEGORIES = [
-  '食品',
-  '护肤品',
-  '药品',
-  '衣物',
-  '工具',
-  '家电',
-  '文具',
-  '日用品',
-  '其他',
-  '零食',
-  '宠物用品',
-];
+const CATEGORIES = [...builtInCategories, '零食', '宠物用品'];
 
 export interface HouseholdShape {
   items: number;

@@ -4,8 +4,8 @@
 //   (b) one client changing an item in a 5,000-item household: the time of one change, split into
 //       database, JSON and compression;
 //   (c) the same change at 100, 1,000 and 5,000 items.
-// Run alone with `tsx bench/service.ts` (DATABASE_URL=postgres://… measures PostgreSQL instead of SQLite),
-// or call `runServiceBenchmarks()` from bench/run.ts.
+// Runs as part of `npm run bench`, or alone with `tsx bench/service.ts` (DATABASE_URL=postgres://… measures
+// PostgreSQL instead of SQLite).
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -19,6 +19,7 @@ import { migrate } from '../server/src/db/migrations';
 import type { Database } from '../server/src/db/schema';
 import { hashPassword } from '../server/src/passwords';
 import { hashToken, newId, newToken } from '../server/src/secrets';
+import { median } from './measure';
 
 // `npm run bench` runs from the repository root.
 const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
@@ -145,7 +146,6 @@ function load(opts: autocannon.Options): Promise<autocannon.Result> {
   });
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 async function timeChange(url: string, seeded: Seeded, runs: number): Promise<number> {
