@@ -1,6 +1,7 @@
 import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
+import { KipboxApiClient } from '@kipbox/core';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
@@ -24,6 +25,13 @@ export type AppSession = {
   /** The app's stored preferences (the browser's localStorage) on the current page. */
   stored(page?: Page): Promise<Record<string, string>>;
   screenshot(name: string, page?: Page): Promise<string>;
+  /** A service client of the file's service, signed in with the token when one is given. */
+  client(token?: string | null): KipboxApiClient;
+  /**
+   * Opens the app on the page signed in with the token, the one-time upload done, and at Home: in real
+   * use, or (`realUse: false`) still showing the demo household.
+   */
+  openSignedIn(page: Page, token: string, options?: { realUse?: boolean }): Promise<void>;
 };
 
 function fileSlug(text: string): string {
@@ -113,6 +121,19 @@ export function useApp(
       const path = join(artifactsDir, `${file}-${fileSlug(name)}.png`);
       await target.screenshot({ path });
       return path;
+    },
+    client: (token = null) => new KipboxApiClient({ baseUrlList: service.origin, token }),
+    async openSignedIn(target, token, { realUse = true } = {}) {
+      await target.addInitScript(
+        ({ t, realUse }) => {
+          sessionStorage.setItem('kipbox_auth_token_v1', t);
+          localStorage.setItem('kipbox_cloud_migrated_v1', 'true');
+          if (realUse) localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
+        },
+        { t: token, realUse },
+      );
+      await target.goto('/');
+      await target.getByTestId('home-page').waitFor();
     },
   };
   return session;

@@ -1,6 +1,5 @@
 import { randomBytes } from 'node:crypto';
 
-import { KipboxApiClient } from '@kipbox/core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -12,9 +11,7 @@ const app = useApp(import.meta.filename, { serviceEnv: { KIPBOX_ADMIN_TOKEN: ADM
 
 const PASSWORD = 'secret123';
 
-function client(token?: string): KipboxApiClient {
-  return new KipboxApiClient({ baseUrlList: app.origin, token: token ?? null });
-}
+const client = app.client;
 
 async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
   const res = await fetch(`${app.origin}${path}`, {

@@ -1,4 +1,4 @@
-import { AccessUtils, CalcUtils, createSeed, DateUtils, KipboxApiClient, type Item } from '@kipbox/core';
+import { AccessUtils, CalcUtils, createSeed, DateUtils, type Item } from '@kipbox/core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -178,9 +178,7 @@ describe('browsing as a signed-in writer', () => {
     expect(await page.getByTestId('add-item-sheet').count()).toBe(0);
   });
 
-  function client(token?: string): KipboxApiClient {
-    return new KipboxApiClient({ baseUrlList: app.origin, token: token ?? null });
-  }
+  const client = app.client;
 
   it('swipe and cancel leaves the row, the move sheet moves, delete leaves the page', async () => {
     const token = await client().register({ username: 'writer7', password: PASSWORD, email: '' });

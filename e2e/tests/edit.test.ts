@@ -1,6 +1,5 @@
 import http from 'node:http';
 
-import { KipboxApiClient } from '@kipbox/core';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -34,7 +33,7 @@ const app = useApp(import.meta.filename, {
 });
 const PASSWORD = 'secret123';
 
-const client = (token: string | null = null) => new KipboxApiClient({ baseUrlList: app.origin, token });
+const client = app.client;
 
 /**
  * A fresh account signed in on a page at Home: in real use, or (`demo`) still showing the demo
@@ -47,16 +46,7 @@ async function signedInPage(
 ): Promise<{ page: Page; token: string }> {
   const token = await client().register({ username, password: PASSWORD });
   const page = locale === 'zh-CN' ? app.page : await app.openPage(locale);
-  await page.addInitScript(
-    ({ t, realUse }) => {
-      sessionStorage.setItem('kipbox_auth_token_v1', t);
-      localStorage.setItem('kipbox_cloud_migrated_v1', 'true');
-      if (realUse) localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
-    },
-    { t: token, realUse: !demo },
-  );
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor();
+  await app.openSignedIn(page, token, { realUse: !demo });
   return { page, token };
 }
 

@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
-import { KipboxApiClient } from '@kipbox/core';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
@@ -13,20 +12,14 @@ import { waitForStill, waitForText } from '../support/shell';
 const app = useApp(import.meta.filename);
 const PASSWORD = 'secret123';
 
-const client = (token: string | null = null) => new KipboxApiClient({ baseUrlList: app.origin, token });
+const client = app.client;
 
 /** A fresh account with one space, signed in on the test's page, in real use, at Home. */
 async function signedInPage(username: string): Promise<{ page: Page; token: string }> {
   const token = await client().register({ username, password: PASSWORD });
   await client(token).createStorage({ name: '家', parentId: null, photo: null });
   const { page } = app;
-  await page.addInitScript((t) => {
-    sessionStorage.setItem('kipbox_auth_token_v1', t);
-    localStorage.setItem('kipbox_cloud_migrated_v1', 'true');
-    localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true');
-  }, token);
-  await page.goto('/');
-  await page.getByTestId('home-page').waitFor();
+  await app.openSignedIn(page, token);
   return { page, token };
 }
 
