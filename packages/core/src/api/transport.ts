@@ -25,7 +25,7 @@ interface ResponseLike {
   text(): Promise<string>;
 }
 
-/** The platform services the client needs; present on Node 20, in browsers and on React Native. */
+/** The platform services the client needs; present on Node 24, in browsers and on React Native. */
 interface Platform {
   fetch(url: string, init: HttpRequest & { signal: AbortSignalLike }): Promise<ResponseLike>;
   AbortController: new () => { readonly signal: AbortSignalLike; abort(): void };
