@@ -2,6 +2,8 @@
 // nothing is read at run time. Each one is read by its full name, as the inlining requires. The defaults
 // run on a fresh machine against the local service; placeholders use the reserved kipbox.example domain.
 
+import { servedFromOrigin } from './servedFrom';
+
 /** A setting's text, trimmed; the default when it is unset or blank. */
 function setting(value: string | undefined, fallback: string): string {
   const text = (value ?? '').trim();
@@ -11,6 +13,9 @@ function setting(value: string | undefined, fallback: string): string {
 /** The local service of a development machine. */
 const DEVELOPMENT_BASE_URL = 'http://127.0.0.1:3389';
 
+/** Where a build with no address named finds the service: a web page at its own origin, a phone locally. */
+const defaultBaseUrl = servedFromOrigin() ?? DEVELOPMENT_BASE_URL;
+
 const productionBaseUrl = setting(process.env.EXPO_PUBLIC_KIPBOX_PRODUCTION_URL, '');
 
 export const AppConfig = Object.freeze({
@@ -19,11 +24,12 @@ export const AppConfig = Object.freeze({
   /**
    * Further service addresses, comma-separated, tried after the production one. A build with a production
    * address gets none by default: otherwise, with the production host out of reach, a sign-in would go in
-   * plain HTTP to whatever listens on the phone's own port.
+   * plain HTTP to whatever listens on the phone's own port. A web build served by the service talks to
+   * the origin it was loaded from unless an address is named.
    */
   apiBaseUrls: setting(
     process.env.EXPO_PUBLIC_KIPBOX_API_BASE_URLS,
-    productionBaseUrl === '' ? DEVELOPMENT_BASE_URL : '',
+    productionBaseUrl === '' ? defaultBaseUrl : '',
   ),
   /** Where the version file and the installation packages are published; unset: no update check. */
   updateHost: setting(process.env.EXPO_PUBLIC_KIPBOX_UPDATE_HOST, ''),
