@@ -1,4 +1,5 @@
-import { ConfigError, loadConfig } from './config';
+import { ConfigError, loadConfig, type Config } from './config';
+import { backupSqlite } from './db/backup';
 
 // The support desk on the command line, through the service's admin API:
 //   npm run admin -- list [pending|replied|resolved]
@@ -6,10 +7,12 @@ import { ConfigError, loadConfig } from './config';
 //   npm run admin -- reply <id> <text…>
 //   npm run admin -- resolve <id>
 // It reads KIPBOX_ADMIN_TOKEN and finds the service at KIPBOX_PUBLIC_URL, else at KIPBOX_HOST:KIPBOX_PORT.
+// And, on the machine that holds the data dir, without the service's help:
+//   npm run admin -- backup <file>     a consistent copy of the SQLite database, the service running or not
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
-const USAGE = `用法：npm run admin -- list [pending|replied|resolved] | show <id> | reply <id> <内容> | resolve <id>`;
+const USAGE = `用法：npm run admin -- list [pending|replied|resolved] | show <id> | reply <id> <内容> | resolve <id> | backup <文件>`;
 
 const STATUS: Record<string, string> = { pending: '待处理', replied: '已回复', resolved: '已处理' };
 
@@ -18,13 +21,27 @@ function fail(message: string): never {
   process.exit(1);
 }
 
+async function backup(config: Config, file: string | undefined) {
+  if (!file) fail(USAGE);
+  if (config.databaseUrl) {
+    fail('数据保存在 PostgreSQL 中：请用 pg_dump 备份（见 README）');
+  }
+  try {
+    const { bytes } = await backupSqlite(config.dataDir, file);
+    console.log(`已备份数据库（${(bytes / 1024).toFixed(0)} KB）：${file}`);
+  } catch (error) {
+    fail((error as Error).message);
+  }
+}
+
 async function main(argv: string[]) {
-  let config;
+  let config: Config;
   try {
     config = loadConfig();
   } catch (error) {
     fail(error instanceof ConfigError ? error.message : String(error));
   }
+  if (argv[0] === 'backup') return backup(config, argv[1]);
   if (!config.adminToken) fail('未设置 KIPBOX_ADMIN_TOKEN：客服接口未开启');
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
   const base = config.publicUrl ?? `http://${host}:${config.port}`;
