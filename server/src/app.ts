@@ -22,6 +22,7 @@ import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
 import { frameworkErrors, installEnvelope, ok, sendNotFound } from './plugins/envelope';
 import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugins/limiter';
+import { installMetrics } from './plugins/metrics';
 import { isUnder, securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
@@ -101,6 +102,13 @@ export async function buildService(
     publicUrl: () => config.publicUrl ?? listenedAt,
   };
 
+  if (config.metrics) installMetrics(app, handle);
+
+  let closing = false;
+  app.addHook('onSend', async (_request, reply) => {
+    if (closing) reply.header('connection', 'close');
+  });
+
   // One line per request: method, path without query, status, time. Never headers or bodies.
   app.addHook('onResponse', async (request: FastifyRequest, reply: FastifyReply) => {
     request.log.info(
@@ -174,7 +182,16 @@ export async function buildService(
     },
     async close() {
       clearInterval(sweeper);
-      await app.close();
+      closing = true;
+      // The server stops taking connections and waits for the open ones. A kept-alive connection that
+      // becomes idle after that would hold it open until the client lets go: each answer given while
+      // closing ends its connection, and idle ones are closed as they appear.
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(idle);
+      }
       await handle.close();
     },
   };
