@@ -37,6 +37,8 @@ export interface Config {
    * is ignored and the peer address counts, so a client cannot pick the address its sign-ins are counted by.
    */
   readonly trustedProxies: readonly string[];
+  /** Prometheus metrics at /metrics (KIPBOX_METRICS=1); off by default. */
+  readonly metrics: boolean;
 }
 
 /** A setting that cannot be used; the message names the setting and never echoes a secret. */
@@ -196,6 +198,12 @@ function parseTrustedProxies(value: string | null): string[] {
     });
 }
 
+function parseSwitch(name: string, value: string | null): boolean {
+  if (value === null || value === '0' || value === 'false') return false;
+  if (value === '1' || value === 'true') return true;
+  throw new ConfigError(`${name} 应为 1 或 0`);
+}
+
 /** Reads and checks every setting once; throws a `ConfigError` naming the first one that cannot be used. */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = setting(env, 'KIPBOX_PUBLIC_URL');
@@ -213,5 +221,6 @@ export function loadConfig(env: Env = process.env): Config {
     adminToken: parseAdminToken(setting(env, 'KIPBOX_ADMIN_TOKEN')),
     workers: parseWorkers(setting(env, 'KIPBOX_WORKERS')),
     trustedProxies: parseTrustedProxies(setting(env, 'KIPBOX_TRUSTED_PROXIES')),
+    metrics: parseSwitch('KIPBOX_METRICS', setting(env, 'KIPBOX_METRICS')),
   };
 }

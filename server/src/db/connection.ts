@@ -17,9 +17,17 @@ import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
 
+export interface PoolUse {
+  readonly total: number;
+  readonly idle: number;
+  readonly waiting: number;
+}
+
 export interface DatabaseHandle {
   readonly db: Kysely<Database>;
   readonly engine: Engine;
+  /** The connections held now, for the metrics. */
+  pool(): PoolUse;
   close(): Promise<void>;
 }
 
@@ -64,7 +72,7 @@ function openSqlite(dataDir: string): DatabaseHandle {
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new ChangeFirstSqliteDialect({ database }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  return { db, engine: 'sqlite', pool: () => ({ total: 1, idle: 0, waiting: 0 }), close: () => db.destroy() };
 }
 
 function openPostgres(connectionString: string): DatabaseHandle {
@@ -75,7 +83,12 @@ function openPostgres(connectionString: string): DatabaseHandle {
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return {
+    db,
+    engine: 'postgres',
+    pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    close: () => db.destroy(),
+  };
 }
 
 export function openDatabase(options: { dataDir: string; databaseUrl: string | null }): DatabaseHandle {
