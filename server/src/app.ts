@@ -17,10 +17,10 @@ import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
 import { MAX_PHOTO_BYTES } from './photos/encode';
-import { FilePhotoStore } from './photos/store';
+import { openPhotoStore } from './photos/openStore';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
-import { frameworkErrors, installEnvelope, ok, sendNotFound } from './plugins/envelope';
+import { frameworkErrors, installEnvelope, sendNotFound } from './plugins/envelope';
 import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugins/limiter';
 import { installMetrics } from './plugins/metrics';
 import { isUnder, securityHeaders } from './plugins/security';
@@ -28,6 +28,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
 import { householdRoutes } from './routes/household';
+import { operationRoutes } from './routes/operations';
 import { itemRoutes } from './routes/items';
 import { photoRoutes } from './routes/photos';
 import { shareRoutes } from './routes/shares';
@@ -68,8 +69,13 @@ export async function buildService(
     await handle.close();
     throw error;
   }
-  const photoStore = new FilePhotoStore(path.join(config.dataDir, 'photos'));
-  await photoStore.init();
+  let photoStore;
+  try {
+    photoStore = await openPhotoStore(config);
+  } catch (error) {
+    await handle.close();
+    throw error;
+  }
 
   const app = Fastify({
     logger: {
@@ -160,8 +166,7 @@ export async function buildService(
     await app.register(fastifyStatic, { root: path.resolve(web), prefix: '/', wildcard: true });
   }
 
-  // A bare route for load balancers and for comparing the cost of real routes with the framework's own.
-  app.get('/api/health', async () => ok({ status: 'ok' }));
+  operationRoutes(app, ctx);
   authRoutes(app, ctx);
   householdRoutes(app, ctx);
   itemRoutes(app, ctx);
@@ -192,6 +197,7 @@ export async function buildService(
       } finally {
         clearInterval(idle);
       }
+      photoStore.close?.();
       await handle.close();
     },
   };

@@ -13,6 +13,18 @@ export interface VisionSettings {
   readonly timeoutMs: number;
 }
 
+/** Where photos are kept: files in the data dir, or an S3-compatible object store. */
+export type PhotoStoreSettings =
+  | { readonly kind: 'local' }
+  | {
+      readonly kind: 's3';
+      readonly bucket: string;
+      /** Unset: the provider's own endpoint for the region. */
+      readonly endpoint: string | null;
+      readonly region: string;
+      readonly forcePathStyle: boolean;
+    };
+
 export interface Config {
   readonly host: string;
   /** 0 picks a free port; the address actually taken is logged. */
@@ -37,6 +49,8 @@ export interface Config {
    * is ignored and the peer address counts, so a client cannot pick the address its sign-ins are counted by.
    */
   readonly trustedProxies: readonly string[];
+  /** The credentials of an S3 store come from the usual AWS_ACCESS_KEY_ID / AWS_SECRET_ACCESS_KEY. */
+  readonly photoStore: PhotoStoreSettings;
   /** Prometheus metrics at /metrics (KIPBOX_METRICS=1); off by default. */
   readonly metrics: boolean;
 }
@@ -204,6 +218,27 @@ function parseSwitch(name: string, value: string | null): boolean {
   throw new ConfigError(`${name} 应为 1 或 0`);
 }
 
+// Bucket names as S3 allows them: 3–63 lower-case letters, digits, dots and hyphens.
+const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+
+function parsePhotoStore(env: Env): PhotoStoreSettings {
+  const kind = setting(env, 'KIPBOX_PHOTO_STORE') ?? 'local';
+  if (kind === 'local') return { kind };
+  if (kind !== 's3') throw new ConfigError('KIPBOX_PHOTO_STORE 应为 local（默认，数据目录中的文件）或 s3');
+  const bucket = setting(env, 'KIPBOX_S3_BUCKET');
+  if (bucket === null || !BUCKET.test(bucket)) {
+    throw new ConfigError('KIPBOX_PHOTO_STORE=s3 时需要设置有效的 KIPBOX_S3_BUCKET（存储桶名称）');
+  }
+  const endpoint = setting(env, 'KIPBOX_S3_ENDPOINT');
+  return {
+    kind,
+    bucket,
+    endpoint: endpoint === null ? null : withoutTrailingSlash(httpUrl('KIPBOX_S3_ENDPOINT', endpoint).href),
+    region: setting(env, 'KIPBOX_S3_REGION') ?? 'us-east-1',
+    forcePathStyle: parseSwitch('KIPBOX_S3_FORCE_PATH_STYLE', setting(env, 'KIPBOX_S3_FORCE_PATH_STYLE')),
+  };
+}
+
 /** Reads and checks every setting once; throws a `ConfigError` naming the first one that cannot be used. */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = setting(env, 'KIPBOX_PUBLIC_URL');
@@ -221,6 +256,7 @@ export function loadConfig(env: Env = process.env): Config {
     adminToken: parseAdminToken(setting(env, 'KIPBOX_ADMIN_TOKEN')),
     workers: parseWorkers(setting(env, 'KIPBOX_WORKERS')),
     trustedProxies: parseTrustedProxies(setting(env, 'KIPBOX_TRUSTED_PROXIES')),
+    photoStore: parsePhotoStore(env),
     metrics: parseSwitch('KIPBOX_METRICS', setting(env, 'KIPBOX_METRICS')),
   };
 }

@@ -63,6 +63,7 @@ export const Messages = Object.freeze({
   notFound: '请求的接口不存在',
   internal: '服务器内部错误，请稍后重试',
   unavailable: '服务正在重启，请稍后重试',
+  notReady: '服务暂时无法使用数据库或照片存储，请稍后重试',
 });
 
 /** The text for a 4xx refusal that carries no message of ours (a framework or plugin error). */

@@ -25,6 +25,13 @@ describe('start-up settings', () => {
     ['KIPBOX_WORKERS', { KIPBOX_WORKERS: 'many' }],
     ['KIPBOX_TRUSTED_PROXIES', { KIPBOX_TRUSTED_PROXIES: '10.0.0.0/8,proxy.example' }],
     ['KIPBOX_WEB_DIR', { KIPBOX_WEB_DIR: '/nonexistent/kipbox-web' }],
+    ['KIPBOX_PHOTO_STORE', { KIPBOX_PHOTO_STORE: 'ftp' }],
+    ['KIPBOX_S3_BUCKET', { KIPBOX_PHOTO_STORE: 's3', KIPBOX_S3_BUCKET: 'Not_A_Bucket' }],
+    [
+      'KIPBOX_S3_ENDPOINT',
+      { KIPBOX_PHOTO_STORE: 's3', KIPBOX_S3_BUCKET: 'photos', KIPBOX_S3_ENDPOINT: 'nope' },
+    ],
+    ['KIPBOX_METRICS', { KIPBOX_METRICS: 'yes please' }],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
     await expect(ready.finally(() => child.kill())).rejects.toThrow();

@@ -2,8 +2,8 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
 
-// Photos are files behind this small interface, so that another store (an object store) can take their
-// place. Names are random and checked against one pattern before any file is touched.
+// Photos sit behind this small interface: files in the data dir by default, or objects in an S3-compatible
+// store (s3Store.ts). Names are random and checked against one pattern before any file is touched.
 
 const NAME = /^[a-f0-9]{32}\.jpg$/;
 
@@ -14,6 +14,11 @@ export interface PhotoStore {
   get(name: string): Promise<Buffer | null>;
   /** Removes the photo; a missing one is not an error. */
   remove(name: string): Promise<void>;
+  /** Resolves when the store can be used now; rejects when it cannot be reached. */
+  ready(): Promise<void>;
+  /** Prepares the store at start (fails the start when it cannot be used). */
+  init(): Promise<void>;
+  close?(): void;
 }
 
 export function isPhotoName(name: string): boolean {
@@ -38,6 +43,10 @@ export class FilePhotoStore implements PhotoStore {
 
   async init(): Promise<void> {
     await fs.mkdir(this.dir, { recursive: true });
+  }
+
+  async ready(): Promise<void> {
+    await fs.access(this.dir, fs.constants.R_OK | fs.constants.W_OK);
   }
 
   private file(name: string): string {

@@ -1,0 +1,14 @@
+import path from 'node:path';
+import type { Config } from '../config';
+import { FilePhotoStore, type PhotoStore } from './store';
+
+/** The store the settings name: the data dir's photo folder, or the S3 bucket. */
+export async function openPhotoStore(config: Pick<Config, 'dataDir' | 'photoStore'>): Promise<PhotoStore> {
+  const settings = config.photoStore;
+  const store: PhotoStore =
+    settings.kind === 's3'
+      ? new (await import('./s3Store')).S3PhotoStore(settings)
+      : new FilePhotoStore(path.join(config.dataDir, 'photos'));
+  await store.init();
+  return store;
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
+import type { AppContext } from '../context';
+import { Messages } from '../errors';
+import { ok } from '../plugins/envelope';
+
+// For load balancers and orchestrators: /api/health answers while the process runs (liveness); /api/ready
+// answers 200 only while the database and the photo store can be used now (readiness), else 503 naming
+// what is out of reach, so that traffic goes to another instance until this one can serve again.
+
+const CHECK_TIMEOUT_MS = 3_000;
+
+async function within<T>(work: Promise<T>): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('timed out')), CHECK_TIMEOUT_MS);
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function reachable(check: () => Promise<unknown>): Promise<'ok' | 'unreachable'> {
+  try {
+    await within(check());
+    return 'ok';
+  } catch {
+    return 'unreachable';
+  }
+}
+
+export function operationRoutes(app: FastifyInstance, ctx: AppContext) {
+  // A bare route, also for comparing the cost of real routes with the framework's own.
+  app.get('/api/health', async () => ok({ status: 'ok' }));
+
+  app.get('/api/ready', async (_request, reply) => {
+    const [database, photos] = await Promise.all([
+      reachable(() => sql`select 1`.execute(ctx.db)),
+      reachable(() => ctx.photos.ready()),
+    ]);
+    const checks = { database, photos };
+    reply.header('cache-control', 'no-store');
+    if (database === 'ok' && photos === 'ok') return ok({ status: 'ready', checks });
+    return reply
+      .code(503)
+      .send({ code: 503, data: { status: 'unavailable', checks }, message: Messages.notReady });
+  });
+}
