@@ -96,13 +96,20 @@ describe.each(all)('%s renderings', (_language, table, withSupportRows) => {
 });
 
 // A rendering equal to its Chinese source means the row was copied, not translated. Traditional Chinese
-// may coincide where the characters are the same.
+// may coincide where the characters are the same; Japanese only for the words written alike, named here.
+const writtenAlike: Readonly<Record<string, ReadonlySet<string>>> = {
+  Japanese: new Set(['消耗品']),
+};
+
 describe.each([
   ['English', en],
   ['Korean', ko],
   ['Japanese', ja],
-] as const)('%s table', (_language, table) => {
+] as const)('%s table', (language, table) => {
   it('holds no row copied from its source text', () => {
-    expect(Object.entries(table).filter(([source, rendering]) => source === rendering)).toEqual([]);
+    const alike = writtenAlike[language] ?? new Set<string>();
+    expect(
+      Object.entries(table).filter(([source, rendering]) => source === rendering && !alike.has(source)),
+    ).toEqual([]);
   });
 });
