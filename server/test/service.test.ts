@@ -71,8 +71,9 @@ describe.each(engines)('several instances on one store (%s)', (engine) => {
       const state = await call(c.url, 'GET', '/api/kipbox/state', { token });
       expect(state.json!.data.items).toHaveLength(60);
       expect(state.json!.data.logs).toHaveLength(60);
-      // Failed sign-ins count against one limit whichever instance they reach.
-      for (let i = 0; i < 10; i++) {
+      // Failed sign-ins count against one limit whichever instance they reach: five go through, the
+      // sixth sets a delay before the next.
+      for (let i = 0; i < 6; i++) {
         const res = await call([a, b, c][i % 3]!.url, 'POST', '/api/auth/login', {
           body: { username: 'sharedStore', password: 'wrong-one' },
         });
