@@ -298,11 +298,9 @@ describe('behind a trusted proxy', () => {
   });
 });
 
-describe('tokens', () => {
-  const svc = useService('sqlite', { KIPBOX_TOKENS_PER_ACCOUNT: '3' });
+describe('token lifetimes', () => {
+  const svc = useService('sqlite');
   const state = (token: string) => svc.call('GET', '/api/kipbox/state', { token });
-  const login = (me: TestAccount, password = me.password) =>
-    svc.call('POST', '/api/auth/login', { body: { username: me.name, password } });
   const database = (run: (db: SQLite.Database) => void) => {
     const db = new SQLite(path.join(svc.service.dataDir, 'kipbox.sqlite'));
     try {
@@ -335,6 +333,13 @@ describe('tokens', () => {
     expect((await state(old.token)).status).toBe(401);
     expect((await state(young.token)).status).toBe(200);
   });
+});
+
+describe.each(engines)('sign-outs, password changes and the token cap (%s)', (engine) => {
+  const svc = useService(engine, { KIPBOX_TOKENS_PER_ACCOUNT: '3' });
+  const state = (token: string) => svc.call('GET', '/api/kipbox/state', { token });
+  const login = (me: TestAccount, password = me.password) =>
+    svc.call('POST', '/api/auth/login', { body: { username: me.name, password } });
 
   it('are kept three to an account: a new sign-in ends the oldest', async () => {
     const me = await svc.register();

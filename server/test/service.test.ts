@@ -25,6 +25,8 @@ describe('start-up settings', () => {
     ['KIPBOX_WORKERS', { KIPBOX_WORKERS: 'many' }],
     ['KIPBOX_TRUSTED_PROXIES', { KIPBOX_TRUSTED_PROXIES: '10.0.0.0/8,proxy.example' }],
     ['KIPBOX_WEB_DIR', { KIPBOX_WEB_DIR: '/nonexistent/kipbox-web' }],
+    ['KIPBOX_TOKENS_PER_ACCOUNT', { KIPBOX_TOKENS_PER_ACCOUNT: '0' }],
+    ['KIPBOX_LOGIN_FREE_FAILURES', { KIPBOX_LOGIN_FREE_FAILURES: 'five' }],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
     await expect(ready.finally(() => child.kill())).rejects.toThrow();

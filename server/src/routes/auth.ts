@@ -87,7 +87,8 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  *   locks the owner out;
  * - per subject, from anywhere: past `slowdownAfter` failures every check of it is held back a little
  *   longer, up to `maxSlowdownMs`, but never refused.
- * `succeeded` forgets the subject's failures from this address and takes the check back off the others.
+ * `succeeded` forgets the subject's failures from this address and takes the check back off the others;
+ * `notChecked` takes it back off the address and the subject when the secret was not checked after all.
  */
 export async function secretAttempts(ctx: AppContext, request: FastifyRequest, subject: string) {
   const limits = ctx.config.accounts;
@@ -110,12 +111,16 @@ export async function secretAttempts(ctx: AppContext, request: FastifyRequest, s
   const { count } = await ctx.limits.hit(everywhere, FAILURE_WINDOW_MS);
   const slow = slowdownMs(count - 1 - limits.slowdownAfter, limits.maxSlowdownMs);
   if (slow > 0) await sleep(slow);
+  const takeBack = async () => {
+    await ctx.limits.takeBack(address);
+    await ctx.limits.takeBack(everywhere);
+  };
   return {
     async succeeded() {
       await ctx.limits.forgetClaims(pair);
-      await ctx.limits.takeBack(address);
-      await ctx.limits.takeBack(everywhere);
+      await takeBack();
     },
+    notChecked: takeBack,
   };
 }
 
@@ -231,7 +236,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     // One count per account, whether it is named by user name or by e-mail.
     const accountKey = account?.username_key ?? loginKey(login);
     const attempts = await passwordAttempts(ctx, request, accountKey);
-    const allowance = await signInAllowance(ctx, request, accountKey);
+    const allowance = await signInAllowance(ctx, request, accountKey).catch(async (error: unknown) => {
+      await attempts.notChecked();
+      throw error;
+    });
     const valid =
       charCount(password) <= 128 && (await checkPassword(account?.password_hash ?? null, password));
     if (!account || !valid) {
