@@ -103,7 +103,7 @@ export async function buildService(
     db: handle.db,
     photos: photoStore,
     vision: options.vision ?? null,
-    requireAccount: accountGuard(handle.db),
+    requireAccount: accountGuard(handle.db, config.accounts),
     limits,
     publicUrl: () => config.publicUrl ?? listenedAt,
   };

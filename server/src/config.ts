@@ -53,7 +53,51 @@ export interface Config {
   readonly photoStore: PhotoStoreSettings;
   /** Prometheus metrics at /metrics (KIPBOX_METRICS=1); off by default. */
   readonly metrics: boolean;
+  /** Sign-in, token and share look-up limits; all counted in the database. */
+  readonly accounts: AccountLimits;
 }
+
+/** The limits that keep one account or address from guessing, flooding or listing others. */
+export interface AccountLimits {
+  /** Failed password checks of one account from one address before each further one must wait. */
+  readonly freeFailures: number;
+  /** The longest wait the growing delay of one account and address reaches, in milliseconds. */
+  readonly maxFailureDelayMs: number;
+  /** Failed password checks of one address, whatever the account, per quarter hour. */
+  readonly addressFailures: number;
+  /** Failed password checks of one account from anywhere before every check of it is slowed down. */
+  readonly slowdownAfter: number;
+  /** The longest such slow-down, in milliseconds: a correct password is never refused for it. */
+  readonly maxSlowdownMs: number;
+  /** Successful sign-ins per account, and per address, per hour. */
+  readonly signInsPerAccount: number;
+  readonly signInsPerAddress: number;
+  /** Live tokens an account keeps; a new sign-in past it ends the oldest. */
+  readonly tokensPerAccount: number;
+  /** A token ends after this long unused, and this long after it was issued, in milliseconds. */
+  readonly tokenIdleMs: number;
+  readonly tokenMaxAgeMs: number;
+  /** Share look-ups that found no account, and shares made or changed, per account per hour. */
+  readonly shareLookupFailures: number;
+  readonly shareCreations: number;
+}
+
+const DAY_MS = 24 * 3600_000;
+
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = Object.freeze({
+  freeFailures: 5,
+  maxFailureDelayMs: 15 * 60_000,
+  addressFailures: 30,
+  slowdownAfter: 10,
+  maxSlowdownMs: 2_000,
+  signInsPerAccount: 30,
+  signInsPerAddress: 300,
+  tokensPerAccount: 10,
+  tokenIdleMs: 90 * DAY_MS,
+  tokenMaxAgeMs: 365 * DAY_MS,
+  shareLookupFailures: 30,
+  shareCreations: 100,
+});
 
 /** A setting that cannot be used; the message names the setting and never echoes a secret. */
 export class ConfigError extends Error {
@@ -239,6 +283,37 @@ function parsePhotoStore(env: Env): PhotoStoreSettings {
   };
 }
 
+/** A whole number setting within its bounds, or the default when unset. */
+function countSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = setting(env, name);
+  if (value === null) return fallback;
+  if (!/^\d{1,9}$/.test(value) || Number(value) < min || Number(value) > max) {
+    throw new ConfigError(`${name} 应为 ${min} 到 ${max} 之间的整数`);
+  }
+  return Number(value);
+}
+
+function parseAccountLimits(env: Env): AccountLimits {
+  const d = DEFAULT_ACCOUNT_LIMITS;
+  const count = (name: string, fallback: number, min = 1, max = 1_000_000) =>
+    countSetting(env, name, fallback, min, max);
+  return {
+    freeFailures: count('KIPBOX_LOGIN_FREE_FAILURES', d.freeFailures, 1, 1000),
+    maxFailureDelayMs:
+      count('KIPBOX_LOGIN_MAX_DELAY_SECONDS', d.maxFailureDelayMs / 1000, 1, 24 * 3600) * 1000,
+    addressFailures: count('KIPBOX_LOGIN_ADDRESS_FAILURES', d.addressFailures),
+    slowdownAfter: count('KIPBOX_LOGIN_SLOWDOWN_AFTER', d.slowdownAfter),
+    maxSlowdownMs: count('KIPBOX_LOGIN_SLOWDOWN_MAX_MS', d.maxSlowdownMs, 0, 10_000),
+    signInsPerAccount: count('KIPBOX_SIGNINS_PER_ACCOUNT', d.signInsPerAccount),
+    signInsPerAddress: count('KIPBOX_SIGNINS_PER_ADDRESS', d.signInsPerAddress),
+    tokensPerAccount: count('KIPBOX_TOKENS_PER_ACCOUNT', d.tokensPerAccount, 1, 1000),
+    tokenIdleMs: count('KIPBOX_TOKEN_IDLE_DAYS', d.tokenIdleMs / DAY_MS, 1, 3650) * DAY_MS,
+    tokenMaxAgeMs: count('KIPBOX_TOKEN_MAX_AGE_DAYS', d.tokenMaxAgeMs / DAY_MS, 1, 3650) * DAY_MS,
+    shareLookupFailures: count('KIPBOX_SHARE_LOOKUP_FAILURES', d.shareLookupFailures),
+    shareCreations: count('KIPBOX_SHARE_CREATIONS', d.shareCreations),
+  };
+}
+
 /** Reads and checks every setting once; throws a `ConfigError` naming the first one that cannot be used. */
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = setting(env, 'KIPBOX_PUBLIC_URL');
@@ -258,5 +333,6 @@ export function loadConfig(env: Env = process.env): Config {
     trustedProxies: parseTrustedProxies(setting(env, 'KIPBOX_TRUSTED_PROXIES')),
     photoStore: parsePhotoStore(env),
     metrics: parseSwitch('KIPBOX_METRICS', setting(env, 'KIPBOX_METRICS')),
+    accounts: parseAccountLimits(env),
   };
 }

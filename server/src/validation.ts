@@ -24,6 +24,8 @@ const LABELS: Readonly<Record<string, string>> = {
   parentId: '上级空间',
   username: '用户名',
   password: '密码',
+  oldPassword: '原密码',
+  newPassword: '新密码',
   email: '邮箱',
   permission: '权限',
   title: '标题',
@@ -73,6 +75,7 @@ export const Schemas = Object.freeze({
   createFeedback: body({ title: str, content: str }, ['title', 'content']),
   replyFeedback: body({ content: str }, ['content']),
   deleteAccount: body({ password: str }, ['password']),
+  changePassword: body({ oldPassword: str, newPassword: str }, ['oldPassword', 'newPassword']),
 });
 
 /** The part of a schema-compiler error that the message is made from. */

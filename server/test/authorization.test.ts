@@ -79,16 +79,17 @@ const endpoints: Endpoint[] = [
     expect: { owner: 200, writer: 403, reader: 404, stranger: 404, anonymous: 401 },
   },
   {
+    // The owner withdraws the writer's share; the writer leaves it.
     name: 'withdraw a share',
     request: (f) => ({ method: 'DELETE', path: `/api/kipbox/shares/${f.writerShare}` }),
-    expect: { owner: 200, writer: 403, reader: 404, stranger: 404, anonymous: 401 },
+    expect: { owner: 200, writer: 200, reader: 404, stranger: 404, anonymous: 401 },
   },
 ];
 
 const actors: Actor[] = ['owner', 'writer', 'reader', 'stranger', 'anonymous'];
 
 describe.each(engines)('who may change what (%s)', (engine) => {
-  const svc = useService(engine);
+  const svc = useService(engine, { KIPBOX_SHARE_CREATIONS: '1000' });
   const accounts = {} as Record<Exclude<Actor, 'anonymous'> | 'grantee', TestAccount>;
 
   beforeAll(async () => {

@@ -143,7 +143,7 @@ describe('the support desk without a token configured', () => {
 describe('support desk sign-in limit', () => {
   const svc = useService('sqlite', { KIPBOX_ADMIN_TOKEN: ADMIN_TOKEN });
 
-  it('checks no more than ten wrong tokens sent all at once, then refuses even the right one for a while', async () => {
+  it('checks six wrong tokens sent all at once, then makes even the right one wait a moment', async () => {
     const statuses = (
       await Promise.all(
         Array.from({ length: 15 }, (_, i) =>
@@ -151,8 +151,11 @@ describe('support desk sign-in limit', () => {
         ),
       )
     ).map((res) => res.status);
-    expect(statuses.filter((s) => s === 401)).toHaveLength(10);
-    expect(statuses.filter((s) => s === 429)).toHaveLength(5);
-    expect((await svc.call('GET', '/api/admin/feedbacks', { token: ADMIN_TOKEN })).status).toBe(429);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(6);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+    const held = await svc.call('GET', '/api/admin/feedbacks', { token: ADMIN_TOKEN });
+    expect([held.status, held.headers.get('retry-after')]).toEqual([429, '1']);
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await svc.call('GET', '/api/admin/feedbacks', { token: ADMIN_TOKEN })).status).toBe(200);
   });
 });

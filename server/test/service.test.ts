@@ -32,6 +32,8 @@ describe('start-up settings', () => {
       { KIPBOX_PHOTO_STORE: 's3', KIPBOX_S3_BUCKET: 'photos', KIPBOX_S3_ENDPOINT: 'nope' },
     ],
     ['KIPBOX_METRICS', { KIPBOX_METRICS: 'yes please' }],
+    ['KIPBOX_TOKENS_PER_ACCOUNT', { KIPBOX_TOKENS_PER_ACCOUNT: '0' }],
+    ['KIPBOX_LOGIN_FREE_FAILURES', { KIPBOX_LOGIN_FREE_FAILURES: 'five' }],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
     await expect(ready.finally(() => child.kill())).rejects.toThrow();
@@ -78,8 +80,9 @@ describe.each(engines)('several instances on one store (%s)', (engine) => {
       const state = await call(c.url, 'GET', '/api/kipbox/state', { token });
       expect(state.json!.data.items).toHaveLength(60);
       expect(state.json!.data.logs).toHaveLength(60);
-      // Failed sign-ins count against one limit whichever instance they reach.
-      for (let i = 0; i < 10; i++) {
+      // Failed sign-ins count against one limit whichever instance they reach: five go through, the
+      // sixth sets a delay before the next.
+      for (let i = 0; i < 6; i++) {
         const res = await call([a, b, c][i % 3]!.url, 'POST', '/api/auth/login', {
           body: { username: 'sharedStore', password: 'wrong-one' },
         });

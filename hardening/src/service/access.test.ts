@@ -332,7 +332,10 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
       case 'withdraw': {
         const ownerId = world.space(grant!.storageId).ownerId;
         owners.add(ownerId);
-        expected = actor.id === ownerId ? 200 : actor.id === grant!.userId ? 403 : 404;
+        // The owner changes or withdraws a share; the account it was made to may only leave it.
+        if (actor.id === ownerId) expected = 200;
+        else if (actor.id === grant!.userId) expected = kind === 'withdraw' ? 200 : 403;
+        else expected = 404;
         send = () =>
           kind === 'withdraw'
             ? svc.call('DELETE', `/api/kipbox/shares/${grant!.id}`, { token: actor.token })
@@ -396,7 +399,10 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
     tally.count('refusals with households unchanged');
   }
 
-  /** Deletes the last account; its token fails at once and what was its own is gone for everyone. */
+  /**
+   * Deletes the last account; its token fails at once, what was its own is gone for everyone, and what it
+   * added in others' trees stays.
+   */
   async function deleteAccount(world: World, tally: Tally) {
     const gone = world.accounts[world.accounts.length - 1]!;
     expectOk(
@@ -412,7 +418,10 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
     tally.count('deleted account tokens refused');
     const ownSpaces = new Set(world.spaces.filter((s) => s.ownerId === gone.id).map((s) => s.id));
     world.spaces = world.spaces.filter((s) => !ownSpaces.has(s.id));
-    world.items = world.items.filter((i) => !ownSpaces.has(i.storageId) && i.createdBy !== gone.id);
+    // What it added in others' trees stays there, now theirs.
+    world.items = world.items
+      .filter((i) => !ownSpaces.has(i.storageId))
+      .map((i) => (i.createdBy === gone.id ? { ...i, createdBy: world.space(i.storageId).ownerId } : i));
     world.shares = world.shares.filter((s) => !ownSpaces.has(s.storageId) && s.userId !== gone.id);
     world.accounts.pop();
     for (const a of world.accounts) await checkRead(world, a, tally, 'reads after a deletion');

@@ -173,6 +173,7 @@ export class RunningService {
   async resetLimits(): Promise<void> {
     await withDatabase(this.store, async (query) => {
       await query('delete from rate_windows');
+      await query('delete from attempt_backoff');
     });
   }
 }

@@ -2,8 +2,8 @@
 // uploads and deletes a photo, shares and deletes an account: no password, bearer token or delete token in
 // the clear in the SQLite files (with the write-ahead log), in the log or in any answer but the one that
 // issued it; every password hash argon2id with the chosen cost; a wrong password and an unknown user
-// answered alike and in the same time; the sign-in limits unmoved by a rotating X-Forwarded-For and by
-// guesses sent all at once.
+// answered alike and in the same time; the sign-in delays unmoved by a rotating X-Forwarded-For and by
+// guesses sent all at once; and a stranger's failures never locking the owner out.
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -189,8 +189,8 @@ describe('sign-in failures', () => {
     const bodies = new Set<string>();
     // One warm-up of each, so that the first hashing of either does not count.
     for (let i = -1; i < TIMING_TRIES; i++) {
-      // The limits count these failures: forget them before they would answer 429.
-      if (i % 8 === 0) await svc.resetLimits();
+      // The limits count these failures: forget them before they would make the next one wait.
+      if (i % 4 === 0) await svc.resetLimits();
       for (const kind of i % 2 ? (['unknown', 'wrong'] as const) : (['wrong', 'unknown'] as const)) {
         const username = kind === 'unknown' ? uniqueName('nobody') : known.name;
         const res = await svc.call('POST', '/api/auth/login', {
@@ -210,8 +210,8 @@ describe('sign-in failures', () => {
     expect(gap).toBeLessThanOrEqual(0.1);
   });
 
-  it('attempts beyond the limit are refused, also the right password, whatever X-Forwarded-For says', async () => {
-    const tally = new Tally('sign-in limit with a rotating X-Forwarded-For');
+  it('guesses from one address wait longer each time, also the right password, whatever X-Forwarded-For says', async () => {
+    const tally = new Tally('sign-in delays with a rotating X-Forwarded-For');
     await svc.resetLimits();
     const target = await svc.register();
     const forwarded = (i: number) => ({
@@ -225,15 +225,16 @@ describe('sign-in failures', () => {
       });
       statuses.push(res.status);
     }
-    expect(statuses.slice(0, 10)).toEqual(Array(10).fill(400));
-    expect(statuses.slice(10)).toEqual(Array(4).fill(429));
+    // Five free failures, the sixth sets the first delay: the header does not make another address.
+    expect(statuses.slice(0, 6)).toEqual(Array(6).fill(400));
+    expect(statuses.slice(6)).toEqual(Array(8).fill(429));
     const right = await svc.call('POST', '/api/auth/login', {
       body: { username: target.name, password: target.password },
       headers: forwarded(99),
     });
-    expect(right.status).toBe(429);
-    expect(right.json?.message).toBe('尝试次数过多，请稍后再试');
-    tally.count('refused beyond the account limit', statuses.filter((s) => s === 429).length + 1);
+    expect([right.status, right.json?.message]).toEqual([429, '尝试次数过多，请稍后再试']);
+    expect(right.headers.get('retry-after')).toBe('1');
+    tally.count('held back from the one address', statuses.filter((s) => s === 429).length + 1);
 
     // The address limit: many names from one address, each with another forwarded address.
     await svc.resetLimits();
@@ -250,7 +251,7 @@ describe('sign-in failures', () => {
     expect(refused).toBe(4);
     tally.count('refused beyond the address limit', refused);
 
-    // Guesses sent all at once: no more than the limit reach the password check.
+    // Guesses sent all at once: no more than the free ones and one more reach the password check.
     await svc.resetLimits();
     const victim = await svc.register();
     const burst = await Promise.all(
@@ -262,11 +263,76 @@ describe('sign-in failures', () => {
       ),
     );
     const checked = burst.filter((res) => res.status === 400).length;
-    expect(checked).toBe(10);
-    expect(burst.filter((res) => res.status === 429)).toHaveLength(30);
+    expect(checked).toBe(6);
+    expect(burst.filter((res) => res.status === 429)).toHaveLength(34);
     tally.count('guesses sent at once', burst.length);
     tally.count('checked of those', checked);
     tally.count('let through', 0);
     tally.print();
   });
+});
+
+describe('lock-out by a stranger', () => {
+  let svc: RunningService;
+  beforeAll(async () => {
+    // Behind a proxy the service trusts, so that the stranger and the owner come from addresses of their own.
+    svc = await startService({
+      env: { KIPBOX_TRUSTED_PROXIES: '127.0.0.1', KIPBOX_ADMIN_TOKEN: ADMIN_TOKEN },
+    });
+  });
+  afterAll(async () => {
+    await svc.stop();
+    removeTempDirs();
+  });
+
+  const STRANGER_ADDRESSES = 4;
+  const GUESSES_EACH = 10;
+
+  it.each([
+    [
+      'an account',
+      (me: TestAccount, i: number): [string, string, CallOptions] => [
+        'POST',
+        '/api/auth/login',
+        { body: { username: me.name, password: `stranger-${i}` } },
+      ],
+      (me: TestAccount): [string, string, CallOptions] => [
+        'POST',
+        '/api/auth/login',
+        { body: { username: me.name, password: me.password } },
+      ],
+    ],
+    [
+      'the support desk',
+      (_me: TestAccount, i: number): [string, string, CallOptions] => [
+        'GET',
+        '/api/admin/feedbacks',
+        { token: `stranger-${i}-guesses-the-desk` },
+      ],
+      (): [string, string, CallOptions] => ['GET', '/api/admin/feedbacks', { token: ADMIN_TOKEN }],
+    ],
+  ])(
+    "%s: the owner's right password after a stranger's failures is taken, after at most a short delay",
+    async (what, guess, right) => {
+      const me = await svc.register();
+      const from = (address: string, [method, urlPath, options]: [string, string, CallOptions]) =>
+        svc.call(method, urlPath, { ...options, headers: { 'x-forwarded-for': address } });
+      const answers = await Promise.all(
+        Array.from({ length: STRANGER_ADDRESSES * GUESSES_EACH }, (_, i) =>
+          from(`192.0.2.${10 + (i % STRANGER_ADDRESSES)}`, guess(me, i)),
+        ),
+      );
+      const failed = answers.filter((a) => a.status === 400 || a.status === 401).length;
+      const held = answers.filter((a) => a.status === 429).length;
+      expect(failed + held).toBe(answers.length);
+      expect(failed).toBeGreaterThanOrEqual(10);
+
+      const owner = await from('198.51.100.23', right(me));
+      expect(owner.status).toBe(200);
+      expect(owner.ms).toBeLessThan(2000 + 1000);
+      console.log(
+        `[hardening] lock-out of ${what} by a stranger: guesses ${answers.length} from ${STRANGER_ADDRESSES} addresses, checked and failed ${failed}, held back ${held}; the owner's right secret from its own address answered ${owner.status} after ${owner.ms.toFixed(0)} ms`,
+      );
+    },
+  );
 });

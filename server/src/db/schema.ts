@@ -123,6 +123,15 @@ export interface RateWindowTable {
   count: number;
 }
 
+/** The attempts of one key under a growing delay (failed password checks of one account and address). */
+export interface AttemptBackoffTable {
+  key: string;
+  /** Attempts since the key was last forgotten. */
+  count: number;
+  /** Milliseconds since the epoch: no further attempt before then. */
+  next_at: number;
+}
+
 export interface MigrationTable {
   name: string;
   applied_at: string;
@@ -139,5 +148,6 @@ export interface Database {
   feedbacks: FeedbackTable;
   feedback_messages: FeedbackMessageTable;
   rate_windows: RateWindowTable;
+  attempt_backoff: AttemptBackoffTable;
   kipbox_migrations: MigrationTable;
 }

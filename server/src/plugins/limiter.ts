@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { sql, type Kysely } from 'kysely';
+import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/schema';
 
@@ -17,6 +17,33 @@ export const perAccount = (request: FastifyRequest) => `account:${request.accoun
 /** A `Retry-After` value: whole seconds, at least one, for a wait in milliseconds. */
 export function retryAfterSeconds(ms: number): number {
   return Math.max(1, Math.ceil(ms / 1000));
+}
+
+/** A growing delay between attempts under one key. */
+export interface BackoffPolicy {
+  /** Attempts that go ahead without waiting. */
+  readonly free: number;
+  /** The wait after the first attempt beyond the free ones; it doubles with each further attempt. */
+  readonly firstDelayMs: number;
+  readonly maxDelayMs: number;
+  /** The attempts are forgotten once the key has been left alone this long after its last wait ended. */
+  readonly forgetMs: number;
+}
+
+/** The wait that the n-th attempt puts before the next one: none for the free ones, then doubling. */
+export function backoffDelay(n: number, policy: BackoffPolicy): number {
+  if (n <= policy.free) return 0;
+  const doublings = Math.min(n - policy.free - 1, 40);
+  return Math.min(policy.maxDelayMs, Math.max(1, policy.firstDelayMs) * 2 ** doublings);
+}
+
+/** `backoffDelay` of the count `n` as SQL, the steps below the cap spelled out. */
+function backoffDelaySql(n: RawBuilder<number>, policy: BackoffPolicy): RawBuilder<number> {
+  const steps: RawBuilder<unknown>[] = [];
+  for (let k = policy.free + 1; backoffDelay(k, policy) < policy.maxDelayMs; k++) {
+    steps.push(sql`when ${n} = ${sql.lit(k)} then ${sql.lit(backoffDelay(k, policy))}`);
+  }
+  return sql<number>`(case when ${n} <= ${sql.lit(policy.free)} then 0 ${sql.join(steps, sql` `)} else ${sql.lit(policy.maxDelayMs)} end)`;
 }
 
 /**
@@ -58,6 +85,43 @@ export class SharedCounter {
     return count > max ? retryAfterSeconds(ttl) : 0;
   }
 
+  /**
+   * Claims one attempt under the key's growing delay: answers 0 when it may go ahead (it is then counted,
+   * and the next one must wait as `policy` says), else the milliseconds until the next attempt may come.
+   * The claim is one statement, so attempts sent all at once cannot all find the key free.
+   */
+  async claim(key: string, policy: BackoffPolicy): Promise<number> {
+    const now = this.clock();
+    const stored = storedKey(key);
+    const count = sql<number>`(case when attempt_backoff.next_at <= ${sql.lit(now - policy.forgetMs)} then 1 else attempt_backoff.count + 1 end)`;
+    const claimed = await this.db
+      .insertInto('attempt_backoff')
+      .values({ key: stored, count: 1, next_at: now + backoffDelay(1, policy) })
+      .onConflict((oc) =>
+        oc
+          .column('key')
+          .doUpdateSet({
+            count,
+            next_at: sql<number>`${sql.lit(now)} + ${backoffDelaySql(count, policy)}`,
+          })
+          .where('attempt_backoff.next_at', '<=', now),
+      )
+      .returning('count')
+      .executeTakeFirst();
+    if (claimed) return 0;
+    const held = await this.db
+      .selectFrom('attempt_backoff')
+      .select('next_at')
+      .where('key', '=', stored)
+      .executeTakeFirst();
+    return Math.max(1, Number(held?.next_at ?? now) - now);
+  }
+
+  /** Forgets the attempts claimed under the key. */
+  async forgetClaims(key: string): Promise<void> {
+    await this.db.deleteFrom('attempt_backoff').where('key', '=', storedKey(key)).execute();
+  }
+
   /** Takes one counted event back, as when a counted attempt turned out not to be a failure. */
   async takeBack(key: string): Promise<void> {
     await this.db
@@ -76,6 +140,10 @@ export class SharedCounter {
     await this.db
       .deleteFrom('rate_windows')
       .where('window_start', '<', this.clock() - olderThanMs)
+      .execute();
+    await this.db
+      .deleteFrom('attempt_backoff')
+      .where('next_at', '<', this.clock() - olderThanMs)
       .execute();
   }
 }

@@ -1,12 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Kysely } from 'kysely';
+import { sql, type Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/connection';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
-import { checkPassword, hashPassword } from '../passwords';
-import { issueToken } from '../plugins/auth';
+import { checkPassword, hashPassword, weakPasswordReason } from '../passwords';
+import { endTokens, issueToken } from '../plugins/auth';
 import { ok } from '../plugins/envelope';
+import { retryAfterSeconds } from '../plugins/limiter';
 import { newId, now } from '../secrets';
 import { charCount, Limits, Schemas } from '../validation';
 
@@ -18,54 +19,136 @@ export function cleanUsername(value: string): string {
   return name;
 }
 
+/** Refuses a new password that is too short, too long or too easy to guess, saying which. */
 export function checkNewPassword(password: string): void {
   const n = charCount(password);
   if (n < 6 || n > 128) throw new ApiError(400, Messages.invalidPassword);
+  const weak = weakPasswordReason(password);
+  if (weak !== null) throw new ApiError(400, weak);
 }
 
-/** The e-mail trimmed, or null when none was given; refused when it cannot be an address. */
+// Control characters and format characters (the bidi controls, zero-width joiners and marks among them):
+// invisible in an address, they would let two addresses look alike.
+const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
+
+/** A typed sign-in name or e-mail in the form its key is kept in: NFKC, trimmed, lower case. */
+export function loginKey(login: string): string {
+  return login.normalize('NFKC').trim().toLowerCase();
+}
+
+/** The e-mail in NFKC and trimmed, or null when none was given; refused when it cannot be an address. */
 export function cleanEmail(value: string | null | undefined): string | null {
-  const email = (value ?? '').trim();
+  const email = (value ?? '').normalize('NFKC').trim();
   if (email === '') return null;
+  if (INVISIBLE.test(email)) throw new ApiError(400, Messages.emailBadCharacter);
   if (!/^[^\s@]+@[^\s@]+$/.test(email) || charCount(email) > Limits.email) {
     throw new ApiError(400, Messages.invalidEmail);
   }
   return email;
 }
 
-/** The account a user name or an e-mail names, compared without regard to case. */
+/**
+ * The account a user name or an e-mail names, compared without regard to case or width. An e-mail is also
+ * looked up as typed, for accounts registered before addresses were kept in NFKC.
+ */
 export function findAccountByLogin(db: Kysely<Database>, login: string) {
-  const key = login.trim().toLowerCase();
-  return db
-    .selectFrom('accounts')
-    .select(['id', 'name', 'username_key', 'password_hash'])
-    .where(key.includes('@') ? 'email_key' : 'username_key', '=', key)
+  const key = loginKey(login);
+  const query = db.selectFrom('accounts').select(['id', 'name', 'username_key', 'password_hash']);
+  if (!key.includes('@')) return query.where('username_key', '=', key).executeTakeFirst();
+  const asTyped = login.trim().toLowerCase();
+  return query
+    .where('email_key', 'in', [...new Set([key, asTyped])])
+    .orderBy(sql`case when email_key = ${key} then 0 else 1 end`)
     .executeTakeFirst();
 }
 
+/** Failed checks are counted per quarter hour; a key left alone that long after its last wait is forgotten. */
 const FAILURE_WINDOW_MS = 15 * 60_000;
-const FAILURES_PER_ACCOUNT = 10;
-const FAILURES_PER_ADDRESS = 30;
+
+function tooMany(message: string, waitMs: number): ApiError {
+  return new ApiError(429, message, { 'retry-after': String(retryAfterSeconds(waitMs)) });
+}
+
+/** The slow-down of every check of a subject that has failed `excess` times beyond its allowance. */
+export function slowdownMs(excess: number, maxMs: number): number {
+  if (excess <= 0 || maxMs <= 0) return 0;
+  return Math.min(maxMs, 100 * 2 ** Math.min(excess - 1, 20));
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * Counts a password check against the account and the address before the password is compared, and
- * refuses it once either has failed too often. `succeeded` takes the check back off the address and
- * forgets the account's failures.
+ * Counts a check of a secret (an account's password, the support desk's token) before it is made, so that
+ * checks sent all at once are counted too:
+ * - per address, whatever the subject: past `addressFailures` in a quarter hour the address is refused
+ *   (429), against one address trying many accounts;
+ * - per subject and address, with a growing delay: after `freeFailures` each further check from there must
+ *   wait twice as long as the last (429 with `Retry-After` until then), so a stranger somewhere else never
+ *   locks the owner out;
+ * - per subject, from anywhere: past `slowdownAfter` failures every check of it is held back a little
+ *   longer, up to `maxSlowdownMs`, but never refused.
+ * `succeeded` forgets the subject's failures from this address and takes the check back off the others;
+ * `notChecked` takes it back off the address and the subject when the secret was not checked after all.
  */
-export async function passwordAttempts(ctx: AppContext, request: FastifyRequest, accountKey: string) {
-  const account = `password:account:${accountKey}`;
+export async function secretAttempts(ctx: AppContext, request: FastifyRequest, subject: string) {
+  const limits = ctx.config.accounts;
   const address = `password:address:${request.ip}`;
-  const wait = Math.max(
-    await ctx.limits.attempt(account, FAILURES_PER_ACCOUNT, FAILURE_WINDOW_MS),
-    await ctx.limits.attempt(address, FAILURES_PER_ADDRESS, FAILURE_WINDOW_MS),
-  );
-  if (wait > 0) throw new ApiError(429, Messages.tooManyAttempts, { 'retry-after': String(wait) });
+  const pair = `password:pair:${subject}\n${request.ip}`;
+  const everywhere = `password:subject:${subject}`;
+  const addressWait = await ctx.limits.attempt(address, limits.addressFailures, FAILURE_WINDOW_MS);
+  if (addressWait > 0) throw tooMany(Messages.tooManyAttempts, addressWait * 1000);
+  const pairWait = await ctx.limits.claim(pair, {
+    free: limits.freeFailures,
+    firstDelayMs: 1000,
+    maxDelayMs: limits.maxFailureDelayMs,
+    forgetMs: FAILURE_WINDOW_MS,
+  });
+  if (pairWait > 0) {
+    // Not checked, so not a failure of the address.
+    await ctx.limits.takeBack(address);
+    throw tooMany(Messages.tooManyAttempts, pairWait);
+  }
+  const { count } = await ctx.limits.hit(everywhere, FAILURE_WINDOW_MS);
+  const slow = slowdownMs(count - 1 - limits.slowdownAfter, limits.maxSlowdownMs);
+  if (slow > 0) await sleep(slow);
+  const takeBack = async () => {
+    await ctx.limits.takeBack(address);
+    await ctx.limits.takeBack(everywhere);
+  };
   return {
     async succeeded() {
-      await ctx.limits.reset(account);
-      await ctx.limits.takeBack(address);
+      await ctx.limits.forgetClaims(pair);
+      await takeBack();
     },
+    notChecked: takeBack,
   };
+}
+
+/** `secretAttempts` for the password of the account with this key (its user name in lower case). */
+export function passwordAttempts(ctx: AppContext, request: FastifyRequest, accountKey: string) {
+  return secretAttempts(ctx, request, `account:${accountKey}`);
+}
+
+/**
+ * Counts a sign-in of the account from the request's address before its password is checked (so a flood
+ * of sign-ins costs no hashing past the limit); refuses it past either hourly limit. `failed` takes it back.
+ */
+async function signInAllowance(ctx: AppContext, request: FastifyRequest, accountKey: string) {
+  const limits = ctx.config.accounts;
+  const keys = [`signin:account:${accountKey}`, `signin:address:${request.ip}`];
+  const waits = [
+    await ctx.limits.attempt(keys[0]!, limits.signInsPerAccount, 3600_000),
+    await ctx.limits.attempt(keys[1]!, limits.signInsPerAddress, 3600_000),
+  ];
+  const takeBack = async () => {
+    for (const key of keys) await ctx.limits.takeBack(key);
+  };
+  const wait = Math.max(...waits);
+  if (wait > 0) {
+    await takeBack();
+    throw tooMany(Messages.tooManySignIns, wait * 1000);
+  }
+  return { failed: takeBack };
 }
 
 async function taken(
@@ -115,7 +198,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       checkNewPassword(request.body.password);
       const email = cleanEmail(request.body.email);
       const usernameKey = username.toLowerCase();
-      const emailKey = email?.toLowerCase() ?? null;
+      const emailKey = email === null ? null : loginKey(email);
 
       const clash = await taken(db, usernameKey, emailKey);
       if (clash) throw new ApiError(409, clash);
@@ -142,7 +225,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
           throw new ApiError(409, (await taken(db, usernameKey, emailKey)) ?? Messages.usernameTaken);
         throw error;
       }
-      const token = await issueToken(db, id);
+      const token = await issueToken(db, id, ctx.config.accounts);
       return ok({ token, user: { id, name: username } });
     },
   );
@@ -151,16 +234,34 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     const { username: login, password } = request.body;
     const account = await findAccountByLogin(db, login);
     // One count per account, whether it is named by user name or by e-mail.
-    const attempts = await passwordAttempts(
-      ctx,
-      request,
-      account?.username_key ?? login.trim().toLowerCase(),
-    );
+    const accountKey = account?.username_key ?? loginKey(login);
+    const attempts = await passwordAttempts(ctx, request, accountKey);
+    const allowance = await signInAllowance(ctx, request, accountKey).catch(async (error: unknown) => {
+      await attempts.notChecked();
+      throw error;
+    });
     const valid =
       charCount(password) <= 128 && (await checkPassword(account?.password_hash ?? null, password));
-    if (!account || !valid) throw new ApiError(400, Messages.badCredentials);
+    if (!account || !valid) {
+      await allowance.failed();
+      throw new ApiError(400, Messages.badCredentials);
+    }
     await attempts.succeeded();
-    const token = await issueToken(db, account.id);
+    const token = await issueToken(db, account.id, ctx.config.accounts);
     return ok({ token, user: { id: account.id, name: account.name } });
+  });
+
+  const guarded = { onRequest: ctx.requireAccount };
+
+  // Signing out ends the token the request came with; signing out everywhere ends every token of the
+  // account, this one too, so every device (this one included) must sign in again.
+  app.post('/api/auth/logout', guarded, async (request) => {
+    await db.deleteFrom('tokens').where('token_hash', '=', request.tokenHash).execute();
+    return ok(null, Messages.signedOut);
+  });
+
+  app.post('/api/auth/logout-all', guarded, async (request) => {
+    const ended = await endTokens(db, request.accountId);
+    return ok({ ended }, Messages.signedOutEverywhere);
   });
 }

@@ -8,6 +8,7 @@ import { perAccount } from '../plugins/limiter';
 import { newId, now, sameSecret } from '../secrets';
 import { cleanText, Limits, Schemas } from '../validation';
 import { bearerToken } from '../plugins/auth';
+import { secretAttempts } from './auth';
 
 // Feedback threads between a user and the support desk. A thread is "pending" until support answers
 // ("replied") or closes it ("resolved"); a new message from the user makes it pending again. It is unread
@@ -144,13 +145,13 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
   // Without a support token the support desk does not exist.
   if (adminToken === null) return;
 
+  // The support token is guarded like a password: a stranger's wrong tokens slow the desk down, never
+  // lock it out.
   const requireSupport = async (request: FastifyRequest) => {
-    const key = `support:address:${request.ip}`;
-    const wait = await ctx.limits.attempt(key, 10, 15 * 60_000);
-    if (wait > 0) throw new ApiError(429, Messages.tooManyAttempts, { 'retry-after': String(wait) });
+    const attempts = await secretAttempts(ctx, request, 'support-desk');
     const token = bearerToken(request);
     if (token === null || !sameSecret(token, adminToken)) throw new ApiError(401, '客服凭证不正确');
-    await ctx.limits.takeBack(key);
+    await attempts.succeeded();
   };
   const support = { onRequest: requireSupport };
 

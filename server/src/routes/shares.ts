@@ -1,7 +1,8 @@
+import { AccessUtils } from '@kipbox/core';
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
-import { loadAccessGraph } from '../db/households';
+import { loadAccessGraph, shareFromRow } from '../db/households';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { newId, now } from '../secrets';
@@ -13,8 +14,8 @@ import { changeHousehold } from './household';
 type Permission = 'read' | 'write';
 
 /**
- * The share, for its space's owner. The account that received it sees it but may not change it (403);
- * to anyone else it does not exist.
+ * The share, for its space's owner to change. The account that received it sees it but may not change it
+ * (403); to anyone else it does not exist.
  */
 async function ownedShare(trx: Transaction<Database>, accountId: string, shareId: string) {
   const share = await trx
@@ -30,8 +31,31 @@ async function ownedShare(trx: Transaction<Database>, accountId: string, shareId
   return share;
 }
 
+const HOUR_MS = 3600_000;
+
 export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount };
+  const limits = ctx.config.accounts;
+
+  /**
+   * Counts a share creation of the account, and a look-up that may miss, before either happens; refuses
+   * past the hourly limits, so that trying names to learn who has an account soon stops. `found` takes
+   * the look-up back.
+   */
+  const shareAllowance = async (me: string) => {
+    const creations = `share:create:${me}`;
+    const misses = `share:lookup-miss:${me}`;
+    const creationWait = await ctx.limits.attempt(creations, limits.shareCreations, HOUR_MS);
+    if (creationWait > 0) {
+      throw new ApiError(429, Messages.tooManyShares, { 'retry-after': String(creationWait) });
+    }
+    const missWait = await ctx.limits.attempt(misses, limits.shareLookupFailures, HOUR_MS);
+    if (missWait > 0) {
+      await ctx.limits.takeBack(creations);
+      throw new ApiError(429, Messages.tooManyLookups, { 'retry-after': String(missWait) });
+    }
+    return { found: () => ctx.limits.takeBack(misses) };
+  };
 
   app.post<{ Body: { storageId: string; username: string; permission: Permission } }>(
     '/api/kipbox/shares',
@@ -39,18 +63,33 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const me = request.accountId;
       const { storageId, username, permission } = request.body;
-      return changeHousehold(ctx, me, async (trx) => {
-        requireOwner(await loadAccessGraph(trx, me), me, storageId);
-        const grantee = username.trim() === '' ? undefined : await findAccountByLogin(trx, username);
-        if (!grantee) throw new ApiError(404, Messages.userNotFound);
-        if (grantee.id === me) throw new ApiError(400, Messages.cannotShareWithSelf);
-        // Sharing the same space with the same account again changes the permission of the share it has.
-        await trx
-          .insertInto('shares')
-          .values({ id: newId(), storage_id: storageId, user_id: grantee.id, permission, created_at: now() })
-          .onConflict((oc) => oc.columns(['storage_id', 'user_id']).doUpdateSet({ permission }))
-          .execute();
-      });
+      const allowance = await shareAllowance(me);
+      let missed = false;
+      try {
+        return await changeHousehold(ctx, me, async (trx) => {
+          requireOwner(await loadAccessGraph(trx, me), me, storageId);
+          const grantee = username.trim() === '' ? undefined : await findAccountByLogin(trx, username);
+          if (!grantee) {
+            missed = true;
+            throw new ApiError(404, Messages.userNotFound);
+          }
+          if (grantee.id === me) throw new ApiError(400, Messages.cannotShareWithSelf);
+          // Sharing the same space with the same account again changes the permission of the share it has.
+          await trx
+            .insertInto('shares')
+            .values({
+              id: newId(),
+              storage_id: storageId,
+              user_id: grantee.id,
+              permission,
+              created_at: now(),
+            })
+            .onConflict((oc) => oc.columns(['storage_id', 'user_id']).doUpdateSet({ permission }))
+            .execute();
+        });
+      } finally {
+        if (!missed) await allowance.found();
+      }
     },
   );
 
@@ -70,11 +109,20 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
+  // The space's owner withdraws a share; the account it was made to leaves it. Core's rule decides.
   app.delete<{ Params: { id: string } }>('/api/kipbox/shares/:id', guarded, async (request) => {
     const me = request.accountId;
     return changeHousehold(ctx, me, async (trx) => {
-      const share = await ownedShare(trx, me, request.params.id);
-      await trx.deleteFrom('shares').where('id', '=', share.id).execute();
+      const row = await trx
+        .selectFrom('shares')
+        .selectAll()
+        .where('id', '=', request.params.id)
+        .executeTakeFirst();
+      const graph = await loadAccessGraph(trx, me);
+      if (!row || !AccessUtils.mayDeleteShare(graph.state, me, shareFromRow(row))) {
+        throw new ApiError(404, Messages.shareNotFound);
+      }
+      await trx.deleteFrom('shares').where('id', '=', row.id).execute();
     });
   });
 }

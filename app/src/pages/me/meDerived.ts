@@ -1,7 +1,9 @@
 import {
   Account,
   AccessUtils,
+  DELETED_ACCOUNT_ID,
   Role,
+  tr,
   type AppState,
   type LogEntry,
   type Share,
@@ -55,7 +57,8 @@ export function summarizeMe(
   };
 }
 
-/** The name of the account with the id, or the fallback. */
+/** The name of the account with the id, "已注销的用户" for a deleted one, or the fallback. */
 export function accountName(state: AppState, id: string, fallback: string): string {
+  if (id === DELETED_ACCOUNT_ID) return tr('已注销的用户');
   return state.accounts.find((a) => a.id === id)?.name ?? fallback;
 }

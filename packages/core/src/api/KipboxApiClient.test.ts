@@ -514,6 +514,28 @@ describe('resources', () => {
       body: { password: ' pw ' },
     },
     {
+      name: 'logout',
+      call: (c: KipboxApiClient) => c.logout(),
+      method: 'POST',
+      path: '/api/auth/logout',
+      body: undefined,
+    },
+    {
+      name: 'logoutEverywhere',
+      call: (c: KipboxApiClient) => c.logoutEverywhere(),
+      method: 'POST',
+      path: '/api/auth/logout-all',
+      body: undefined,
+    },
+    {
+      name: 'changePassword',
+      call: (c: KipboxApiClient) => c.changePassword(' old ', 'new pw'),
+      method: 'POST',
+      path: '/api/user/password',
+      body: { oldPassword: ' old ', newPassword: 'new pw' },
+      keys: ['oldPassword', 'newPassword'],
+    },
+    {
       name: 'fetchFeedbacks',
       call: (c: KipboxApiClient) => c.fetchFeedbacks(),
       method: 'GET',

@@ -274,6 +274,21 @@ export class KipboxApiClient {
     return _tokenFrom(await this._send('POST', '/api/auth/register', { auth: false, body }));
   }
 
+  /** Ends this sign-in on the service: the token stops working. */
+  async logout(): Promise<void> {
+    await this._sendDynamic('POST', '/api/auth/logout');
+  }
+
+  /** Ends every sign-in of the account, on every device, this one included. */
+  async logoutEverywhere(): Promise<void> {
+    await this._sendDynamic('POST', '/api/auth/logout-all');
+  }
+
+  /** Changes the password after checking the old one; every other sign-in of the account ends. */
+  async changePassword(oldPassword: string, newPassword: string): Promise<void> {
+    await this._sendDynamic('POST', '/api/user/password', { body: { oldPassword, newPassword } });
+  }
+
   /** Deletes the account and its household on the service after checking the password. */
   async deleteAccount(password: string): Promise<void> {
     await this._sendDynamic('DELETE', '/api/user/account', { body: { password } });

@@ -16,6 +16,12 @@ export interface AccountJson {
 
 const KEYS = ['id', 'name', 'phone'] as const;
 
+/**
+ * The account id that log entries name once the account that made them has been deleted. No account has
+ * it, so the household's accounts never list it; the app shows it as "已注销的用户".
+ */
+export const DELETED_ACCOUNT_ID = 'deleted-account';
+
 /** An account that owners, grantees, creators and log entries refer to. */
 export class Account implements AccountFields {
   readonly id: string;

@@ -1,4 +1,4 @@
-export { Account, type AccountFields, type AccountJson } from './Account';
+export { Account, DELETED_ACCOUNT_ID, type AccountFields, type AccountJson } from './Account';
 export { AppState, type AppStateChanges, type AppStateFields, type AppStateJson } from './AppState';
 export { ItemKind, LogAction, Permission } from './enums';
 export { RecordReadError, type JsonObject, type JsonValue } from './fields';

@@ -61,6 +61,30 @@ describe('AccessUtils.getRole', () => {
   });
 });
 
+describe('AccessUtils.mayDeleteShare', () => {
+  const roomToC = state.shares[0]!;
+  it.each([
+    ['the owner of the shared space withdraws it', 'a', roomToC, true],
+    ['the account it was made to leaves it', 'c', roomToC, true],
+    ['a third account may not', 'b', roomToC, false],
+    [
+      "a grantee with write above may not remove another account's share below",
+      'c',
+      share('6', 'shelf', 'b', 'read'),
+      false,
+    ],
+    ['ownership above the shared space does not count', 'a', share('7', 'studio', 'c', 'read'), false],
+    [
+      'the owner of a space inside another household withdraws its share',
+      'b',
+      share('7', 'studio', 'c', 'read'),
+      true,
+    ],
+  ])('%s', (_, user, target, allowed) => {
+    expect(AccessUtils.mayDeleteShare(state, user, target)).toBe(allowed);
+  });
+});
+
 describe('visibility', () => {
   const ids = (list: readonly { id: string }[]) => list.map((s) => s.id);
 

@@ -1,4 +1,4 @@
-import type { AppState, Item, Storage } from '../models';
+import type { AppState, Item, Share, Storage } from '../models';
 import { CalcUtils, ExpiryStatus } from './calc';
 
 /** The access of one account to one space; `null` means none (the space is invisible to it). */
@@ -183,6 +183,14 @@ export const AccessUtils = Object.freeze({
   },
 
   visibleItems,
+
+  /**
+   * Whether the account may delete the share: the owner of the shared space withdraws it, the account it
+   * was made to leaves it. Making or changing a share needs ownership of the space.
+   */
+  mayDeleteShare(state: AppState, userId: string, share: Share): boolean {
+    return share.userId === userId || new HouseholdIndex(state, userId).role(share.storageId) === Role.owner;
+  },
 
   /** Storages whose parent is the id, in list order, whatever their role. */
   children(state: AppState, storageId: string): Storage[] {

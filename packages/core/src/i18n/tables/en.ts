@@ -412,6 +412,7 @@ export const en: Readonly<Record<string, string>> = {
   '共享': 'Shared',
   '我的': 'Me',
   '未知账号': 'Unknown account',
+  '已注销的用户': 'Deleted user',
   '账号与数据': 'Account & data',
   '隐私政策': 'Privacy Policy',
   '用户协议': 'Terms of Service',
