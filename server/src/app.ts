@@ -29,6 +29,7 @@ import { feedbackRoutes } from './routes/feedback';
 import { householdRoutes } from './routes/household';
 import { itemRoutes } from './routes/items';
 import { photoRoutes } from './routes/photos';
+import { readyRoutes } from './routes/ready';
 import { shareRoutes } from './routes/shares';
 import { storageRoutes } from './routes/storages';
 
@@ -154,6 +155,7 @@ export async function buildService(
 
   // A bare route for load balancers and for comparing the cost of real routes with the framework's own.
   app.get('/api/health', async () => ok({ status: 'ok' }));
+  readyRoutes(app, ctx);
   authRoutes(app, ctx);
   householdRoutes(app, ctx);
   itemRoutes(app, ctx);
@@ -175,6 +177,7 @@ export async function buildService(
     async close() {
       clearInterval(sweeper);
       await app.close();
+      await ctx.vision?.close?.();
       await handle.close();
     },
   };
