@@ -88,11 +88,13 @@ export async function ensureModels({ log = (msg) => process.stderr.write(`${msg}
   }
 }
 
+// Run as a command. (No top-level await: the benchmarks load this module from CommonJS.)
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  try {
-    process.stdout.write(`${await ensureModels()}\n`);
-  } catch (error) {
-    process.stderr.write(`Could not fetch the recognition model files: ${error.message}\n`);
-    process.exit(1);
-  }
+  ensureModels().then(
+    (dir) => process.stdout.write(`${dir}\n`),
+    (error) => {
+      process.stderr.write(`Could not fetch the recognition model files: ${error.message}\n`);
+      process.exit(1);
+    },
+  );
 }
