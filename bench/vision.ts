@@ -153,7 +153,7 @@ export async function runVisionBenchmarks(): Promise<void> {
     const after = memoryOf(service.child.pid!);
 
     console.log(
-      `\nembedded recognizer (NanoDet on WebAssembly, ${os.cpus().length} cores): model loaded in ${loadMs} ms ` +
+      `\n(a) embedded recognizer (NanoDet on WebAssembly, ${os.cpus().length} cores): model loaded in ${loadMs} ms ` +
         `(load and one warm-up run in its thread); ready ${ms(readyMs)} after the service process started`,
     );
     console.log(`(b) one photo over HTTP, one at a time: median ${ms(median(times))} (n=${times.length})`);

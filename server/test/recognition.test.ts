@@ -138,3 +138,15 @@ describe('a provider that fails, with the embedded fallback', () => {
     expect(running.output()).toContain('vision provider failed; asking the embedded recognizer');
   });
 });
+
+describe('readiness with recognition switched off', () => {
+  const svc = useService('sqlite', { KIPBOX_VISION: 'off' });
+  it('is ready at once and reports the recognizer off', async () => {
+    const res = await svc.call('GET', '/api/ready');
+    expect([res.status, res.json!.data, res.headers.get('cache-control')]).toEqual([
+      200,
+      { status: 'ready', database: 'ok', recognizer: 'off' },
+      'no-store',
+    ]);
+  });
+});
