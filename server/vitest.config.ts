@@ -8,5 +8,7 @@ export default defineConfig({
     testTimeout: 30_000,
     hookTimeout: 60_000,
     pool: 'forks',
+    // The embedded recognizer's model files, fetched once into their cache.
+    globalSetup: ['test/models.setup.ts'],
   },
 });

@@ -1,5 +1,5 @@
 // Bundles the service for production: our own code and @kipbox/core (TypeScript sources) into
-// dist/main.js and dist/admin.js; every other package stays an import from node_modules, so native
+// dist/main.js and dist/admin.js, and the embedded recognizer's thread into dist/visionWorker.js; every other package stays an import from node_modules, so native
 // modules load as installed. Type checking is `tsc` (npm run typecheck), run by `npm run build` first.
 import path from 'node:path';
 import process from 'node:process';
@@ -20,7 +20,11 @@ const packagesOutside = {
 export async function bundle() {
   await build({
     absWorkingDir: serverDir,
-    entryPoints: { main: 'src/main.ts', admin: 'src/admin.ts' },
+    entryPoints: {
+      main: 'src/main.ts',
+      admin: 'src/admin.ts',
+      visionWorker: 'src/photos/embedded/worker.ts',
+    },
     outdir: 'dist',
     bundle: true,
     platform: 'node',

@@ -197,6 +197,7 @@ export async function buildService(
       } finally {
         clearInterval(idle);
       }
+      await ctx.vision?.close?.();
       photoStore.close?.();
       await handle.close();
     },

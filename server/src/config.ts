@@ -38,8 +38,15 @@ export interface Config {
   /** True when the web dir was set explicitly (then it must exist). */
   readonly webDirExplicit: boolean;
   readonly corsOrigins: readonly string[];
-  /** Unset: recognition answers 503. */
+  /** The provider's settings; unset when no provider is configured. */
   readonly vision: VisionSettings | null;
+  /**
+   * What recognises photos: the configured provider, the detector built into the service, or nothing
+   * (recognition answers 503). Default: the provider when one is configured, else the embedded one.
+   */
+  readonly recognizer: Recognizer;
+  /** With the provider: the embedded detector answers when the provider fails. */
+  readonly visionFallback: boolean;
   /** Unset: the support desk API is disabled. */
   readonly adminToken: string | null;
   /** Processes that serve requests on the one port and store (1: the service process itself). */
@@ -98,6 +105,7 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = Object.freeze({
   shareLookupFailures: 30,
   shareCreations: 100,
 });
+export type Recognizer = 'provider' | 'embedded' | 'off';
 
 /** A setting that cannot be used; the message names the setting and never echoes a secret. */
 export class ConfigError extends Error {
@@ -217,6 +225,23 @@ function parseVision(env: Env): VisionSettings | null {
   return { baseUrl: withoutTrailingSlash(baseUrl), apiKey, model, timeoutMs };
 }
 
+function parseRecognizer(value: string | null, vision: VisionSettings | null): Recognizer {
+  if (value === null) return vision ? 'provider' : 'embedded';
+  if (value !== 'provider' && value !== 'embedded' && value !== 'off') {
+    throw new ConfigError('KIPBOX_VISION 应为 embedded、provider 或 off');
+  }
+  if (value === 'provider' && !vision) {
+    throw new ConfigError('KIPBOX_VISION=provider 需要设置 KIPBOX_VISION_BASE_URL 和 KIPBOX_VISION_MODEL');
+  }
+  return value;
+}
+
+function parseVisionFallback(value: string | null): boolean {
+  if (value === null || value === 'off') return false;
+  if (value === 'embedded') return true;
+  throw new ConfigError('KIPBOX_VISION_FALLBACK 应为 embedded 或 off');
+}
+
 function parseAdminToken(value: string | null): string | null {
   if (value === null) return null;
   if (value.length < MIN_ADMIN_TOKEN_LENGTH) {
@@ -318,6 +343,7 @@ function parseAccountLimits(env: Env): AccountLimits {
 export function loadConfig(env: Env = process.env): Config {
   const publicUrl = setting(env, 'KIPBOX_PUBLIC_URL');
   const web = pathSetting(env, 'KIPBOX_WEB_DIR', path.join(REPO_ROOT, 'app', 'dist'));
+  const vision = parseVision(env);
   return {
     host: parseHost(setting(env, 'KIPBOX_HOST')),
     port: parsePort(setting(env, 'KIPBOX_PORT')),
@@ -327,7 +353,9 @@ export function loadConfig(env: Env = process.env): Config {
     webDir: web.value,
     webDirExplicit: web.explicit,
     corsOrigins: parseCorsOrigins(setting(env, 'KIPBOX_CORS_ORIGINS')),
-    vision: parseVision(env),
+    vision,
+    recognizer: parseRecognizer(setting(env, 'KIPBOX_VISION'), vision),
+    visionFallback: parseVisionFallback(setting(env, 'KIPBOX_VISION_FALLBACK')),
     adminToken: parseAdminToken(setting(env, 'KIPBOX_ADMIN_TOKEN')),
     workers: parseWorkers(setting(env, 'KIPBOX_WORKERS')),
     trustedProxies: parseTrustedProxies(setting(env, 'KIPBOX_TRUSTED_PROXIES')),

@@ -62,6 +62,8 @@ export const Messages = Object.freeze({
   visionNotConfigured: 'AI 识别服务未配置，请手动填写物品信息',
   visionFailed: 'AI 识别服务暂时不可用，请稍后重试',
   visionNoItem: '没有识别出物品，请换一张照片或手动填写',
+  visionBusy: '识别的照片太多，请稍后重试',
+  visionUnavailable: 'AI 识别暂时无法使用，请手动填写物品信息',
 
   feedbackNotFound: '反馈不存在',
 

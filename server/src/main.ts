@@ -3,7 +3,7 @@ import { buildService } from './app';
 import { ConfigError, loadConfig, type Config } from './config';
 import { openDatabase } from './db/connection';
 import { migrate } from './db/migrations';
-import { visionFromConfig } from './photos/vision';
+import { recognizerFromConfig } from './photos/recognizers';
 
 // Starts the service: settings first (a bad one stops here with its message), then the database and its
 // migrations, then the listener. With KIPBOX_WORKERS above 1 this process migrates once and starts that
@@ -52,7 +52,8 @@ function onStopSignal(stop: (signal: string) => Promise<void>, log: (msg: string
 async function serve(config: Config) {
   let service;
   try {
-    service = await buildService(config, { vision: visionFromConfig(config) });
+    const vision = recognizerFromConfig(config, (level, fields, msg) => log(msg, fields, level));
+    service = await buildService(config, { vision });
     await service.listen();
   } catch (error) {
     await service?.close().catch(() => undefined);
@@ -68,9 +69,9 @@ async function serve(config: Config) {
   );
 }
 
-function log(msg: string, extra: Record<string, unknown> = {}) {
+function log(msg: string, extra: Record<string, unknown> = {}, level: 'info' | 'warn' = 'info') {
   process.stdout.write(
-    `${JSON.stringify({ level: 30, time: Date.now(), pid: process.pid, ...extra, msg })}\n`,
+    `${JSON.stringify({ level: level === 'warn' ? 40 : 30, time: Date.now(), pid: process.pid, ...extra, msg })}\n`,
   );
 }
 

@@ -123,6 +123,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const { child, ready, output } = spawnService({
     KIPBOX_DATA_DIR: dataDir,
     KIPBOX_WEB_DIR: webDir,
+    // The embedded recognizer's model takes ~100 MB and a second per service: it runs only where a suite
+    // asks for it (KIPBOX_VISION=embedded); a suite that sets a provider gets the provider as before.
+    ...(options.env?.KIPBOX_VISION_BASE_URL ? {} : { KIPBOX_VISION: 'off' }),
     ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     ...options.env,
   });

@@ -20,13 +20,16 @@ describe.runIf(engines.includes('postgres'))('readiness while PostgreSQL refuses
     const admin = new pg.Client({ connectionString: process.env.KIPBOX_TEST_DATABASE_URL });
     await admin.connect();
     try {
-      expect(await readiness(svc.url)).toEqual({ status: 200, checks: { database: 'ok', photos: 'ok' } });
+      expect(await readiness(svc.url)).toEqual({
+        status: 200,
+        checks: { database: 'ok', photos: 'ok', recognizer: 'off' },
+      });
       // As a stopped server looks to the service: no new connection, and the open ones ended.
       await admin.query(`alter database ${name} allow_connections false`);
       await admin.query('select pg_terminate_backend(pid) from pg_stat_activity where datname = $1', [name]);
       expect(await readiness(svc.url)).toEqual({
         status: 503,
-        checks: { database: 'unreachable', photos: 'ok' },
+        checks: { database: 'unreachable', photos: 'ok', recognizer: 'off' },
       });
       expect((await call(svc.url, 'GET', '/api/health')).status).toBe(200);
       await admin.query(`alter database ${name} allow_connections true`);
@@ -68,7 +71,7 @@ describe('readiness while the S3 store is stopped', () => {
       await server.close();
       expect(await readiness(svc.url)).toEqual({
         status: 503,
-        checks: { database: 'ok', photos: 'unreachable' },
+        checks: { database: 'ok', photos: 'unreachable', recognizer: 'off' },
       });
       server = s3(port);
       await server.run();

@@ -1,10 +1,10 @@
-import { AppLocalizations, AppLocalizationsDelegate, sameLocale } from '@kipbox/core';
+import { AppLocalizations, AppLocalizationsDelegate, localeTag, sameLocale } from '@kipbox/core';
 import { useLocales } from 'expo-localization';
 import { useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { useLocaleOverride } from '../providers';
-import { appLocale, deviceLocale, LocaleContext, localeTag } from './appLocale';
+import { appLocale, deviceLocale, LocaleContext } from './appLocale';
 
 const delegate = new AppLocalizationsDelegate();
 

@@ -17,11 +17,6 @@ export function appLocale(override: Locale | null, device: Locale | null): Local
   return _resolveLocale(override ?? device, supportedLocales);
 }
 
-/** A BCP 47 tag for a locale ("zh-TW", "en"). */
-export function localeTag(locale: Locale): string {
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
-}
-
 export const LocaleContext = createContext<string>('en');
 
 /** The tag of the locale in force; components that must redraw on a language change read it. */

@@ -192,6 +192,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       KIPBOX_PORT: '0',
       KIPBOX_DATA_DIR: store.dataDir,
       KIPBOX_WEB_DIR: webDir,
+      // No embedded recognizer (its model costs ~100 MB per service) unless a run asks for one.
+      ...(options.env?.['KIPBOX_VISION_BASE_URL'] ? {} : { KIPBOX_VISION: 'off' }),
       ...(store.databaseUrl ? { DATABASE_URL: store.databaseUrl } : {}),
       ...options.env,
     },

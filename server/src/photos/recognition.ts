@@ -6,9 +6,27 @@ export interface Recognition {
   notes: string;
 }
 
+/** The languages a recognised name can be asked for in. */
+export type Language = 'zh-CN' | 'en' | 'zh-TW' | 'ko' | 'ja';
+
+/** Whether recognition can answer: still loading its model, ready, failed to start, or switched off. */
+export type RecognizerState = 'loading' | 'ready' | 'failed' | 'off';
+
 export interface VisionProvider {
-  /** Recognises the item on a JPEG; null when there is no item to see. Throws when the provider fails. */
-  recognize(jpeg: Buffer, categories: readonly string[]): Promise<Recognition | null>;
+  /**
+   * Recognises the item on a JPEG, the name in `language` where the recognizer can choose; null when
+   * there is no item to see. Throws when the provider fails (an `ApiError` when it says why).
+   */
+  recognize(jpeg: Buffer, categories: readonly string[], language?: Language): Promise<Recognition | null>;
+  /** Absent: always ready (a remote provider is only known to fail when asked). */
+  state?(): RecognizerState;
+  /** Lets go of what the recognizer holds (its thread); absent when it holds nothing. */
+  close?(): Promise<void>;
+}
+
+/** The state of the service's recognition, off when there is none. */
+export function recognizerState(vision: VisionProvider | null): RecognizerState {
+  return vision ? (vision.state?.() ?? 'ready') : 'off';
 }
 
 const FALLBACK_CATEGORY = '其他';

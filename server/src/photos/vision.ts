@@ -1,4 +1,4 @@
-import type { Config, VisionSettings } from '../config';
+import type { VisionSettings } from '../config';
 import { mapRecognition, parseModelJson, type Recognition, type VisionProvider } from './recognition';
 
 // An OpenAI-compatible vision model (chat completions with an image), asked for one JSON object.
@@ -65,8 +65,4 @@ export class OpenAiCompatibleVision implements VisionProvider {
     if (answer === null) throw new VisionFailure('vision provider answered without a JSON object');
     return mapRecognition(answer, categories);
   }
-}
-
-export function visionFromConfig(config: Config): VisionProvider | null {
-  return config.vision ? new OpenAiCompatibleVision(config.vision) : null;
 }

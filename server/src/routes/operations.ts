@@ -2,11 +2,14 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
 import { Messages } from '../errors';
+import { recognizerState } from '../photos/recognition';
 import { ok } from '../plugins/envelope';
 
 // For load balancers and orchestrators: /api/health answers while the process runs (liveness); /api/ready
-// answers 200 only while the database and the photo store can be used now (readiness), else 503 naming
-// what is out of reach, so that traffic goes to another instance until this one can serve again.
+// answers 200 only while the database and the photo store can be used now and recognition is not still
+// loading its model (readiness), else 503 naming what is not there, so that traffic goes to another
+// instance until this one can serve. A recognizer that failed or is off does not make the instance
+// unready (every other route works; recognition answers 503 with its message), but it is reported.
 
 const CHECK_TIMEOUT_MS = 3_000;
 
@@ -40,11 +43,13 @@ export function operationRoutes(app: FastifyInstance, ctx: AppContext) {
       reachable(() => sql`select 1`.execute(ctx.db)),
       reachable(() => ctx.photos.ready()),
     ]);
-    const checks = { database, photos };
+    const recognizer = recognizerState(ctx.vision);
+    const checks = { database, photos, recognizer };
     reply.header('cache-control', 'no-store');
-    if (database === 'ok' && photos === 'ok') return ok({ status: 'ready', checks });
-    return reply
-      .code(503)
-      .send({ code: 503, data: { status: 'unavailable', checks }, message: Messages.notReady });
+    if (database === 'ok' && photos === 'ok' && recognizer !== 'loading') {
+      return ok({ status: 'ready', checks });
+    }
+    const status = database === 'ok' && photos === 'ok' ? 'starting' : 'unavailable';
+    return reply.code(503).send({ code: 503, data: { status, checks }, message: Messages.notReady });
   });
 }

@@ -4,6 +4,7 @@ import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
 import { perAccount } from '../plugins/limiter';
 import { MAX_PHOTO_BYTES, previewForRecognition, reencodePhoto } from '../photos/encode';
+import { languageFromHeader } from '../photos/embedded/language';
 import { isPhotoName, photoNameOf } from '../photos/store';
 import { hashToken, newToken, now, sameSecret } from '../secrets';
 import { cleanText, Limits, Schemas } from '../validation';
@@ -122,8 +123,10 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
       if (!bytes) throw new ApiError(404, Messages.photoNotFound);
       let result;
       try {
-        result = await ctx.vision.recognize(await previewForRecognition(bytes), categories);
+        const language = languageFromHeader(request.headers['accept-language']);
+        result = await ctx.vision.recognize(await previewForRecognition(bytes), categories, language);
       } catch (error) {
+        if (error instanceof ApiError) throw error;
         request.log.warn({ reason: (error as Error).message }, 'recognition failed');
         throw new ApiError(502, Messages.visionFailed);
       }

@@ -717,6 +717,22 @@ describe('resources', () => {
       expect(found).toMatchObject({ name: '雨伞', category: '日用品', notes: '', itemKind });
     });
 
+    it.each([
+      [{ languageCode: 'zh' }, 'zh'],
+      [{ languageCode: 'zh', countryCode: 'TW' }, 'zh-TW'],
+      [{ languageCode: 'ko' }, 'ko'],
+    ])('asks for the names in the language in force (%j)', async (locale, tag) => {
+      const server = await serve(json(200, { data: { name: '杯子' } }));
+      const previous = AppLocalizations.current;
+      AppLocalizations.current = new AppLocalizations(locale);
+      try {
+        await clientFor([server.url]).recognizePhoto('http://h/p.jpg', []);
+      } finally {
+        AppLocalizations.current = previous;
+      }
+      expect(header(server.received[0]!, 'Accept-Language')).toBe(tag);
+    });
+
     it('fails on a recognition field that is not text', async () => {
       const server = await serve(json(200, { data: { name: ['x'] } }));
       const failure = await failureOf(clientFor([server.url]).recognizePhoto('http://h/p.jpg', []));

@@ -1,6 +1,6 @@
 // The app's only way to the Kipbox service: candidate addresses tried in turn, the fixed headers and the
 // bearer token, a time-out on every request, the answer envelope, and one method per service resource.
-import { tr } from '../i18n';
+import { currentLocale, localeTag, tr } from '../i18n';
 import {
   AppState,
   RecordReadError,
@@ -54,6 +54,8 @@ export interface SendOptions {
   readonly body?: JsonObject;
   /** Milliseconds; the client's request time-out unless stated. */
   readonly timeout?: number;
+  /** Sent after the fixed headers. */
+  readonly headers?: Readonly<Record<string, string>>;
 }
 
 /** The ten fields of an item as the app sends them; null for what is not set. */
@@ -195,9 +197,9 @@ export class KipboxApiClient {
 
   /** The answer's "data": any JSON value, or undefined when there was none. */
   _sendDynamic(method: HttpMethod, path: string, options: SendOptions = {}): Promise<JsonValue | undefined> {
-    const { auth = true, body, timeout = this.timeouts.request } = options;
+    const { auth = true, body, timeout = this.timeouts.request, headers = {} } = options;
     return this._walk(
-      (baseUrl) => this._sendToDynamic(baseUrl, method, path, auth, body, timeout),
+      (baseUrl) => this._sendToDynamic(baseUrl, method, path, auth, body, timeout, headers),
       '无法连接本地服务端，请确认服务已启动',
     );
   }
@@ -215,11 +217,12 @@ export class KipboxApiClient {
     auth: boolean,
     body: JsonObject | undefined,
     timeout: number,
+    extraHeaders: Readonly<Record<string, string>> = {},
   ): Promise<JsonValue | undefined> {
     if (!METHODS.includes(method)) throw new ApiException(tr('不支持的请求方式：{0}', [method]));
     const request: HttpRequest = {
       method,
-      headers: Object.entries(this._headers(auth)),
+      headers: Object.entries({ ...this._headers(auth), ...extraHeaders }),
       ...(body !== undefined && method !== 'GET' ? { body: JSON.stringify(body) } : {}),
     };
     return _parseResponseDynamic(await exchange(baseUrl + path, request, timeout, JSON_FAILURES));
@@ -385,6 +388,8 @@ export class KipboxApiClient {
     const data = await this._send('POST', '/api/kipbox/photos/recognize', {
       body: { imageUrl, categories: [...categories] },
       timeout: this.timeouts.recognition,
+      // The service names what it recognises in the language the app is shown in.
+      headers: { 'Accept-Language': localeTag(currentLocale()) },
     });
     return readAnswer(() => KipboxRecognition.fromJson(data));
   }

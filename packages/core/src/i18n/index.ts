@@ -1,6 +1,6 @@
 // Translation lookup and language choice. Every visible text is written as its Simplified Chinese
 // source text and passed through `tr`, which shows it in the language in force.
-export { canonicalLocale, sameLocale, type Locale } from './locale';
+export { canonicalLocale, localeTag, sameLocale, type Locale } from './locale';
 export {
   AppLocalizations,
   AppLocalizationsDelegate,

@@ -133,6 +133,11 @@ export function canonicalLocale(locale: Locale): Locale {
 }
 
 // Whether two locales (or "none") are the same once canonical.
+/** A BCP 47 tag for a locale ("zh-TW", "en"). */
+export function localeTag(locale: Locale): string {
+  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter(Boolean).join('-');
+}
+
 export function sameLocale(a: Locale | null, b: Locale | null): boolean {
   if (a == null || b == null) return a == null && b == null;
   const x = canonicalLocale(a);
