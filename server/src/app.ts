@@ -22,7 +22,7 @@ import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
 import { frameworkErrors, installEnvelope, ok, sendNotFound } from './plugins/envelope';
 import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugins/limiter';
-import { isUnder, securityHeaders } from './plugins/security';
+import { isUnder, routedPath, securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
@@ -49,8 +49,9 @@ function webRoot(config: Config): string | null {
   return null;
 }
 
-function isAppPath(url: string): boolean {
-  return !isUnder(url, '/api') && !isUnder(url, '/photos');
+function isAppPath(request: FastifyRequest): boolean {
+  const at = routedPath(request);
+  return !isUnder(at, '/api') && !isUnder(at, '/photos');
 }
 
 export async function buildService(
@@ -68,7 +69,7 @@ export async function buildService(
     throw error;
   }
   const photoStore = new FilePhotoStore(path.join(config.dataDir, 'photos'));
-  await photoStore.init();
+  const narrowed = [...handle.narrowed, await photoStore.init()];
 
   const app = Fastify({
     logger: {
@@ -78,6 +79,15 @@ export async function buildService(
     // Our own one line per request replaces the framework's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_JSON_BODY,
+    // A client gets this long to send its request. Node checks the time only every
+    // connectionsCheckingInterval and takes the smaller of the two bounds for the headers, so both bounds
+    // and the check are set here together: a connection that dribbles is closed soon after its time.
+    requestTimeout: config.limits.requestTimeoutMs,
+    http: {
+      requestTimeout: config.limits.requestTimeoutMs,
+      headersTimeout: config.limits.headersTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
     return503OnClosing: true,
     // `request.ip` is the peer unless the peer is a proxy named in the settings.
     trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
@@ -86,6 +96,15 @@ export async function buildService(
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
   });
+
+  app.server.maxConnections = config.limits.maxConnections;
+  for (const n of narrowed) {
+    if (n)
+      app.log.warn(
+        { path: n.path, mode: n.was },
+        'other users could read this; access narrowed to the service',
+      );
+  }
 
   let listenedAt = '';
   const limits = new SharedCounter(handle.db);
@@ -115,7 +134,7 @@ export async function buildService(
   });
 
   installEnvelope(app, (request, reply) => {
-    if (web && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request.url)) {
+    if (web && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request)) {
       // The web app routes in the browser: every other page address answers its index.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

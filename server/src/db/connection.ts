@@ -13,6 +13,7 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
+import { privateDir, privateFile, type NarrowedMode } from '../dataDir';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -20,6 +21,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface DatabaseHandle {
   readonly db: Kysely<Database>;
   readonly engine: Engine;
+  /** Files and folders that other users could read, narrowed when the database was opened. */
+  readonly narrowed: readonly NarrowedMode[];
   close(): Promise<void>;
 }
 
@@ -56,15 +59,20 @@ class ChangeFirstSqliteDialect extends SqliteDialect {
  * foreign keys on. The file lives in the data dir.
  */
 function openSqlite(dataDir: string): DatabaseHandle {
-  // A new data dir is the service's own: other local users need not read its hashes.
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const database = new SQLite(path.join(dataDir, 'kipbox.sqlite'));
+  // The data dir and the database are the service's own: other local users need not read its hashes.
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  const file = path.join(dataDir, 'kipbox.sqlite');
+  const files = [file, ...['-wal', '-shm'].map((end) => file + end).filter((f) => fs.existsSync(f))];
+  const narrowed = [privateDir(dataDir), ...files.map(privateFile)].filter(
+    (n): n is NarrowedMode => n !== null,
+  );
+  const database = new SQLite(file);
   database.pragma('busy_timeout = 10000');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new ChangeFirstSqliteDialect({ database }) });
-  return { db, engine: 'sqlite', close: () => db.destroy() };
+  return { db, engine: 'sqlite', narrowed, close: () => db.destroy() };
 }
 
 function openPostgres(connectionString: string): DatabaseHandle {
@@ -75,7 +83,7 @@ function openPostgres(connectionString: string): DatabaseHandle {
   pool.on('error', () => undefined);
   pool.on('connect', (client) => client.on('error', () => undefined));
   const db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
-  return { db, engine: 'postgres', close: () => db.destroy() };
+  return { db, engine: 'postgres', narrowed: [], close: () => db.destroy() };
 }
 
 export function openDatabase(options: { dataDir: string; databaseUrl: string | null }): DatabaseHandle {

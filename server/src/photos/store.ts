@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { privateDir, type NarrowedMode } from '../dataDir';
 
 // Photos are files behind this small interface, so that another store (an object store) can take their
 // place. Names are random and checked against one pattern before any file is touched.
@@ -36,8 +37,9 @@ export function photoNameOf(address: string | null | undefined): string | null {
 export class FilePhotoStore implements PhotoStore {
   constructor(private readonly dir: string) {}
 
-  async init(): Promise<void> {
-    await fs.mkdir(this.dir, { recursive: true });
+  /** Makes the folder, only the service's user having access; answers a narrowed mode to log. */
+  async init(): Promise<NarrowedMode | null> {
+    return privateDir(this.dir);
   }
 
   private file(name: string): string {
@@ -50,7 +52,7 @@ export class FilePhotoStore implements PhotoStore {
     const target = this.file(name);
     const temp = `${target}.${process.pid}.tmp`;
     // Written beside, flushed, then renamed: a photo is either whole or absent.
-    const handle = await fs.open(temp, 'wx');
+    const handle = await fs.open(temp, 'wx', 0o600);
     try {
       await handle.writeFile(bytes);
       await handle.sync();

@@ -9,6 +9,7 @@ import { Schemas } from '../validation';
 import { requireOwner } from './access';
 import { findAccountByLogin } from './auth';
 import { changeHousehold } from './household';
+import { changeRate, requireShareRoom } from './quotas';
 
 type Permission = 'read' | 'write';
 
@@ -31,7 +32,7 @@ async function ownedShare(trx: Transaction<Database>, accountId: string, shareId
 }
 
 export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
-  const guarded = { onRequest: ctx.requireAccount };
+  const guarded = { onRequest: ctx.requireAccount, preHandler: changeRate(ctx) };
 
   app.post<{ Body: { storageId: string; username: string; permission: Permission } }>(
     '/api/kipbox/shares',
@@ -44,6 +45,13 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
         const grantee = username.trim() === '' ? undefined : await findAccountByLogin(trx, username);
         if (!grantee) throw new ApiError(404, Messages.userNotFound);
         if (grantee.id === me) throw new ApiError(400, Messages.cannotShareWithSelf);
+        const again = await trx
+          .selectFrom('shares')
+          .select('id')
+          .where('storage_id', '=', storageId)
+          .where('user_id', '=', grantee.id)
+          .executeTakeFirst();
+        if (!again) await requireShareRoom(ctx, trx, me);
         // Sharing the same space with the same account again changes the permission of the share it has.
         await trx
           .insertInto('shares')
