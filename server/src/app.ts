@@ -13,6 +13,7 @@ import Fastify, {
 } from 'fastify';
 import { ConfigError, type Config } from './config';
 import type { AppContext } from './context';
+import { privateDir } from './dataDir';
 import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
@@ -69,7 +70,8 @@ export async function buildService(
     throw error;
   }
   const photoStore = new FilePhotoStore(path.join(config.dataDir, 'photos'));
-  const narrowed = [...handle.narrowed, await photoStore.init()];
+  // On PostgreSQL the data dir holds the photos alone; it is the service's own all the same.
+  const narrowed = [...handle.narrowed, privateDir(config.dataDir), await photoStore.init()];
 
   const app = Fastify({
     logger: {

@@ -71,7 +71,7 @@ export const DEFAULT_LIMITS: ServiceLimits = Object.freeze({
   uploadsInFlight: 8,
   requestTimeoutMs: 60_000,
   headersTimeoutMs: 15_000,
-  maxConnections: 2_000,
+  maxConnections: 1_000,
 });
 
 /** A setting that cannot be used; the message names the setting and never echoes a secret. */

@@ -182,7 +182,11 @@ describe('uploads in flight', () => {
   beforeAll(async () => {
     [a, b] = [await svc.register(), await svc.register()];
   });
-  const spool = () => path.join(svc.service.dataDir, 'uploads');
+  // Each process receives into its own folder under uploads/.
+  const spool = () => {
+    const root = path.join(svc.service.dataDir, 'uploads');
+    return path.join(root, fs.readdirSync(root)[0]!);
+  };
   const waitFor = async (check: () => boolean) => {
     for (let i = 0; i < 100 && !check(); i++) await new Promise((r) => setTimeout(r, 50));
     expect(check()).toBe(true);

@@ -312,7 +312,8 @@ describe('hostile uploads', () => {
     // received into is empty again.
     const top = fs.readdirSync(svc.store.dataDir).filter((n) => !n.startsWith('kipbox.sqlite'));
     expect(top.sort()).toEqual(['photos', 'uploads']);
-    expect(fs.readdirSync(path.join(svc.store.dataDir, 'uploads'))).toEqual([]);
+    const uploads = path.join(svc.store.dataDir, 'uploads');
+    expect(fs.readdirSync(uploads).flatMap((d) => fs.readdirSync(path.join(uploads, d)))).toEqual([]);
     expect(stored().every((n) => /^[a-f0-9]{32}\.jpg$/.test(n))).toBe(true);
     const growth = (peak - baseline) / MB;
     tally.count('stored without re-encoding', 0);

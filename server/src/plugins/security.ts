@@ -26,7 +26,7 @@ const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
 /**
  * The web app's policy: its scripts, styles, fonts and images come from this service (React Native for
- * the web sets element styles, hence inline styles; picked photos are shown from data: and blob:
+ * the web sets element styles, hence inline styles; picked photos are shown and read from data: and blob:
  * addresses), it talks only to this service, and it is never framed.
  */
 export function webAppPolicy(config: Config): string {
@@ -37,7 +37,8 @@ export function webAppPolicy(config: Config): string {
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob:${own}`,
     "font-src 'self' data:",
-    `connect-src 'self'${own}`,
+    // Picked and compressed photos are read back through fetch from their blob: and data: addresses.
+    `connect-src 'self'${own} blob: data:`,
     "media-src 'self' blob:",
     "worker-src 'self' blob:",
     "object-src 'none'",

@@ -149,10 +149,20 @@ export async function sweepUnusedPhotos(
   }
 }
 
-/** The folder uploads are received into, emptied of what an earlier run left behind. */
+/**
+ * The folder this process receives uploads into: its own under `uploads/`, since several processes may
+ * share the data dir. Folders that earlier runs left behind (no upload outlives its request time-out by
+ * hours) are removed.
+ */
 function uploadSpool(dataDir: string): string {
-  const dir = path.join(dataDir, 'uploads');
-  fs.rmSync(dir, { recursive: true, force: true });
+  const root = path.join(dataDir, 'uploads');
+  privateDir(root);
+  const stale = Date.now() - 3600_000;
+  for (const entry of fs.readdirSync(root)) {
+    const at = path.join(root, entry);
+    if (fs.statSync(at).mtimeMs < stale) fs.rmSync(at, { recursive: true, force: true });
+  }
+  const dir = path.join(root, randomBytes(8).toString('hex'));
   privateDir(dir);
   return dir;
 }
@@ -184,6 +194,7 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
   });
   app.addHook('onClose', async () => {
     if (sweeper) clearInterval(sweeper);
+    await fsp.rm(spool, { recursive: true, force: true });
   });
 
   app.post(

@@ -1,14 +1,17 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { sql, type Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { ApiError, LimitMessages, Messages } from '../errors';
+import { retryAfterSeconds } from '../plugins/limiter';
 
 // What one account may hold and send: spaces, items and shares in the trees it owns, and changes per
 // minute. A count is taken under a lock on the owning account's row, so that changes sent at once cannot
 // each find room for one more.
 
 const MINUTE_MS = 60_000;
+/** Accounts remembered as over their change limit; past this many, the others are counted as usual. */
+const MAX_BLOCKED = 10_000;
 
 /** Holds the account's row until the transaction ends: the changes counted against it queue behind it. */
 export async function lockAccount(trx: Transaction<Database>, accountId: string): Promise<void> {
@@ -66,17 +69,95 @@ export async function requireShareRoom(ctx: AppContext, trx: Transaction<Databas
 }
 
 /**
- * A `preHandler` of every change of items, spaces and shares: past the account's changes per minute, 429
- * with `Retry-After`, before anything is read or written. Counted in the shared store, so every instance
- * counts against the one limit.
+ * One account's changes in this process, one at a time: the others of the same account wait their turn
+ * (at most `maxWaiting`, then 429), so that an account sending many at once holds the database for no more
+ * than one change and the other accounts' changes never queue behind a crowd of its own.
+ */
+export class AccountTurns {
+  private readonly accounts = new Map<string, { busy: boolean; waiting: (() => void)[] }>();
+
+  constructor(private readonly maxWaiting: number) {}
+
+  /** Waits for the account's turn; the returned function ends it (once). */
+  async enter(account: string): Promise<() => void> {
+    let turn = this.accounts.get(account);
+    if (!turn) {
+      turn = { busy: false, waiting: [] };
+      this.accounts.set(account, turn);
+    }
+    if (turn.busy) {
+      if (turn.waiting.length >= this.maxWaiting) {
+        throw new ApiError(429, Messages.changesTooFast, { 'retry-after': '1' });
+      }
+      const mine = turn;
+      await new Promise<void>((resolve) => mine.waiting.push(resolve));
+    }
+    turn.busy = true;
+    const held = turn;
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      const next = held.waiting.shift();
+      if (next) return next();
+      held.busy = false;
+      this.accounts.delete(account);
+    };
+  }
+}
+
+/** Changes of one account that may wait for its turn in one process. */
+const MAX_WAITING_CHANGES = 64;
+
+/**
+ * The hooks of every change of items, spaces and shares. Each account's changes take turns (see
+ * `AccountTurns`); past the account's changes per minute, 429 with `Retry-After` before anything is read
+ * or written. Counted in the shared store, so every instance counts against the one limit; an account
+ * found over it is then refused from memory until its window ends, so that a flood of refused changes
+ * costs no writes that the other accounts' changes would wait behind.
  */
 export function changeRate(ctx: AppContext) {
-  return async function limitChanges(request: FastifyRequest): Promise<void> {
+  let guard = changeGuards.get(ctx);
+  if (!guard) {
+    guard = changeGuard(ctx);
+    changeGuards.set(ctx, guard);
+  }
+  return guard;
+}
+
+type ChangeGuard = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+
+/** One guard per service, so that the item, space and share routes share the accounts' turns and limits. */
+const changeGuards = new WeakMap<AppContext, ChangeGuard>();
+
+function changeGuard(ctx: AppContext, clock: () => number = Date.now): ChangeGuard {
+  const blockedUntil = new Map<string, number>();
+  const turns = new AccountTurns(MAX_WAITING_CHANGES);
+  const refuse = (ms: number) =>
+    new ApiError(429, Messages.changesTooFast, { 'retry-after': String(retryAfterSeconds(ms)) });
+  const blocked = (account: string) => {
+    const until = blockedUntil.get(account);
+    if (until === undefined) return;
+    if (until > clock()) throw refuse(until - clock());
+    blockedUntil.delete(account);
+  };
+  return async function limitChanges(request, reply): Promise<void> {
+    const account = request.accountId;
+    blocked(account);
+    const leave = await turns.enter(account);
+    // The turn ends with the answer, or with the connection when the client goes first.
+    reply.raw.once('close', leave);
+    blocked(account);
     const wait = await ctx.limits.attempt(
-      `changes:${request.accountId}`,
+      `changes:${account}`,
       ctx.config.limits.changesPerMinute,
       MINUTE_MS,
     );
-    if (wait > 0) throw new ApiError(429, Messages.changesTooFast, { 'retry-after': String(wait) });
+    if (wait === 0) return;
+    if (blockedUntil.size >= MAX_BLOCKED) {
+      for (const [key, end] of blockedUntil) if (end <= clock()) blockedUntil.delete(key);
+    }
+    if (blockedUntil.size < MAX_BLOCKED) blockedUntil.set(account, clock() + wait * 1000);
+    throw refuse(wait * 1000);
   };
 }
