@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { sql, type Transaction } from 'kysely';
+import { PostgresAdapter, type Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
 import { ApiError, LimitMessages, Messages } from '../errors';
@@ -15,7 +15,9 @@ const MAX_BLOCKED = 10_000;
 
 /** Holds the account's row until the transaction ends: the changes counted against it queue behind it. */
 export async function lockAccount(trx: Transaction<Database>, accountId: string): Promise<void> {
-  await sql`update accounts set name = name where id = ${accountId}`.execute(trx);
+  // On SQLite a change holds the database's one write lock from its start, which serialises it already.
+  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
+  await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
 }
 
 async function countOf(query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }): Promise<number> {
