@@ -52,6 +52,13 @@ describe('start-up settings', () => {
     ['KIPBOX_WORKERS', { KIPBOX_WORKERS: 'many' }],
     ['KIPBOX_TRUSTED_PROXIES', { KIPBOX_TRUSTED_PROXIES: '10.0.0.0/8,proxy.example' }],
     ['KIPBOX_WEB_DIR', { KIPBOX_WEB_DIR: '/nonexistent/kipbox-web' }],
+    ['KIPBOX_MAX_ITEMS_PER_ACCOUNT', { KIPBOX_MAX_ITEMS_PER_ACCOUNT: 'lots' }],
+    ['KIPBOX_MAX_CHANGES_PER_MINUTE', { KIPBOX_MAX_CHANGES_PER_MINUTE: '0' }],
+    ['KIPBOX_MAX_UPLOADS_IN_FLIGHT', { KIPBOX_MAX_UPLOADS_IN_FLIGHT: '-1' }],
+    [
+      'KIPBOX_HEADERS_TIMEOUT_SECONDS',
+      { KIPBOX_REQUEST_TIMEOUT_SECONDS: '10', KIPBOX_HEADERS_TIMEOUT_SECONDS: '20' },
+    ],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
     await expect(ready.finally(() => child.kill())).rejects.toThrow();
