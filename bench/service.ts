@@ -115,6 +115,8 @@ function startService(dataDir: string, workers: number): Promise<{ url: string; 
       KIPBOX_PORT: '0',
       KIPBOX_HOST: '127.0.0.1',
       KIPBOX_WORKERS: String(workers),
+      // The service's capacity is measured, not the limit on one account's changes per minute.
+      KIPBOX_MAX_CHANGES_PER_MINUTE: '10000000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -55,6 +55,7 @@ export function useApp(
   let browser: Browser;
   let contexts: BrowserContext[] = [];
   let page: Page | undefined;
+  let policyRefusals: string[] = [];
 
   const newPage = async (locale: string) => {
     const context = await browser.newContext({
@@ -68,6 +69,11 @@ export function useApp(
     contexts.push(context);
     const opened = await context.newPage();
     opened.on('pageerror', (error) => console.error(`[${file}] page error: ${error.message}`));
+    // The service's Content-Security-Policy must let the app do all it does: a refusal fails the test.
+    opened.on('console', (message) => {
+      if (message.type() === 'error' && message.text().includes('Content Security Policy'))
+        policyRefusals.push(message.text());
+    });
     return opened;
   };
 
@@ -92,6 +98,9 @@ export function useApp(
     await Promise.all(contexts.map((c) => c.close()));
     contexts = [];
     page = undefined;
+    const refused = policyRefusals;
+    policyRefusals = [];
+    expect(refused, 'refused by the Content-Security-Policy').toEqual([]);
   });
 
   const session: AppSession = {

@@ -13,17 +13,19 @@ import Fastify, {
 } from 'fastify';
 import { ConfigError, type Config } from './config';
 import type { AppContext } from './context';
+import { privateDir, type NarrowedMode } from './dataDir';
 import { openDatabase, type DatabaseHandle } from './db/connection';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
 import { MAX_PHOTO_BYTES } from './photos/encode';
 import { openPhotoStore } from './photos/openStore';
+import type { PhotoStore } from './photos/store';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
 import { frameworkErrors, installEnvelope, sendNotFound } from './plugins/envelope';
 import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugins/limiter';
 import { installMetrics } from './plugins/metrics';
-import { isUnder, securityHeaders } from './plugins/security';
+import { isUnder, routedPath, securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
@@ -51,8 +53,9 @@ function webRoot(config: Config): string | null {
   return null;
 }
 
-function isAppPath(url: string): boolean {
-  return !isUnder(url, '/api') && !isUnder(url, '/photos');
+function isAppPath(request: FastifyRequest): boolean {
+  const at = routedPath(request);
+  return !isUnder(at, '/api') && !isUnder(at, '/photos');
 }
 
 export async function buildService(
@@ -69,13 +72,16 @@ export async function buildService(
     await handle.close();
     throw error;
   }
-  let photoStore;
+  let photoStore: PhotoStore;
+  let photoDir: NarrowedMode | null;
   try {
-    photoStore = await openPhotoStore(config);
+    ({ store: photoStore, narrowed: photoDir } = await openPhotoStore(config));
   } catch (error) {
     await handle.close();
     throw error;
   }
+  // On PostgreSQL the data dir holds the photos alone; it is the service's own all the same.
+  const narrowed = [...handle.narrowed, privateDir(config.dataDir), photoDir];
 
   const app = Fastify({
     logger: {
@@ -85,6 +91,15 @@ export async function buildService(
     // Our own one line per request replaces the framework's two.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: MAX_JSON_BODY,
+    // A client gets this long to send its request. Node checks the time only every
+    // connectionsCheckingInterval and takes the smaller of the two bounds for the headers, so both bounds
+    // and the check are set here together: a connection that dribbles is closed soon after its time.
+    requestTimeout: config.limits.requestTimeoutMs,
+    http: {
+      requestTimeout: config.limits.requestTimeoutMs,
+      headersTimeout: config.limits.headersTimeoutMs,
+      connectionsCheckingInterval: 1000,
+    },
     return503OnClosing: true,
     // `request.ip` is the peer unless the peer is a proxy named in the settings.
     trustProxy: config.trustedProxies.length > 0 ? [...config.trustedProxies] : false,
@@ -93,6 +108,15 @@ export async function buildService(
       customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false, allErrors: false },
     },
   });
+
+  app.server.maxConnections = config.limits.maxConnections;
+  for (const n of narrowed) {
+    if (n)
+      app.log.warn(
+        { path: n.path, mode: n.was },
+        'other users could read this; access narrowed to the service',
+      );
+  }
 
   let listenedAt = '';
   const limits = new SharedCounter(handle.db);
@@ -129,7 +153,7 @@ export async function buildService(
   });
 
   installEnvelope(app, (request, reply) => {
-    if (web && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request.url)) {
+    if (web && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request)) {
       // The web app routes in the browser: every other page address answers its index.
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }

@@ -62,6 +62,8 @@ export interface Config {
   readonly metrics: boolean;
   /** Sign-in, token and share look-up limits; all counted in the database. */
   readonly accounts: AccountLimits;
+  /** What one account may hold and do, and what the whole service takes at once. */
+  readonly limits: ServiceLimits;
 }
 
 /** The limits that keep one account or address from guessing, flooding or listing others. */
@@ -106,6 +108,39 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = Object.freeze({
   shareCreations: 100,
 });
 export type Recognizer = 'provider' | 'embedded' | 'off';
+
+export interface ServiceLimits {
+  /** Spaces in the trees an account owns. */
+  readonly spacesPerAccount: number;
+  /** Items in the trees an account owns. */
+  readonly itemsPerAccount: number;
+  /** Shares made on the spaces an account owns. */
+  readonly sharesPerAccount: number;
+  /** Changes of items, spaces and shares one account may send in a minute. */
+  readonly changesPerMinute: number;
+  /** Bytes of the photos an account has uploaded and not yet deleted. */
+  readonly photoBytesPerAccount: number;
+  /** Uploads the service reads at once; one more is refused until one has finished. */
+  readonly uploadsInFlight: number;
+  /** Time for a client to send a whole request, and its header part. */
+  readonly requestTimeoutMs: number;
+  readonly headersTimeoutMs: number;
+  /** Open connections the service keeps; beyond it new ones are closed at once. */
+  readonly maxConnections: number;
+}
+
+/** The defaults of the limits; each has its setting (see `parseLimits`). */
+export const DEFAULT_LIMITS: ServiceLimits = Object.freeze({
+  spacesPerAccount: 2_000,
+  itemsPerAccount: 20_000,
+  sharesPerAccount: 500,
+  changesPerMinute: 300,
+  photoBytesPerAccount: 2 * 1024 * 1024 * 1024,
+  uploadsInFlight: 8,
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  maxConnections: 1_000,
+});
 
 /** A setting that cannot be used; the message names the setting and never echoes a secret. */
 export class ConfigError extends Error {
@@ -308,11 +343,11 @@ function parsePhotoStore(env: Env): PhotoStoreSettings {
   };
 }
 
-/** A whole number setting within its bounds, or the default when unset. */
-function countSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
+/** A whole number from `min` to `max`, or the default when unset. */
+function intSetting(env: Env, name: string, fallback: number, min: number, max: number): number {
   const value = setting(env, name);
   if (value === null) return fallback;
-  if (!/^\d{1,9}$/.test(value) || Number(value) < min || Number(value) > max) {
+  if (!/^\d{1,12}$/.test(value) || Number(value) < min || Number(value) > max) {
     throw new ConfigError(`${name} 应为 ${min} 到 ${max} 之间的整数`);
   }
   return Number(value);
@@ -321,7 +356,7 @@ function countSetting(env: Env, name: string, fallback: number, min: number, max
 function parseAccountLimits(env: Env): AccountLimits {
   const d = DEFAULT_ACCOUNT_LIMITS;
   const count = (name: string, fallback: number, min = 1, max = 1_000_000) =>
-    countSetting(env, name, fallback, min, max);
+    intSetting(env, name, fallback, min, max);
   return {
     freeFailures: count('KIPBOX_LOGIN_FREE_FAILURES', d.freeFailures, 1, 1000),
     maxFailureDelayMs:
@@ -336,6 +371,30 @@ function parseAccountLimits(env: Env): AccountLimits {
     tokenMaxAgeMs: count('KIPBOX_TOKEN_MAX_AGE_DAYS', d.tokenMaxAgeMs / DAY_MS, 1, 3650) * DAY_MS,
     shareLookupFailures: count('KIPBOX_SHARE_LOOKUP_FAILURES', d.shareLookupFailures),
     shareCreations: count('KIPBOX_SHARE_CREATIONS', d.shareCreations),
+  };
+}
+
+function parseLimits(env: Env): ServiceLimits {
+  const d = DEFAULT_LIMITS;
+  const MB = 1024 * 1024;
+  const requestTimeoutMs =
+    intSetting(env, 'KIPBOX_REQUEST_TIMEOUT_SECONDS', d.requestTimeoutMs / 1000, 1, 3600) * 1000;
+  const headersTimeoutMs =
+    intSetting(env, 'KIPBOX_HEADERS_TIMEOUT_SECONDS', d.headersTimeoutMs / 1000, 1, 3600) * 1000;
+  if (headersTimeoutMs > requestTimeoutMs) {
+    throw new ConfigError('KIPBOX_HEADERS_TIMEOUT_SECONDS 不能大于 KIPBOX_REQUEST_TIMEOUT_SECONDS');
+  }
+  return {
+    spacesPerAccount: intSetting(env, 'KIPBOX_MAX_SPACES_PER_ACCOUNT', d.spacesPerAccount, 1, 10_000_000),
+    itemsPerAccount: intSetting(env, 'KIPBOX_MAX_ITEMS_PER_ACCOUNT', d.itemsPerAccount, 1, 10_000_000),
+    sharesPerAccount: intSetting(env, 'KIPBOX_MAX_SHARES_PER_ACCOUNT', d.sharesPerAccount, 1, 10_000_000),
+    changesPerMinute: intSetting(env, 'KIPBOX_MAX_CHANGES_PER_MINUTE', d.changesPerMinute, 1, 10_000_000),
+    photoBytesPerAccount:
+      intSetting(env, 'KIPBOX_MAX_PHOTO_MB_PER_ACCOUNT', d.photoBytesPerAccount / MB, 1, 100_000_000) * MB,
+    uploadsInFlight: intSetting(env, 'KIPBOX_MAX_UPLOADS_IN_FLIGHT', d.uploadsInFlight, 1, 1000),
+    requestTimeoutMs,
+    headersTimeoutMs,
+    maxConnections: intSetting(env, 'KIPBOX_MAX_CONNECTIONS', d.maxConnections, 1, 1_000_000),
   };
 }
 
@@ -362,5 +421,6 @@ export function loadConfig(env: Env = process.env): Config {
     photoStore: parsePhotoStore(env),
     metrics: parseSwitch('KIPBOX_METRICS', setting(env, 'KIPBOX_METRICS')),
     accounts: parseAccountLimits(env),
+    limits: parseLimits(env),
   };
 }

@@ -64,6 +64,10 @@ export const Messages = Object.freeze({
   visionNoItem: '没有识别出物品，请换一张照片或手动填写',
   visionBusy: '识别的照片太多，请稍后重试',
   visionUnavailable: 'AI 识别暂时无法使用，请手动填写物品信息',
+  photoAddressInvalid: '照片地址无效：只能使用在本服务上传的照片',
+  uploadsBusy: '同时上传照片的人太多，请稍后重试',
+  uploadsPerAccount: '上一张照片还在上传，请等它完成后再试',
+  changesTooFast: '修改过于频繁，请稍后再试',
 
   feedbackNotFound: '反馈不存在',
 
@@ -77,6 +81,14 @@ export const Messages = Object.freeze({
   internal: '服务器内部错误，请稍后重试',
   unavailable: '服务正在重启，请稍后重试',
   notReady: '服务暂时无法使用数据库或照片存储，请稍后重试',
+});
+
+/** Refusals past a limit of one account, naming the limit. */
+export const LimitMessages = Object.freeze({
+  spaces: (max: number) => `收纳空间数量已达上限（${max} 个），无法再新建`,
+  items: (max: number) => `物品数量已达上限（${max} 件），请先删除不用的物品`,
+  shares: (max: number) => `共享数量已达上限（${max} 个），请先取消不用的共享`,
+  photoBytes: (mb: number) => `照片存储空间已用完（上限 ${mb} MB），请先删除不用的照片`,
 });
 
 /** The text for a 4xx refusal that carries no message of ours (a framework or plugin error). */

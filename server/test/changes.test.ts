@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
 
@@ -31,6 +32,15 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
     });
     expect(res.status).toBe(200);
     return res.json!.data.storages.findLast((s: any) => s.name === name.trim()).id as string;
+  };
+  const uploadPhoto = async () => {
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#123456' } })
+      .jpeg()
+      .toBuffer();
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(jpeg)]), 'p.jpg');
+    return (await svc.call('POST', '/api/kipbox/photos', { token: me.token, raw: form })).json!.data
+      .url as string;
   };
   const createItem = async (body: Record<string, unknown> = {}) => {
     const res = await svc.call('POST', '/api/kipbox/items', {
@@ -87,7 +97,7 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
   });
 
   it('updates only the keys sent, clears with empty texts and zero years, and keeps movedAt', async () => {
-    const item = await createItem({ usefulYears: 2, photo: 'http://127.0.0.1/photos/x.jpg' });
+    const item = await createItem({ usefulYears: 2, photo: await uploadPhoto() });
     const res = await svc.call('PATCH', `/api/kipbox/items/${item.id}`, {
       token: me.token,
       body: { name: '酸奶', expiryDate: '', usefulYears: 0, photo: '', price: 0, storageId: kitchen },
@@ -187,6 +197,33 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
     expect((await state()).storages.find((s: any) => s.id === inner).ownerId).toBe(me.id);
     const own = await createSpace('朋友的家', null, friend);
     expect((await state(friend)).storages.find((s: any) => s.id === own).ownerId).toBe(friend.id);
+  });
+
+  it.each([
+    [
+      'move',
+      (id: string, to: string) => [`/api/kipbox/items/${id}/move`, 'POST', { storageId: to }] as const,
+    ],
+    [
+      'update',
+      (id: string, to: string) =>
+        [`/api/kipbox/items/${id}`, 'PATCH', { storageId: to, notes: '借走' }] as const,
+    ],
+  ])('a %s out of a space is logged under the space it left too', async (_case, request) => {
+    await svc.call('POST', '/api/kipbox/shares', {
+      token: me.token,
+      body: { storageId: home, username: friend.name, permission: 'write' },
+    });
+    const away = await createSpace(`朋友的箱子 ${_case}`, null, friend);
+    const item = await createItem({ name: `雨伞 ${_case}` });
+    const [path, method, body] = request(item.id, away);
+    expect((await svc.call(method, path, { token: friend.token, body })).status).toBe(200);
+    const mine = await state();
+    // The owner no longer sees the item, but sees where it went and who took it.
+    expect(mine.items.find((i: any) => i.id === item.id)).toBeUndefined();
+    expect(mine.logs[0]).toMatchObject({ itemId: item.id, userId: friend.id });
+    expect(mine.logs[0].detail).toContain(`「朋友的箱子 ${_case}」`);
+    expect((await state(friend)).logs.filter((l: any) => l.itemId === item.id)).toHaveLength(2);
   });
 
   it('shares by user name or e-mail, and sharing again changes the permission of the one share', async () => {

@@ -54,7 +54,7 @@ describe.each(backends)('the photo store (%s)', (backend) => {
   const { s3 } = useS3Holder();
   let store: PhotoStore;
   beforeAll(async () => {
-    store = await openPhotoStore({ dataDir: tempDir(), photoStore: settingsFor(backend, s3()) });
+    ({ store } = await openPhotoStore({ dataDir: tempDir(), photoStore: settingsFor(backend, s3()) }));
   });
 
   it('keeps, gives back and removes photos under new random names', async () => {

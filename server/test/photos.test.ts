@@ -1,13 +1,17 @@
 import fs from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
+import SQLite from 'better-sqlite3';
+import pg from 'pg';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   call,
+  createTestDatabase,
   engines,
   register,
   startService,
+  tempDir,
   useService,
   type CallOptions,
   type TestAccount,
@@ -243,6 +247,103 @@ describe.each(engines)('photos (%s)', (engine) => {
     expect((await fetch(url)).status).toBe(404);
   });
 
+  it.each([
+    ['another site', 'https://tracker.example/pixel.gif'],
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a file', 'file:///etc/passwd'],
+    ['a data address', 'data:image/png;base64,AAAA'],
+    ['one of our paths with a query', '/photos/%NAME%?track=1'],
+    ['a photo name that is not stored', `/photos/${'c'.repeat(32)}.jpg`],
+    ['plain text', '照片'],
+  ])('refuses %s as the photo of an item or a space', async (_case, text) => {
+    const { key } = (await upload(await noiseJpeg())).json!.data;
+    const photo = text.replace('%NAME%', key);
+    const home = await svc.call('POST', '/api/kipbox/storages', { token: me.token, body: { name: '柜' } });
+    const spaceId = home.json!.data.storages.at(-1).id;
+    const asSpace = await svc.call('POST', '/api/kipbox/storages', {
+      token: me.token,
+      body: { name: '带照片的柜', photo },
+    });
+    const asItem = await svc.call('POST', '/api/kipbox/items', {
+      token: me.token,
+      body: { storageId: spaceId, name: '杯子', category: '其他', kind: 'durable', photo },
+    });
+    for (const res of [asSpace, asItem])
+      expect(res.json).toEqual({
+        code: 400,
+        data: null,
+        message: '照片地址无效：只能使用在本服务上传的照片',
+      });
+  });
+
+  it('keeps our photo addresses as this service writes them, and an item its own older photo', async () => {
+    const { key, url } = (await upload(await noiseJpeg())).json!.data;
+    const home = (
+      await svc.call('POST', '/api/kipbox/storages', {
+        token: me.token,
+        body: { name: '书房', photo: `/photos/${key}` },
+      })
+    ).json!.data.storages.at(-1);
+    expect(home.photo).toBe(url);
+    const add = await svc.call('POST', '/api/kipbox/items', {
+      token: me.token,
+      body: {
+        storageId: home.id,
+        name: '台灯',
+        category: '其他',
+        kind: 'durable',
+        photo: `https://old.example/photos/${key}`,
+      },
+    });
+    const lamp = add.json!.data.items.at(-1);
+    expect(lamp.photo).toBe(url);
+    // An update that sends the item's photo back as it stands keeps it, whatever it holds.
+    const patch = await svc.call('PATCH', `/api/kipbox/items/${lamp.id}`, {
+      token: me.token,
+      body: { name: '新台灯', photo: lamp.photo },
+    });
+    expect(patch.json!.data.items.find((i: any) => i.id === lamp.id).photo).toBe(url);
+  });
+
+  it('frees the photo an item replaces or clears, unless something else shows it', async () => {
+    const [a, b, c] = [
+      (await upload(await noiseJpeg())).json!.data.url,
+      (await upload(await noiseJpeg())).json!.data.url,
+      (await upload(await noiseJpeg())).json!.data.url,
+    ];
+    const home = (
+      await svc.call('POST', '/api/kipbox/storages', { token: me.token, body: { name: '阁楼', photo: c } })
+    ).json!.data.storages.at(-1).id;
+    const add = async (photo: string) =>
+      (
+        await svc.call('POST', '/api/kipbox/items', {
+          token: me.token,
+          body: { storageId: home, name: '箱子', category: '其他', kind: 'durable', photo },
+        })
+      ).json!.data.items.at(-1).id as string;
+    const patch = (id: string, photo: string | null) =>
+      svc.call('PATCH', `/api/kipbox/items/${id}`, { token: me.token, body: { photo } });
+    const box = await add(a);
+    await patch(box, b);
+    expect((await fetch(a)).status).toBe(404);
+    expect((await fetch(b)).status).toBe(200);
+    await patch(box, '');
+    expect((await fetch(b)).status).toBe(404);
+    // The space still shows c: the item that showed it too lets it go without removing it.
+    const other = await add(c);
+    await patch(other, null);
+    expect((await fetch(c)).status).toBe(200);
+  });
+
+  it('lets caches keep a photo for hours, not for ever', async () => {
+    const { url } = (await upload(await noiseJpeg())).json!.data;
+    const cache = (await fetch(url)).headers.get('cache-control') ?? '';
+    const maxAge = Number(/max-age=(\d+)/.exec(cache)?.[1]);
+    expect(maxAge).toBeGreaterThanOrEqual(3600);
+    expect(maxAge).toBeLessThanOrEqual(24 * 3600);
+    expect(cache).not.toContain('immutable');
+  });
+
   describe('recognition', () => {
     let url: string;
     const recognize = (body: unknown, who = me) =>
@@ -341,6 +442,22 @@ describe.each(engines)('photos (%s)', (engine) => {
       expect(fake.requests).toHaveLength(0);
     });
 
+    it('stops reading a provider answer past its size cap', async () => {
+      const content = JSON.stringify({ found: true, name: '牛奶', category: '食品', kind: 'consumable' });
+      const huge = JSON.stringify({
+        choices: [{ message: { role: 'assistant', content } }],
+        padding: 'x'.repeat(3 * 1024 * 1024),
+      });
+      fake.behaviour = { status: 200, body: huge };
+      const res = await recognize({ imageUrl: url, categories: ['食品'] }, await svc.register());
+      expect([res.status, res.json!.message]).toEqual([502, 'AI 识别服务暂时不可用，请稍后重试']);
+      // The same answer without the padding is read as usual.
+      fake.behaviour = answer({ found: true, name: '牛奶', category: '食品', kind: 'consumable' });
+      expect((await recognize({ imageUrl: url, categories: ['食品'] }, await svc.register())).status).toBe(
+        200,
+      );
+    });
+
     it('is limited per account per minute', async () => {
       fake.behaviour = answer({ name: '杯子', category: '其他' });
       const other = await svc.register();
@@ -351,6 +468,63 @@ describe.each(engines)('photos (%s)', (engine) => {
       const limited = await recognize({ imageUrl: url, categories: ['其他'] }, other);
       expect([limited.status, limited.json!.message]).toEqual([429, '请求过于频繁，请稍后再试']);
     });
+  });
+});
+
+describe.each(engines)('photos never attached (%s)', (engine) => {
+  it('are removed a day after their upload; photos an item or a space shows stay', async () => {
+    const dataDir = tempDir();
+    const database = engine === 'postgres' ? await createTestDatabase() : null;
+    const options = { engine, dataDir, ...(database ? { databaseUrl: database.url } : {}) };
+    try {
+      let running = await startService(options);
+      const me = await register(running.url);
+      const send = async () =>
+        (
+          await call(running.url, 'POST', '/api/kipbox/photos', {
+            token: me.token,
+            raw: form(await noiseJpeg()),
+          })
+        ).json!.data;
+      const [loose, onItem, onSpace, fresh] = [await send(), await send(), await send(), await send()];
+      const home = (
+        await call(running.url, 'POST', '/api/kipbox/storages', {
+          token: me.token,
+          body: { name: '家', photo: onSpace.url },
+        })
+      ).json!.data.storages[0].id;
+      await call(running.url, 'POST', '/api/kipbox/items', {
+        token: me.token,
+        body: { storageId: home, name: '锅', category: '其他', kind: 'durable', photo: onItem.url },
+      });
+      expect(await running.stop()).toBe(0);
+      const old = new Date(Date.now() - 25 * 3600_000).toISOString();
+      const names = [loose.key, onItem.key, onSpace.key];
+      if (database) {
+        const client = new pg.Client({ connectionString: database.url });
+        await client.connect();
+        await client.query('update photos set created_at = $1 where name = any($2)', [old, names]);
+        await client.end();
+      } else {
+        const db = new SQLite(path.join(dataDir, 'kipbox.sqlite'));
+        db.prepare(`update photos set created_at = ? where name in (?, ?, ?)`).run(old, ...names);
+        db.close();
+      }
+      running = await startService(options);
+      const status = async (url: string) => (await fetch(url.replace(/^http:\/\/[^/]+/, running.url))).status;
+      for (let i = 0; i < 50 && (await status(loose.url)) === 200; i++)
+        await new Promise((r) => setTimeout(r, 100));
+      expect([
+        await status(loose.url),
+        await status(onItem.url),
+        await status(onSpace.url),
+        await status(fresh.url),
+      ]).toEqual([404, 200, 200, 200]);
+      expect(fs.existsSync(path.join(dataDir, 'photos', loose.key))).toBe(false);
+      expect(await running.stop()).toBe(0);
+    } finally {
+      await database?.drop();
+    }
   });
 });
 

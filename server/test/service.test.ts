@@ -1,16 +1,43 @@
 import { once } from 'node:events';
+import fs from 'node:fs';
 import net from 'node:net';
+import path from 'node:path';
+import sharp from 'sharp';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import {
   call,
   createTestDatabase,
   engines,
+  register,
   spawnService,
   startService,
   tempDir,
   useService,
 } from './harness';
+
+describe('files of the data dir', () => {
+  it('creates the database and photos for the service user only, and narrows a data dir open to others', async () => {
+    const dataDir = tempDir();
+    fs.chmodSync(dataDir, 0o755);
+    const running = await startService({ dataDir });
+    const me = await register(running.url);
+    const form = new FormData();
+    const jpeg = await sharp({ create: { width: 8, height: 8, channels: 3, background: '#888' } })
+      .jpeg()
+      .toBuffer();
+    form.append('file', new Blob([new Uint8Array(jpeg)]), 'a.jpg');
+    const name = (await call(running.url, 'POST', '/api/kipbox/photos', { token: me.token, raw: form })).json!
+      .data.key;
+    expect(await running.stop()).toBe(0);
+    const mode = (file: string) => fs.statSync(path.join(dataDir, file)).mode & 0o777;
+    expect(mode('.')).toBe(0o700);
+    expect(mode('kipbox.sqlite')).toBe(0o600);
+    expect(mode('photos')).toBe(0o700);
+    expect(mode(`photos/${name}`)).toBe(0o600);
+    expect(running.output()).toContain('access narrowed');
+  });
+});
 
 describe('start-up settings', () => {
   it.each([
@@ -34,6 +61,13 @@ describe('start-up settings', () => {
     ['KIPBOX_METRICS', { KIPBOX_METRICS: 'yes please' }],
     ['KIPBOX_TOKENS_PER_ACCOUNT', { KIPBOX_TOKENS_PER_ACCOUNT: '0' }],
     ['KIPBOX_LOGIN_FREE_FAILURES', { KIPBOX_LOGIN_FREE_FAILURES: 'five' }],
+    ['KIPBOX_MAX_ITEMS_PER_ACCOUNT', { KIPBOX_MAX_ITEMS_PER_ACCOUNT: 'lots' }],
+    ['KIPBOX_MAX_CHANGES_PER_MINUTE', { KIPBOX_MAX_CHANGES_PER_MINUTE: '0' }],
+    ['KIPBOX_MAX_UPLOADS_IN_FLIGHT', { KIPBOX_MAX_UPLOADS_IN_FLIGHT: '-1' }],
+    [
+      'KIPBOX_HEADERS_TIMEOUT_SECONDS',
+      { KIPBOX_REQUEST_TIMEOUT_SECONDS: '10', KIPBOX_HEADERS_TIMEOUT_SECONDS: '20' },
+    ],
   ])('a bad %s stops the start with a message naming it', async (name, env) => {
     const { child, ready, output } = spawnService({ KIPBOX_DATA_DIR: tempDir(), ...env });
     await expect(ready.finally(() => child.kill())).rejects.toThrow();
@@ -294,6 +328,29 @@ describe.each(engines)('envelope and errors (%s)', (engine) => {
       headers: { origin: 'https://evil.example' },
     });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('decides the headers by the path the router took, and gives the web app a policy of its own', async () => {
+    const me = await svc.register();
+    // The router decodes the address, so this is the household: it must be answered as the API is.
+    const household = await svc.call('GET', '/%61pi/kipbox/state', { token: me.token });
+    expect(household.json!.data.currentUserId).toBe(me.id);
+    expect(household.headers.get('cache-control')).toBe('no-store');
+    expect(household.headers.get('content-security-policy')).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
+    const unknown = await svc.call('GET', '/%61pi/kipbox/nothing');
+    expect([unknown.status, unknown.json?.message]).toEqual([404, '请求的接口不存在']);
+    expect(unknown.headers.get('cache-control')).toBe('no-store');
+    for (const page of ['/', '/spaces/abc']) {
+      const res = await svc.call('GET', page);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(res.headers.get('content-type'), page).toContain('text/html');
+      expect(policy, page).toContain("script-src 'self'");
+      expect(policy, page).toContain("connect-src 'self'");
+      expect(policy, page).toContain("frame-ancestors 'none'");
+      expect(policy, page).not.toContain("'unsafe-eval'");
+    }
   });
 
   it('compresses large answers', async () => {

@@ -88,6 +88,44 @@ describe('the one-time upload', () => {
     expect(preferences.values.get(MIGRATED_KEY)).toBe('true');
   });
 
+  it('keeps a space and an item whose photo the service refuses, without the photo', async () => {
+    const withPhotos = testHousehold({
+      storages: [testStorage('home', { name: 'Home', photo: 'file:///old/home.jpg' })],
+      items: [testItem('i', { storageId: 'home', name: 'Lamp', photo: 'https://elsewhere.example/a.jpg' })],
+    });
+    const server = new FakeService();
+    server.fail = (call) =>
+      (call.args[0] as { photo?: string | null } | undefined)?.photo
+        ? new ApiException('照片地址无效：只能使用在本服务上传的照片', 400)
+        : undefined;
+    const { go } = run(withPhotos, server);
+    await go();
+    expect(treeOf(server.state)).toEqual(['Home<-']);
+    expect(server.state.items.map((i) => [i.name, i.photo])).toEqual([['Lamp', null]]);
+  });
+
+  it('waits and goes on when the service says the account changes too fast', async () => {
+    const server = new FakeService();
+    let refusals = 3;
+    server.fail = (call) =>
+      call.name.startsWith('create') && refusals-- > 0
+        ? new ApiException('修改过于频繁，请稍后再试', 429)
+        : undefined;
+    const waits: number[] = [];
+    server.tokens.add('t');
+    const migration = new CloudMigration({
+      preferences: memoryPreferences(),
+      localHousehold: async () => tree,
+      wait: async (ms) => {
+        waits.push(ms);
+      },
+    });
+    await migration._migrateLocalToCloudIfNeeded(server.client('t'));
+    expect(treeOf(server.state)).toEqual(['Home<-', 'Room<Home', 'Room 2<Home', 'Cabinet<Room']);
+    expect(server.state.items.map((i) => i.name)).toEqual(['Tea', 'Lamp', 'Book']);
+    expect(waits).toHaveLength(3);
+  });
+
   it('never uploads a space whose parent is not in the household, nor its items', async () => {
     const orphan = testHousehold({
       storages: [testStorage('lost', { parentId: 'gone' }), testStorage('home')],

@@ -1,7 +1,7 @@
 // The one-time upload of the household kept on this device into an account that is still empty on the
 // service: spaces parents first (a child listed before its parent waits for a later pass), then the
 // items of every space that got a server id. At most once per device, guarded by a stored flag.
-import type { AppState, KipboxApiClient, Storage } from '@kipbox/core';
+import { ApiException, type AppState, type KipboxApiClient, type Storage } from '@kipbox/core';
 
 import type { PreferenceStore } from '../platform/preferences';
 
@@ -11,6 +11,40 @@ export interface CloudMigrationDeps {
   readonly preferences: PreferenceStore;
   /** The household kept on the device, once its stored document has been read; null for none to upload. */
   readonly localHousehold: () => Promise<AppState | null>;
+  /** Waits the given milliseconds; tests pass one that does not. */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
+/** How long to wait when the service says the account changes too fast, and how often to try again. */
+const BUSY_WAIT_MS = 5_000;
+const BUSY_TRIES = 30;
+
+type Wait = (ms: number) => Promise<void>;
+
+const sleep: Wait = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Sends one creation: when the service says the account changes too fast (429), again after a pause, so
+ * that a large household is not cut short by the limit; when it refuses the photo (a 400 for a record
+ * with a photo, e.g. one that is not a photo of this service), again without the photo, so that the
+ * record itself is kept.
+ */
+async function sendCreation<T>(
+  wait: Wait,
+  photo: string | null,
+  send: (photo: string | null) => Promise<T>,
+): Promise<T> {
+  let withPhoto = photo;
+  for (let tries = 1; ; tries++) {
+    try {
+      return await send(withPhoto);
+    } catch (error) {
+      const status = error instanceof ApiException ? error.statusCode : undefined;
+      if (status === 429 && tries < BUSY_TRIES) await wait(BUSY_WAIT_MS);
+      else if (status === 400 && withPhoto !== null) withPhoto = null;
+      else throw error;
+    }
+  }
 }
 
 /** The server's id for the space just created: the first unknown id, else the last namesake under the parent. */
@@ -30,6 +64,7 @@ function createdId(
 async function createSpaces(
   client: KipboxApiClient,
   storages: readonly Storage[],
+  wait: Wait,
 ): Promise<Map<string, string>> {
   const idMap = new Map<string, string>();
   const created = new Set<string>();
@@ -42,7 +77,9 @@ async function createSpaces(
       try {
         const before = await client.fetchState();
         const knownIds = new Set(before.storages.map((s) => s.id));
-        const answer = await client.createStorage({ name: storage.name, parentId, photo: storage.photo });
+        const answer = await sendCreation(wait, storage.photo, (photo) =>
+          client.createStorage({ name: storage.name, parentId, photo }),
+        );
         const serverId = createdId(answer, knownIds, storage.name, parentId);
         if (serverId !== null) {
           idMap.set(storage.id, serverId);
@@ -59,12 +96,17 @@ async function createSpaces(
   return idMap;
 }
 
-async function createItems(client: KipboxApiClient, local: AppState, idMap: ReadonlyMap<string, string>) {
+async function createItems(
+  client: KipboxApiClient,
+  local: AppState,
+  idMap: ReadonlyMap<string, string>,
+  wait: Wait,
+) {
   for (const item of local.items) {
     const storageId = idMap.get(item.storageId);
     if (storageId === undefined) continue;
     try {
-      await client.createItem(item.copyWith({ storageId }));
+      await sendCreation(wait, item.photo, (photo) => client.createItem(item.copyWith({ storageId, photo })));
     } catch {
       // Skipped; the next item follows.
     }
@@ -100,7 +142,8 @@ export class CloudMigration {
         return; // Tried again at the next restore, sign-in or refresh.
       }
       if (server.storages.length === 0 && server.items.length === 0) {
-        await createItems(client, local, await createSpaces(client, local.storages));
+        const wait = this.deps.wait ?? sleep;
+        await createItems(client, local, await createSpaces(client, local.storages, wait), wait);
       }
     }
     await preferences.setBool(MIGRATED_KEY, true);

@@ -162,7 +162,8 @@ describe('the service under load', () => {
   });
 
   it(`${CLIENTS} clients for ${SECONDS} s: no errors, no 5xx, memory flat after warm-up`, async () => {
-    svc = await startService();
+    // Capacity is measured here, not the limit on one account's changes (see flood.test.ts).
+    svc = await startService({ env: { KIPBOX_MAX_CHANGES_PER_MINUTE: '1000000' } });
     const clients = await makeClients(svc);
     const run: Run = { tally: new Tally(`load, ${CLIENTS} clients for ${SECONDS} s`), ms: [], failures: [] };
     run.tally.count('errors', 0);

@@ -308,9 +308,12 @@ describe('hostile uploads', () => {
     } finally {
       clearInterval(sampler);
     }
-    // Nothing was written anywhere but the store, whatever the file names said.
+    // Nothing was written anywhere but the store, whatever the file names said; the folder uploads are
+    // received into is empty again.
     const top = fs.readdirSync(svc.store.dataDir).filter((n) => !n.startsWith('kipbox.sqlite'));
-    expect(top).toEqual(['photos']);
+    expect(top.sort()).toEqual(['photos', 'uploads']);
+    const uploads = path.join(svc.store.dataDir, 'uploads');
+    expect(fs.readdirSync(uploads).flatMap((d) => fs.readdirSync(path.join(uploads, d)))).toEqual([]);
     expect(stored().every((n) => /^[a-f0-9]{32}\.jpg$/.test(n))).toBe(true);
     const growth = (peak - baseline) / MB;
     tally.count('stored without re-encoding', 0);

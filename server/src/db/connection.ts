@@ -13,6 +13,7 @@ import {
   type TransactionSettings,
 } from 'kysely';
 import pg from 'pg';
+import { privateDir, privateFile, type NarrowedMode } from '../dataDir';
 import type { Database } from './schema';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -28,6 +29,8 @@ export interface DatabaseHandle {
   readonly engine: Engine;
   /** The connections held now, for the metrics. */
   pool(): PoolUse;
+  /** Files and folders that other users could read, narrowed when the database was opened. */
+  readonly narrowed: readonly NarrowedMode[];
   close(): Promise<void>;
 }
 
@@ -64,15 +67,26 @@ class ChangeFirstSqliteDialect extends SqliteDialect {
  * foreign keys on. The file lives in the data dir.
  */
 function openSqlite(dataDir: string): DatabaseHandle {
-  // A new data dir is the service's own: other local users need not read its hashes.
-  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-  const database = new SQLite(path.join(dataDir, 'kipbox.sqlite'));
+  // The data dir and the database are the service's own: other local users need not read its hashes.
+  // SQLite gives its -wal and -shm files the mode of the database file.
+  const file = path.join(dataDir, 'kipbox.sqlite');
+  const files = [file, ...['-wal', '-shm'].map((end) => file + end).filter((f) => fs.existsSync(f))];
+  const narrowed = [privateDir(dataDir), ...files.map(privateFile)].filter(
+    (n): n is NarrowedMode => n !== null,
+  );
+  const database = new SQLite(file);
   database.pragma('busy_timeout = 10000');
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
   const db = new Kysely<Database>({ dialect: new ChangeFirstSqliteDialect({ database }) });
-  return { db, engine: 'sqlite', pool: () => ({ total: 1, idle: 0, waiting: 0 }), close: () => db.destroy() };
+  return {
+    db,
+    engine: 'sqlite',
+    narrowed,
+    pool: () => ({ total: 1, idle: 0, waiting: 0 }),
+    close: () => db.destroy(),
+  };
 }
 
 function openPostgres(connectionString: string): DatabaseHandle {
@@ -86,6 +100,7 @@ function openPostgres(connectionString: string): DatabaseHandle {
   return {
     db,
     engine: 'postgres',
+    narrowed: [],
     pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     close: () => db.destroy(),
   };

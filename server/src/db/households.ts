@@ -147,7 +147,7 @@ export async function householdFor(db: Kysely<Database>, accountId: string): Pro
     ? await db
         .selectFrom('logs')
         .selectAll()
-        .where('storage_id', 'in', visibleList)
+        .where((eb) => eb.or([eb('storage_id', 'in', visibleList), eb('from_storage_id', 'in', visibleList)]))
         .orderBy('seq', 'desc')
         .limit(LOG_LIMIT)
         .execute()

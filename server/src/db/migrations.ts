@@ -158,6 +158,18 @@ const MIGRATIONS: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    // A move is shown under the space the item left too, so that its owner sees where the item went.
+    name: '004_log_move_source',
+    async up(db) {
+      await db.schema.alterTable('logs').addColumn('from_storage_id', 'text').execute();
+      await db.schema
+        .createIndex('logs_from_storage')
+        .on('logs')
+        .columns(['from_storage_id', 'seq'])
+        .execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

@@ -75,6 +75,8 @@ export interface LogTable {
   user_id: string;
   /** The space the entry is about (the item's space after the change): who can see it can see the entry. */
   storage_id: string;
+  /** For a move, the space the item left: who can see that space sees the entry too. */
+  from_storage_id: string | null;
   at: string;
 }
 

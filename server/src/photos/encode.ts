@@ -1,4 +1,4 @@
-import { fileTypeFromBuffer } from 'file-type';
+import { fileTypeFromBuffer, fileTypeFromFile } from 'file-type';
 import sharp, { type Metadata } from 'sharp';
 import { ApiError, Messages } from '../errors';
 
@@ -31,8 +31,9 @@ class Gate {
 
 const gate = new Gate(2);
 
-export async function reencodePhoto(bytes: Buffer): Promise<Buffer> {
-  const type = await fileTypeFromBuffer(bytes);
+/** Re-encodes an upload, given as its bytes or as the path of the file it was received into. */
+export async function reencodePhoto(bytes: Buffer | string): Promise<Buffer> {
+  const type = typeof bytes === 'string' ? await fileTypeFromFile(bytes) : await fileTypeFromBuffer(bytes);
   if (!type || !ACCEPTED.has(type.mime)) throw new ApiError(415, Messages.photoBadType);
   return gate.run(async () => {
     let meta: Metadata;

@@ -39,8 +39,9 @@ export class S3PhotoStore implements PhotoStore {
     });
   }
 
-  async init(): Promise<void> {
+  async init(): Promise<null> {
     await this.ready();
+    return null;
   }
 
   async ready(): Promise<void> {

@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { privateDir, type NarrowedMode } from '../dataDir';
 
 // Photos sit behind this small interface: files in the data dir by default, or objects in an S3-compatible
 // store (s3Store.ts). Names are random and checked against one pattern before any file is touched.
@@ -16,8 +17,11 @@ export interface PhotoStore {
   remove(name: string): Promise<void>;
   /** Resolves when the store can be used now; rejects when it cannot be reached. */
   ready(): Promise<void>;
-  /** Prepares the store at start (fails the start when it cannot be used). */
-  init(): Promise<void>;
+  /**
+   * Prepares the store at start (fails the start when it cannot be used); answers a folder whose access
+   * it had to narrow to the service's user, to log.
+   */
+  init(): Promise<NarrowedMode | null>;
   close?(): void;
 }
 
@@ -41,8 +45,9 @@ export function photoNameOf(address: string | null | undefined): string | null {
 export class FilePhotoStore implements PhotoStore {
   constructor(private readonly dir: string) {}
 
-  async init(): Promise<void> {
-    await fs.mkdir(this.dir, { recursive: true });
+  /** Makes the folder, only the service's user having access; answers a narrowed mode to log. */
+  async init(): Promise<NarrowedMode | null> {
+    return privateDir(this.dir);
   }
 
   async ready(): Promise<void> {
@@ -59,7 +64,7 @@ export class FilePhotoStore implements PhotoStore {
     const target = this.file(name);
     const temp = `${target}.${process.pid}.tmp`;
     // Written beside, flushed, then renamed: a photo is either whole or absent.
-    const handle = await fs.open(temp, 'wx');
+    const handle = await fs.open(temp, 'wx', 0o600);
     try {
       await handle.writeFile(bytes);
       await handle.sync();

@@ -16,6 +16,33 @@ export class VisionFailure extends Error {
   override readonly name = 'VisionFailure';
 }
 
+/** The most of a provider's answer that is read; a longer one is a failure, cut off where it passes this. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+
+/** The answer's body as text, refused once it passes `max` bytes, so that a huge one is never held. */
+async function cappedText(res: Response, max: number): Promise<string> {
+  const tooLong = () => new VisionFailure(`vision provider answered more than ${max} bytes`);
+  if (Number(res.headers.get('content-length') ?? 0) > max) {
+    await res.body?.cancel().catch(() => undefined);
+    throw tooLong();
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > max) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLong();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
 export class OpenAiCompatibleVision implements VisionProvider {
   constructor(private readonly settings: VisionSettings) {}
 
@@ -52,10 +79,21 @@ export class OpenAiCompatibleVision implements VisionProvider {
       const reason = (error as Error).name === 'TimeoutError' ? 'timed out' : 'could not be reached';
       throw new VisionFailure(`vision provider ${reason}`);
     }
-    if (!res.ok) throw new VisionFailure(`vision provider answered ${res.status}`);
+    if (!res.ok) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new VisionFailure(`vision provider answered ${res.status}`);
+    }
+    let text: string;
+    try {
+      text = await cappedText(res, MAX_ANSWER_BYTES);
+    } catch (error) {
+      if (error instanceof VisionFailure) throw error;
+      const reason = (error as Error).name === 'TimeoutError' ? 'timed out' : 'broke off';
+      throw new VisionFailure(`vision provider answer ${reason}`);
+    }
     let payload: { choices?: { message?: { content?: unknown } }[] };
     try {
-      payload = (await res.json()) as typeof payload;
+      payload = JSON.parse(text) as typeof payload;
     } catch {
       throw new VisionFailure('vision provider answered something that is not JSON');
     }

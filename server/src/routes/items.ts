@@ -10,6 +10,8 @@ import { newId, now } from '../secrets';
 import { cleanDate, cleanText, Limits, Schemas } from '../validation';
 import { requireWrite } from './access';
 import { changeHousehold } from './household';
+import { photoField } from './photoFields';
+import { changeRate, requireItemRoom } from './quotas';
 
 interface ItemBody {
   storageId?: string;
@@ -61,6 +63,8 @@ async function writeLog(
     detail: string;
     userId: string;
     storageId: string;
+    /** For a move: the space the item left. */
+    fromStorageId?: string;
   },
 ) {
   await trx
@@ -73,6 +77,7 @@ async function writeLog(
       detail: entry.detail,
       user_id: entry.userId,
       storage_id: entry.storageId,
+      from_storage_id: entry.fromStorageId ?? null,
       at: now(),
     })
     .execute();
@@ -89,6 +94,22 @@ async function writableItem(trx: Transaction<Database>, accountId: string, itemI
 
 function storageName(graph: Awaited<ReturnType<typeof loadAccessGraph>>, storageId: string): string {
   return AccessUtils.getStorage(graph.state, storageId)?.name ?? '';
+}
+
+function ownerOf(graph: Awaited<ReturnType<typeof loadAccessGraph>>, storageId: string): string {
+  return AccessUtils.getStorage(graph.state, storageId)!.ownerId;
+}
+
+/** A move into another owner's tree counts against that owner's items. */
+async function requireRoomForMove(
+  ctx: AppContext,
+  trx: Transaction<Database>,
+  graph: Awaited<ReturnType<typeof loadAccessGraph>>,
+  from: string,
+  to: string,
+) {
+  const owner = ownerOf(graph, to);
+  if (owner !== ownerOf(graph, from)) await requireItemRoom(ctx, trx, owner);
 }
 
 /**
@@ -136,7 +157,7 @@ export async function removePhotoFiles(
 }
 
 export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
-  const guarded = { onRequest: ctx.requireAccount };
+  const guarded = { onRequest: ctx.requireAccount, preHandler: changeRate(ctx) };
 
   app.post<{ Body: ItemBody & { storageId: string } }>(
     '/api/kipbox/items',
@@ -146,7 +167,10 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
       const columns = itemColumns(request.body);
       const storageId = request.body.storageId;
       return changeHousehold(ctx, me, async (trx) => {
-        requireWrite(await loadAccessGraph(trx, me), me, storageId, Messages.storageNotFound);
+        const graph = await loadAccessGraph(trx, me);
+        requireWrite(graph, me, storageId, Messages.storageNotFound);
+        await requireItemRoom(ctx, trx, ownerOf(graph, storageId));
+        const photo = await photoField(ctx, trx, columns.photo ?? null);
         const at = now();
         const id = newId();
         const name = columns.name!;
@@ -163,7 +187,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
             expiry_date: columns.expiry_date ?? null,
             useful_years: columns.useful_years ?? null,
             notes: columns.notes ?? '',
-            photo: columns.photo ?? null,
+            photo,
             created_by: me,
             created_at: at,
             moved_at: at,
@@ -191,7 +215,12 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         const { item, graph } = await writableItem(trx, me, request.params.id);
         const target = request.body.storageId ?? item.storage_id;
         const moves = target !== item.storage_id;
-        if (moves) requireWrite(graph, me, target, Messages.targetNotFound);
+        if (moves) {
+          requireWrite(graph, me, target, Messages.targetNotFound);
+          await requireRoomForMove(ctx, trx, graph, item.storage_id, target);
+        }
+        if (columns.photo !== undefined)
+          columns.photo = await photoField(ctx, trx, columns.photo, item.photo);
         const changes = { ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) };
         // Only the item's own space named again: nothing changes and nothing is logged.
         if (Object.keys(changes).length === 0) return;
@@ -205,7 +234,12 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           detail,
           userId: me,
           storageId: target,
+          ...(moves ? { fromStorageId: item.storage_id } : {}),
         });
+        // A photo replaced or cleared goes unless something else shows it.
+        const replaced = columns.photo !== undefined && columns.photo !== item.photo;
+        const released = replaced ? await releasePhotos(trx, [item.photo]) : [];
+        return () => removePhotoFiles(ctx.photos, released, request.log);
       });
     },
   );
@@ -220,6 +254,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         const { item, graph } = await writableItem(trx, me, request.params.id);
         if (target === item.storage_id) return;
         requireWrite(graph, me, target, Messages.targetNotFound);
+        await requireRoomForMove(ctx, trx, graph, item.storage_id, target);
         await trx
           .updateTable('items')
           .set({ storage_id: target, moved_at: now() })
@@ -233,6 +268,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           detail,
           userId: me,
           storageId: target,
+          fromStorageId: item.storage_id,
         });
       });
     },

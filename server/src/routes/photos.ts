@@ -1,6 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import fsp from 'node:fs/promises';
+import path from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { sql, type Kysely } from 'kysely';
 import type { AppContext } from '../context';
-import { ApiError, Messages } from '../errors';
+import { privateDir } from '../dataDir';
+import type { Database } from '../db/schema';
+import { ApiError, LimitMessages, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
 import { perAccount } from '../plugins/limiter';
 import { MAX_PHOTO_BYTES, previewForRecognition, reencodePhoto } from '../photos/encode';
@@ -8,6 +16,50 @@ import { languageFromHeader } from '../photos/embedded/language';
 import { isPhotoName, photoNameOf } from '../photos/store';
 import { hashToken, newToken, now, sameSecret } from '../secrets';
 import { cleanText, Limits, Schemas } from '../validation';
+import { releasePhotos, removePhotoFiles } from './items';
+import { lockAccount } from './quotas';
+
+/** Uploads one account may have in flight at once. */
+const UPLOADS_PER_ACCOUNT = 2;
+/** A photo that nothing shows is removed after this long. */
+export const UNUSED_PHOTO_MS = 24 * 3600_000;
+const SWEEP_EVERY_MS = 3600_000;
+/** How long photos may be cached: a deleted one stops being shown from caches within this time. */
+const PHOTO_MAX_AGE_SECONDS = 4 * 3600;
+const MB = 1024 * 1024;
+
+/**
+ * The uploads this process is reading: at most `max` at once, and `perAccount` of one account, so that one
+ * account sending many cannot keep the others out. Past either, the upload is refused before its body is
+ * read.
+ */
+export class UploadSlots {
+  private total = 0;
+  private readonly byAccount = new Map<string, number>();
+
+  constructor(
+    private readonly max: number,
+    private readonly perAccount: number,
+  ) {}
+
+  /** Takes a slot for the account; the returned function gives it back (once). */
+  take(accountId: string): () => void {
+    const mine = this.byAccount.get(accountId) ?? 0;
+    if (mine >= this.perAccount) throw new ApiError(429, Messages.uploadsPerAccount, { 'retry-after': '1' });
+    if (this.total >= this.max) throw new ApiError(503, Messages.uploadsBusy, { 'retry-after': '1' });
+    this.total++;
+    this.byAccount.set(accountId, mine + 1);
+    let given = false;
+    return () => {
+      if (given) return;
+      given = true;
+      this.total--;
+      const left = (this.byAccount.get(accountId) ?? 1) - 1;
+      if (left > 0) this.byAccount.set(accountId, left);
+      else this.byAccount.delete(accountId);
+    };
+  }
+}
 
 /** The refusal for a failure of the multipart reader: over the size limit, not multipart, or malformed. */
 function uploadRefusal(error: unknown): ApiError {
@@ -17,23 +69,103 @@ function uploadRefusal(error: unknown): ApiError {
   return new ApiError(400, Messages.uploadMalformed);
 }
 
-/** The bytes of the one file part "file", refused when missing or over the size limit. */
-async function uploadedBytes(request: FastifyRequest): Promise<Buffer> {
-  let bytes: Buffer;
+/**
+ * Streams the one file part "file" into `target` (a new file, mode 0600), so that an upload never sits in
+ * memory whole; refused when missing, empty or over the size limit. The caller removes the file.
+ */
+async function receiveUpload(request: FastifyRequest, target: string): Promise<void> {
   let truncated: boolean;
   try {
     const part = await request.file();
     if (!part || part.type !== 'file' || part.fieldname !== 'file')
       throw new ApiError(400, Messages.photoMissing);
-    bytes = await part.toBuffer();
+    await pipeline(part.file, fs.createWriteStream(target, { flags: 'wx', mode: 0o600 }));
     truncated = part.file.truncated;
   } catch (error) {
     throw error instanceof ApiError ? error : uploadRefusal(error);
   }
+  const size = (await fsp.stat(target)).size;
   // The size limit cuts the stream short; it is the flag that tells.
-  if (truncated || bytes.length > MAX_PHOTO_BYTES) throw new ApiError(413, Messages.photoTooLarge);
-  if (bytes.length === 0) throw new ApiError(400, Messages.photoMissing);
-  return bytes;
+  if (truncated || size > MAX_PHOTO_BYTES) throw new ApiError(413, Messages.photoTooLarge);
+  if (size === 0) throw new ApiError(400, Messages.photoMissing);
+}
+
+/** Bytes of the photos the account has uploaded and that are still kept. */
+async function photoBytesOf(db: Kysely<Database>, accountId: string): Promise<number> {
+  const row = await db
+    .selectFrom('photos')
+    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), sql<number>`0`).as('used'))
+    .where('owner_id', '=', accountId)
+    .executeTakeFirstOrThrow();
+  return Number(row.used);
+}
+
+/** Removes photos uploaded over a day ago that no item or space shows; answers how many went. */
+export async function sweepUnusedPhotos(
+  ctx: AppContext,
+  log: FastifyBaseLogger,
+  olderThanMs = UNUSED_PHOTO_MS,
+): Promise<number> {
+  const cutoff = new Date(Date.now() - olderThanMs).toISOString();
+  let removed = 0;
+  for (;;) {
+    const batch = await ctx.db
+      .selectFrom('photos')
+      .select('name')
+      .where('created_at', '<', cutoff)
+      .where((eb) =>
+        eb.and([
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('items')
+                .select('id')
+                .where('photo', 'like', sql<string>`'%/photos/' || photos.name`),
+            ),
+          ),
+          eb.not(
+            eb.exists(
+              eb
+                .selectFrom('storages')
+                .select('id')
+                .where('photo', 'like', sql<string>`'%/photos/' || photos.name`),
+            ),
+          ),
+        ]),
+      )
+      .orderBy('seq')
+      .limit(200)
+      .execute();
+    if (batch.length === 0) return removed;
+    // Checked again in the transaction: a photo attached meanwhile stays.
+    const released = await ctx.db.transaction().execute((trx) =>
+      releasePhotos(
+        trx,
+        batch.map((r) => `/photos/${r.name}`),
+      ),
+    );
+    await removePhotoFiles(ctx.photos, released, log);
+    removed += released.length;
+    if (released.length < batch.length) return removed;
+  }
+}
+
+/**
+ * The folder this process receives uploads into: its own under `uploads/`, since several processes may
+ * share the data dir. Folders that earlier runs left behind (no upload outlives its request time-out by
+ * hours) are removed.
+ */
+function uploadSpool(dataDir: string): string {
+  const root = path.join(dataDir, 'uploads');
+  privateDir(root);
+  const stale = Date.now() - 3600_000;
+  for (const entry of fs.readdirSync(root)) {
+    const at = path.join(root, entry);
+    if (fs.statSync(at).mtimeMs < stale) fs.rmSync(at, { recursive: true, force: true });
+  }
+  const dir = path.join(root, randomBytes(8).toString('hex'));
+  privateDir(dir);
+  return dir;
 }
 
 /** A recognition's category list: trimmed, without blanks or repeats, each a category as items take them. */
@@ -48,6 +180,23 @@ export function cleanCategories(list: readonly string[] | undefined): string[] {
 
 export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount };
+  const slots = new UploadSlots(ctx.config.limits.uploadsInFlight, UPLOADS_PER_ACCOUNT);
+  const spool = uploadSpool(ctx.config.dataDir);
+
+  const sweep = () =>
+    void sweepUnusedPhotos(ctx, app.log).catch((error: unknown) =>
+      app.log.warn({ err: error }, 'unused photos not swept'),
+    );
+  let sweeper: NodeJS.Timeout | null = null;
+  app.addHook('onReady', async () => {
+    sweep();
+    sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+    sweeper.unref();
+  });
+  app.addHook('onClose', async () => {
+    if (sweeper) clearInterval(sweeper);
+    await fsp.rm(spool, { recursive: true, force: true });
+  });
 
   app.post(
     '/api/kipbox/photos',
@@ -57,20 +206,38 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
       config: { rateLimit: { max: 30, timeWindow: 60_000, hook: 'preHandler', keyGenerator: perAccount } },
     },
     async (request) => {
-      const jpeg = await reencodePhoto(await uploadedBytes(request));
+      const me = request.accountId;
+      const quota = ctx.config.limits.photoBytesPerAccount;
+      const refuseQuota = () => new ApiError(403, LimitMessages.photoBytes(Math.floor(quota / MB)));
+      const release = slots.take(me);
+      const received = path.join(spool, `${randomBytes(16).toString('hex')}.part`);
+      let jpeg: Buffer;
+      try {
+        // A full store is refused before the body is read.
+        if ((await photoBytesOf(ctx.db, me)) >= quota) throw refuseQuota();
+        await receiveUpload(request, received);
+        jpeg = await reencodePhoto(received);
+      } finally {
+        release();
+        await fsp.rm(received, { force: true });
+      }
       const name = await ctx.photos.put(jpeg);
       const deleteToken = newToken();
       try {
-        await ctx.db
-          .insertInto('photos')
-          .values({
-            name,
-            owner_id: request.accountId,
-            delete_token_hash: hashToken(deleteToken),
-            bytes: jpeg.length,
-            created_at: now(),
-          })
-          .execute();
+        await ctx.db.transaction().execute(async (trx) => {
+          await lockAccount(trx, me);
+          if ((await photoBytesOf(trx, me)) + jpeg.length > quota) throw refuseQuota();
+          await trx
+            .insertInto('photos')
+            .values({
+              name,
+              owner_id: me,
+              delete_token_hash: hashToken(deleteToken),
+              bytes: jpeg.length,
+              created_at: now(),
+            })
+            .execute();
+        });
       } catch (error) {
         await ctx.photos.remove(name);
         throw error;
@@ -141,7 +308,7 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
     if (!bytes) throw new ApiError(404, Messages.photoNotFound);
     return reply
       .type('image/jpeg')
-      .header('cache-control', 'public, max-age=31536000, immutable')
+      .header('cache-control', `public, max-age=${PHOTO_MAX_AGE_SECONDS}`)
       .header('cross-origin-resource-policy', 'cross-origin')
       .send(bytes);
   });

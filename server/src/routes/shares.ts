@@ -10,6 +10,7 @@ import { Schemas } from '../validation';
 import { requireOwner } from './access';
 import { findAccountByLogin } from './auth';
 import { changeHousehold } from './household';
+import { changeRate, requireShareRoom } from './quotas';
 
 type Permission = 'read' | 'write';
 
@@ -34,7 +35,7 @@ async function ownedShare(trx: Transaction<Database>, accountId: string, shareId
 const HOUR_MS = 3600_000;
 
 export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
-  const guarded = { onRequest: ctx.requireAccount };
+  const guarded = { onRequest: ctx.requireAccount, preHandler: changeRate(ctx) };
   const limits = ctx.config.accounts;
 
   /**
@@ -74,6 +75,13 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
             throw new ApiError(404, Messages.userNotFound);
           }
           if (grantee.id === me) throw new ApiError(400, Messages.cannotShareWithSelf);
+          const again = await trx
+            .selectFrom('shares')
+            .select('id')
+            .where('storage_id', '=', storageId)
+            .where('user_id', '=', grantee.id)
+            .executeTakeFirst();
+          if (!again) await requireShareRoom(ctx, trx, me);
           // Sharing the same space with the same account again changes the permission of the share it has.
           await trx
             .insertInto('shares')

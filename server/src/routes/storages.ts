@@ -8,6 +8,8 @@ import { cleanText, Limits, Schemas } from '../validation';
 import { requireWrite } from './access';
 import { changeHousehold } from './household';
 import { cleanPhoto } from './items';
+import { photoField } from './photoFields';
+import { changeRate, requireSpaceRoom } from './quotas';
 
 interface StorageBody {
   name: string;
@@ -18,7 +20,7 @@ interface StorageBody {
 export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
   app.post<{ Body: StorageBody }>(
     '/api/kipbox/storages',
-    { onRequest: ctx.requireAccount, schema: { body: Schemas.createStorage } },
+    { onRequest: ctx.requireAccount, preHandler: changeRate(ctx), schema: { body: Schemas.createStorage } },
     async (request) => {
       const me = request.accountId;
       const name = cleanText(request.body.name, 'name', Limits.name);
@@ -33,9 +35,17 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
           requireWrite(graph, me, parentId, Messages.storageNotFound);
           ownerId = AccessUtils.getStorage(graph.state, parentId)!.ownerId;
         }
+        await requireSpaceRoom(ctx, trx, ownerId);
         await trx
           .insertInto('storages')
-          .values({ id: newId(), owner_id: ownerId, name, parent_id: parentId, photo, created_at: now() })
+          .values({
+            id: newId(),
+            owner_id: ownerId,
+            name,
+            parent_id: parentId,
+            photo: await photoField(ctx, trx, photo),
+            created_at: now(),
+          })
           .execute();
       });
     },
