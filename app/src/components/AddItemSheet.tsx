@@ -14,11 +14,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import {
-  appActions,
   DeviceServices,
+  selectWritableStorages,
   useAppState,
+  useHousehold,
   useWritableStorages,
-  writableStoragesProvider,
 } from '../providers';
 import { Overlays, Palette } from '../theme/palette';
 import { font } from '../theme/typography';
@@ -82,7 +82,8 @@ export function _deletePhotoQuietly(url: string | null, deleteToken: string | nu
   const address = url?.trim() ?? '';
   const token = deleteToken?.trim() ?? '';
   if (address === '' || token === '') return;
-  appActions()
+  useHousehold
+    .getState()
     .deletePhoto(token, address)
     .catch(() => undefined);
 }
@@ -112,7 +113,6 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
   const editing = inputs.itemId != null;
   const householdState = useAppState();
   const writable = useWritableStorages();
-  const [actions] = useState(() => appActions());
   const [sheet, setSheet] = useState<SheetState>(() => ({
     ...prefillForm(inputs, new Date()),
     submitting: false,
@@ -212,7 +212,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
       edit({ storageId: created });
       return;
     }
-    const spaces = writableStoragesProvider();
+    const spaces = selectWritableStorages(useHousehold.getState());
     if (spaces.length > 0 && !spaces.some((s) => s.id === live.current.storageId)) {
       edit({ storageId: spaces[0]!.id });
     }
@@ -220,7 +220,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 
   const recognizePhoto = async (url: string) => {
     try {
-      const recognition: KipboxRecognition = await actions.recognizePhoto(url);
+      const recognition: KipboxRecognition = await useHousehold.getState().recognizePhoto(url);
       if (!isOpen()) return;
       const draft: ItemForm = { ...live.current };
       const changed = _applyRecognition(draft, recognition);
@@ -256,7 +256,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
       formError: null,
     });
     try {
-      const photo = await actions.uploadPhoto(path);
+      const photo = await useHousehold.getState().uploadPhoto(path);
       if (!isOpen()) {
         _deletePhotoQuietly(photo.url, photo.deleteToken);
         return;
@@ -303,7 +303,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
   const submit = async () => {
     const s = live.current;
     if (s.submitting || s.uploading || s.recognizing) return;
-    const ids = writableStoragesProvider().map((space) => space.id);
+    const ids = selectWritableStorages(useHousehold.getState()).map((space) => space.id);
     const storageId = selectedSpaceId(s, inputs.storageId != null, ids);
     const problem = validationError(s, storageId, ids);
     if (problem != null) {
@@ -313,8 +313,9 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
     update({ submitting: true, formError: null });
     const name = s.name.trim();
     try {
-      if (inputs.itemId != null) await actions.updateItem(inputs.itemId, itemEditOf(s, storageId));
-      else await actions.addItem(newItemOf(s, storageId));
+      if (inputs.itemId != null)
+        await useHousehold.getState().updateItem(inputs.itemId, itemEditOf(s, storageId));
+      else await useHousehold.getState().addItem(newItemOf(s, storageId));
       live.current = { ...live.current, saved: true };
       if (isOpen()) {
         close(null);

@@ -2,7 +2,7 @@ import { AccessUtils, CalcUtils, DateUtils, errorMessage, tr, type Item } from '
 import { router } from 'expo-router';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { appActions, useAppState, useToday, useWritableStorages } from '../providers';
+import { useAppState, useHousehold, useToday, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { CategoryAvatar } from './CategoryAvatar';
@@ -46,7 +46,7 @@ async function confirmSwipeDelete(item: Item, shown: () => boolean): Promise<voi
   });
   if (!yes) return;
   try {
-    await appActions().deleteItem(item.id);
+    await useHousehold.getState().deleteItem(item.id);
   } catch (error) {
     if (shown()) showSnackbar(errorMessage(error));
   }

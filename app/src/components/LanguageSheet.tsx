@@ -2,7 +2,7 @@ import { languageChoices, LocaleStore, _languageLabel, sameLocale, tr, type Loca
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { LocaleStore as AppLocaleStore, useLocaleOverride } from '../providers';
+import { useLocaleOverride, useLocaleSetting } from '../providers';
 import { Overlays, Palette, shadow } from '../theme/palette';
 import { font } from '../theme/typography';
 import { BottomSheet } from './BottomSheet';
@@ -20,7 +20,7 @@ export type LanguageSheetProps = {
 export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   const current = useLocaleOverride();
   const choose = async (choice: Locale | null) => {
-    await AppLocaleStore.save(choice);
+    await useLocaleSetting.getState().save(choice);
     onDismiss();
   };
   return (

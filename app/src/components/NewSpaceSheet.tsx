@@ -2,7 +2,7 @@ import { AccessUtils, errorMessage, tr, type Storage } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { appActions, useAppState, useWritableStorages } from '../providers';
+import { useAppState, useHousehold, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { font } from '../theme/typography';
 import { AppButton } from './AppButton';
@@ -78,7 +78,7 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
     setSaving(true);
     setError(null);
     try {
-      const created = await appActions().addStorage(trimmed, parentId);
+      const created = await useHousehold.getState().addStorage(trimmed, parentId);
       if (isOpen()) {
         close(created?.id ?? null);
         showSnackbar(tr('已创建「{0}」', [trimmed]));

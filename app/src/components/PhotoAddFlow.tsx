@@ -1,7 +1,7 @@
 import { errorMessage, tr, type KipboxPhoto, type KipboxRecognition } from '@kipbox/core';
 import { createStore } from 'zustand/vanilla';
 
-import { appActions, authNotifier, DeviceServices, ImagePickerError } from '../providers';
+import { DeviceServices, ImagePickerError, useHousehold, useSession } from '../providers';
 import { showAddItemSheet } from './AddItemSheet';
 import { _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
 import { _PhotoProgressDialog } from './photoFlow/PhotoProgressDialog';
@@ -33,7 +33,7 @@ async function settledAuthStatus(): Promise<void> {
     timer = setTimeout(resolve, RESTORE_WAIT_MS);
   });
   try {
-    await Promise.race([authNotifier().ready, cap]);
+    await Promise.race([useSession.getState().ready, cap]);
   } finally {
     clearTimeout(timer);
   }
@@ -51,7 +51,7 @@ export async function startPhotoAddFlow(
   const { storageId } = options;
   await settledAuthStatus();
   if (!stillShown()) return;
-  if (!authNotifier().state.isAuthenticated) {
+  if (!useSession.getState().auth.isAuthenticated) {
     await _showMessage(tr('请先登录'), tr('请先登录后再使用 AI 识别'));
     return;
   }
@@ -83,15 +83,15 @@ export async function startPhotoAddFlow(
   let recognition: KipboxRecognition | null = null;
   let recognitionFailed = false;
   try {
-    photo = await appActions().uploadPhoto(path);
+    photo = await useHousehold.getState().uploadPhoto(path);
   } catch (e) {
     uploadError = errorMessage(e);
   }
   if (photo != null) {
-    if (authNotifier().state.isAuthenticated) {
+    if (useSession.getState().auth.isAuthenticated) {
       status.setState({ text: tr('正在识别物品…') });
       try {
-        recognition = await appActions().recognizePhoto(photo.url);
+        recognition = await useHousehold.getState().recognizePhoto(photo.url);
       } catch {
         recognitionFailed = true;
       }
@@ -104,7 +104,8 @@ export async function startPhotoAddFlow(
 
   if (!stillShown()) {
     if (photo != null) {
-      appActions()
+      useHousehold
+        .getState()
         .deletePhoto(photo.deleteToken, photo.url)
         .catch(() => undefined);
     }
@@ -121,7 +122,8 @@ export async function startPhotoAddFlow(
     showSnackbar(tr('识别没成功，照片已保留，可以手动填写'));
   }
   if (!stillShown()) {
-    appActions()
+    useHousehold
+      .getState()
       .deletePhoto(photo.deleteToken, photo.url)
       .catch(() => undefined);
     return;

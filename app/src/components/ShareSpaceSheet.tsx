@@ -2,7 +2,7 @@ import { AccessUtils, errorMessage, tr, type AppState, type Permission, type Sha
 import { useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appActions, useAppState } from '../providers';
+import { useAppState, useHousehold } from '../providers';
 import { Palette } from '../theme/palette';
 import { font } from '../theme/typography';
 import { AppButton } from './AppButton';
@@ -71,7 +71,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
     setSaving(true);
     setError(null);
     try {
-      await appActions().shareStorage({ permission, storageId, username });
+      await useHousehold.getState().shareStorage({ permission, storageId, username });
       if (isOpen()) {
         setAccount('');
         setSaving(false);
@@ -92,7 +92,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
     if (next === share.permission || busyRef.current != null) return;
     markBusy(share.id);
     try {
-      await appActions().updateSharePermission(share.id, next);
+      await useHousehold.getState().updateSharePermission(share.id, next);
       if (isOpen()) showSnackbar(tr('已改为{0}', [permissionLabel(next)]));
     } catch (e) {
       if (isOpen()) showSnackbar(errorMessage(e));
@@ -113,7 +113,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
     if (!yes || !isOpen() || busyRef.current != null) return;
     markBusy(share.id);
     try {
-      await appActions().removeShare(share.id);
+      await useHousehold.getState().removeShare(share.id);
       if (isOpen()) showSnackbar(tr('已取消共享'));
     } catch (e) {
       if (isOpen()) showSnackbar(errorMessage(e));

@@ -13,8 +13,8 @@ import { SpaceDetailPage } from './SpaceDetailPage';
 
 async function showWith(household: AppState | null, page: React.ReactElement) {
   const container = installTestContainer();
-  await container.app.loaded;
-  if (household != null) container.app.store.setState({ state: household });
+  await container.household.getState().loaded;
+  if (household != null) container.household.setState({ state: household });
   await render(<AppProviders>{page}</AppProviders>);
   return container;
 }

@@ -12,10 +12,10 @@ import { SectionHeading } from '../components/SectionHeading';
 import { useStillShown } from '../components/sheets/sheetHost';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import {
-  authNotifier,
-  OnboardingStore,
   useAppState,
+  useOnboarding,
   useRootStorages,
+  useSession,
   useToday,
   useVisibleItems,
 } from '../providers';
@@ -56,9 +56,9 @@ export function HomePage() {
   const now = new Date();
 
   const deps: QuickActionDeps = {
-    demoActive: () => !OnboardingStore.done,
-    auth: () => authNotifier().state,
-    ready: () => authNotifier().ready,
+    demoActive: () => !useOnboarding.getState().done,
+    auth: () => useSession.getState().auth,
+    ready: () => useSession.getState().ready,
     stillShown: shown,
     openLogin: async () => {
       await openLogin();

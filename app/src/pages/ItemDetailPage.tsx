@@ -39,12 +39,11 @@ import { StatBlock } from '../components/StatBlock';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { Tag } from '../components/Tag';
 import {
-  appActions,
+  selectWritableStorages,
   useAppState,
+  useHousehold,
   useToday,
   useWritableStorages,
-  writableStoragesProvider,
-  appNotifier,
 } from '../providers';
 import { isIconName } from '../theme/icons';
 import { Palette, Tones } from '../theme/palette';
@@ -121,7 +120,7 @@ export function ItemDetailPage({ itemId }: Props) {
     begin('delete');
     setRemoving(item);
     try {
-      await appActions().deleteItem(item.id);
+      await useHousehold.getState().deleteItem(item.id);
       if (!shown()) return;
       // Stays busy while the page goes.
       goBack();
@@ -136,12 +135,14 @@ export function ItemDetailPage({ itemId }: Props) {
 
   const _showMoveSheet = () => {
     if (pendingRef.current) return;
-    const destinations = writableStoragesProvider().filter((s) => s.id !== item.storageId);
+    const destinations = selectWritableStorages(useHousehold.getState()).filter(
+      (s) => s.id !== item.storageId,
+    );
     if (destinations.length === 0) {
       showSnackbar(tr('没有其他可编辑的空间可以移动'));
       return;
     }
-    setMoveChoice({ destinations, state: appNotifier().state });
+    setMoveChoice({ destinations, state: useHousehold.getState().state });
   };
 
   const moveTo = async (destination: Storage) => {
@@ -149,7 +150,7 @@ export function ItemDetailPage({ itemId }: Props) {
     if (pendingRef.current) return;
     begin('move');
     try {
-      await appActions().moveItem(item.id, destination.id);
+      await useHousehold.getState().moveItem(item.id, destination.id);
       showSnackbar(tr('已移动到「{0}」', [destination.name]));
     } catch (error) {
       if (shown()) showSnackbar(errorMessage(error));

@@ -16,7 +16,7 @@ import { goBack } from '../components/navigation';
 import { useStillShown } from '../components/sheets/sheetHost';
 import { SoftIconButton } from '../components/SoftIconButton';
 import { SurfaceCard } from '../components/SurfaceCard';
-import { authNotifier, OnboardingStore, useIsAuthenticated } from '../providers';
+import { useIsAuthenticated, useOnboarding, useSession } from '../providers';
 import { recordConsentAndStartUsageServices } from '../services/analytics';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
@@ -97,7 +97,7 @@ export function LoginPage() {
     busy.current = true;
     try {
       await recordConsentAndStartUsageServices();
-      if (!OnboardingStore.done) {
+      if (!useOnboarding.getState().done) {
         const yes = await confirmLeavingDemo();
         if (!yes || !shown()) return;
       }
@@ -106,9 +106,9 @@ export function LoginPage() {
       setError(null);
       try {
         if (register) {
-          await authNotifier().register({ email: email.trim(), password, username: username.trim() });
+          await useSession.getState().register({ email: email.trim(), password, username: username.trim() });
         } else {
-          await authNotifier().login(username.trim(), password);
+          await useSession.getState().login(username.trim(), password);
         }
       } catch (e) {
         if (shown()) {

@@ -19,12 +19,12 @@ import { showSnackbar } from '../components/snackbar';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { AppConfig } from '../config/appConfig';
 import {
-  authNotifier,
   useAppState,
   useAppVersion,
   useIsAuthenticated,
   useLocaleOverride,
   useRootStorages,
+  useSession,
   useVisibleItems,
 } from '../providers';
 import { Palette } from '../theme/palette';
@@ -60,12 +60,12 @@ export function MePage() {
   const unknown = tr('未知账号');
 
   const _refresh = async () => {
-    if (!authNotifier().state.isAuthenticated) {
+    if (!useSession.getState().auth.isAuthenticated) {
       showSnackbar(tr('请先登录后再同步数据'));
       return;
     }
     try {
-      await authNotifier().refresh();
+      await useSession.getState().refresh();
       if (shown()) showSnackbar(tr('已同步最新收纳数据'));
     } catch (error) {
       if (shown()) showSnackbar(errorMessage(error));
@@ -79,11 +79,11 @@ export function MePage() {
       cancelLabel: tr('再想想'),
       confirmLabel: tr('退出'),
     });
-    if (yes && shown()) await authNotifier().logout();
+    if (yes && shown()) await useSession.getState().logout();
   };
 
   const openFeedback = async () => {
-    if (!authNotifier().state.isAuthenticated) {
+    if (!useSession.getState().auth.isAuthenticated) {
       const signedInNow = await openLogin();
       if (!shown() || !signedInNow) return;
     }

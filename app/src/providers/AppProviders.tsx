@@ -18,14 +18,7 @@ import { UpdateService } from '../services/updateService';
 import { AppTheme } from '../theme/AppTheme';
 import { fontAssets } from '../theme/fonts';
 import { Palette } from '../theme/palette';
-import {
-  authNotifier,
-  checkStoredHousehold,
-  DeviceServices,
-  LocaleStore,
-  OnboardingStore,
-  PrivacyStore,
-} from './index';
+import { DeviceServices, useLocaleSetting, useOnboarding, usePrivacy, useSession } from './index';
 
 // The native splash stays up until the start-up below and the fonts are done.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -42,15 +35,15 @@ async function step(run: () => Promise<unknown>): Promise<void> {
 async function startUp(): Promise<void> {
   setSupportEmail(AppConfig.supportEmail);
   await step(() => DeviceServices.lockPortrait());
-  await step(() => LocaleStore.load());
-  await step(() => PrivacyStore.load());
-  await step(() => OnboardingStore.load());
+  await step(() => useLocaleSetting.getState().load());
+  await step(() => usePrivacy.getState().load());
+  await step(() => useOnboarding.getState().load());
   // With consent given earlier, analytics and push start now, without holding up the start.
   await step(async () => startUsageServicesIfAgreed());
-  await step(() => checkStoredHousehold());
+  await step(() => useOnboarding.getState().checkStoredHousehold());
   // The sign-in restore starts now and runs in the background; screens that need its answer wait for
   // its ready signal.
-  await step(async () => authNotifier());
+  await step(async () => useSession.getState());
 }
 
 let started: Promise<void> | null = null;

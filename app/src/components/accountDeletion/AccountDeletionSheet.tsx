@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { authNotifier } from '../../providers';
+import { useSession } from '../../providers';
 import { Palette, Tones } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
@@ -75,7 +75,7 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
       await _showSuccess(success);
       if (!shown()) return;
       onClose();
-      await authNotifier().logout();
+      await useSession.getState().logout();
     } catch (e) {
       if (shown()) setError(errorMessage(e));
     } finally {
@@ -91,7 +91,10 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
         tr('并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。'),
     );
     if (password == null || !shown()) return;
-    await _run(() => authNotifier().deleteAccount(password), tr('Kipbox 账号已删除，收纳数据已清空。'));
+    await _run(
+      () => useSession.getState().deleteAccount(password),
+      tr('Kipbox 账号已删除，收纳数据已清空。'),
+    );
   };
 
   return (

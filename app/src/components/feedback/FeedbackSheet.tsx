@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { apiClientProvider } from '../../providers';
+import { useSession } from '../../providers';
 import { Overlays, Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
@@ -36,7 +36,7 @@ export function FeedbackSheet({ visible, onDismiss, onClosed }: Props) {
   );
 }
 
-const fetchFeedbacks = () => apiClientProvider().fetchFeedbacks();
+const fetchFeedbacks = () => useSession.getState().client.fetchFeedbacks();
 
 function FeedbackList({ onClose }: { onClose: () => void }) {
   const { data, loading, error, reload, isShown } = useFeedbackAnswer(fetchFeedbacks);

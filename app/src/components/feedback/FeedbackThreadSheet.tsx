@@ -2,7 +2,7 @@ import { errorMessage, tr } from '@kipbox/core';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { apiClientProvider } from '../../providers';
+import { useSession } from '../../providers';
 import { Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
@@ -43,7 +43,7 @@ export function FeedbackThreadSheet({ thread, onDismiss, onClosed }: Props) {
 
 function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => void }) {
   const { width } = useWindowDimensions();
-  const request = useCallback(() => apiClientProvider().fetchFeedbackThread(thread.id), [thread.id]);
+  const request = useCallback(() => useSession.getState().client.fetchFeedbackThread(thread.id), [thread.id]);
   const { data, loading, error, setError, reload, isShown } = useFeedbackAnswer(request);
   const [reply, setReply] = useState('');
   const [sending, setSending] = useState(false);
@@ -53,7 +53,7 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
     if (text === '' || sending) return;
     setSending(true);
     try {
-      await apiClientProvider().replyFeedback(thread.id, text);
+      await useSession.getState().client.replyFeedback(thread.id, text);
       if (!isShown()) return;
       setReply('');
       setSending(false);

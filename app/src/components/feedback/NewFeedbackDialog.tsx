@@ -2,7 +2,7 @@ import { errorMessage, tr } from '@kipbox/core';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiClientProvider } from '../../providers';
+import { useSession } from '../../providers';
 import { Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { AppTextField } from '../AppTextField';
@@ -36,7 +36,7 @@ function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void })
     }
     setBusy(true);
     try {
-      await apiClientProvider().createFeedback({ content: c, title: t });
+      await useSession.getState().client.createFeedback({ content: c, title: t });
       onClosed(true);
     } catch (e) {
       setError(errorMessage(e));

@@ -1,23 +1,23 @@
 import { router } from 'expo-router';
 
-import { authNotifier } from '../../providers';
+import { useSession } from '../../providers';
 
 /**
  * The sign-in state once the start-up restore has finished: true when signed in, false when not, and
  * null when the caller's screen went away while the restore ran.
  */
 export async function signedInAfterRestore(stillShown: () => boolean): Promise<boolean | null> {
-  const auth = authNotifier();
-  if (auth.state.status === 'checking') {
-    await auth.ready;
+  const session = useSession.getState();
+  if (session.auth.status === 'checking') {
+    await session.ready;
     if (!stillShown()) return null;
   }
-  return auth.state.isAuthenticated;
+  return useSession.getState().auth.isAuthenticated;
 }
 
 /** The sign-in state read now: true only for a signed-in user. */
 export function signedInNow(): boolean {
-  return authNotifier().state.isAuthenticated;
+  return useSession.getState().auth.isAuthenticated;
 }
 
 /** Opens the login page as a full-screen page on the root navigator. */

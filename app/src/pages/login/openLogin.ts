@@ -1,6 +1,6 @@
 import { router } from 'expo-router';
 
-import { authNotifier } from '../../providers';
+import { useSession } from '../../providers';
 
 // The sign-in page is one route above the tabs. A screen that needs a signed-in user pushes it and waits
 // until it has closed, whatever closed it (signed in, back button, back gesture).
@@ -13,7 +13,7 @@ let waiting: Array<() => void> = [];
  */
 export function openLogin(): Promise<boolean> {
   return new Promise((resolve) => {
-    waiting.push(() => resolve(authNotifier().state.isAuthenticated));
+    waiting.push(() => resolve(useSession.getState().auth.isAuthenticated));
     router.push('/login');
   });
 }
