@@ -66,34 +66,43 @@ describe('useOperation', () => {
     expect(result.current.error).toBeNull();
   });
 
-  it('drops what arrives after the screen has gone: no further step, no error, the value let go', async () => {
-    const answer = deferred<string>();
-    const failure = deferred<string>();
+  it.each([
+    ['an answer', true],
+    ['a failure', false],
+  ])('drops %s that arrives after the screen has gone', async (_case, succeeds) => {
+    const work = deferred<string>();
     const after = jest.fn();
     const dropped = jest.fn();
     const onError = jest.fn();
     const { result, unmount } = await hookOver(
-      async ({ step }, which) => {
-        await step(which === 'fail' ? failure.promise : answer.promise, dropped);
+      async ({ step }) => {
+        await step(work.promise, dropped);
         after();
       },
       { onError },
     );
     const { run } = result.current;
-    let succeeding!: Promise<void>;
+    let running!: Promise<void>;
     await act(async () => {
-      succeeding = run('ok');
+      running = run();
     });
     await unmount();
-    answer.resolve('photo');
-    await succeeding;
-    expect(dropped).toHaveBeenCalledWith('photo');
+    if (succeeds) work.resolve('photo');
+    else work.reject(new Error('late'));
+    await running;
+    expect(dropped).toHaveBeenCalledTimes(succeeds ? 1 : 0);
+    if (succeeds) expect(dropped).toHaveBeenCalledWith('photo');
     expect(after).not.toHaveBeenCalled();
-
-    const again = run('fail');
-    failure.reject(new Error('late'));
-    await again;
     expect(onError).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for a run started after the screen has gone', async () => {
+    const operation = jest.fn(async () => undefined);
+    const { result, unmount } = await hookOver(operation);
+    const { run } = result.current;
+    await unmount();
+    await run();
+    expect(operation).not.toHaveBeenCalled();
   });
 
   it('counts a sheet that was asked to close as gone, and lets a leaving run stay pending', async () => {

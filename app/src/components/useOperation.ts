@@ -49,7 +49,7 @@ export type OperationOptions = {
 };
 
 export type Operation<A extends unknown[]> = {
-  /** Runs the operation; refused (resolves at once) while a run is pending. Never rejects. */
+  /** Runs the operation; refused (resolves at once) while a run is pending or the screen has gone. Never rejects. */
   run: (...args: A) => Promise<void>;
   /** True while a run is pending. */
   pending: boolean;
@@ -100,7 +100,7 @@ export function useOperation<A extends unknown[]>(
 
   const run = useCallback(
     async (...args: A) => {
-      if (running.current) return;
+      if (running.current || !isShown()) return;
       running.current = true;
       setPending(true);
       setError(null);

@@ -6,10 +6,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../components/DialogHost';
 import { LocaleProvider } from '../components/LocaleProvider';
 import { PaperIcon } from '../components/PaperIcon';
-import { SheetHost } from '../components/sheets/sheetHost';
+import { OverlayHost } from '../components/overlayHost';
 import { SnackbarHost } from '../components/SnackbarHost';
 import { showUpdateDialog } from '../components/updateDialog';
 import { AppConfig } from '../config/appConfig';
@@ -80,7 +79,7 @@ type Props = {
 
 /**
  * The providers every screen needs: safe-area insets, the locale in force, the Paper theme and the
- * navigation theme, and the hosts of snack bars and dialogs above the screens.
+ * navigation theme, and the hosts of sheets and dialogs and of snack bars above the screens.
  */
 export function AppProviders({ children }: Props) {
   return (
@@ -89,9 +88,8 @@ export function AppProviders({ children }: Props) {
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ThemeProvider value={navigationTheme}>
             {children}
-            <SheetHost />
+            <OverlayHost />
             <SnackbarHost />
-            <DialogHost />
           </ThemeProvider>
         </PaperProvider>
       </LocaleProvider>

@@ -18,6 +18,7 @@ export {
   type HouseholdSelector,
 } from './derived';
 export { DeviceServices, ImagePickerError, type PhotoSource } from './deviceServices';
+export type { FeedbackActions, NewFeedback } from './feedbackActions';
 export {
   useAppState,
   useAppVersion,

@@ -8,6 +8,7 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { SecureKeyValueStore } from '../platform/tokenStore';
 import { AuthState } from './authState';
 import type { CloudMigration } from './cloudMigration';
+import { createFeedbackActions, type FeedbackActions } from './feedbackActions';
 import type { HouseholdActions } from './householdStore';
 
 export const TOKEN_KEY = 'kipbox_auth_token_v1';
@@ -29,7 +30,7 @@ export interface RegisterFields {
   readonly username: string;
 }
 
-export interface Session {
+export interface Session extends FeedbackActions {
   readonly auth: AuthState;
   /** The service client with the current token (none while signed out). */
   readonly client: KipboxApiClient;
@@ -84,6 +85,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
   };
 
   const store: SessionStore = createStore<Session>()((_set, get) => ({
+    ...createFeedbackActions(() => get().client),
     auth: AuthState.checking,
     client: clientWith(null),
     ready: Promise.resolve(),
