@@ -1,11 +1,12 @@
 // The state container: one store per concern for the life of the app (household, session, onboarding,
-// privacy, language), built over one set of device services and the build-time settings. The household
+// privacy, language, the app's own version), built over one set of device services and the build-time settings. The household
 // store and the session store start work when made (reading the device's document, restoring the
 // sign-in), so they are made on first use. Tests build fresh containers over in-memory devices.
 import { KipboxApiClient, type KipboxTimeouts } from '@kipbox/core';
 
 import { AppConfig } from '../config/appConfig';
 import { deviceDefaults, type Devices } from '../platform/devices';
+import { createAppInfoStore, type AppInfoStore } from './appInfoStore';
 import { CloudMigration } from './cloudMigration';
 import { createHouseholdStore, type HouseholdStore } from './householdStore';
 import { createLocaleStore, type LocaleSettingStore } from './localeStore';
@@ -39,8 +40,8 @@ export interface AppContainer {
   readonly migration: CloudMigration;
   /** The sign-in and the current client; made on first use (its restore starts then). */
   readonly session: SessionStore;
-  /** The installed version name, read once on first call; null when it cannot be read. */
-  readonly appVersion: () => Promise<string | null>;
+  /** The installed version name, read once when first asked for. */
+  readonly appInfo: AppInfoStore;
   /** Stops the session's pending steps (tests). */
   dispose(): void;
 }
@@ -96,12 +97,6 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       client: baseClient,
     });
   });
-  const appVersion = once(() =>
-    devices.appVersion.read().then(
-      (v) => (v.name === '' ? null : v.name),
-      () => null,
-    ),
-  );
   return {
     devices,
     onboarding,
@@ -114,7 +109,7 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
     get session() {
       return session();
     },
-    appVersion,
+    appInfo: createAppInfoStore(devices.appVersion),
     dispose() {
       session.made()?.getState().dispose();
     },

@@ -3,10 +3,11 @@
 // outside React through `getState()` (`useHousehold.getState().addItem(...)`). A component re-renders
 // only when its slice changes.
 import type { AppState, Item, Locale, Storage } from '@kipbox/core';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
+import type { AppInfo } from './appInfoStore';
 import { appContainer, type AppContainer } from './container';
 import { selectRootStorages, selectVisibleItems, selectWritableStorages } from './derived';
 import type { Household } from './householdStore';
@@ -41,6 +42,8 @@ export const useOnboarding = bound<Onboarding>((c) => c.onboarding);
 export const usePrivacy = bound<Privacy>((c) => c.privacy);
 /** The language override. */
 export const useLocaleSetting = bound<LocaleSetting>((c) => c.locale);
+/** The installed version. */
+export const useAppInfo = bound<AppInfo>((c) => c.appInfo);
 
 export function useAppState(): AppState {
   return useHousehold((held) => held.state);
@@ -77,17 +80,9 @@ export function useLocaleOverride(): Locale | null {
 
 /** The installed version name once read; null while loading or when it cannot be read. */
 export function useAppVersion(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
+  const loadVersion = useAppInfo((info) => info.loadVersion);
   useEffect(() => {
-    let shown = true;
-    void appContainer()
-      .appVersion()
-      .then((name) => {
-        if (shown) setVersion(name);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return version;
+    void loadVersion();
+  }, [loadVersion]);
+  return useAppInfo((info) => info.version);
 }

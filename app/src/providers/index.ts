@@ -1,6 +1,7 @@
 // What the screens, components and the start-up sequence use of the app's state: the stores, their
 // selectors and hooks, device services and the photo preparation. Device modules stay behind these.
 export type { AppActions, ItemEdit, NewItem, NewShare } from './appActions';
+export type { AppInfo, AppInfoStore } from './appInfoStore';
 export { AuthState, AuthStatus, isAuthenticated } from './authState';
 export { CloudMigration, MIGRATED_KEY } from './cloudMigration';
 export {
@@ -20,6 +21,7 @@ export {
 export { DeviceServices, ImagePickerError, type PhotoSource } from './deviceServices';
 export type { FeedbackActions, NewFeedback } from './feedbackActions';
 export {
+  useAppInfo,
   useAppState,
   useAppVersion,
   useHousehold,
