@@ -7,6 +7,7 @@ import { Overlays, Palette, shadow } from '../theme/palette';
 import { font } from '../theme/typography';
 import { BottomSheet } from './BottomSheet';
 import { Icon } from './Icon';
+import { useOperation } from './useOperation';
 
 export type LanguageSheetProps = {
   visible: boolean;
@@ -19,10 +20,11 @@ export type LanguageSheetProps = {
  */
 export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   const current = useLocaleOverride();
-  const choose = async (choice: Locale | null) => {
-    await useLocaleSetting.getState().save(choice);
+  const choosing = useOperation(async ({ step }, choice: Locale | null) => {
+    await step(useLocaleSetting.getState().save(choice));
     onDismiss();
-  };
+  });
+  const choose = (choice: Locale | null) => choosing.run(choice);
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.75}>
       <View style={styles.panel} testID="language-sheet">

@@ -1,5 +1,5 @@
 /** @jest-environment ./jest.node-environment.cjs */
-// The app's real client, holders and operations against the real Kipbox service, started as its own
+// The app's real client, stores and operations against the real Kipbox service, started as its own
 // process on a free port with a temporary SQLite database, and a stand-in recognition provider.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';

@@ -34,7 +34,7 @@ export async function startRealUse(deps: StartRealUseDeps): Promise<StartRealUse
   return 'started';
 }
 
-/** The app's own holders. */
+/** The app's own stores. */
 export const appStartRealUseDeps: StartRealUseDeps = {
   isAuthenticated: () => useSession.getState().auth.isAuthenticated,
   markOnboardingDone: () => useOnboarding.getState().markDone(),
