@@ -7,18 +7,17 @@ import {
   errorMessage,
   ItemKind,
   tr,
-  type KipboxRecognition,
 } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import {
-  appActions,
   DeviceServices,
+  selectWritableStorages,
   useAppState,
+  useHousehold,
   useWritableStorages,
-  writableStoragesProvider,
 } from '../providers';
 import { Overlays, Palette } from '../theme/palette';
 import { font } from '../theme/typography';
@@ -51,13 +50,14 @@ import { SelectChip } from './SelectChip';
 import { SheetHandle } from './SheetHandle';
 import { ErrorBox } from './sheets/ErrorBox';
 import { PathDropdown } from './sheets/PathDropdown';
-import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
+import { requireSignIn, signedInNow } from './requireSignIn';
+import { openSheet, type HostedSheetProps } from './sheets/sheetHost';
 import { SheetForm } from './sheets/SheetForm';
 import { sheetSurface } from './sheets/sheetSurface';
 import { SheetTextField } from './sheets/SheetTextField';
-import { openLoginPage, signedInAfterRestore, signedInNow } from './sheets/signIn';
 import { showSnackbar } from './snackbar';
 import { SoftIconButton } from './SoftIconButton';
+import { settled, useOperation } from './useOperation';
 
 /** What the add/edit item sheet opens with; every input is optional. */
 export type AddItemSheetInputs = ItemFormInputs & {
@@ -69,11 +69,7 @@ export type AddItemSheetInputs = ItemFormInputs & {
  * Opens the add/edit item sheet on the root navigator; resolves when it has closed. An add sheet is
  * dismissed by a tap outside or a drag; an edit sheet only by its close button, back or a save.
  */
-export async function showAddItemSheet(
-  inputs: AddItemSheetInputs = {},
-  stillShown: StillShown = alwaysShown,
-): Promise<void> {
-  if (!stillShown()) return;
+export async function showAddItemSheet(inputs: AddItemSheetInputs = {}): Promise<void> {
   await openSheet<never>((props) => <AddItemSheet {...props} inputs={inputs} />);
 }
 
@@ -82,7 +78,8 @@ export function _deletePhotoQuietly(url: string | null, deleteToken: string | nu
   const address = url?.trim() ?? '';
   const token = deleteToken?.trim() ?? '';
   if (address === '' || token === '') return;
-  appActions()
+  useHousehold
+    .getState()
     .deletePhoto(token, address)
     .catch(() => undefined);
 }
@@ -112,7 +109,6 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
   const editing = inputs.itemId != null;
   const householdState = useAppState();
   const writable = useWritableStorages();
-  const [actions] = useState(() => appActions());
   const [sheet, setSheet] = useState<SheetState>(() => ({
     ...prefillForm(inputs, new Date()),
     submitting: false,
@@ -125,7 +121,6 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
   }));
   // The latest state for the steps that continue after a wait.
   const live = useRef(sheet);
-  const discardDialogOpen = useRef(false);
 
   const update = (change: Partial<SheetState> | ((s: SheetState) => Partial<SheetState>)) => {
     const next = { ...live.current, ...(typeof change === 'function' ? change(live.current) : change) };
@@ -153,114 +148,93 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 
   const edit = (change: Partial<ItemForm>) => update({ ...change, dirty: true });
 
-  const confirmDiscard = async (): Promise<boolean> => {
-    if (closesWithoutAsking(editing, live.current.dirty)) return true;
-    if (discardDialogOpen.current) return false;
-    discardDialogOpen.current = true;
-    try {
-      const answer = await showDialog({
-        title: tr('放弃未保存的修改？'),
-        message: tr('照片和其他修改还没有保存，退出后物品详情不会更新。'),
-        actions: [
-          { label: tr('继续编辑'), value: 'keep', tone: 'neutral' },
-          { label: tr('放弃修改'), value: 'discard', tone: 'danger', filled: true },
-        ],
-      });
-      return answer === 'discard';
-    } finally {
-      discardDialogOpen.current = false;
-    }
-  };
-
-  const closeSheet = async () => {
-    if (live.current.submitting) return;
-    if (await confirmDiscard()) close(null);
-  };
-
-  const pickPurchaseDate = async () => {
-    const now = new Date();
-    const picked = await pickDate({
-      initial: live.current.purchaseDate,
-      first: new Date(2000, 0, 1),
-      last: addDays(now, 365),
-      helpText: tr('选择购买日期'),
-    });
-    if (picked != null && isOpen()) edit({ purchaseDate: picked });
-  };
-
-  const pickExpiryDate = async () => {
-    const now = new Date();
-    const picked = await pickDate({
-      initial: live.current.expiryDate ?? addDays(now, 30),
-      first: new Date(2000, 0, 1),
-      last: addDays(now, 7300),
-      helpText: tr('选择到期日期'),
-    });
-    if (picked != null && isOpen()) edit({ expiryDate: picked });
-  };
-
-  const createSpaceForItem = async () => {
-    const signedIn = await signedInAfterRestore(isOpen);
-    if (signedIn === null) return;
-    if (!signedIn) {
-      openLoginPage();
-      return;
-    }
-    const created = await showNewSpaceSheet(isOpen);
-    if (!isOpen()) return;
-    if (created != null && created !== '') {
-      edit({ storageId: created });
-      return;
-    }
-    const spaces = writableStoragesProvider();
-    if (spaces.length > 0 && !spaces.some((s) => s.id === live.current.storageId)) {
-      edit({ storageId: spaces[0]!.id });
-    }
-  };
-
-  const recognizePhoto = async (url: string) => {
-    try {
-      const recognition: KipboxRecognition = await actions.recognizePhoto(url);
-      if (!isOpen()) return;
-      const draft: ItemForm = { ...live.current };
-      const changed = _applyRecognition(draft, recognition);
-      update({
-        ...draft,
-        photoStatus: changed ? tr('已根据新照片更新物品信息，请确认') : null,
-        photoStatusIsError: false,
-      });
-    } catch (e) {
-      if (isOpen()) update({ photoStatus: recognitionFailureText(e), photoStatusIsError: true });
-    }
-  };
-
-  const pickPhoto = async () => {
-    const s = live.current;
-    if (s.submitting || s.uploading || s.recognizing) return;
-    const source = await showPhotoSourceSheet();
-    if (source == null || !isOpen()) return;
-    let path: string | null;
-    try {
-      path = await DeviceServices.pickImage(source);
-    } catch {
-      if (isOpen()) update({ formError: tr('无法打开相机或相册，请稍后重试') });
-      return;
-    }
-    if (path == null || !isOpen()) return;
-    const previous = { url: live.current.photoUrl, token: live.current.photoDeleteToken };
-    update({
-      uploading: true,
-      recognizing: false,
-      photoStatus: null,
-      photoStatusIsError: false,
-      formError: null,
-    });
-    try {
-      const photo = await actions.uploadPhoto(path);
-      if (!isOpen()) {
-        _deletePhotoQuietly(photo.url, photo.deleteToken);
+  // Closing asks first while there are changes; a second close while the question is open does nothing.
+  const closing = useOperation(
+    async ({ step }) => {
+      if (live.current.submitting) return;
+      if (closesWithoutAsking(editing, live.current.dirty)) {
+        close(null);
         return;
       }
+      const answer = await step(
+        showDialog({
+          title: tr('放弃未保存的修改？'),
+          message: tr('照片和其他修改还没有保存，退出后物品详情不会更新。'),
+          actions: [
+            { label: tr('继续编辑'), value: 'keep', tone: 'neutral' },
+            { label: tr('放弃修改'), value: 'discard', tone: 'danger', filled: true },
+          ],
+        }),
+      );
+      if (answer === 'discard') close(null);
+    },
+    { shown: isOpen },
+  );
+  const closeSheet = () => void closing.run();
+
+  const choosingDate = useOperation(
+    async ({ step }, field: 'purchaseDate' | 'expiryDate') => {
+      const now = new Date();
+      const picked = await step(
+        field === 'purchaseDate'
+          ? pickDate({
+              initial: live.current.purchaseDate,
+              first: new Date(2000, 0, 1),
+              last: addDays(now, 365),
+              helpText: tr('选择购买日期'),
+            })
+          : pickDate({
+              initial: live.current.expiryDate ?? addDays(now, 30),
+              first: new Date(2000, 0, 1),
+              last: addDays(now, 7300),
+              helpText: tr('选择到期日期'),
+            }),
+      );
+      if (picked != null) edit({ [field]: picked });
+    },
+    { shown: isOpen },
+  );
+
+  const creatingSpace = useOperation(
+    async ({ step }) => {
+      if (!(await requireSignIn(step))) return;
+      const created = await step(showNewSpaceSheet(step));
+      if (created != null && created !== '') {
+        edit({ storageId: created });
+        return;
+      }
+      const spaces = selectWritableStorages(useHousehold.getState());
+      if (spaces.length > 0 && !spaces.some((s) => s.id === live.current.storageId)) {
+        edit({ storageId: spaces[0]!.id });
+      }
+    },
+    { shown: isOpen },
+  );
+  const createSpaceForItem = () => void creatingSpace.run();
+
+  const pickingPhoto = useOperation(
+    async ({ step }) => {
+      const source = await step(showPhotoSourceSheet());
+      if (source == null) return;
+      const picked = await step(settled(DeviceServices.pickImage(source)));
+      if (!picked.ok) {
+        update({ formError: tr('无法打开相机或相册，请稍后重试') });
+        return;
+      }
+      const path = picked.value;
+      if (path == null) return;
+      const previous = { url: live.current.photoUrl, token: live.current.photoDeleteToken };
+      update({
+        uploading: true,
+        recognizing: false,
+        photoStatus: null,
+        photoStatusIsError: false,
+        formError: null,
+      });
+      // An upload that arrives after the sheet has gone is deleted again.
+      const photo = await step(useHousehold.getState().uploadPhoto(path), (late) =>
+        _deletePhotoQuietly(late.url, late.deleteToken),
+      );
       const signedIn = signedInNow();
       const recognize = !editing && signedIn;
       update({
@@ -277,14 +251,36 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
         photoStatusIsError: !editing && !signedIn,
       });
       if ((previous.url?.trim() ?? '') !== photo.url) _deletePhotoQuietly(previous.url, previous.token);
-      if (recognize) await recognizePhoto(photo.url);
-    } catch (e) {
-      if (isOpen()) {
-        update({ formError: signedInNow() ? errorMessage(e) : tr('请先登录') });
+      if (!recognize) return;
+      const recognition = await step(settled(useHousehold.getState().recognizePhoto(photo.url)));
+      if (!recognition.ok) {
+        update({
+          photoStatus: recognitionFailureText(recognition.error),
+          photoStatusIsError: true,
+          recognizing: false,
+        });
+        return;
       }
-    } finally {
-      if (isOpen()) update({ uploading: false, recognizing: false });
-    }
+      const draft: ItemForm = { ...live.current };
+      const changed = _applyRecognition(draft, recognition.value);
+      update({
+        ...draft,
+        photoStatus: changed ? tr('已根据新照片更新物品信息，请确认') : null,
+        photoStatusIsError: false,
+        recognizing: false,
+      });
+    },
+    {
+      shown: isOpen,
+      errorText: (e) => (signedInNow() ? errorMessage(e) : tr('请先登录')),
+      onError: (formError) => update({ formError, uploading: false, recognizing: false }),
+    },
+  );
+
+  const pickPhoto = () => {
+    const s = live.current;
+    if (s.submitting || s.uploading || s.recognizing) return;
+    void pickingPhoto.run();
   };
 
   const removePhoto = () => {
@@ -300,31 +296,39 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
     _deletePhotoQuietly(s.photoUrl, s.photoDeleteToken);
   };
 
-  const submit = async () => {
+  // A saved item keeps its photo, even when the sheet has gone before the answer came.
+  const markSaved = () => {
+    live.current = { ...live.current, saved: true };
+  };
+  const saving = useOperation(
+    async ({ step }, form: SheetState, storageId: string) => {
+      update({ submitting: true, formError: null });
+      const name = form.name.trim();
+      const household = useHousehold.getState();
+      await step(
+        inputs.itemId != null
+          ? household.updateItem(inputs.itemId, itemEditOf(form, storageId))
+          : household.addItem(newItemOf(form, storageId)),
+        markSaved,
+      );
+      markSaved();
+      close(null);
+      showSnackbar(editing ? tr('已保存「{0}」的修改', [name]) : tr('已把「{0}」收进格屋', [name]));
+    },
+    { shown: isOpen, onError: (formError) => update({ formError, submitting: false }) },
+  );
+
+  const submit = () => {
     const s = live.current;
     if (s.submitting || s.uploading || s.recognizing) return;
-    const ids = writableStoragesProvider().map((space) => space.id);
+    const ids = selectWritableStorages(useHousehold.getState()).map((space) => space.id);
     const storageId = selectedSpaceId(s, inputs.storageId != null, ids);
     const problem = validationError(s, storageId, ids);
     if (problem != null) {
       update({ formError: tr(problem) });
       return;
     }
-    update({ submitting: true, formError: null });
-    const name = s.name.trim();
-    try {
-      if (inputs.itemId != null) await actions.updateItem(inputs.itemId, itemEditOf(s, storageId));
-      else await actions.addItem(newItemOf(s, storageId));
-      live.current = { ...live.current, saved: true };
-      if (isOpen()) {
-        close(null);
-        showSnackbar(editing ? tr('已保存「{0}」的修改', [name]) : tr('已把「{0}」收进格屋', [name]));
-      }
-    } catch (e) {
-      if (isOpen()) update({ formError: errorMessage(e) });
-    } finally {
-      if (isOpen()) update({ submitting: false });
-    }
+    void saving.run(s, storageId);
   };
 
   const mayPopAtOnce = !sheet.submitting && closesWithoutAsking(editing, sheet.dirty);
@@ -499,7 +503,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
               <FieldLabel text={tr('购买日期')} />
               <_DateTile
                 text={DateUtils.toDateStr(sheet.purchaseDate)}
-                onPress={() => void pickPurchaseDate()}
+                onPress={() => void choosingDate.run('purchaseDate')}
                 testID="add-item-purchase-date"
               />
             </View>
@@ -511,7 +515,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
               <_DateTile
                 text={sheet.expiryDate != null ? DateUtils.toDateStr(sheet.expiryDate) : tr('还没设置')}
                 muted={sheet.expiryDate == null}
-                onPress={() => void pickExpiryDate()}
+                onPress={() => void choosingDate.run('expiryDate')}
                 testID="add-item-expiry-date"
               />
             </View>

@@ -1,8 +1,8 @@
-import { AccessUtils, CalcUtils, DateUtils, errorMessage, tr, type Item } from '@kipbox/core';
+import { AccessUtils, CalcUtils, DateUtils, tr, type Item } from '@kipbox/core';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { appActions, useAppState, useToday, useWritableStorages } from '../providers';
+import { useAppState, useHousehold, useToday, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { CategoryAvatar } from './CategoryAvatar';
@@ -11,8 +11,8 @@ import { Icon } from './Icon';
 import { expiryTone, isAlertStatus } from './itemRow/expiryTone';
 import { SwipeToDelete } from './itemRow/SwipeToDelete';
 import { SmartImage } from './SmartImage';
-import { useStillShown } from './sheets/sheetHost';
 import { showSnackbar } from './snackbar';
+import { useOperation } from './useOperation';
 
 export type ItemRowProps = {
   item: Item;
@@ -36,20 +36,15 @@ export function photoOf(item: Item): string | null {
   return photo === '' ? null : photo;
 }
 
-/** Asks before deleting an item by swipe and deletes it on yes; a failure shows while the row is shown. */
-async function confirmSwipeDelete(item: Item, shown: () => boolean): Promise<void> {
+/** Asks before deleting an item by swipe and deletes it on yes. */
+async function confirmSwipeDelete(item: Item): Promise<void> {
   const yes = await confirm({
     title: tr('确认删除'),
     message: tr('确定要删除「{0}」吗？', [item.name]),
     cancelLabel: tr('取消'),
     confirmLabel: tr('删除'),
   });
-  if (!yes) return;
-  try {
-    await appActions().deleteItem(item.id);
-  } catch (error) {
-    if (shown()) showSnackbar(errorMessage(error));
-  }
+  if (yes) await useHousehold.getState().deleteItem(item.id);
 }
 
 /**
@@ -60,7 +55,8 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
   const state = useAppState();
   const today = useToday();
   const writable = useWritableStorages();
-  const mounted = useStillShown();
+  // A failure shows while the row is shown.
+  const swipeDelete = useOperation(() => confirmSwipeDelete(item), { onError: (text) => showSnackbar(text) });
 
   const path = AccessUtils.pathLabel(state, item.storageId);
   const expiry = CalcUtils.getExpiry(item, today);
@@ -74,7 +70,7 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
     <SwipeToDelete
       testID={`item-row-${item.id}`}
       enabled={writable.some((s) => s.id === item.storageId)}
-      onDelete={() => void confirmSwipeDelete(item, mounted)}
+      onDelete={() => void swipeDelete.run()}
       onPress={onPress ?? (() => openItem(item.id))}
     >
       <View style={styles.row}>

@@ -2,11 +2,12 @@ import { languageChoices, LocaleStore, _languageLabel, sameLocale, tr, type Loca
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { LocaleStore as AppLocaleStore, useLocaleOverride } from '../providers';
+import { useLocaleOverride, useLocaleSetting } from '../providers';
 import { Overlays, Palette, shadow } from '../theme/palette';
 import { font } from '../theme/typography';
 import { BottomSheet } from './BottomSheet';
 import { Icon } from './Icon';
+import { useOperation } from './useOperation';
 
 export type LanguageSheetProps = {
   visible: boolean;
@@ -19,10 +20,11 @@ export type LanguageSheetProps = {
  */
 export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   const current = useLocaleOverride();
-  const choose = async (choice: Locale | null) => {
-    await AppLocaleStore.save(choice);
+  const choosing = useOperation(async ({ step }, choice: Locale | null) => {
+    await step(useLocaleSetting.getState().save(choice));
     onDismiss();
-  };
+  });
+  const choose = (choice: Locale | null) => choosing.run(choice);
   return (
     <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.75}>
       <View style={styles.panel} testID="language-sheet">

@@ -1,8 +1,8 @@
-import { AccessUtils, errorMessage, tr, type Storage } from '@kipbox/core';
+import { AccessUtils, tr, type Storage } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
-import { appActions, useAppState, useWritableStorages } from '../providers';
+import { useAppState, useHousehold, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { font } from '../theme/typography';
 import { AppButton } from './AppButton';
@@ -14,10 +14,11 @@ import { showSnackbar } from './snackbar';
 import { SoftIconButton } from './SoftIconButton';
 import { ErrorBox } from './sheets/ErrorBox';
 import { PathDropdown } from './sheets/PathDropdown';
-import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
+import { requireSignIn } from './requireSignIn';
+import { openSheet, type HostedSheetProps } from './sheets/sheetHost';
 import { SheetTextField } from './sheets/SheetTextField';
 import { sheetSurface } from './sheets/sheetSurface';
-import { openLoginPage, signedInAfterRestore } from './sheets/signIn';
+import { carryOn, useOperation, type Step } from './useOperation';
 
 /** The parent choice that stands for "top level". */
 export const ROOT_KEY = '__root__';
@@ -32,15 +33,11 @@ export function _shownParentKey(parentKey: string, writable: readonly Pick<Stora
 
 /**
  * Opens the new space sheet for a signed-in user (after the start-up restore), or the login page for a
- * signed-out one. Resolves with the id of the space created, or null when none was.
+ * signed-out one; the waits go through the caller's `step`. Resolves with the id of the space created,
+ * or null when none was.
  */
-export async function showNewSpaceSheet(stillShown: StillShown = alwaysShown): Promise<string | null> {
-  const signedIn = await signedInAfterRestore(stillShown);
-  if (signedIn === null) return null;
-  if (!signedIn) {
-    if (stillShown()) openLoginPage();
-    return null;
-  }
+export async function showNewSpaceSheet(step: Step = carryOn): Promise<string | null> {
+  if (!(await requireSignIn(step))) return null;
   return openSheet<string>((props) => <NewSpaceSheet {...props} />);
 }
 
@@ -50,8 +47,6 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
   const [name, setName] = useState('');
   const [parentKey, setParentKey] = useState(ROOT_KEY);
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const savingRef = useRef(false);
   const field = useRef<TextInput>(null);
 
   useEffect(() => {
@@ -66,29 +61,24 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
   );
   const entries = [{ key: ROOT_KEY, label: tr('顶层空间 · 不放在其他空间下') }, ...spaceEntries];
 
-  const submit = async () => {
+  const create = useOperation(
+    async ({ step }, trimmed: string, parentId: string | null) => {
+      setError(null);
+      const created = await step(useHousehold.getState().addStorage(trimmed, parentId));
+      close(created?.id ?? null);
+      showSnackbar(tr('已创建「{0}」', [trimmed]));
+    },
+    { shown: isOpen, onError: setError },
+  );
+  const saving = create.pending;
+
+  const submit = () => {
     const trimmed = name.trim();
     if (trimmed === '') {
       setError(tr('给这个空间起个名字吧'));
       return;
     }
-    if (savingRef.current) return;
-    const parentId = shownKey === ROOT_KEY ? null : shownKey;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      const created = await appActions().addStorage(trimmed, parentId);
-      if (isOpen()) {
-        close(created?.id ?? null);
-        showSnackbar(tr('已创建「{0}」', [trimmed]));
-      }
-    } catch (e) {
-      if (isOpen()) setError(errorMessage(e));
-    } finally {
-      savingRef.current = false;
-      if (isOpen()) setSaving(false);
-    }
+    void create.run(trimmed, shownKey === ROOT_KEY ? null : shownKey);
   };
 
   return (

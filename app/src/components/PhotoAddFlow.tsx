@@ -1,13 +1,15 @@
 import { errorMessage, tr, type KipboxPhoto, type KipboxRecognition } from '@kipbox/core';
 import { createStore } from 'zustand/vanilla';
 
-import { appActions, authNotifier, DeviceServices, ImagePickerError } from '../providers';
+import { DeviceServices, ImagePickerError, useHousehold, useSession } from '../providers';
 import { showAddItemSheet } from './AddItemSheet';
 import { _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
 import { _PhotoProgressDialog } from './photoFlow/PhotoProgressDialog';
 import { showPhotoSourceSheet } from './photoFlow/PhotoSourceSheet';
-import { alwaysShown, openSheet, type StillShown } from './sheets/sheetHost';
+import { signedInNow } from './requireSignIn';
+import { openSheet } from './sheets/sheetHost';
 import { showSnackbar } from './snackbar';
+import { carryOn, type Step } from './useOperation';
 
 export { showPhotoSourceSheet };
 
@@ -33,49 +35,59 @@ async function settledAuthStatus(): Promise<void> {
     timer = setTimeout(resolve, RESTORE_WAIT_MS);
   });
   try {
-    await Promise.race([authNotifier().ready, cap]);
+    await Promise.race([useSession.getState().ready, cap]);
   } finally {
     clearTimeout(timer);
   }
 }
 
+/** Removes an upload that no sheet will use; failures are ignored. */
+function dropPhoto(photo: KipboxPhoto | null): void {
+  if (photo == null) return;
+  useHousehold
+    .getState()
+    .deletePhoto(photo.deleteToken, photo.url)
+    .catch(() => undefined);
+}
+
 /**
  * Adds an item by photo: source sheet, picker, upload and recognition under a progress dialog, then the
  * add item sheet with the photo and what was recognised. A failed upload offers a retry or manual entry;
- * a failed recognition still opens the sheet with the photo. Resolves when the flow has ended.
+ * a failed recognition still opens the sheet with the photo. Every wait goes through the starting
+ * screen's `step`: once that screen has gone the flow ends, and a photo already uploaded is removed.
+ * Resolves when the flow has ended.
  */
 export async function startPhotoAddFlow(
   options: PhotoAddFlowOptions = {},
-  stillShown: StillShown = alwaysShown,
+  step: Step = carryOn,
 ): Promise<void> {
   const { storageId } = options;
-  await settledAuthStatus();
-  if (!stillShown()) return;
-  if (!authNotifier().state.isAuthenticated) {
+  await step(settledAuthStatus());
+  if (!signedInNow()) {
     await _showMessage(tr('请先登录'), tr('请先登录后再使用 AI 识别'));
     return;
   }
-  const source = await showPhotoSourceSheet();
-  if (source == null || !stillShown()) return;
+  const source = await step(showPhotoSourceSheet());
+  if (source == null) return;
 
   let path: string | null;
   try {
     path = await DeviceServices.pickImage(source);
   } catch (e) {
-    if (stillShown()) {
-      const hint =
-        e instanceof ImagePickerError ? _pickerErrorMessage(e) : tr('请稍后重试，或直接手动添加物品。');
-      await _showMessage(tr('无法打开相机或相册'), hint);
-    }
+    await step(undefined);
+    const hint =
+      e instanceof ImagePickerError ? _pickerErrorMessage(e) : tr('请稍后重试，或直接手动添加物品。');
+    await _showMessage(tr('无法打开相机或相册'), hint);
     return;
   }
-  if (path == null || !stillShown()) return;
+  const picked = await step(path);
+  if (picked == null) return;
 
   const status = createStore<{ text: string }>(() => ({ text: tr('正在压缩并上传照片…') }));
   let closeProgress: () => void = () => undefined;
   const progressGone = openSheet<never>((props) => {
     closeProgress = () => props.close(null);
-    return <_PhotoProgressDialog {...props} imagePath={path} status={status} />;
+    return <_PhotoProgressDialog {...props} imagePath={picked} status={status} />;
   });
 
   let photo: KipboxPhoto | null = null;
@@ -83,15 +95,15 @@ export async function startPhotoAddFlow(
   let recognition: KipboxRecognition | null = null;
   let recognitionFailed = false;
   try {
-    photo = await appActions().uploadPhoto(path);
+    photo = await useHousehold.getState().uploadPhoto(picked);
   } catch (e) {
     uploadError = errorMessage(e);
   }
   if (photo != null) {
-    if (authNotifier().state.isAuthenticated) {
+    if (signedInNow()) {
       status.setState({ text: tr('正在识别物品…') });
       try {
-        recognition = await appActions().recognizePhoto(photo.url);
+        recognition = await useHousehold.getState().recognizePhoto(photo.url);
       } catch {
         recognitionFailed = true;
       }
@@ -100,44 +112,27 @@ export async function startPhotoAddFlow(
     }
   }
   closeProgress();
-  await progressGone;
+  const uploaded = photo;
+  await step(progressGone, () => dropPhoto(uploaded));
 
-  if (!stillShown()) {
-    if (photo != null) {
-      appActions()
-        .deletePhoto(photo.deleteToken, photo.url)
-        .catch(() => undefined);
-    }
-    return;
-  }
-  if (photo == null) {
-    const retry = await _showUploadFailedDialog(uploadError || tr('照片上传失败，请稍后重试。'));
-    if (!stillShown()) return;
-    if (retry) await startPhotoAddFlow(options, stillShown);
-    else await showAddItemSheet({ storageId }, stillShown);
+  if (uploaded == null) {
+    const retry = await step(_showUploadFailedDialog(uploadError || tr('照片上传失败，请稍后重试。')));
+    if (retry) await startPhotoAddFlow(options, step);
+    else await showAddItemSheet({ storageId });
     return;
   }
   if (recognitionFailed) {
     showSnackbar(tr('识别没成功，照片已保留，可以手动填写'));
   }
-  if (!stillShown()) {
-    appActions()
-      .deletePhoto(photo.deleteToken, photo.url)
-      .catch(() => undefined);
-    return;
-  }
-  await showAddItemSheet(
-    {
-      storageId,
-      initialPhotoUrl: photo.url,
-      initialPhotoDeleteToken: photo.deleteToken,
-      ...(recognition != null && {
-        initialName: recognition.name,
-        initialCategory: recognition.category,
-        initialNotes: recognition.notes,
-        initialKind: recognition.itemKind,
-      }),
-    },
-    stillShown,
-  );
+  await showAddItemSheet({
+    storageId,
+    initialPhotoUrl: uploaded.url,
+    initialPhotoDeleteToken: uploaded.deleteToken,
+    ...(recognition != null && {
+      initialName: recognition.name,
+      initialCategory: recognition.category,
+      initialNotes: recognition.notes,
+      initialKind: recognition.itemKind,
+    }),
+  });
 }

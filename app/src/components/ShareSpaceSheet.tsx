@@ -1,8 +1,8 @@
-import { AccessUtils, errorMessage, tr, type AppState, type Permission, type Share } from '@kipbox/core';
-import { useMemo, useRef, useState } from 'react';
+import { AccessUtils, tr, type AppState, type Permission, type Share } from '@kipbox/core';
+import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { appActions, useAppState } from '../providers';
+import { useAppState, useHousehold } from '../providers';
 import { Palette } from '../theme/palette';
 import { font } from '../theme/typography';
 import { AppButton } from './AppButton';
@@ -15,20 +15,17 @@ import { SectionHeading } from './SectionHeading';
 import { SelectChip } from './SelectChip';
 import { _ShareRow, permissionLabel } from './shareSpace/ShareRow';
 import { SheetHandle } from './SheetHandle';
-import { alwaysShown, openSheet, type HostedSheetProps, type StillShown } from './sheets/sheetHost';
+import { openSheet, type HostedSheetProps } from './sheets/sheetHost';
 import { SheetForm } from './sheets/SheetForm';
 import { sheetSurface } from './sheets/sheetSurface';
 import { SheetTextField } from './sheets/SheetTextField';
 import { showSnackbar } from './snackbar';
 import { SoftIconButton } from './SoftIconButton';
 import { SurfaceCard } from './SurfaceCard';
+import { useOperation } from './useOperation';
 
 /** Opens the share sheet of a space over the root navigator; resolves when it has closed. */
-export async function showShareSpaceSheet(
-  storageId: string,
-  stillShown: StillShown = alwaysShown,
-): Promise<void> {
-  if (!stillShown()) return;
+export async function showShareSpaceSheet(storageId: string): Promise<void> {
   await openSheet<never>((props) => <ShareSpaceSheet {...props} storageId={storageId} />);
 }
 
@@ -46,82 +43,68 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
   const [account, setAccount] = useState('');
   const [permission, setPermission] = useState<Permission>('read');
   const [error, setError] = useState<string | null>(null);
-  const [saving, setSaving] = useState(false);
-  const [busyShare, setBusyShare] = useState<string | null>(null);
-  const savingRef = useRef(false);
-  const busyRef = useRef<string | null>(null);
+  // The share whose change or withdrawal is on its way.
+  const [target, setTarget] = useState<string | null>(null);
 
   const space = AccessUtils.getStorage(state, storageId);
   const shares = useMemo(() => sharesOf(state, storageId), [state, storageId]);
   const accounts = useMemo(() => new Map(state.accounts.map((a) => [a.id, a])), [state.accounts]);
 
-  const markBusy = (id: string | null) => {
-    busyRef.current = id;
-    setBusyShare(id);
-  };
+  const sharing = useOperation(
+    async ({ step }, username: string) => {
+      setError(null);
+      await step(useHousehold.getState().shareStorage({ permission, storageId, username }));
+      setAccount('');
+      setPermission('read');
+      showSnackbar(tr('已共享给 {0}', [username]));
+    },
+    { shown: isOpen, onError: setError },
+  );
+  const saving = sharing.pending;
 
-  const submit = async () => {
+  const submit = () => {
     const username = account.trim();
     if (username === '') {
       setError(tr('先填写对方的 Kipbox 账号'));
       return;
     }
-    if (savingRef.current) return;
-    savingRef.current = true;
-    setSaving(true);
-    setError(null);
-    try {
-      await appActions().shareStorage({ permission, storageId, username });
-      if (isOpen()) {
-        setAccount('');
-        setSaving(false);
-        setPermission('read');
-        showSnackbar(tr('已共享给 {0}', [username]));
-      }
-    } catch (e) {
-      if (isOpen()) {
-        setSaving(false);
-        setError(errorMessage(e));
-      }
-    } finally {
-      savingRef.current = false;
-    }
+    void sharing.run(username);
   };
 
-  const changePermission = async (share: Share, next: Permission) => {
-    if (next === share.permission || busyRef.current != null) return;
-    markBusy(share.id);
-    try {
-      await appActions().updateSharePermission(share.id, next);
-      if (isOpen()) showSnackbar(tr('已改为{0}', [permissionLabel(next)]));
-    } catch (e) {
-      if (isOpen()) showSnackbar(errorMessage(e));
-    } finally {
-      if (isOpen()) markBusy(null);
-      else busyRef.current = null;
-    }
+  const onShare = { shown: isOpen, onError: (text: string) => showSnackbar(text) };
+  const changing = useOperation(async ({ step }, share: Share, next: Permission) => {
+    setTarget(share.id);
+    await step(useHousehold.getState().updateSharePermission(share.id, next));
+    showSnackbar(tr('已改为{0}', [permissionLabel(next)]));
+  }, onShare);
+  const removing = useOperation(async ({ step }, share: Share) => {
+    setTarget(share.id);
+    await step(useHousehold.getState().removeShare(share.id));
+    showSnackbar(tr('已取消共享'));
+  }, onShare);
+  const busy = () => changing.isPending() || removing.isPending();
+  const busyShare = changing.pending || removing.pending ? target : null;
+
+  const changePermission = (share: Share, next: Permission) => {
+    if (next !== share.permission && !busy()) void changing.run(share, next);
   };
 
-  const removeShare = async (share: Share, displayName: string) => {
-    if (busyRef.current != null) return;
-    const yes = await confirm({
-      title: tr('取消共享？'),
-      message: tr('取消后，{0} 将不能再看到这个空间和里面的物品。', [displayName]),
-      cancelLabel: tr('再想想'),
-      confirmLabel: tr('取消共享'),
-    });
-    if (!yes || !isOpen() || busyRef.current != null) return;
-    markBusy(share.id);
-    try {
-      await appActions().removeShare(share.id);
-      if (isOpen()) showSnackbar(tr('已取消共享'));
-    } catch (e) {
-      if (isOpen()) showSnackbar(errorMessage(e));
-    } finally {
-      if (isOpen()) markBusy(null);
-      else busyRef.current = null;
-    }
-  };
+  const confirmingRemoval = useOperation(
+    async ({ step }, share: Share, displayName: string) => {
+      if (busy()) return;
+      const yes = await step(
+        confirm({
+          title: tr('取消共享？'),
+          message: tr('取消后，{0} 将不能再看到这个空间和里面的物品。', [displayName]),
+          cancelLabel: tr('再想想'),
+          confirmLabel: tr('取消共享'),
+        }),
+      );
+      if (yes && !busy()) await removing.run(share);
+    },
+    { shown: isOpen },
+  );
+  const removeShare = (share: Share, displayName: string) => void confirmingRemoval.run(share, displayName);
 
   return (
     <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} maxHeightFraction={0.9}>

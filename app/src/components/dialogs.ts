@@ -1,10 +1,10 @@
-import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
+import { createElement } from 'react';
 
-import type { DialogAction } from './AppDialog';
+import { AppDialog, type DialogAction } from './AppDialog';
+import { openOverlay, openOverlays, type OverlayRequest } from './overlayHost';
 
-// Dialogs asked for from code (an operation's caller, the update check): the root's DialogHost shows
-// them one above the other and hands each answer back to the promise of its request.
+// Dialogs asked for from code (an operation's caller, the update check), in the one queue of the root's
+// OverlayHost; each answer goes back to the promise of its request.
 
 export type DialogRequest = {
   readonly id: number;
@@ -22,25 +22,32 @@ export type DialogOptions<T extends string> = {
   dismissible?: boolean;
 };
 
-const requests = createStore<{ open: readonly DialogRequest[] }>(() => ({ open: [] }));
-let nextId = 1;
+type QueuedDialog = OverlayRequest & { readonly dialog: DialogRequest };
 
 /** Shows a dialog; resolves with the value of the button tapped, or null when it was dismissed. */
 export function showDialog<T extends string>(options: DialogOptions<T>): Promise<T | null> {
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const request: DialogRequest = {
-      id,
+  return openOverlay<T, QueuedDialog>('dialog', (base) => {
+    const dialog: DialogRequest = {
+      id: base.id,
       title: options.title,
       message: options.message,
       actions: options.actions,
       dismissible: options.dismissible ?? true,
-      answer: (value) => {
-        requests.setState((s) => ({ open: s.open.filter((r) => r.id !== id) }));
-        resolve(value as T | null);
-      },
+      answer: (value) => base.settle(value),
     };
-    requests.setState((s) => ({ open: [...s.open, request] }));
+    return {
+      ...base,
+      dialog,
+      render: () =>
+        createElement(AppDialog<string>, {
+          visible: true,
+          title: dialog.title,
+          message: dialog.message,
+          actions: dialog.actions,
+          dismissible: dialog.dismissible,
+          onAnswer: dialog.answer,
+        }),
+    };
   });
 }
 
@@ -71,12 +78,7 @@ export async function confirm({
   return answer === 'yes';
 }
 
-/** The dialogs asked for and not yet answered, oldest first. */
-export function useDialogRequests(): readonly DialogRequest[] {
-  return useStore(requests, (s) => s.open);
-}
-
-/** The dialogs asked for and not yet answered, outside React (tests, the tab bar). */
+/** The dialogs asked for and not yet answered, outside React (tests). */
 export function pendingDialogs(): readonly DialogRequest[] {
-  return requests.getState().open;
+  return openOverlays('dialog').map((request) => (request as QueuedDialog).dialog);
 }

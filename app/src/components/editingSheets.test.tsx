@@ -1,7 +1,7 @@
 import { AppState, tr } from '@kipbox/core';
 import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import { appNotifier } from '../providers';
+import { useHousehold } from '../providers';
 import { testHousehold, testItem, testStorage } from '../providers/testing';
 import { showAddItemSheet } from './AddItemSheet';
 import { pendingDialogs } from './dialogs';
@@ -131,7 +131,7 @@ describe('the new space sheet', () => {
     expect(screen.getAllByText('家 › 冰箱').length).toBeGreaterThan(0);
     await act(async () => {
       server.state = household.copyWith({ storages: [household.storages[0]!] });
-      appNotifier().applyServerState(server.state);
+      useHousehold.getState().applyServerState(server.state);
     });
     expect(screen.getByText(tr('顶层空间 · 不放在其他空间下'))).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('new-space-name'), '  衣柜 ');

@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 
 import { AppProviders } from '../providers/AppProviders';
 import { setAppContainer } from '../providers/container';
-import { LocaleStore } from '../providers';
+import { useLocaleSetting } from '../providers';
 import { installTestContainer } from '../providers/testing';
 import { BottomSheet } from './BottomSheet';
 import { confirm } from './dialogs';
@@ -65,7 +65,7 @@ describe('language of the app root', () => {
   }
 
   it('draws the first frame in the stored language and redraws on a change', async () => {
-    await LocaleStore.save({ languageCode: 'ko' });
+    await useLocaleSetting.getState().save({ languageCode: 'ko' });
     await render(
       <AppProviders>
         <LocaleKeyed>
@@ -74,9 +74,9 @@ describe('language of the app root', () => {
       </AppProviders>,
     );
     expect(screen.getByText('홈')).toBeTruthy();
-    await act(() => LocaleStore.save({ languageCode: 'en' }));
+    await act(() => useLocaleSetting.getState().save({ languageCode: 'en' }));
     expect(screen.getByText('Home')).toBeTruthy();
-    await act(() => LocaleStore.save({ languageCode: 'zh', countryCode: 'CN' }));
+    await act(() => useLocaleSetting.getState().save({ languageCode: 'zh', countryCode: 'CN' }));
     expect(screen.getByText('首页')).toBeTruthy();
   });
 });

@@ -3,7 +3,7 @@
 import type { AppState } from '@kipbox/core';
 import { render, waitFor } from '@testing-library/react-native';
 
-import { appNotifier, MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY } from '../providers';
+import { MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY, useHousehold } from '../providers';
 import { AppProviders } from '../providers/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { FakeService, installTestContainer } from '../providers/testing';
@@ -25,9 +25,9 @@ export async function renderSignedIn(household: AppState, devices: TestDevices =
   preferences.values.set(ONBOARDING_KEY, 'true');
   secureStore.values.set(TOKEN_KEY, 't1');
   server.tokens.add('t1');
-  await container.onboarding.load();
-  await container.auth.ready;
-  await waitFor(() => expect(appNotifier().serverMode).toBe(true));
+  await container.onboarding.getState().load();
+  await container.session.getState().ready;
+  await waitFor(() => expect(useHousehold.getState().serverMode).toBe(true));
   server.calls.length = 0;
   await render(<AppProviders>{null}</AppProviders>);
   return { server, container };

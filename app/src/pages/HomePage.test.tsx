@@ -5,16 +5,15 @@ import { currentSnackbar } from '../components/snackbar';
 import { AppProviders } from '../providers/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { installTestContainer, testHousehold, testItem, testStorage } from '../providers/testing';
-import { AuthState } from '../providers';
 import { HomePage } from './HomePage';
 import { ItemDetailPage } from './ItemDetailPage';
-import { signInGate, runSignedInAction, type QuickActionDeps } from './home/quickActions';
+import { passesDemoGate } from './home/quickActions';
 import { SpaceDetailPage } from './SpaceDetailPage';
 
 async function showWith(household: AppState | null, page: React.ReactElement) {
   const container = installTestContainer();
-  await container.app.loaded;
-  if (household != null) container.app.store.setState({ state: household });
+  await container.household.getState().loaded;
+  if (household != null) container.household.setState({ state: household });
   await render(<AppProviders>{page}</AppProviders>);
   return container;
 }
@@ -52,46 +51,13 @@ describe('home page', () => {
   });
 });
 
-describe('quick action gates', () => {
-  const deps = (overrides: Partial<QuickActionDeps>): QuickActionDeps => ({
-    demoActive: () => false,
-    auth: () => AuthState.unauthenticated,
-    ready: () => Promise.resolve(),
-    stillShown: () => true,
-    openLogin: jest.fn(() => Promise.resolve()),
-    ...overrides,
-  });
-
-  it('only shows the demo notice while the demo household is shown', async () => {
-    const open = jest.fn();
-    const gate = deps({ demoActive: () => true, auth: () => AuthState.authenticated('t') });
-    expect(await runSignedInAction(gate, open)).toBe('demo');
-    expect(open).not.toHaveBeenCalled();
+describe('quick actions', () => {
+  it('only show the demo notice while the demo household is shown', async () => {
+    const container = installTestContainer();
+    expect(passesDemoGate()).toBe(false);
     expect(currentSnackbar()?.text).toBe(tr('当前是测试数据，仅支持浏览和查询。请先点击顶部“正式启用”。'));
-  });
-
-  it('waits for the sign-in restore, then opens the sheet when signed in', async () => {
-    let auth = AuthState.checking;
-    let finish!: () => void;
-    const ready = new Promise<void>((resolve) => (finish = resolve));
-    const open = jest.fn();
-    const running = signInGate(deps({ auth: () => auth, ready: () => ready }), open);
-    expect(open).not.toHaveBeenCalled();
-    auth = AuthState.authenticated('t');
-    finish();
-    expect(await running).toBe('open');
-    expect(open).toHaveBeenCalledTimes(1);
-  });
-
-  it('stops when the page left during the wait, and opens the login page when signed out', async () => {
-    const open = jest.fn();
-    const gone = deps({ auth: () => AuthState.checking, stillShown: () => false });
-    expect(await signInGate(gone, open)).toBe('left');
-    expect(gone.openLogin).not.toHaveBeenCalled();
-    const signedOut = deps({});
-    expect(await signInGate(signedOut, open)).toBe('login');
-    expect(signedOut.openLogin).toHaveBeenCalledTimes(1);
-    expect(open).not.toHaveBeenCalled();
+    await container.onboarding.getState().markDone();
+    expect(passesDemoGate()).toBe(true);
   });
 });
 

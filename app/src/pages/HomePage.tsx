@@ -8,17 +8,11 @@ import { ItemList } from '../components/ItemList';
 import { openItem } from '../components/ItemRow';
 import { showNewSpaceSheet } from '../components/NewSpaceSheet';
 import { startPhotoAddFlow } from '../components/PhotoAddFlow';
+import { requireSignIn } from '../components/requireSignIn';
 import { SectionHeading } from '../components/SectionHeading';
-import { useStillShown } from '../components/sheets/sheetHost';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
-import {
-  authNotifier,
-  OnboardingStore,
-  useAppState,
-  useRootStorages,
-  useToday,
-  useVisibleItems,
-} from '../providers';
+import { useOperation } from '../components/useOperation';
+import { useAppState, useRootStorages, useToday, useVisibleItems } from '../providers';
 import { AlertCard } from './home/AlertCard';
 import { AlertsSheet } from './home/AlertsSheet';
 import { AssetCard } from './home/AssetCard';
@@ -33,9 +27,8 @@ import {
 } from './home/homeFigures';
 import { NoAlertsCard } from './home/NoAlertsCard';
 import { QuickAction } from './home/QuickAction';
-import { runPhotoAction, runSignedInAction, type QuickActionDeps } from './home/quickActions';
+import { passesDemoGate } from './home/quickActions';
 import { TopBar } from './home/TopBar';
-import { openLogin } from './login/openLogin';
 
 const RECENT_COUNT = 6;
 
@@ -47,7 +40,6 @@ export function HomePage() {
   const today = useToday();
   const clearance = useTabBarClearance();
   const [alertsOpen, setAlertsOpen] = useState(false);
-  const shown = useStillShown();
 
   const alerts = useMemo(() => alertList(items, today), [items, today]);
   const cost = useMemo(() => householdCost(items, today), [items, today]);
@@ -55,15 +47,17 @@ export function HomePage() {
   const account = currentAccount(state);
   const now = new Date();
 
-  const deps: QuickActionDeps = {
-    demoActive: () => !OnboardingStore.done,
-    auth: () => authNotifier().state,
-    ready: () => authNotifier().ready,
-    stillShown: shown,
-    openLogin: async () => {
-      await openLogin();
-    },
-  };
+  // "拍照入库": the demo gate, then the photo flow, which checks the sign-in itself.
+  const addByPhoto = useOperation(async ({ step }) => {
+    if (passesDemoGate()) await startPhotoAddFlow({}, step);
+  });
+  // "手动添加" and "新建空间": the demo gate, then the sign-in gate.
+  const addByHand = useOperation(async ({ step }) => {
+    if (passesDemoGate() && (await requireSignIn(step))) void showAddItemSheet({});
+  });
+  const addSpace = useOperation(async ({ step }) => {
+    if (passesDemoGate() && (await requireSignIn(step))) void showNewSpaceSheet();
+  });
 
   const openFromSheet = (id: string) => {
     setAlertsOpen(false);
@@ -85,21 +79,9 @@ export function HomePage() {
         />
         <HeroCard itemCount={items.length} spaceCount={roots.length} alertCount={alerts.length} />
         <View style={styles.actions}>
-          <QuickAction
-            icon="photo_camera"
-            label={tr('拍照入库')}
-            onPress={() => runPhotoAction(deps, () => void startPhotoAddFlow({}, deps.stillShown))}
-          />
-          <QuickAction
-            icon="add"
-            label={tr('手动添加')}
-            onPress={() => void runSignedInAction(deps, () => void showAddItemSheet({}, deps.stillShown))}
-          />
-          <QuickAction
-            icon="create_new_folder"
-            label={tr('新建空间')}
-            onPress={() => void runSignedInAction(deps, () => void showNewSpaceSheet(deps.stillShown))}
-          />
+          <QuickAction icon="photo_camera" label={tr('拍照入库')} onPress={() => void addByPhoto.run()} />
+          <QuickAction icon="add" label={tr('手动添加')} onPress={() => void addByHand.run()} />
+          <QuickAction icon="create_new_folder" label={tr('新建空间')} onPress={() => void addSpace.run()} />
         </View>
         <AssetCard
           assets={formatAssets(cost.assets, currentLocale())}

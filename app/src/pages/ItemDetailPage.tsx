@@ -4,14 +4,13 @@ import {
   categoryLabel,
   CategoryStyles,
   DateUtils,
-  errorMessage,
   tr,
   type Item,
   type Storage,
 } from '@kipbox/core';
 import { router } from 'expo-router';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -33,18 +32,17 @@ import { expiryTone, isAlertStatus } from '../components/itemRow/expiryTone';
 import { MetricText } from '../components/MetricText';
 import { goBack } from '../components/navigation';
 import { SectionHeading } from '../components/SectionHeading';
-import { useStillShown } from '../components/sheets/sheetHost';
 import { showSnackbar } from '../components/snackbar';
 import { StatBlock } from '../components/StatBlock';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { Tag } from '../components/Tag';
+import { useOperation } from '../components/useOperation';
 import {
-  appActions,
+  selectWritableStorages,
   useAppState,
+  useHousehold,
   useToday,
   useWritableStorages,
-  writableStoragesProvider,
-  appNotifier,
 } from '../providers';
 import { isIconName } from '../theme/icons';
 import { Palette, Tones } from '../theme/palette';
@@ -71,11 +69,47 @@ export function ItemDetailPage({ itemId }: Props) {
   const [moveChoice, setMoveChoice] = useState<MoveChoice | null>(null);
   // The item being deleted from this page stays drawn until the page has gone.
   const [removing, setRemoving] = useState<Item | null>(null);
+  const deleting = useOperation(
+    async ({ step }, target: Item) => {
+      setRemoving(target);
+      await step(useHousehold.getState().deleteItem(target.id));
+      // Stays busy while the page goes.
+      goBack();
+      showSnackbar(tr('已删除「{0}」', [target.name]));
+    },
+    {
+      leaves: true,
+      onError: (text) => {
+        setRemoving(null);
+        showSnackbar(text);
+      },
+    },
+  );
+  const moving = useOperation(
+    async (_context, target: Item, destination: Storage) => {
+      await useHousehold.getState().moveItem(target.id, destination.id);
+      showSnackbar(tr('已移动到「{0}」', [destination.name]));
+    },
+    { onError: (text) => showSnackbar(text) },
+  );
   // A delete or move in flight: the bar's actions wait for it, so a repeated tap on a slow connection
   // neither sends it twice nor edits an item that is going away.
-  const [pending, setPending] = useState<'delete' | 'move' | null>(null);
-  const pendingRef = useRef(false);
-  const shown = useStillShown();
+  const busy = () => deleting.isPending() || moving.isPending();
+  const pending = deleting.pending ? 'delete' : moving.pending ? 'move' : null;
+  const confirmingDelete = useOperation(async ({ step }, target: Item) => {
+    if (busy()) return;
+    const answer = await step(
+      showDialog({
+        title: tr('删除「{0}」？', [target.name]),
+        message: tr('删除后，这件物品的记录会从格屋里消失，操作不可撤销。'),
+        actions: [
+          { label: tr('再想想'), value: 'no', tone: 'neutral' },
+          { label: tr('删除'), value: 'yes', tone: 'danger' },
+        ],
+      }),
+    );
+    if (answer === 'yes' && !busy()) await deleting.run(target);
+  });
 
   const item = state.items.find((i) => i.id === itemId) ?? (removing?.id === itemId ? removing : null);
   if (item == null) {
@@ -98,68 +132,27 @@ export function ItemDetailPage({ itemId }: Props) {
   const gradient = [category.background, Palette.warmWhite] as const;
   const categoryText = { color: category.color };
 
-  const begin = (kind: 'delete' | 'move') => {
-    pendingRef.current = true;
-    setPending(kind);
-  };
-  const end = () => {
-    pendingRef.current = false;
-    if (shown()) setPending(null);
-  };
-
-  const _confirmDelete = async () => {
-    if (pendingRef.current) return;
-    const answer = await showDialog({
-      title: tr('删除「{0}」？', [item.name]),
-      message: tr('删除后，这件物品的记录会从格屋里消失，操作不可撤销。'),
-      actions: [
-        { label: tr('再想想'), value: 'no', tone: 'neutral' },
-        { label: tr('删除'), value: 'yes', tone: 'danger' },
-      ],
-    });
-    if (answer !== 'yes' || !shown() || pendingRef.current) return;
-    begin('delete');
-    setRemoving(item);
-    try {
-      await appActions().deleteItem(item.id);
-      if (!shown()) return;
-      // Stays busy while the page goes.
-      goBack();
-      showSnackbar(tr('已删除「{0}」', [item.name]));
-    } catch (error) {
-      end();
-      if (!shown()) return;
-      setRemoving(null);
-      showSnackbar(errorMessage(error));
-    }
-  };
+  const _confirmDelete = () => void confirmingDelete.run(item);
 
   const _showMoveSheet = () => {
-    if (pendingRef.current) return;
-    const destinations = writableStoragesProvider().filter((s) => s.id !== item.storageId);
+    if (busy()) return;
+    const destinations = selectWritableStorages(useHousehold.getState()).filter(
+      (s) => s.id !== item.storageId,
+    );
     if (destinations.length === 0) {
       showSnackbar(tr('没有其他可编辑的空间可以移动'));
       return;
     }
-    setMoveChoice({ destinations, state: appNotifier().state });
+    setMoveChoice({ destinations, state: useHousehold.getState().state });
   };
 
-  const moveTo = async (destination: Storage) => {
+  const moveTo = (destination: Storage) => {
     setMoveChoice(null);
-    if (pendingRef.current) return;
-    begin('move');
-    try {
-      await appActions().moveItem(item.id, destination.id);
-      showSnackbar(tr('已移动到「{0}」', [destination.name]));
-    } catch (error) {
-      if (shown()) showSnackbar(errorMessage(error));
-    } finally {
-      end();
-    }
+    if (!busy()) void moving.run(item, destination);
   };
 
   const _showEditSheet = () => {
-    if (!pendingRef.current) void openEditSheet(item, shown);
+    if (!busy()) void openEditSheet(item);
   };
 
   const progress: ViewStyle = { width: `${Math.min(1, Math.max(0, cost?.usedRatio ?? 0)) * 100}%` };

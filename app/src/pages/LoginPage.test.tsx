@@ -5,7 +5,7 @@ import { pendingDialogs } from '../components/dialogs';
 import { AppProviders } from '../providers/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { FakeService, installTestContainer } from '../providers/testing';
-import { PrivacyStore } from '../providers';
+import { usePrivacy } from '../providers';
 import { LoginPage } from './LoginPage';
 
 jest.mock('expo-router', () => ({
@@ -17,8 +17,8 @@ async function setUp({ demo = false } = {}) {
   const server = new FakeService();
   const container = installTestContainer({}, { client: server.client() });
   if (!demo) container.devices.preferences.values.set('kipbox_onboarding_demo_guide_v2', 'true');
-  await container.onboarding.load();
-  await container.auth.ready;
+  await container.onboarding.getState().load();
+  await container.session.getState().ready;
   await render(
     <AppProviders>
       <LoginPage />
@@ -44,7 +44,7 @@ describe('LoginPage', () => {
     const { server } = await setUp();
     await submit();
     expect(await screen.findByText(tr('请先阅读并同意用户协议和隐私政策'))).toBeTruthy();
-    expect(PrivacyStore.agreed).not.toBe(true);
+    expect(usePrivacy.getState().agreed).not.toBe(true);
     expect(server.callNames).toEqual([]);
   });
 
@@ -61,7 +61,7 @@ describe('LoginPage', () => {
     await tick();
     await submit();
     expect(await screen.findByText(tr(message))).toBeTruthy();
-    expect(PrivacyStore.agreed).toBe(true);
+    expect(usePrivacy.getState().agreed).toBe(true);
     expect(server.callNames).toEqual(['login']);
   });
 

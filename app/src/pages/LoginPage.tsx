@@ -1,6 +1,6 @@
 import { ApiException, tr } from '@kipbox/core';
 import { router } from 'expo-router';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -13,16 +13,16 @@ import { showDialog } from '../components/dialogs';
 import { FieldLabel } from '../components/FieldLabel';
 import { Icon } from '../components/Icon';
 import { goBack } from '../components/navigation';
-import { useStillShown } from '../components/sheets/sheetHost';
 import { SoftIconButton } from '../components/SoftIconButton';
+import { loginPageClosed } from '../components/requireSignIn';
 import { SurfaceCard } from '../components/SurfaceCard';
-import { authNotifier, OnboardingStore, useIsAuthenticated } from '../providers';
+import { useOperation } from '../components/useOperation';
+import { useIsAuthenticated, useOnboarding, useSession } from '../providers';
 import { recordConsentAndStartUsageServices } from '../services/analytics';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { ErrorBanner, ModeToggle } from './login/LoginParts';
 import { filterUsername, loginFormError, type LoginMode } from './login/loginForm';
-import { loginPageClosed } from './login/openLogin';
 
 /** Asks before the demo household is replaced by the account's; true only for "继续". */
 async function confirmLeavingDemo(): Promise<boolean> {
@@ -67,8 +67,6 @@ export function LoginPage() {
   const [submitting, setSubmitting] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const shown = useStillShown();
-  const busy = useRef(false);
   const signedIn = useIsAuthenticated();
   const register = mode === 'register';
 
@@ -85,8 +83,32 @@ export function LoginPage() {
     setError(null);
   };
 
-  const _submit = async () => {
-    if (busy.current) return;
+  const signingIn = useOperation(
+    async ({ step }) => {
+      await step(recordConsentAndStartUsageServices());
+      if (!useOnboarding.getState().done && !(await step(confirmLeavingDemo()))) return;
+      Keyboard.dismiss();
+      setSubmitting(true);
+      setError(null);
+      const session = useSession.getState();
+      await step(
+        register
+          ? session.register({ email: email.trim(), password, username: username.trim() })
+          : session.login(username.trim(), password),
+      );
+      setSubmitting(false);
+    },
+    {
+      errorText: (e) => (e instanceof ApiException ? e.message : tr('连接服务端失败，请确认本地服务已启动')),
+      onError: (text) => {
+        setError(text);
+        setSubmitting(false);
+      },
+    },
+  );
+
+  const _submit = () => {
+    if (signingIn.isPending()) return;
     const failure = loginFormError({ mode, username, password, email, agreed });
     if (failure != null) {
       setError(failure);
@@ -94,31 +116,7 @@ export function LoginPage() {
     }
     // The message of an earlier failed check no longer applies.
     setError(null);
-    busy.current = true;
-    try {
-      await recordConsentAndStartUsageServices();
-      if (!OnboardingStore.done) {
-        const yes = await confirmLeavingDemo();
-        if (!yes || !shown()) return;
-      }
-      Keyboard.dismiss();
-      setSubmitting(true);
-      setError(null);
-      try {
-        if (register) {
-          await authNotifier().register({ email: email.trim(), password, username: username.trim() });
-        } else {
-          await authNotifier().login(username.trim(), password);
-        }
-      } catch (e) {
-        if (shown()) {
-          setError(e instanceof ApiException ? e.message : tr('连接服务端失败，请确认本地服务已启动'));
-        }
-      }
-      if (shown()) setSubmitting(false);
-    } finally {
-      busy.current = false;
-    }
+    void signingIn.run();
   };
 
   const consent = consentLine();

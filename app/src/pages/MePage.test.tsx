@@ -24,7 +24,7 @@ describe('MePage', () => {
 
   it('signed out: "?" and "未登录", no role tag, no refresh', async () => {
     const container = installTestContainer();
-    await container.auth.ready;
+    await container.session.getState().ready;
     await render(
       <AppProviders>
         <MePage />

@@ -1,4 +1,4 @@
-import { _languageLabel, errorMessage, Role, tr } from '@kipbox/core';
+import { _languageLabel, Role, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -11,25 +11,25 @@ import { showFeedbackSheet } from '../components/feedback/FeedbackSheet';
 import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
 import { LanguageSheet } from '../components/LanguageSheet';
+import { requireSignIn } from '../components/requireSignIn';
 import { SectionHeading } from '../components/SectionHeading';
 import { permissionLabel } from '../components/shareSpace/ShareRow';
-import { useStillShown } from '../components/sheets/sheetHost';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import { showSnackbar } from '../components/snackbar';
 import { SurfaceCard } from '../components/SurfaceCard';
+import { useOperation } from '../components/useOperation';
 import { AppConfig } from '../config/appConfig';
 import {
-  authNotifier,
   useAppState,
   useAppVersion,
   useIsAuthenticated,
   useLocaleOverride,
   useRootStorages,
+  useSession,
   useVisibleItems,
 } from '../providers';
 import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
-import { openLogin } from './login/openLogin';
 import { LogRow, ProfileCard, SettingsRow, SharedSpaceRow } from './me/MeParts';
 import { accountName, summarizeMe } from './me/meDerived';
 import { SupportDialog } from './me/SupportDialog';
@@ -53,42 +53,42 @@ export function MePage() {
   const clearance = useTabBarClearance();
   const [languageOpen, setLanguageOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
-  const shown = useStillShown();
 
   const localUserName = tr('本地用户');
   const me = useMemo(() => summarizeMe(state, roots, localUserName), [state, roots, localUserName]);
   const unknown = tr('未知账号');
 
-  const _refresh = async () => {
-    if (!authNotifier().state.isAuthenticated) {
-      showSnackbar(tr('请先登录后再同步数据'));
-      return;
-    }
-    try {
-      await authNotifier().refresh();
-      if (shown()) showSnackbar(tr('已同步最新收纳数据'));
-    } catch (error) {
-      if (shown()) showSnackbar(errorMessage(error));
-    }
-  };
+  const refreshing = useOperation(
+    async ({ step }) => {
+      if (!useSession.getState().auth.isAuthenticated) {
+        showSnackbar(tr('请先登录后再同步数据'));
+        return;
+      }
+      await step(useSession.getState().refresh());
+      showSnackbar(tr('已同步最新收纳数据'));
+    },
+    { onError: (text) => showSnackbar(text) },
+  );
+  const _refresh = () => void refreshing.run();
 
-  const _confirmLogout = async () => {
-    const yes = await confirm({
-      title: tr('退出登录？'),
-      message: tr('云端收纳数据会保留，下次登录还能继续使用。'),
-      cancelLabel: tr('再想想'),
-      confirmLabel: tr('退出'),
-    });
-    if (yes && shown()) await authNotifier().logout();
-  };
+  const signingOut = useOperation(async ({ step }) => {
+    const yes = await step(
+      confirm({
+        title: tr('退出登录？'),
+        message: tr('云端收纳数据会保留，下次登录还能继续使用。'),
+        cancelLabel: tr('再想想'),
+        confirmLabel: tr('退出'),
+      }),
+    );
+    if (yes) await useSession.getState().logout();
+  });
+  const _confirmLogout = () => void signingOut.run();
 
-  const openFeedback = async () => {
-    if (!authNotifier().state.isAuthenticated) {
-      const signedInNow = await openLogin();
-      if (!shown() || !signedInNow) return;
-    }
-    void showFeedbackSheet();
-  };
+  // Signed out, the login page comes first, and the feedback once the user has signed in there.
+  const openingFeedback = useOperation(async ({ step }) => {
+    if (await requireSignIn(step, { resume: true })) void showFeedbackSheet();
+  });
+  const openFeedback = () => void openingFeedback.run();
 
   const now = new Date();
 

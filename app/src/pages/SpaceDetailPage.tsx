@@ -18,6 +18,7 @@ import { SoftIconButton } from '../components/SoftIconButton';
 import { StatBlock } from '../components/StatBlock';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { Tag } from '../components/Tag';
+import { useOperation } from '../components/useOperation';
 import { useAppState, useToday } from '../providers';
 import { Palette, spaceColor, Tones } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
@@ -35,6 +36,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
   const state = useAppState();
   const today = useToday();
   const space = AccessUtils.getStorage(state, spaceId);
+  const addByPhoto = useOperation(({ step }, storageId: string) => startPhotoAddFlow({ storageId }, step));
 
   const details = useMemo(() => {
     if (space == null) return null;
@@ -82,7 +84,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
             icon="photo_camera"
             size={44}
             tooltip={tr('拍照入库')}
-            onPress={() => void startPhotoAddFlow({ storageId: space.id })}
+            onPress={() => void addByPhoto.run(space.id)}
           />
         )}
         {write && <SoftIconButton icon="add" size={44} onPress={addItem} />}

@@ -18,8 +18,8 @@ const day = (offset: number) => {
 
 async function show(household: AppState, page: React.ReactElement) {
   const container = installTestContainer({}, { now: () => NOW });
-  await container.app.loaded;
-  container.app.store.setState({ state: household });
+  await container.household.getState().loaded;
+  container.household.setState({ state: household });
   await render(<AppProviders>{page}</AppProviders>);
 }
 

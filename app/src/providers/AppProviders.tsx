@@ -6,10 +6,9 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from '../components/DialogHost';
 import { LocaleProvider } from '../components/LocaleProvider';
 import { PaperIcon } from '../components/PaperIcon';
-import { SheetHost } from '../components/sheets/sheetHost';
+import { OverlayHost } from '../components/overlayHost';
 import { SnackbarHost } from '../components/SnackbarHost';
 import { showUpdateDialog } from '../components/updateDialog';
 import { AppConfig } from '../config/appConfig';
@@ -18,14 +17,7 @@ import { UpdateService } from '../services/updateService';
 import { AppTheme } from '../theme/AppTheme';
 import { fontAssets } from '../theme/fonts';
 import { Palette } from '../theme/palette';
-import {
-  authNotifier,
-  checkStoredHousehold,
-  DeviceServices,
-  LocaleStore,
-  OnboardingStore,
-  PrivacyStore,
-} from './index';
+import { DeviceServices, useLocaleSetting, useOnboarding, usePrivacy, useSession } from './index';
 
 // The native splash stays up until the start-up below and the fonts are done.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -42,15 +34,15 @@ async function step(run: () => Promise<unknown>): Promise<void> {
 async function startUp(): Promise<void> {
   setSupportEmail(AppConfig.supportEmail);
   await step(() => DeviceServices.lockPortrait());
-  await step(() => LocaleStore.load());
-  await step(() => PrivacyStore.load());
-  await step(() => OnboardingStore.load());
+  await step(() => useLocaleSetting.getState().load());
+  await step(() => usePrivacy.getState().load());
+  await step(() => useOnboarding.getState().load());
   // With consent given earlier, analytics and push start now, without holding up the start.
   await step(async () => startUsageServicesIfAgreed());
-  await step(() => checkStoredHousehold());
+  await step(() => useOnboarding.getState().checkStoredHousehold());
   // The sign-in restore starts now and runs in the background; screens that need its answer wait for
   // its ready signal.
-  await step(async () => authNotifier());
+  await step(async () => useSession.getState());
 }
 
 let started: Promise<void> | null = null;
@@ -87,7 +79,7 @@ type Props = {
 
 /**
  * The providers every screen needs: safe-area insets, the locale in force, the Paper theme and the
- * navigation theme, and the hosts of snack bars and dialogs above the screens.
+ * navigation theme, and the hosts of sheets and dialogs and of snack bars above the screens.
  */
 export function AppProviders({ children }: Props) {
   return (
@@ -96,9 +88,8 @@ export function AppProviders({ children }: Props) {
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <ThemeProvider value={navigationTheme}>
             {children}
-            <SheetHost />
+            <OverlayHost />
             <SnackbarHost />
-            <DialogHost />
           </ThemeProvider>
         </PaperProvider>
       </LocaleProvider>

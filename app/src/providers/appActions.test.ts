@@ -1,6 +1,7 @@
 import { ApiException, ItemKind, Permission, type AppState } from '@kipbox/core';
 
-import { TOKEN_KEY } from './authNotifier';
+import type { AppActions } from './appActions';
+import { TOKEN_KEY } from './sessionStore';
 import { MIGRATED_KEY } from './cloudMigration';
 import { ONBOARDING_KEY } from './onboardingStore';
 import {
@@ -65,13 +66,13 @@ async function setup({ signedIn = true, onboardingDone = true } = {}) {
     secureStore.values.set(TOKEN_KEY, 't1');
     server.tokens.add('t1');
   }
-  await container.onboarding.load();
-  await container.auth.ready;
+  await container.onboarding.getState().load();
+  await container.session.getState().ready;
   server.calls.length = 0;
-  return { container, server, actions: container.actions };
+  return { container, server, actions: container.household.getState() };
 }
 
-type Actions = TestContainer['actions'];
+type Actions = AppActions;
 const everyOperation: [string, (a: Actions) => Promise<unknown>][] = [
   ['addItem', (a) => a.addItem(newItem('own'))],
   ['updateItem', (a) => a.updateItem('i-own', edit('own'))],
@@ -87,10 +88,10 @@ const everyOperation: [string, (a: Actions) => Promise<unknown>][] = [
 describe('guards, in their fixed order', () => {
   it.each(everyOperation)('%s signed out in the demo household asks to sign in first', async (_name, run) => {
     const { actions, server, container } = await setup({ signedIn: false, onboardingDone: false });
-    const before = container.app.state;
+    const before = container.household.getState().state;
     await expect(run(actions)).rejects.toThrow(SIGN_IN);
     expect(server.calls).toHaveLength(0);
-    expect(container.app.state).toBe(before);
+    expect(container.household.getState().state).toBe(before);
   });
 
   it('recognition signed out asks to sign in with its own text', async () => {
@@ -152,14 +153,17 @@ describe('item operations', () => {
     await actions.addItem({ ...newItem('rw'), name: ' Milk ', price: 9.5 });
     expect(server.calls[0]).toMatchObject({ name: 'createItem', token: 't1' });
     expect(server.calls[0]?.args[0]).toEqual({ ...newItem('rw'), name: ' Milk ', price: 9.5 });
-    expect(container.app.state.items.at(-1)).toMatchObject({ name: ' Milk ', storageId: 'rw' });
+    expect(container.household.getState().state.items.at(-1)).toMatchObject({
+      name: ' Milk ',
+      storageId: 'rw',
+    });
   });
 
   it('an edit that clears the expiry date and the planned years sends "" and 0 and holds none', async () => {
     const { actions, server, container } = await setup();
     await actions.updateItem('i-own', { ...edit('rw'), name: 'Milk 2' });
     expect(server.calls[0]?.args).toEqual(['i-own', { ...edit('rw'), name: 'Milk 2' }]);
-    expect(container.app.state.items.find((i) => i.id === 'i-own')).toMatchObject({
+    expect(container.household.getState().state.items.find((i) => i.id === 'i-own')).toMatchObject({
       storageId: 'rw',
       expiryDate: null,
       usefulYears: null,
@@ -180,7 +184,7 @@ describe('item operations', () => {
   it('moves an item between spaces it can write', async () => {
     const { actions, container } = await setup();
     await actions.moveItem('i-own', 'rw');
-    expect(container.app.state.items.find((i) => i.id === 'i-own')?.storageId).toBe('rw');
+    expect(container.household.getState().state.items.find((i) => i.id === 'i-own')?.storageId).toBe('rw');
   });
 
   it('a second delete of an item while the first is on its way sends nothing more', async () => {
@@ -188,17 +192,17 @@ describe('item operations', () => {
     const [first, second] = [actions.deleteItem('i-own'), actions.deleteItem('i-own')];
     await Promise.all([first, second]);
     expect(server.callNames).toEqual(['deleteItem']);
-    expect(container.app.state.items.some((i) => i.id === 'i-own')).toBe(false);
+    expect(container.household.getState().state.items.some((i) => i.id === 'i-own')).toBe(false);
     await actions.deleteItem('i-own');
     expect(server.callNames).toEqual(['deleteItem']);
   });
 
   it('a service failure reaches the caller and leaves the household as it was', async () => {
     const { actions, server, container } = await setup();
-    const before = container.app.state;
+    const before = container.household.getState().state;
     server.fail = () => new ApiException('服务暂不可用', 503);
     await expect(actions.deleteItem('i-own')).rejects.toThrow('服务暂不可用');
-    expect(container.app.state).toBe(before);
+    expect(container.household.getState().state).toBe(before);
   });
 });
 
@@ -226,7 +230,10 @@ describe('space and sharing operations', () => {
     const { actions, server, container } = await setup();
     await actions.shareStorage({ permission: Permission.write, storageId: 'own', username: '  bob ' });
     expect(server.calls[0]?.args[0]).toEqual({ storageId: 'own', username: 'bob', permission: 'write' });
-    expect(container.app.state.shares.at(-1)).toMatchObject({ storageId: 'own', permission: 'write' });
+    expect(container.household.getState().state.shares.at(-1)).toMatchObject({
+      storageId: 'own',
+      permission: 'write',
+    });
   });
 
   it('changes and withdraws shares without checking ownership; the service decides', async () => {
@@ -234,7 +241,9 @@ describe('space and sharing operations', () => {
     await actions.updateSharePermission('sh-ro', Permission.write);
     await actions.removeShare('sh-rw');
     expect(server.callNames).toEqual(['updateShare', 'deleteShare']);
-    expect(container.app.state.shares.map((s) => [s.id, s.permission])).toEqual([['sh-ro', 'write']]);
+    expect(container.household.getState().state.shares.map((s) => [s.id, s.permission])).toEqual([
+      ['sh-ro', 'write'],
+    ]);
   });
 
   it('the service refusing an unknown share reaches the caller', async () => {

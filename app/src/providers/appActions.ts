@@ -13,19 +13,19 @@ import {
   type KipboxRecognition,
   type Permission,
   type Storage,
+  type AppState,
 } from '@kipbox/core';
 
-import type { AppNotifier } from './appNotifier';
 import type { AuthState } from './authState';
-import type { OnboardingStore } from './onboardingStore';
 import { prepareImageForUpload, type PhotoPreparationDeps } from './photoPreparation';
 
 export interface AppActionsDeps {
-  /** The household holder, read at each step. */
-  readonly app: Pick<AppNotifier, 'state' | 'applyServerState'>;
+  /** The household as held now, read at each step. */
+  readonly household: () => { readonly state: AppState; applyServerState(state: AppState): void };
   readonly auth: () => AuthState;
-  readonly onboarding: OnboardingStore;
-  /** The current client (`apiClientProvider`). */
+  /** Whether real use has started, read at each step. */
+  readonly onboardingDone: () => boolean;
+  /** The current client, rebuilt with every change of the sign-in. */
   readonly api: () => KipboxApiClient;
   readonly photos: PhotoPreparationDeps;
 }
@@ -54,168 +54,158 @@ export interface NewShare {
   readonly username: string;
 }
 
-export class AppActions {
-  /** Deletes on their way to the service, by item id. */
-  private readonly _deleting = new Map<string, Promise<void>>();
-
-  constructor(private readonly deps: AppActionsDeps) {}
-
-  private get _state() {
-    return this.deps.app.state;
-  }
-
-  get _api(): KipboxApiClient {
-    return this.deps.api();
-  }
-
-  // ---- guards ----
-
-  private get signedIn(): boolean {
-    return this.deps.auth().isAuthenticated;
-  }
-
-  _requireLogin(): void {
-    if (!this.signedIn) throw new Error(tr('请先登录'));
-  }
-
-  /** The demo household is for looking around only. */
-  _checkDemoReadOnly(): void {
-    if (!this.deps.onboarding.done)
-      throw new Error(tr('当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。'));
-  }
-
-  private role(storageId: string): Role | null {
-    const state = this._state;
-    return AccessUtils.getRole(state, state.currentUserId, storageId);
-  }
-
-  _requireWrite(storageId: string): void {
-    const role = this.role(storageId);
-    if (role !== Role.owner && role !== Role.write) throw new Error(tr('你没有该收纳位置的编辑权限'));
-  }
-
-  _requireOwner(storageId: string): void {
-    if (this.role(storageId) !== Role.owner) throw new Error(tr('只有空间所属账号可以共享'));
-  }
-
-  private findItem(itemId: string) {
-    return this._state.items.find((item) => item.id === itemId) ?? null;
-  }
-
-  _apply(state: Parameters<AppNotifier['applyServerState']>[0]): void {
-    this.deps.app.applyServerState(state);
-  }
-
-  // ---- items ----
-
-  async addItem(item: NewItem): Promise<void> {
-    this._requireLogin();
-    this._checkDemoReadOnly();
-    this._requireWrite(item.storageId);
-    this._apply(await this._api.createItem(item));
-  }
-
+/** The operations: every change of the household. */
+export interface AppActions {
+  addItem(item: NewItem): Promise<void>;
   /** Does nothing for an item that is not in the household. */
-  async updateItem(itemId: string, edit: ItemEdit): Promise<void> {
-    this._requireLogin();
-    this._checkDemoReadOnly();
-    const item = this.findItem(itemId);
-    if (!item) return;
-    this._requireWrite(item.storageId);
-    this._requireWrite(edit.storageId);
-    this._apply(await this._api.updateItem(itemId, edit));
-  }
-
-  /** Allowed in the demo household too; does nothing for an unknown item. */
+  updateItem(itemId: string, edit: ItemEdit): Promise<void>;
   /**
-   * A second delete of the same item while the first is still on its way (a repeated swipe on a slow
-   * connection) waits for that one instead of sending another request.
+   * Allowed in the demo household too; does nothing for an unknown item. A second delete of the same
+   * item while the first is still on its way (a repeated swipe on a slow connection) waits for that one
+   * instead of sending another request.
    */
-  deleteItem(itemId: string): Promise<void> {
-    const running = this._deleting.get(itemId);
-    if (running) return running;
-    const run = this._deleteItem(itemId).finally(() => this._deleting.delete(itemId));
-    this._deleting.set(itemId, run);
-    return run;
-  }
-
-  private async _deleteItem(itemId: string): Promise<void> {
-    this._requireLogin();
-    const item = this.findItem(itemId);
-    if (!item) return;
-    this._requireWrite(item.storageId);
-    this._apply(await this._api.deleteItem(itemId));
-  }
-
+  deleteItem(itemId: string): Promise<void>;
   /** Does nothing for an unknown item or one already in the target space. */
-  async moveItem(itemId: string, storageId: string): Promise<void> {
-    this._requireLogin();
-    this._checkDemoReadOnly();
-    const item = this.findItem(itemId);
-    if (!item || item.storageId === storageId) return;
-    this._requireWrite(item.storageId);
-    this._requireWrite(storageId);
-    this._apply(await this._api.moveItem(itemId, storageId));
-  }
-
-  // ---- spaces and shares ----
-
+  moveItem(itemId: string, storageId: string): Promise<void>;
   /** Creates a space (top-level when `parentId` is null); the new space, or null when the answer lacks it. */
-  async addStorage(name: string, parentId: string | null): Promise<Storage | null> {
-    this._requireLogin();
-    this._checkDemoReadOnly();
-    if (parentId !== null) this._requireWrite(parentId);
-    const knownIds = new Set(this._state.storages.map((s) => s.id));
-    const answer = await this._api.createStorage({ name: name.trim(), parentId, photo: null });
-    this._apply(answer);
-    return answer.storages.find((s) => !knownIds.has(s.id)) ?? null;
-  }
-
-  async shareStorage(share: NewShare): Promise<void> {
-    this._requireLogin();
-    this._requireOwner(share.storageId);
-    this._apply(
-      await this._api.createShare({
-        storageId: share.storageId,
-        username: share.username.trim(),
-        permission: share.permission,
-      }),
-    );
-  }
-
-  async updateSharePermission(shareId: string, permission: Permission): Promise<void> {
-    this._requireLogin();
-    this._apply(await this._api.updateShare(shareId, permission));
-  }
-
-  async removeShare(shareId: string): Promise<void> {
-    this._requireLogin();
-    this._apply(await this._api.deleteShare(shareId));
-  }
-
-  // ---- photos ----
-
+  addStorage(name: string, parentId: string | null): Promise<Storage | null>;
+  shareStorage(share: NewShare): Promise<void>;
+  updateSharePermission(shareId: string, permission: Permission): Promise<void>;
+  removeShare(shareId: string): Promise<void>;
   /** Makes the picture smaller and uploads it; a compressed copy is removed whatever the outcome. */
-  async uploadPhoto(filePath: string): Promise<KipboxPhoto> {
-    this._requireLogin();
-    const prepared = await prepareImageForUpload(filePath, this.deps.photos);
-    try {
-      return await this._api.uploadPhoto(prepared.path);
-    } finally {
-      if (prepared.isTemporary) await this.deps.photos.files.deleteQuietly(prepared.path);
-    }
-  }
-
+  uploadPhoto(filePath: string): Promise<KipboxPhoto>;
   /** What the photo shows, choosing among the categories of every item and the built-in ones. */
-  async recognizePhoto(imageUrl: string): Promise<KipboxRecognition> {
-    if (!this.signedIn) throw new Error(tr('请先登录后再使用 AI 识别'));
-    const categories = categoryOptionsFrom(this._state.items.map((item) => item.category));
-    return this._api.recognizePhoto(imageUrl, categories);
-  }
-
+  recognizePhoto(imageUrl: string): Promise<KipboxRecognition>;
   /** Removes an uploaded photo; signed out or without a delete token, nothing is sent. */
-  async deletePhoto(deleteToken: string, imageUrl: string): Promise<void> {
-    if (!this.signedIn || deleteToken.length === 0) return;
-    await this._api.deletePhoto({ imageUrl, deleteToken });
-  }
+  deletePhoto(deleteToken: string, imageUrl: string): Promise<void>;
+}
+
+export function createAppActions(deps: AppActionsDeps): AppActions {
+  /** Deletes on their way to the service, by item id. */
+  const deleting = new Map<string, Promise<void>>();
+  const current = () => deps.household().state;
+  const api = () => deps.api();
+  const apply = (state: AppState) => deps.household().applyServerState(state);
+  const signedIn = () => deps.auth().isAuthenticated;
+
+  // ---- guards, in this order: signed in, real use started, the role on the space ----
+
+  const requireLogin = () => {
+    if (!signedIn()) throw new Error(tr('请先登录'));
+  };
+  /** The demo household is for looking around only. */
+  const checkDemoReadOnly = () => {
+    if (!deps.onboardingDone())
+      throw new Error(tr('当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。'));
+  };
+  const role = (storageId: string): Role | null => {
+    const state = current();
+    return AccessUtils.getRole(state, state.currentUserId, storageId);
+  };
+  const requireWrite = (storageId: string) => {
+    const r = role(storageId);
+    if (r !== Role.owner && r !== Role.write) throw new Error(tr('你没有该收纳位置的编辑权限'));
+  };
+  const requireOwner = (storageId: string) => {
+    if (role(storageId) !== Role.owner) throw new Error(tr('只有空间所属账号可以共享'));
+  };
+  const findItem = (itemId: string) => current().items.find((item) => item.id === itemId) ?? null;
+
+  const removeItem = async (itemId: string): Promise<void> => {
+    requireLogin();
+    const item = findItem(itemId);
+    if (!item) return;
+    requireWrite(item.storageId);
+    apply(await api().deleteItem(itemId));
+  };
+
+  return {
+    async addItem(item) {
+      requireLogin();
+      checkDemoReadOnly();
+      requireWrite(item.storageId);
+      apply(await api().createItem(item));
+    },
+
+    async updateItem(itemId, edit) {
+      requireLogin();
+      checkDemoReadOnly();
+      const item = findItem(itemId);
+      if (!item) return;
+      requireWrite(item.storageId);
+      requireWrite(edit.storageId);
+      apply(await api().updateItem(itemId, edit));
+    },
+
+    deleteItem(itemId) {
+      const running = deleting.get(itemId);
+      if (running) return running;
+      const run = removeItem(itemId).finally(() => deleting.delete(itemId));
+      deleting.set(itemId, run);
+      return run;
+    },
+
+    async moveItem(itemId, storageId) {
+      requireLogin();
+      checkDemoReadOnly();
+      const item = findItem(itemId);
+      if (!item || item.storageId === storageId) return;
+      requireWrite(item.storageId);
+      requireWrite(storageId);
+      apply(await api().moveItem(itemId, storageId));
+    },
+
+    async addStorage(name, parentId) {
+      requireLogin();
+      checkDemoReadOnly();
+      if (parentId !== null) requireWrite(parentId);
+      const knownIds = new Set(current().storages.map((s) => s.id));
+      const answer = await api().createStorage({ name: name.trim(), parentId, photo: null });
+      apply(answer);
+      return answer.storages.find((s) => !knownIds.has(s.id)) ?? null;
+    },
+
+    async shareStorage(share) {
+      requireLogin();
+      requireOwner(share.storageId);
+      apply(
+        await api().createShare({
+          storageId: share.storageId,
+          username: share.username.trim(),
+          permission: share.permission,
+        }),
+      );
+    },
+
+    async updateSharePermission(shareId, permission) {
+      requireLogin();
+      apply(await api().updateShare(shareId, permission));
+    },
+
+    async removeShare(shareId) {
+      requireLogin();
+      apply(await api().deleteShare(shareId));
+    },
+
+    async uploadPhoto(filePath) {
+      requireLogin();
+      const prepared = await prepareImageForUpload(filePath, deps.photos);
+      try {
+        return await api().uploadPhoto(prepared.path);
+      } finally {
+        if (prepared.isTemporary) await deps.photos.files.deleteQuietly(prepared.path);
+      }
+    },
+
+    async recognizePhoto(imageUrl) {
+      if (!signedIn()) throw new Error(tr('请先登录后再使用 AI 识别'));
+      const categories = categoryOptionsFrom(current().items.map((item) => item.category));
+      return api().recognizePhoto(imageUrl, categories);
+    },
+
+    async deletePhoto(deleteToken, imageUrl) {
+      if (!signedIn() || deleteToken.length === 0) return;
+      await api().deletePhoto({ imageUrl, deleteToken });
+    },
+  };
 }

@@ -1,8 +1,8 @@
 import { ApiException, type AppState, type ItemInput, type KipboxApiClient } from '@kipbox/core';
 
 import { memoryPreferences } from '../platform/memory';
-import { STATE_KEY } from './appNotifier';
-import { TOKEN_KEY } from './authNotifier';
+import { STATE_KEY } from './householdStore';
+import { TOKEN_KEY } from './sessionStore';
 import { CloudMigration, MIGRATED_KEY } from './cloudMigration';
 import { ONBOARDING_KEY } from './onboardingStore';
 import {
@@ -210,9 +210,9 @@ describe('the upload at sign-in restore', () => {
     preferences.values.set(ONBOARDING_KEY, 'true');
     preferences.values.set(STATE_KEY, documentOf(tree));
     // The restore starts before anything else has read the device's document.
-    await container.auth.ready;
+    await container.session.getState().ready;
     expect(treeOf(server.state)).toEqual(['Home<-', 'Room<Home', 'Room 2<Home', 'Cabinet<Room']);
-    expect(container.app.state.storages).toHaveLength(4);
+    expect(container.household.getState().state.storages).toHaveLength(4);
   });
 
   it('never uploads the demo household', async () => {
@@ -220,7 +220,7 @@ describe('the upload at sign-in restore', () => {
     server.tokens.add('t1');
     const container = createTestContainer({}, { client: server.client() });
     container.devices.secureStore.values.set(TOKEN_KEY, 't1');
-    await container.auth.ready;
+    await container.session.getState().ready;
     expect(server.callNames).toEqual(['fetchState']);
   });
 
@@ -238,10 +238,10 @@ describe('the upload at sign-in restore', () => {
     secureStore.values.set(TOKEN_KEY, 't1');
     preferences.values.set(ONBOARDING_KEY, 'true');
     preferences.values.set(STATE_KEY, documentOf(tree));
-    await container.auth.ready;
-    expect(container.app.serverMode).toBe(true);
+    await container.session.getState().ready;
+    expect(container.household.getState().serverMode).toBe(true);
     expect(preferences.values.has(MIGRATED_KEY)).toBe(false);
-    await container.auth.refresh();
+    await container.session.getState().refresh();
     expect(treeOf(server.state)).toEqual(['Home<-', 'Room<Home', 'Room 2<Home', 'Cabinet<Room']);
   });
 
@@ -256,12 +256,12 @@ describe('the upload at sign-in restore', () => {
     let release!: () => void;
     const gate = new Promise((resolve) => (release = () => resolve(null)));
     server.delay = (call) => (call.name === 'fetchState' ? gate : undefined);
-    const auth = container.auth;
+    const session = container.session;
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(auth.state.token).toBe('t1');
-    const refreshing = auth.refresh();
+    expect(session.getState().auth.token).toBe('t1');
+    const refreshing = session.getState().refresh();
     release();
-    await Promise.all([refreshing, auth.ready]);
+    await Promise.all([refreshing, session.getState().ready]);
     expect(server.state.storages).toHaveLength(4);
     expect(server.state.items).toHaveLength(3);
   });

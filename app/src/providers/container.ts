@@ -1,20 +1,18 @@
-// The state container: one instance of every holder for the life of the app, built over one set of
-// device services and the build-time settings. The household holder and the sign-in holder start work
-// when made (reading the device's document, restoring the sign-in), so they are made on first use.
-// Tests build fresh containers over in-memory devices.
+// The state container: one store per concern for the life of the app (household, session, onboarding,
+// privacy, language, the app's own version), built over one set of device services and the build-time settings. The household
+// store and the session store start work when made (reading the device's document, restoring the
+// sign-in), so they are made on first use. Tests build fresh containers over in-memory devices.
 import { KipboxApiClient, type KipboxTimeouts } from '@kipbox/core';
 
 import { AppConfig } from '../config/appConfig';
 import { deviceDefaults, type Devices } from '../platform/devices';
-import { createApiClientProvider, type ApiClientProvider } from './apiClientProvider';
-import { AppActions } from './appActions';
-import { AppNotifier } from './appNotifier';
-import { AuthNotifier } from './authNotifier';
+import { createAppInfoStore, type AppInfoStore } from './appInfoStore';
 import { CloudMigration } from './cloudMigration';
-import { createDerivedValues, type DerivedValues } from './derived';
-import { createLocaleStore, type AppLocaleStore } from './localeStore';
+import { createHouseholdStore, type HouseholdStore } from './householdStore';
+import { createLocaleStore, type LocaleSettingStore } from './localeStore';
 import { createOnboardingStore, type OnboardingStore } from './onboardingStore';
 import { createPrivacyStore, type PrivacyStore } from './privacyStore';
+import { createSessionStore, type SessionStore } from './sessionStore';
 
 export interface ServiceSettings {
   readonly productionBaseUrl: string;
@@ -36,34 +34,25 @@ export interface AppContainer {
   readonly devices: Devices;
   readonly onboarding: OnboardingStore;
   readonly privacy: PrivacyStore;
-  readonly locale: AppLocaleStore;
-  /** The household holder, made on first use. */
-  readonly app: AppNotifier;
+  readonly locale: LocaleSettingStore;
+  /** The household and its operations; made on first use (the read of the stored document starts then). */
+  readonly household: HouseholdStore;
   readonly migration: CloudMigration;
-  /** The sign-in holder, made on first use (its restore starts then). */
-  readonly auth: AuthNotifier;
-  /** The current service client, rebuilt whenever the sign-in state changes. */
-  readonly apiClientProvider: ApiClientProvider;
-  readonly actions: AppActions;
-  readonly derived: DerivedValues;
-  /** The installed version name, read once; null while unknown or when it cannot be read. */
-  readonly appVersionProvider: AppVersionHolder;
-  /** Stops the sign-in holder's pending steps (tests). */
+  /** The sign-in and the current client; made on first use (its restore starts then). */
+  readonly session: SessionStore;
+  /** The installed version name, read once when first asked for. */
+  readonly appInfo: AppInfoStore;
+  /** Stops the session's pending steps (tests). */
   dispose(): void;
 }
 
-export interface AppVersionHolder {
-  /** Starts the read on first call; the version name, or null when it cannot be read. */
-  load(): Promise<string | null>;
-}
-
-interface Lazy<T> {
+interface Once<T> {
   (): T;
   /** The value if it has been made. */
-  readonly made: () => T | undefined;
+  made(): T | undefined;
 }
 
-function lazy<T>(make: () => T): Lazy<T> {
+function once<T>(make: () => T): Once<T> {
   let value: { readonly v: T } | undefined;
   return Object.assign(() => (value ??= { v: make() }).v, { made: () => value?.v });
 }
@@ -83,58 +72,46 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       fileReader: devices.photoFileReader,
     });
   const onboarding = createOnboardingStore(devices.preferences);
-  const app = lazy(() => new AppNotifier({ preferences: devices.preferences, now }));
-  const migration = new CloudMigration({
+  const household: Once<HouseholdStore> = once(() =>
+    createHouseholdStore({
+      preferences: devices.preferences,
+      now,
+      auth: () => session().getState().auth,
+      onboardingDone: () => onboarding.getState().done,
+      api: () => session().getState().client,
+      photos: { compressor: devices.imageCompressor, files: devices.files, log: devices.log, now },
+    }),
+  );
+  const migration: CloudMigration = new CloudMigration({
     preferences: devices.preferences,
-    localHousehold: () => app().deviceHousehold(),
+    localHousehold: () => household().getState().deviceHousehold(),
   });
-  const auth = lazy(
-    () =>
-      new AuthNotifier({
-        secureStore: devices.secureStore,
-        app: app(),
-        onboarding,
-        migration,
-        client: baseClient,
-      }),
-  );
-  const apiClientProvider = createApiClientProvider(() => auth().store, baseClient);
-  const actions = new AppActions({
-    app: {
-      get state() {
-        return app().state;
-      },
-      applyServerState: (state) => app().applyServerState(state),
-    },
-    auth: () => auth().state,
-    onboarding,
-    api: apiClientProvider,
-    photos: { compressor: devices.imageCompressor, files: devices.files, log: devices.log, now },
+  // The session holds the household store from its start, so the stored document is being read then.
+  const session: Once<SessionStore> = once(() => {
+    const held = household();
+    return createSessionStore({
+      secureStore: devices.secureStore,
+      household: () => held.getState(),
+      onboarding: () => onboarding.getState(),
+      migration,
+      client: baseClient,
+    });
   });
-  const version = lazy(() =>
-    devices.appVersion.read().then(
-      (v) => (v.name === '' ? null : v.name),
-      () => null,
-    ),
-  );
   return {
     devices,
     onboarding,
     privacy: createPrivacyStore(devices.preferences),
     locale: createLocaleStore(devices.preferences),
-    get app() {
-      return app();
+    get household() {
+      return household();
     },
     migration,
-    get auth() {
-      return auth();
+    get session() {
+      return session();
     },
-    apiClientProvider,
-    actions,
-    derived: createDerivedValues(now),
-    appVersionProvider: { load: version },
+    appInfo: createAppInfoStore(devices.appVersion),
     dispose() {
-      auth.made()?.dispose();
+      session.made()?.getState().dispose();
     },
   };
 }

@@ -1,38 +1,32 @@
-// Values derived from the held household for its current user, each worked out again only when the
-// household changes, so that readers re-render only when what they show changed.
-import { AccessUtils, DateUtils, type AppState, type Item, type Storage } from '@kipbox/core';
+// Values derived from the held household for its current user. Each is worked out once per household
+// (memoised on the household record), so that readers re-render only when what they show changed; the
+// same selector serves a hook inside React and `getState()` outside it.
+import { AccessUtils, type AppState, type Item, type Storage } from '@kipbox/core';
 
-import type { HeldState } from './appNotifier';
+/** A selector over the held household that gives the same value for the same household. */
+export type HouseholdSelector<T> = (held: { readonly state: AppState }) => T;
 
-/** A value over the held household; `select` gives the same value for the same household. */
-export interface DerivedValue<T> {
-  readonly select: (held: HeldState) => T;
-}
-
-function memoised<T>(compute: (state: AppState) => T): DerivedValue<T> {
-  let last: { readonly state: AppState; readonly value: T } | null = null;
-  return {
-    select({ state }) {
-      if (last?.state !== state) last = { state, value: compute(state) };
-      return last.value;
-    },
+function memoised<T>(compute: (state: AppState) => T): HouseholdSelector<T> {
+  const values = new WeakMap<AppState, T>();
+  return ({ state }) => {
+    if (values.has(state)) return values.get(state) as T;
+    const value = compute(state);
+    values.set(state, value);
+    return value;
   };
 }
 
-export interface DerivedValues {
-  readonly rootStoragesProvider: DerivedValue<readonly Storage[]>;
-  readonly visibleItemsProvider: DerivedValue<readonly Item[]>;
-  readonly writableStoragesProvider: DerivedValue<readonly Storage[]>;
-  /** Today's local date as `yyyy-MM-dd`, taken on first use and kept for the life of the app. */
-  readonly todayProvider: () => string;
-}
+/** The current user's top visible spaces. */
+export const selectRootStorages: HouseholdSelector<readonly Storage[]> = memoised((s) =>
+  AccessUtils.rootStoragesFor(s, s.currentUserId),
+);
 
-export function createDerivedValues(now: () => Date): DerivedValues {
-  let today: string | null = null;
-  return {
-    rootStoragesProvider: memoised((s) => AccessUtils.rootStoragesFor(s, s.currentUserId)),
-    visibleItemsProvider: memoised((s) => AccessUtils.visibleItems(s, s.currentUserId)),
-    writableStoragesProvider: memoised((s) => AccessUtils.writableStorages(s, s.currentUserId)),
-    todayProvider: () => (today ??= DateUtils.toDateStr(now())),
-  };
-}
+/** The items the current user can see. */
+export const selectVisibleItems: HouseholdSelector<readonly Item[]> = memoised((s) =>
+  AccessUtils.visibleItems(s, s.currentUserId),
+);
+
+/** The spaces the current user may change. */
+export const selectWritableStorages: HouseholdSelector<readonly Storage[]> = memoised((s) =>
+  AccessUtils.writableStorages(s, s.currentUserId),
+);

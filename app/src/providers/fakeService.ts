@@ -1,4 +1,4 @@
-// A stand-in for the Kipbox service behind a client, for tests of the holders, the operations and the
+// A stand-in for the Kipbox service behind a client, for tests of the stores, the operations and the
 // screens: one account's household in memory, every call recorded, any call made to fail on demand.
 import {
   AppState,

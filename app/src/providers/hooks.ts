@@ -1,66 +1,88 @@
-// Hooks that read slices of the holders; a component re-renders only when its slice changes.
+// The app's stores as screens and the start-up sequence reach them, each bound to the app's container:
+// inside React a store is read in slices (`useHousehold((h) => h.state)`, or a named selector hook), and
+// outside React through `getState()` (`useHousehold.getState().addItem(...)`). A component re-renders
+// only when its slice changes.
 import type { AppState, Item, Locale, Storage } from '@kipbox/core';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { useStore } from 'zustand';
+import type { StoreApi } from 'zustand/vanilla';
 
-import type { HeldState } from './appNotifier';
-import { appContainer } from './container';
-import type { DerivedValue } from './derived';
+import type { AppInfo } from './appInfoStore';
+import { appContainer, type AppContainer } from './container';
+import { selectRootStorages, selectVisibleItems, selectWritableStorages } from './derived';
+import type { Household } from './householdStore';
+import type { LocaleSetting } from './localeStore';
+import type { Onboarding } from './onboardingStore';
+import type { Privacy } from './privacyStore';
+import type { Session } from './sessionStore';
 
-/** A slice of the held household, picked by `selector` (which must return the same value for the same state). */
-export function useAppStore<T>(selector: (held: HeldState) => T): T {
-  return useStore(appContainer().app.store, selector);
+/** A store of the app's container: a hook over a slice, and `getState()` outside React. */
+export type BoundStore<S> = {
+  <T>(selector: (state: S) => T): T;
+  getState(): S;
+  subscribe(listener: (state: S, previous: S) => void): () => void;
+};
+
+function bound<S>(pick: (container: AppContainer) => StoreApi<S>): BoundStore<S> {
+  const store = () => pick(appContainer());
+  const useSlice = <T>(selector: (state: S) => T): T => useStore(store(), selector);
+  return Object.assign(useSlice, {
+    getState: () => store().getState(),
+    subscribe: (listener: (state: S, previous: S) => void) => store().subscribe(listener),
+  });
 }
+
+/** The household shown and every operation that changes it. */
+export const useHousehold = bound<Household>((c) => c.household);
+/** The sign-in state, its transitions and the current service client. */
+export const useSession = bound<Session>((c) => c.session);
+/** Whether real use has started. */
+export const useOnboarding = bound<Onboarding>((c) => c.onboarding);
+/** Whether the user agreed to the privacy terms. */
+export const usePrivacy = bound<Privacy>((c) => c.privacy);
+/** The language override. */
+export const useLocaleSetting = bound<LocaleSetting>((c) => c.locale);
+/** The installed version. */
+export const useAppInfo = bound<AppInfo>((c) => c.appInfo);
 
 export function useAppState(): AppState {
-  return useAppStore((held) => held.state);
-}
-
-function useDerived<T>(pick: (c: ReturnType<typeof appContainer>['derived']) => DerivedValue<T>): T {
-  return useAppStore(pick(appContainer().derived).select);
+  return useHousehold((held) => held.state);
 }
 
 export function useRootStorages(): readonly Storage[] {
-  return useDerived((d) => d.rootStoragesProvider);
+  return useHousehold(selectRootStorages);
 }
 
 export function useVisibleItems(): readonly Item[] {
-  return useDerived((d) => d.visibleItemsProvider);
+  return useHousehold(selectVisibleItems);
 }
 
 export function useWritableStorages(): readonly Storage[] {
-  return useDerived((d) => d.writableStoragesProvider);
+  return useHousehold(selectWritableStorages);
 }
 
+/** Today's local date as `yyyy-MM-dd`, kept for the life of the app. */
 export function useToday(): string {
-  return appContainer().derived.todayProvider();
+  return useHousehold((held) => held.today);
 }
 
 export function useIsAuthenticated(): boolean {
-  return useStore(appContainer().auth.store, (auth) => auth.isAuthenticated);
+  return useSession((session) => session.auth.isAuthenticated);
 }
 
 export function useOnboardingDone(): boolean {
-  return useStore(appContainer().onboarding.store, (flag) => flag.done);
+  return useOnboarding((flag) => flag.done);
 }
 
 export function useLocaleOverride(): Locale | null {
-  return useStore(appContainer().locale.localeOverrideProvider, (override) => override.locale);
+  return useLocaleSetting((setting) => setting.locale);
 }
 
 /** The installed version name once read; null while loading or when it cannot be read. */
 export function useAppVersion(): string | null {
-  const [version, setVersion] = useState<string | null>(null);
+  const loadVersion = useAppInfo((info) => info.loadVersion);
   useEffect(() => {
-    let shown = true;
-    void appContainer()
-      .appVersionProvider.load()
-      .then((name) => {
-        if (shown) setVersion(name);
-      });
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return version;
+    void loadVersion();
+  }, [loadVersion]);
+  return useAppInfo((info) => info.version);
 }

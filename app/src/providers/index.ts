@@ -1,8 +1,7 @@
-// What the screens, components and the start-up sequence use of the app's state: holders, derived
-// values, operations, device services and hooks. Device modules stay behind these.
-export { AppActions, type ItemEdit, type NewItem, type NewShare } from './appActions';
-export { _sanitize, AppNotifier, STATE_KEY, type HeldState } from './appNotifier';
-export { AuthNotifier, TOKEN_KEY, type RegisterFields } from './authNotifier';
+// What the screens, components and the start-up sequence use of the app's state: the stores, their
+// selectors and hooks, device services and the photo preparation. Device modules stay behind these.
+export type { AppActions, ItemEdit, NewItem, NewShare } from './appActions';
+export type { AppInfo, AppInfoStore } from './appInfoStore';
 export { AuthState, AuthStatus, isAuthenticated } from './authState';
 export { CloudMigration, MIGRATED_KEY } from './cloudMigration';
 export {
@@ -13,37 +12,43 @@ export {
   type AppContainerOptions,
   type ServiceSettings,
 } from './container';
-export type { DerivedValue, DerivedValues } from './derived';
-export { DeviceServices, ImagePickerError, type PhotoSource } from './deviceServices';
 export {
+  selectRootStorages,
+  selectVisibleItems,
+  selectWritableStorages,
+  type HouseholdSelector,
+} from './derived';
+export { DeviceServices, ImagePickerError, type PhotoSource } from './deviceServices';
+export type { FeedbackActions, NewFeedback } from './feedbackActions';
+export {
+  useAppInfo,
   useAppState,
-  useAppStore,
   useAppVersion,
+  useHousehold,
   useIsAuthenticated,
   useLocaleOverride,
+  useLocaleSetting,
+  useOnboarding,
   useOnboardingDone,
+  usePrivacy,
   useRootStorages,
+  useSession,
   useToday,
   useVisibleItems,
   useWritableStorages,
+  type BoundStore,
 } from './hooks';
-export type { AppLocaleStore, LocaleOverride, LocaleOverrideProvider } from './localeStore';
-export { ONBOARDING_KEY, type OnboardingFlag } from './onboardingStore';
-export { prepareImageForUpload, UPLOAD_JPEG, type PreparedUploadImage } from './photoPreparation';
-export { PRIVACY_KEY, type PrivacyConsent } from './privacyStore';
 export {
-  apiClientProvider,
-  appActions,
-  appNotifier,
-  authNotifier,
-  checkStoredHousehold,
-  LocaleStore,
-  localeOverrideProvider,
-  OnboardingStore,
-  PrivacyStore,
-  rootStoragesProvider,
-  todayProvider,
-  visibleItemsProvider,
-  writableStoragesProvider,
-} from './stores';
+  _sanitize,
+  STATE_KEY,
+  type HeldHousehold,
+  type Household,
+  type HouseholdActions,
+  type HouseholdStore,
+} from './householdStore';
+export type { LocaleSetting, LocaleSettingStore } from './localeStore';
+export { ONBOARDING_KEY, type Onboarding, type OnboardingStore } from './onboardingStore';
+export { prepareImageForUpload, UPLOAD_JPEG, type PreparedUploadImage } from './photoPreparation';
+export { PRIVACY_KEY, type Privacy, type PrivacyStore } from './privacyStore';
+export { TOKEN_KEY, type RegisterFields, type Session, type SessionStore } from './sessionStore';
 export { classifyStoredHousehold, type StoredHouseholdKind } from './storedHousehold';

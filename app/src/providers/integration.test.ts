@@ -1,5 +1,5 @@
 /** @jest-environment ./jest.node-environment.cjs */
-// The app's real client, holders and operations against the real Kipbox service, started as its own
+// The app's real client, stores and operations against the real Kipbox service, started as its own
 // process on a free port with a temporary SQLite database, and a stand-in recognition provider.
 import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -28,11 +28,10 @@ import {
   type MemoryPreferences,
   type MemorySecureStore,
 } from '../platform/memory';
-import { STATE_KEY } from './appNotifier';
-import { TOKEN_KEY } from './authNotifier';
+import { STATE_KEY } from './householdStore';
+import { TOKEN_KEY } from './sessionStore';
 import { AuthStatus } from './authState';
 import { MIGRATED_KEY } from './cloudMigration';
-import { checkStoredHousehold } from './storedHousehold';
 import {
   createTestContainer,
   documentOf,
@@ -177,11 +176,11 @@ async function launch(device: Device): Promise<TestContainer> {
     service: { productionBaseUrl: '', baseUrlList: serviceUrl },
   });
   device.container = container;
-  await container.locale.load();
-  await container.privacy.load();
-  await container.onboarding.load();
-  await checkStoredHousehold(container.devices.preferences, container.onboarding);
-  await container.auth.ready;
+  await container.locale.getState().load();
+  await container.privacy.getState().load();
+  await container.onboarding.getState().load();
+  await container.onboarding.getState().checkStoredHousehold();
+  await container.session.getState().ready;
   return container;
 }
 
@@ -251,33 +250,35 @@ describe('the app against the real service', () => {
 
   it('registers from the demo household: real use starts and nothing of the demo is uploaded', async () => {
     const app = await launch(phoneA);
-    expect(app.auth.state.status).toBe(AuthStatus.unauthenticated);
-    expect(app.onboarding.done).toBe(false);
-    expect(app.app.holdsDemo).toBe(true);
+    expect(app.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
+    expect(app.onboarding.getState().done).toBe(false);
+    expect(app.household.getState().holdsDemo).toBe(true);
 
-    await app.auth.register({ email: ' ', password: alice.password, username: ` ${alice.username} ` });
+    await app.session
+      .getState()
+      .register({ email: ' ', password: alice.password, username: ` ${alice.username} ` });
 
-    expect(app.auth.state.status).toBe(AuthStatus.authenticated);
-    expect(app.onboarding.done).toBe(true);
-    expect(app.app.serverMode).toBe(true);
-    expect(app.app.state.storages).toEqual([]);
-    expect(app.app.state.items).toEqual([]);
+    expect(app.session.getState().auth.status).toBe(AuthStatus.authenticated);
+    expect(app.onboarding.getState().done).toBe(true);
+    expect(app.household.getState().serverMode).toBe(true);
+    expect(app.household.getState().state.storages).toEqual([]);
+    expect(app.household.getState().state.items).toEqual([]);
     expect(phoneA.secureStore.values.get(TOKEN_KEY)).toBeTruthy();
   });
 
   it('uploads a kept household once at the first sign-in, parents before children', async () => {
     const app = await launch(phoneB);
     // Data of earlier real use: real use has started without the banner.
-    expect(app.onboarding.done).toBe(true);
-    expect(app.app.state.equals(keptOnBobsPhone)).toBe(true);
+    expect(app.onboarding.getState().done).toBe(true);
+    expect(app.household.getState().state.equals(keptOnBobsPhone)).toBe(true);
 
-    await app.auth.register({
+    await app.session.getState().register({
       email: `${bob.username}@kipbox.example`,
       password: bob.password,
       username: bob.username,
     });
 
-    const state = app.app.state;
+    const state = app.household.getState().state;
     expect(treeOf(state)).toEqual(['老房子 < -', '卧室 < 老房子', '衣柜 < 卧室']);
     expect(itemNamed(state, '冬被')).toMatchObject({ storageId: byName(state, '衣柜').id, usefulYears: 5 });
     expect(itemNamed(state, '工具箱')).toMatchObject({ storageId: byName(state, '老房子').id, price: 199 });
@@ -287,7 +288,13 @@ describe('the app against the real service', () => {
   });
 
   it('adds, edits, moves and deletes items in new spaces', async () => {
-    const { actions, app } = phoneA.container;
+    const household = phoneA.container.household;
+    const actions = household.getState();
+    const app = {
+      get state() {
+        return household.getState().state;
+      },
+    };
     const home = await actions.addStorage('  我的家 ', null);
     expect(home).toMatchObject({ name: '我的家', parentId: null });
     const kitchen = await actions.addStorage('厨房', home!.id);
@@ -329,40 +336,46 @@ describe('the app against the real service', () => {
   it('shares a space: read-only first, then editable', async () => {
     const a = phoneA.container;
     const b = phoneB.container;
-    const home = byName(a.app.state, '我的家');
-    await a.actions.shareStorage({
+    const home = byName(a.household.getState().state, '我的家');
+    await a.household.getState().shareStorage({
       permission: Permission.read,
       storageId: home.id,
       username: ` ${bob.username} `,
     });
-    expect(a.app.state.shares).toHaveLength(1);
+    expect(a.household.getState().state.shares).toHaveLength(1);
 
-    await b.auth.refresh();
-    const seen = b.app.state;
+    await b.session.getState().refresh();
+    const seen = b.household.getState().state;
     expect(AccessUtils.getRole(seen, seen.currentUserId, home.id)).toBe(Role.read);
     expect(AccessUtils.visibleItems(seen, seen.currentUserId).map((i) => i.name)).toContain('全脂牛奶');
-    await expect(b.actions.addItem({ ...milk, name: '酸奶', storageId: home.id })).rejects.toThrow(
-      '你没有该收纳位置的编辑权限',
-    );
+    await expect(
+      b.household.getState().addItem({ ...milk, name: '酸奶', storageId: home.id }),
+    ).rejects.toThrow('你没有该收纳位置的编辑权限');
     // The service refuses it too when the app's own check is skipped.
     await expect(
-      b.apiClientProvider().createItem({ ...milk, name: '酸奶', storageId: home.id }),
+      b.session.getState().client.createItem({ ...milk, name: '酸奶', storageId: home.id }),
     ).rejects.toMatchObject({ statusCode: 403 });
     await expect(
-      b.actions.shareStorage({ permission: Permission.write, storageId: home.id, username: alice.username }),
+      b.household
+        .getState()
+        .shareStorage({ permission: Permission.write, storageId: home.id, username: alice.username }),
     ).rejects.toThrow('只有空间所属账号可以共享');
 
-    await a.actions.updateSharePermission(a.app.state.shares[0]!.id, Permission.write);
-    await b.auth.refresh();
-    expect(AccessUtils.getRole(b.app.state, b.app.state.currentUserId, home.id)).toBe(Role.write);
-    await b.actions.addItem({ ...milk, name: '酸奶', storageId: home.id });
+    await a.household
+      .getState()
+      .updateSharePermission(a.household.getState().state.shares[0]!.id, Permission.write);
+    await b.session.getState().refresh();
+    expect(
+      AccessUtils.getRole(b.household.getState().state, b.household.getState().state.currentUserId, home.id),
+    ).toBe(Role.write);
+    await b.household.getState().addItem({ ...milk, name: '酸奶', storageId: home.id });
 
-    await a.auth.refresh();
-    expect(itemNamed(a.app.state, '酸奶')?.storageId).toBe(home.id);
+    await a.session.getState().refresh();
+    expect(itemNamed(a.household.getState().state, '酸奶')?.storageId).toBe(home.id);
   });
 
   it('uploads a real photo, made smaller first, and recognises it through the service', async () => {
-    const { actions } = phoneA.container;
+    const actions = phoneA.container.household.getState();
     fs.mkdirSync(path.join(work, 'tmp'), { recursive: true });
     const picked = path.join(work, 'IMG_0001.jpg');
     const noise = Buffer.alloc(2400 * 1800 * 3);
@@ -396,25 +409,25 @@ describe('the app against the real service', () => {
 
   it('restores the sign-in at the next start and refreshes', async () => {
     const app = await launch(phoneA);
-    expect(app.auth.state.status).toBe(AuthStatus.authenticated);
-    expect(treeOf(app.app.state)).toEqual(['我的家 < -', '厨房 < 我的家']);
-    await app.auth.refresh();
-    expect(itemNamed(app.app.state, '酸奶')).toBeDefined();
+    expect(app.session.getState().auth.status).toBe(AuthStatus.authenticated);
+    expect(treeOf(app.household.getState().state)).toEqual(['我的家 < -', '厨房 < 我的家']);
+    await app.session.getState().refresh();
+    expect(itemNamed(app.household.getState().state, '酸奶')).toBeDefined();
   });
 
   it('signs out back to the kept household and signs in again without a second upload', async () => {
     const b = phoneB.container;
-    await b.auth.logout();
-    expect(b.auth.state.status).toBe(AuthStatus.unauthenticated);
+    await b.session.getState().logout();
+    expect(b.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
     expect(phoneB.secureStore.values.has(TOKEN_KEY)).toBe(false);
-    expect(b.app.state.equals(keptOnBobsPhone)).toBe(true);
-    await expect(b.actions.addItem({ ...milk, storageId: 'home' })).rejects.toThrow('请先登录');
+    expect(b.household.getState().state.equals(keptOnBobsPhone)).toBe(true);
+    await expect(b.household.getState().addItem({ ...milk, storageId: 'home' })).rejects.toThrow('请先登录');
 
-    await expect(b.auth.login(bob.username, 'wrong')).rejects.toBeInstanceOf(ApiException);
-    await b.auth.login(` ${bob.username}`, bob.password);
-    expect(b.auth.state.status).toBe(AuthStatus.authenticated);
-    expect(treeOf(b.app.state).filter((line) => line.startsWith('老房子'))).toHaveLength(1);
-    expect(b.app.state.storages.map((s) => s.name)).toEqual(
+    await expect(b.session.getState().login(bob.username, 'wrong')).rejects.toBeInstanceOf(ApiException);
+    await b.session.getState().login(` ${bob.username}`, bob.password);
+    expect(b.session.getState().auth.status).toBe(AuthStatus.authenticated);
+    expect(treeOf(b.household.getState().state).filter((line) => line.startsWith('老房子'))).toHaveLength(1);
+    expect(b.household.getState().state.storages.map((s) => s.name)).toEqual(
       expect.arrayContaining(['老房子', '卧室', '衣柜', '我的家']),
     );
   });

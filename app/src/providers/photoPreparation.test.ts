@@ -2,7 +2,7 @@ import { ApiException } from '@kipbox/core';
 
 import type { ImageCompressor } from '../platform/imageCompressor';
 import { memoryFiles, memoryImageCompressor, type MemoryFiles } from '../platform/memory';
-import { TOKEN_KEY } from './authNotifier';
+import { TOKEN_KEY } from './sessionStore';
 import { MIGRATED_KEY } from './cloudMigration';
 import { prepareImageForUpload, UPLOAD_JPEG } from './photoPreparation';
 import { createTestContainer, FakeService } from './testing';
@@ -96,9 +96,9 @@ describe('AppActions.uploadPhoto', () => {
     );
     container.devices.secureStore.values.set(TOKEN_KEY, 't1');
     container.devices.preferences.values.set(MIGRATED_KEY, 'true');
-    await container.auth.ready;
+    await container.session.getState().ready;
     server.calls.length = 0;
-    return { server, files, actions: container.actions };
+    return { server, files, actions: container.household.getState() };
   }
 
   it('uploads the compressed copy and removes it afterwards', async () => {

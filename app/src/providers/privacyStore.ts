@@ -6,12 +6,7 @@ import type { PreferenceStore } from '../platform/preferences';
 
 export const PRIVACY_KEY = 'kipbox_privacy_agreed';
 
-export interface PrivacyConsent {
-  readonly agreed: boolean | null;
-}
-
-export interface PrivacyStore {
-  readonly store: StoreApi<PrivacyConsent>;
+export interface Privacy {
   readonly agreed: boolean | null;
   /** Reads the stored answer (null when absent) and returns it. */
   load(): Promise<boolean | null>;
@@ -19,23 +14,21 @@ export interface PrivacyStore {
   setAgreed(): Promise<void>;
 }
 
+export type PrivacyStore = StoreApi<Privacy>;
+
 export function createPrivacyStore(preferences: PreferenceStore): PrivacyStore {
-  const store = createStore<PrivacyConsent>()(() => ({ agreed: null }));
-  return {
-    store,
-    get agreed() {
-      return store.getState().agreed;
-    },
+  return createStore<Privacy>()((set, get) => ({
+    agreed: null,
     async load() {
       const stored = await preferences.getBool(PRIVACY_KEY);
       // A consent given while the answer was being read stands.
-      const agreed = store.getState().agreed === true ? true : stored;
-      store.setState({ agreed });
+      const agreed = get().agreed === true ? true : stored;
+      set({ agreed });
       return agreed;
     },
     async setAgreed() {
-      store.setState({ agreed: true });
+      set({ agreed: true });
       await preferences.setBool(PRIVACY_KEY, true);
     },
-  };
+  }));
 }

@@ -2,8 +2,7 @@
 // document of earlier real use sets the flag; a stored empty household is removed so that the demo
 // household shows again. The look is a plain text search, without reading the document.
 import type { PreferenceStore } from '../platform/preferences';
-import { STATE_KEY } from './appNotifier';
-import type { OnboardingStore } from './onboardingStore';
+import { STATE_KEY } from './householdStore';
 
 export type StoredHouseholdKind = 'none' | 'demo' | 'empty' | 'real';
 
@@ -14,9 +13,15 @@ export function classifyStoredHousehold(text: string | null): StoredHouseholdKin
   return 'real';
 }
 
+/** The onboarding flag as the look reads and sets it. */
+export interface OnboardingFlag {
+  readonly done: boolean;
+  markDone(): Promise<void>;
+}
+
 export async function checkStoredHousehold(
   preferences: PreferenceStore,
-  onboarding: OnboardingStore,
+  onboarding: OnboardingFlag,
 ): Promise<StoredHouseholdKind | null> {
   if (onboarding.done) return null;
   const kind = classifyStoredHousehold(await preferences.getString(STATE_KEY));

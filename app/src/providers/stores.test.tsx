@@ -1,10 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { STATE_KEY } from './appNotifier';
 import { setAppContainer } from './container';
-import { useOnboardingDone } from './hooks';
+import { useOnboarding, useOnboardingDone } from './hooks';
+import { STATE_KEY } from './householdStore';
 import { ONBOARDING_KEY } from './onboardingStore';
-import { checkStoredHousehold, OnboardingStore } from './stores';
 import { installTestContainer } from './testing';
 
 afterEach(() => setAppContainer(null));
@@ -23,9 +22,9 @@ describe('checkStoredHousehold', () => {
     const container = installTestContainer();
     const values = container.devices.preferences.values;
     if (stored !== undefined) values.set(STATE_KEY, stored);
-    await OnboardingStore.load();
-    await expect(checkStoredHousehold()).resolves.toBe(kind);
-    expect(OnboardingStore.done).toBe(done);
+    await useOnboarding.getState().load();
+    await expect(useOnboarding.getState().checkStoredHousehold()).resolves.toBe(kind);
+    expect(useOnboarding.getState().done).toBe(done);
     expect(values.get(ONBOARDING_KEY)).toBe(done ? 'true' : undefined);
     expect(values.get(STATE_KEY)).toBe(left);
   });
@@ -34,8 +33,8 @@ describe('checkStoredHousehold', () => {
     const container = installTestContainer();
     container.devices.preferences.values.set(ONBOARDING_KEY, 'true');
     container.devices.preferences.values.set(STATE_KEY, '{"storages":[],"items":[]}');
-    await OnboardingStore.load();
-    await expect(checkStoredHousehold()).resolves.toBeNull();
+    await useOnboarding.getState().load();
+    await expect(useOnboarding.getState().checkStoredHousehold()).resolves.toBeNull();
     expect(container.devices.preferences.values.has(STATE_KEY)).toBe(true);
   });
 });
@@ -44,6 +43,6 @@ it('re-renders a reader of the demo flag when real use starts', async () => {
   installTestContainer();
   const { result } = await renderHook(() => useOnboardingDone());
   expect(result.current).toBe(false);
-  await act(() => OnboardingStore.markDone());
+  await act(() => useOnboarding.getState().markDone());
   expect(result.current).toBe(true);
 });

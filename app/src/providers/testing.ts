@@ -1,5 +1,5 @@
 // Fresh containers over in-memory devices and a stand-in service, and small household builders: for
-// tests of the holders and of the screens that use them.
+// tests of the stores and of the screens that use them.
 import { AppState, Item, ItemKind, Permission, Share, Storage } from '@kipbox/core';
 
 import type { Devices } from '../platform/devices';

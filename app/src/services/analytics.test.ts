@@ -56,7 +56,7 @@ describe('the consent gate', () => {
 
   it('starts nothing at start-up without an earlier consent', async () => {
     const container = installTestContainer();
-    await container.privacy.load();
+    await container.privacy.getState().load();
     const s = services();
     startUsageServicesIfAgreed(s);
     expect(s.started).toEqual([]);
@@ -65,7 +65,7 @@ describe('the consent gate', () => {
   it('starts both at start-up after an earlier consent', async () => {
     const container = installTestContainer();
     container.devices.preferences.values.set('kipbox_privacy_agreed', 'true');
-    await container.privacy.load();
+    await container.privacy.getState().load();
     const s = services();
     startUsageServicesIfAgreed(s);
     expect(s.started).toEqual(['analytics', 'push']);
@@ -73,7 +73,7 @@ describe('the consent gate', () => {
 
   it('on the login page records the consent and starts both, once', async () => {
     const container = installTestContainer();
-    await container.privacy.load();
+    await container.privacy.getState().load();
     const s = services();
     await recordConsentAndStartUsageServices(s);
     await recordConsentAndStartUsageServices(s);

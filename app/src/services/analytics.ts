@@ -1,7 +1,7 @@
 // Usage analytics and push, started only after the user agreed to the privacy terms: at start-up when
 // the consent was given earlier, and on the login page when it is given there.
 import { AppConfig } from '../config/appConfig';
-import { PrivacyStore } from '../providers';
+import { usePrivacy } from '../providers';
 import { recordingAnalyticsSdk, type AnalyticsSdk } from './analyticsSdk';
 
 export interface AnalyticsKeys {
@@ -68,7 +68,7 @@ const appUsageServices: UsageServices = { analytics: AnalyticsService, push: Pus
 
 /** Start-up, after the flag stores are loaded: starts analytics and push when consent was given earlier. */
 export function startUsageServicesIfAgreed(services: UsageServices = appUsageServices): void {
-  if (PrivacyStore.agreed !== true) return;
+  if (usePrivacy.getState().agreed !== true) return;
   void services.analytics.init();
   void services.push.init();
 }
@@ -80,9 +80,9 @@ export function startUsageServicesIfAgreed(services: UsageServices = appUsageSer
 export async function recordConsentAndStartUsageServices(
   services: UsageServices = appUsageServices,
 ): Promise<void> {
-  if (PrivacyStore.agreed === true) return;
+  if (usePrivacy.getState().agreed === true) return;
   // The consent is held at once; the services start while it is being written.
-  const recording = PrivacyStore.setAgreed();
+  const recording = usePrivacy.getState().setAgreed();
   void services.analytics.init();
   void services.push.init();
   await recording;

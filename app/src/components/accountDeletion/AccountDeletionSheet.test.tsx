@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { AppProviders } from '../../providers/AppProviders';
 import { setAppContainer } from '../../providers/container';
 import { FakeService, installTestContainer } from '../../providers/testing';
-import { authNotifier } from '../../providers';
+import { useSession } from '../../providers';
 import { pendingDialogs } from '../dialogs';
 import { AccountDeletionSheet } from './AccountDeletionSheet';
 
@@ -26,8 +26,8 @@ async function setUp() {
   container.devices.secureStore.values.set('kipbox_auth_token_v1', 't1');
   container.devices.preferences.values.set('kipbox_cloud_migrated_v1', 'true');
   container.devices.preferences.values.set('kipbox_onboarding_demo_guide_v2', 'true');
-  await container.onboarding.load();
-  await container.auth.ready;
+  await container.onboarding.getState().load();
+  await container.session.getState().ready;
   await render(
     <AppProviders>
       <Harness />
@@ -57,9 +57,9 @@ describe('AccountDeletionSheet', () => {
     await waitFor(() => expect(pendingDialogs()).toHaveLength(1));
     expect(pendingDialogs()[0]!.message).toBe(tr('Kipbox 账号已删除，收纳数据已清空。'));
     expect(server.calls.find((c) => c.name === 'deleteAccount')?.args).toEqual([' pw ']);
-    expect(authNotifier().state.isAuthenticated).toBe(true);
+    expect(useSession.getState().auth.isAuthenticated).toBe(true);
     await act(async () => pendingDialogs()[0]!.answer('ok'));
-    await waitFor(() => expect(authNotifier().state.isAuthenticated).toBe(false));
+    await waitFor(() => expect(useSession.getState().auth.isAuthenticated).toBe(false));
   });
 
   it('shows a refusal in the sheet and stays signed in', async () => {
@@ -68,7 +68,7 @@ describe('AccountDeletionSheet', () => {
     await confirmWithPassword('wrong');
     expect(await screen.findByText('密码不正确')).toBeTruthy();
     expect(pendingDialogs()).toHaveLength(0);
-    expect(authNotifier().state.isAuthenticated).toBe(true);
+    expect(useSession.getState().auth.isAuthenticated).toBe(true);
   });
 
   it('closed while the request runs: no success dialog and no sign-out', async () => {
@@ -83,6 +83,6 @@ describe('AccountDeletionSheet', () => {
     await act(async () => finish());
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(pendingDialogs()).toHaveLength(0);
-    expect(authNotifier().state.isAuthenticated).toBe(true);
+    expect(useSession.getState().auth.isAuthenticated).toBe(true);
   });
 });

@@ -1,9 +1,9 @@
-import { errorMessage, tr } from '@kipbox/core';
+import { tr } from '@kipbox/core';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
-import { authNotifier } from '../../providers';
+import { useSession } from '../../providers';
 import { Palette, Tones } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
@@ -12,9 +12,10 @@ import { BrandMark } from '../BrandMark';
 import { showDialog } from '../dialogs';
 import { Icon, type IconName } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
-import { openSheet, useStillShown } from '../sheets/sheetHost';
+import { openSheet } from '../sheets/sheetHost';
 import { accountSheetSurface } from '../sheets/sheetSurface';
 import { SoftIconButton } from '../SoftIconButton';
+import { useOperation } from '../useOperation';
 import { PasswordDialog, type PasswordRequest } from './PasswordDialog';
 
 type Props = { visible: boolean; onDismiss: () => void; onClosed?: () => void };
@@ -38,13 +39,11 @@ export function AccountDeletionSheet({ visible, onDismiss, onClosed }: Props) {
 }
 
 function DeletionBody({ onClose }: { onClose: () => void }) {
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [asking, setAsking] = useState<{
     request: PasswordRequest;
     answer: (p: string | null) => void;
   } | null>(null);
-  const shown = useStillShown();
 
   const _askPassword = (word: string, title: string, message: string) =>
     new Promise<string | null>((resolve) => {
@@ -66,33 +65,31 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
     });
   };
 
-  const _run = async (action: () => Promise<void>, success: string) => {
-    setBusy(true);
-    setError(null);
-    try {
-      await action();
-      if (!shown()) return;
-      await _showSuccess(success);
-      if (!shown()) return;
+  // The deletion, then the word that it is done, then the sheet closes and the user is signed out.
+  const deleting = useOperation(
+    async ({ step }, password: string) => {
+      setError(null);
+      await step(useSession.getState().deleteAccount(password));
+      await step(_showSuccess(tr('Kipbox 账号已删除，收纳数据已清空。')));
       onClose();
-      await authNotifier().logout();
-    } catch (e) {
-      if (shown()) setError(errorMessage(e));
-    } finally {
-      if (shown()) setBusy(false);
-    }
-  };
+      await useSession.getState().logout();
+    },
+    { onError: setError },
+  );
+  const busy = deleting.pending;
 
-  const _deleteAccount = async () => {
-    const password = await _askPassword(
-      tr('删除'),
-      tr('删除 Kipbox 账号？'),
-      tr('会永久删除你拥有的 Kipbox 空间、物品、共享和动态，以及你在别人共享空间里添加的物品，') +
-        tr('并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。'),
+  const confirming = useOperation(async ({ step }) => {
+    const password = await step(
+      _askPassword(
+        tr('删除'),
+        tr('删除 Kipbox 账号？'),
+        tr('会永久删除你拥有的 Kipbox 空间、物品、共享和动态，以及你在别人共享空间里添加的物品，') +
+          tr('并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。'),
+      ),
     );
-    if (password == null || !shown()) return;
-    await _run(() => authNotifier().deleteAccount(password), tr('Kipbox 账号已删除，收纳数据已清空。'));
-  };
+    if (password != null) await deleting.run(password);
+  });
+  const _deleteAccount = () => void confirming.run();
 
   return (
     <>

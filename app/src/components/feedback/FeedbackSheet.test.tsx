@@ -24,7 +24,7 @@ function feedbackClient(entries: Entry[], thread: Entry) {
 async function open(entries: Entry[], thread: Entry = {}) {
   const { client, calls } = feedbackClient(entries, thread);
   const container = installTestContainer({}, { client });
-  await container.auth.ready;
+  await container.session.getState().ready;
   await render(
     <AppProviders>
       <FeedbackSheet visible onDismiss={() => undefined} />

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { apiClientProvider } from '../../providers';
+import { useSession } from '../../providers';
 import { Overlays, Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
@@ -13,7 +13,7 @@ import { openSheet } from '../sheets/sheetHost';
 import { SoftIconButton } from '../SoftIconButton';
 import { Tag } from '../Tag';
 import { FeedbackThreadSheet } from './FeedbackThreadSheet';
-import { feedbackStatus, textOf } from './feedbackFields';
+import { feedbackStatus } from './feedbackFields';
 import { FeedbackLoading, FeedbackNotice, FeedbackSheetFrame } from './FeedbackSheetFrame';
 import { NewFeedbackDialog } from './NewFeedbackDialog';
 import { useFeedbackAnswer } from './useFeedbackAnswer';
@@ -36,10 +36,10 @@ export function FeedbackSheet({ visible, onDismiss, onClosed }: Props) {
   );
 }
 
-const fetchFeedbacks = () => apiClientProvider().fetchFeedbacks();
+const fetchFeedbacks = () => useSession.getState().fetchFeedbacks();
 
 function FeedbackList({ onClose }: { onClose: () => void }) {
-  const { data, loading, error, reload, isShown } = useFeedbackAnswer(fetchFeedbacks);
+  const { data, loading, error, reload } = useFeedbackAnswer(fetchFeedbacks);
   const [creating, setCreating] = useState(false);
   const [thread, setThread] = useState<{ id: string; title: string } | null>(null);
   const entries = data ?? [];
@@ -55,19 +55,19 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
           const status = feedbackStatus(entry.status);
           return (
             <TouchableRipple
-              key={textOf(entry, 'id') || index}
+              key={entry.id || index}
               accessibilityRole="button"
               rippleColor={Overlays.ripple}
               style={styles.card}
-              onPress={() => setThread({ id: textOf(entry, 'id'), title: textOf(entry, 'title') })}
+              onPress={() => setThread({ id: entry.id, title: entry.title })}
               testID="feedback-entry"
             >
               <View style={styles.cardBody}>
                 <View style={styles.cardTop}>
                   <Text style={styles.cardTitle} numberOfLines={1}>
-                    {textOf(entry, 'title')}
+                    {entry.title}
                   </Text>
-                  {entry.unread === true && <View style={styles.dot} testID="feedback-unread" />}
+                  {entry.unread && <View style={styles.dot} testID="feedback-unread" />}
                   <Tag
                     compact
                     label={status.label}
@@ -76,7 +76,7 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
                   />
                 </View>
                 <Text style={TextStyles.bodySmall} numberOfLines={2} ellipsizeMode="tail">
-                  {textOf(entry, 'content')}
+                  {entry.content}
                 </Text>
               </View>
             </TouchableRipple>
@@ -108,13 +108,7 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
           if (created) void reload();
         }}
       />
-      <FeedbackThreadSheet
-        thread={thread}
-        onDismiss={() => setThread(null)}
-        onClosed={() => {
-          if (isShown()) void reload();
-        }}
-      />
+      <FeedbackThreadSheet thread={thread} onDismiss={() => setThread(null)} onClosed={() => void reload()} />
     </>
   );
 }

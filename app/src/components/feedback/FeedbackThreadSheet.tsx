@@ -1,15 +1,15 @@
-import { errorMessage, tr } from '@kipbox/core';
+import { tr } from '@kipbox/core';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { apiClientProvider } from '../../providers';
+import { useSession } from '../../providers';
 import { Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
 import { AppTextField } from '../AppTextField';
 import { SheetHandle } from '../SheetHandle';
 import { SoftIconButton } from '../SoftIconButton';
-import { textOf, threadFeedback, threadMessages } from './feedbackFields';
+import { useOperation } from '../useOperation';
 import { FeedbackLoading, FeedbackNotice, FeedbackSheetFrame } from './FeedbackSheetFrame';
 import { useFeedbackAnswer } from './useFeedbackAnswer';
 
@@ -43,26 +43,22 @@ export function FeedbackThreadSheet({ thread, onDismiss, onClosed }: Props) {
 
 function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => void }) {
   const { width } = useWindowDimensions();
-  const request = useCallback(() => apiClientProvider().fetchFeedbackThread(thread.id), [thread.id]);
-  const { data, loading, error, setError, reload, isShown } = useFeedbackAnswer(request);
+  const request = useCallback(() => useSession.getState().fetchFeedbackThread(thread.id), [thread.id]);
+  const answer = useFeedbackAnswer(request);
+  const { data, loading } = answer;
   const [reply, setReply] = useState('');
-  const [sending, setSending] = useState(false);
+  const replying = useOperation(async ({ step }, text: string) => {
+    await step(useSession.getState().replyFeedback(thread.id, text));
+    setReply('');
+    void answer.reload();
+  });
+  const sending = replying.pending;
+  // A failed reply says so where the thread's own failure would.
+  const error = replying.error ?? answer.error;
 
-  const _reply = async () => {
+  const _reply = () => {
     const text = reply.trim();
-    if (text === '' || sending) return;
-    setSending(true);
-    try {
-      await apiClientProvider().replyFeedback(thread.id, text);
-      if (!isShown()) return;
-      setReply('');
-      setSending(false);
-      await reload();
-    } catch (e) {
-      if (!isShown()) return;
-      setSending(false);
-      setError(errorMessage(e));
-    }
+    if (text !== '') void replying.run(text);
   };
 
   const bubbleWidth = width * 0.72;
@@ -74,10 +70,10 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
       <ScrollView contentContainerStyle={styles.list}>
         <View style={styles.feedbackCard}>
           <Text style={TextStyles.bodyMedium} selectable>
-            {textOf(threadFeedback(data), 'content')}
+            {data?.feedback?.content ?? ''}
           </Text>
         </View>
-        {threadMessages(data).map((message, index) => {
+        {(data?.messages ?? []).map((message, index) => {
           const admin = message.role === 'admin';
           return (
             <View
@@ -90,7 +86,7 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
               testID={admin ? 'feedback-admin-message' : 'feedback-user-message'}
             >
               <Text style={[TextStyles.bodyMedium, admin && styles.adminText]} selectable>
-                {textOf(message, 'content')}
+                {message.content}
               </Text>
             </View>
           );

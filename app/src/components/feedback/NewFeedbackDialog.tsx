@@ -1,13 +1,14 @@
-import { errorMessage, tr } from '@kipbox/core';
+import { tr } from '@kipbox/core';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { apiClientProvider } from '../../providers';
+import { useSession, type NewFeedback } from '../../providers';
 import { Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { AppTextField } from '../AppTextField';
 import { ContentDialog } from '../ContentDialog';
 import { FieldLabel } from '../FieldLabel';
+import { useOperation } from '../useOperation';
 
 type Props = {
   visible: boolean;
@@ -24,24 +25,25 @@ function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void })
   const [title, setTitle] = useState('');
   const [content, setContent] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const sending = useOperation(
+    // Created is created: the list is asked again even when the dialog was closed meanwhile.
+    async (_context, feedback: NewFeedback) => {
+      await useSession.getState().createFeedback(feedback);
+      onClosed(true);
+    },
+    { leaves: true, onError: setError },
+  );
+  const busy = sending.pending;
 
-  const submit = async () => {
-    if (busy) return;
+  const submit = () => {
+    if (sending.isPending()) return;
     const t = title.trim();
     const c = content.trim();
     if (t === '' || c === '') {
       setError(tr('标题和内容不能为空'));
       return;
     }
-    setBusy(true);
-    try {
-      await apiClientProvider().createFeedback({ content: c, title: t });
-      onClosed(true);
-    } catch (e) {
-      setError(errorMessage(e));
-      setBusy(false);
-    }
+    void sending.run({ content: c, title: t });
   };
 
   return (

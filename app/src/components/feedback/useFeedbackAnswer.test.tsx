@@ -43,12 +43,11 @@ describe('useFeedbackAnswer', () => {
     expect(result.current).toMatchObject({ data: 'second', loading: false, error: null });
   });
 
-  it('says it is no longer shown once it is gone, for work that ends after the sheet has closed', async () => {
-    const { request } = pendingRequests();
+  it('drops an answer that comes after it has gone', async () => {
+    const { request, waiting } = pendingRequests();
     const { result, unmount } = await renderHook(() => useFeedbackAnswer(request));
-    const { isShown } = result.current;
-    expect(isShown()).toBe(true);
     await unmount();
-    expect(isShown()).toBe(false);
+    await act(async () => waiting[0]!.reject(new ApiException('服务暂时不可用', 503)));
+    expect(result.current).toMatchObject({ data: null, error: null });
   });
 });

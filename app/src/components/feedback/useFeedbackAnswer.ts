@@ -1,5 +1,6 @@
-import { errorMessage } from '@kipbox/core';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
+
+import { useOperation } from '../useOperation';
 
 export type FeedbackAnswer<T> = {
   /** The last answer; null until the first one. */
@@ -7,11 +8,8 @@ export type FeedbackAnswer<T> = {
   readonly loading: boolean;
   /** The text of the last failure; cleared when the request is sent again. */
   readonly error: string | null;
-  readonly setError: (error: string | null) => void;
   /** Sends the request again; the last answer stays until the new one comes. */
   readonly reload: () => Promise<void>;
-  /** False once the component that asked is gone. */
-  readonly isShown: () => boolean;
 };
 
 /**
@@ -20,42 +18,18 @@ export type FeedbackAnswer<T> = {
  */
 export function useFeedbackAnswer<T>(request: () => Promise<T>): FeedbackAnswer<T> {
   const [data, setData] = useState<T | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const shown = useRef(true);
-
-  // Stores an answer or a failure while shown (loading is set by the caller, and at first).
-  const settle = useCallback(
-    (answer: Promise<T>) =>
-      answer.then(
-        (value) => {
-          if (!shown.current) return;
-          setData(value);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!shown.current) return;
-          setError(errorMessage(e));
-          setLoading(false);
-        },
-      ),
-    [],
-  );
-
-  const reload = useCallback(async () => {
-    setLoading(true);
-    setError(null);
-    await settle(request());
-  }, [settle, request]);
-
+  const asking = useOperation(async ({ step }, ask: () => Promise<T>) => {
+    setData(await step(ask()));
+  });
+  const { run } = asking;
   useEffect(() => {
-    shown.current = true;
-    void settle(request());
-    return () => {
-      shown.current = false;
-    };
-  }, [settle, request]);
-
-  const isShown = useCallback(() => shown.current, []);
-  return { data, loading, error, setError, reload, isShown };
+    void run(request);
+  }, [run, request]);
+  return {
+    data,
+    // Loading from the first frame until the first answer or failure, and again while asked anew.
+    loading: asking.pending || (data === null && asking.error === null),
+    error: asking.error,
+    reload: () => run(request),
+  };
 }

@@ -13,6 +13,7 @@ import { FloatingTabBar } from './FloatingTabBar';
 import { ShellOverlayContext, type ShellOverlay } from './shellOverlay';
 import { ShellTabBar } from './ShellTabBar';
 import { useTabBarClearance } from './tabBarMetrics';
+import { useOperation } from '../useOperation';
 import { appStartRealUseDeps, startRealUse } from './startRealUse';
 import { TabScene } from './TabScene';
 import { destinations } from './tabs';
@@ -24,6 +25,8 @@ import { destinations } from './tabs';
 export function MainScaffold() {
   useLocaleTag();
   const demo = !useOnboardingDone();
+  // A second tap while the question is open asks nothing more.
+  const startingRealUse = useOperation(() => startRealUse(appStartRealUseDeps));
   // Under a detail page the shell stays mounted; it is then hidden from assistive technologies.
   const covered = !useIsFocused();
   const clearance = useTabBarClearance();
@@ -37,7 +40,7 @@ export function MainScaffold() {
       >
         <AppCanvasBackdrop />
         <SafeAreaView style={styles.column} edges={['top', 'left', 'right']}>
-          {demo && <DemoBanner onStart={() => void startRealUse(appStartRealUseDeps)} />}
+          {demo && <DemoBanner onStart={() => void startingRealUse.run()} />}
           <View style={styles.page}>
             <Tabs
               tabBar={() => <FloatingTabBar />}

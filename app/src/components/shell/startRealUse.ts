@@ -1,6 +1,6 @@
 import { tr } from '@kipbox/core';
 
-import { appNotifier, authNotifier, OnboardingStore } from '../../providers';
+import { useHousehold, useOnboarding, useSession } from '../../providers';
 import { confirm } from '../dialogs';
 import { showSnackbar } from '../snackbar';
 
@@ -34,9 +34,9 @@ export async function startRealUse(deps: StartRealUseDeps): Promise<StartRealUse
   return 'started';
 }
 
-/** The app's own holders. */
+/** The app's own stores. */
 export const appStartRealUseDeps: StartRealUseDeps = {
-  isAuthenticated: () => authNotifier().state.isAuthenticated,
-  markOnboardingDone: () => OnboardingStore.markDone(),
-  resetToEmpty: () => appNotifier().resetToEmpty(),
+  isAuthenticated: () => useSession.getState().auth.isAuthenticated,
+  markOnboardingDone: () => useOnboarding.getState().markDone(),
+  resetToEmpty: () => useHousehold.getState().resetToEmpty(),
 };

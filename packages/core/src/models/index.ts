@@ -6,3 +6,11 @@ export { Item, type ItemFields, type ItemJson } from './Item';
 export { LogEntry, type LogEntryFields, type LogEntryJson } from './LogEntry';
 export { Share, type ShareFields, type ShareJson } from './Share';
 export { Storage, type StorageFields, type StorageJson } from './Storage';
+export {
+  feedbackText,
+  readFeedbackEntry,
+  readFeedbackThread,
+  type FeedbackEntry,
+  type FeedbackMessage,
+  type FeedbackThread,
+} from './Feedback';

@@ -2,7 +2,7 @@ import { AppState, createEmptyState, createSeed, Item } from '@kipbox/core';
 
 import { memoryPreferences } from '../platform/memory';
 import type { PreferenceStore } from '../platform/preferences';
-import { _sanitize, AppNotifier, STATE_KEY } from './appNotifier';
+import { _sanitize, createHouseholdStore, STATE_KEY, type HouseholdStoreDeps } from './householdStore';
 import { testItem } from './testing';
 
 const NOW = new Date('2025-03-10T09:00:00');
@@ -14,6 +14,20 @@ function household(items: Item[], currentUserId = 'u1'): AppState {
 }
 
 const documentOf = (state: AppState) => JSON.stringify(state.toJson());
+
+/** A household store whose operations are not used here. */
+function householdStore(deps: Pick<HouseholdStoreDeps, 'preferences' | 'now'>) {
+  const unused = () => {
+    throw new Error('not used');
+  };
+  return createHouseholdStore({
+    ...deps,
+    auth: unused,
+    onboardingDone: unused,
+    api: unused,
+    photos: { compressor: unused as never, files: unused as never, log: () => undefined, now: deps.now! },
+  });
+}
 
 /** Preferences whose reads wait until `release` is called. */
 function gatedPreferences(initial: Record<string, string>) {
@@ -51,21 +65,25 @@ describe('_sanitize', () => {
   });
 });
 
-describe('AppNotifier', () => {
+describe('the household store', () => {
   it('starts with the demo household and writes nothing when nothing is stored', async () => {
     const preferences = memoryPreferences();
-    const notifier = new AppNotifier({ preferences, now: () => NOW });
-    await notifier.loaded;
-    expect(notifier.state.equals(createSeed(NOW))).toBe(true);
+    const notifier = householdStore({ preferences, now: () => NOW });
+    await notifier.getState().loaded;
+    expect(notifier.getState().state.equals(createSeed(NOW))).toBe(true);
     expect(preferences.values.size).toBe(0);
   });
 
   it('shows the stored document repaired, and leaves the document as it was', async () => {
     const stored = documentOf(household([item('x', { expiryDate: '', usefulYears: 0 })]));
     const preferences = memoryPreferences({ [STATE_KEY]: stored });
-    const notifier = new AppNotifier({ preferences, now: () => NOW });
-    await notifier.loaded;
-    expect(notifier.state.items[0]).toMatchObject({ id: 'x', expiryDate: null, usefulYears: null });
+    const notifier = householdStore({ preferences, now: () => NOW });
+    await notifier.getState().loaded;
+    expect(notifier.getState().state.items[0]).toMatchObject({
+      id: 'x',
+      expiryDate: null,
+      usefulYears: null,
+    });
     expect(preferences.values.get(STATE_KEY)).toBe(stored);
   });
 
@@ -76,64 +94,67 @@ describe('AppNotifier', () => {
       documentOf(household([item('x')])).replace('consumable', 'food'),
     ],
   ])('keeps the demo household over %s', async (_case, stored) => {
-    const notifier = new AppNotifier({
+    const notifier = householdStore({
       preferences: memoryPreferences({ [STATE_KEY]: stored }),
       now: () => NOW,
     });
-    await notifier.loaded;
-    expect(notifier.state.equals(createSeed(NOW))).toBe(true);
+    await notifier.getState().loaded;
+    expect(notifier.getState().state.equals(createSeed(NOW))).toBe(true);
   });
 
   it('lets a service answer that arrives before the stored document win', async () => {
     const { preferences, inner, release } = gatedPreferences({
       [STATE_KEY]: documentOf(household([item('device')])),
     });
-    const notifier = new AppNotifier({ preferences, now: () => NOW });
-    notifier.applyServerState(household([item('server', { expiryDate: '' })], 'u9'));
+    const notifier = householdStore({ preferences, now: () => NOW });
+    notifier.getState().applyServerState(household([item('server', { expiryDate: '' })], 'u9'));
     release();
-    await notifier.loaded;
-    expect(notifier.state.currentUserId).toBe('u9');
-    expect(notifier.state.items[0]).toMatchObject({ id: 'server', expiryDate: null });
-    expect(notifier.serverMode).toBe(true);
+    await notifier.getState().loaded;
+    expect(notifier.getState().state.currentUserId).toBe('u9');
+    expect(notifier.getState().state.items[0]).toMatchObject({ id: 'server', expiryDate: null });
+    expect(notifier.getState().serverMode).toBe(true);
     // The service's copy never reaches the device.
     expect(inner.values.get(STATE_KEY)).toBe(documentOf(household([item('device')])));
   });
 
   it('keeps the empty household of real use when the stored document is read after it', async () => {
     const { preferences, release } = gatedPreferences({ [STATE_KEY]: documentOf(household([item('old')])) });
-    const notifier = new AppNotifier({ preferences, now: () => NOW });
-    await notifier.resetToEmpty();
+    const notifier = householdStore({ preferences, now: () => NOW });
+    await notifier.getState().resetToEmpty();
     release();
-    await notifier.loaded;
-    expect(notifier.state.equals(createEmptyState())).toBe(true);
+    await notifier.getState().loaded;
+    expect(notifier.getState().state.equals(createEmptyState())).toBe(true);
   });
 
   describe('deviceHousehold', () => {
     it('is none for the demo household', async () => {
-      const notifier = new AppNotifier({ preferences: memoryPreferences(), now: () => NOW });
-      await expect(notifier.deviceHousehold()).resolves.toBeNull();
+      const notifier = householdStore({ preferences: memoryPreferences(), now: () => NOW });
+      await expect(notifier.getState().deviceHousehold()).resolves.toBeNull();
     });
 
     it('is the stored document while the service copy is held', async () => {
       const stored = household([item('kept', { expiryDate: '' })]);
-      const notifier = new AppNotifier({
+      const notifier = householdStore({
         preferences: memoryPreferences({ [STATE_KEY]: documentOf(stored) }),
         now: () => NOW,
       });
-      await notifier.loaded;
-      expect((await notifier.deviceHousehold())?.items[0]).toMatchObject({ id: 'kept', expiryDate: null });
-      notifier.applyServerState(household([item('server')], 'u9'));
-      expect((await notifier.deviceHousehold())?.items.map((i) => i.id)).toEqual(['kept']);
+      await notifier.getState().loaded;
+      expect((await notifier.getState().deviceHousehold())?.items[0]).toMatchObject({
+        id: 'kept',
+        expiryDate: null,
+      });
+      notifier.getState().applyServerState(household([item('server')], 'u9'));
+      expect((await notifier.getState().deviceHousehold())?.items.map((i) => i.id)).toEqual(['kept']);
     });
   });
 
   it('resets to the empty household, leaving the service mode, and writes it', async () => {
     const preferences = memoryPreferences();
-    const notifier = new AppNotifier({ preferences, now: () => NOW });
-    notifier.applyServerState(household([item('server')], 'u9'));
-    await notifier.resetToEmpty();
-    expect(notifier.serverMode).toBe(false);
-    expect(notifier.state.equals(createEmptyState())).toBe(true);
+    const notifier = householdStore({ preferences, now: () => NOW });
+    notifier.getState().applyServerState(household([item('server')], 'u9'));
+    await notifier.getState().resetToEmpty();
+    expect(notifier.getState().serverMode).toBe(false);
+    expect(notifier.getState().state.equals(createEmptyState())).toBe(true);
     expect(AppState.fromJson(JSON.parse(preferences.values.get(STATE_KEY)!)).equals(createEmptyState())).toBe(
       true,
     );
@@ -144,18 +165,18 @@ describe('AppNotifier', () => {
       ...memoryPreferences(),
       setString: () => Promise.reject(new Error('disk full')),
     };
-    const notifier = new AppNotifier({ preferences, now: () => NOW });
-    await expect(notifier.resetToEmpty()).rejects.toThrow('disk full');
+    const notifier = householdStore({ preferences, now: () => NOW });
+    await expect(notifier.getState().resetToEmpty()).rejects.toThrow('disk full');
   });
 
   describe('clearCloudState', () => {
     it('puts the stored document back after the service copy', async () => {
       const preferences = memoryPreferences({ [STATE_KEY]: documentOf(household([item('kept')])) });
-      const notifier = new AppNotifier({ preferences, now: () => NOW });
-      notifier.applyServerState(household([item('server')], 'u9'));
-      await notifier.clearCloudState();
-      expect(notifier.serverMode).toBe(false);
-      expect(notifier.state.items.map((i) => i.id)).toEqual(['kept']);
+      const notifier = householdStore({ preferences, now: () => NOW });
+      notifier.getState().applyServerState(household([item('server')], 'u9'));
+      await notifier.getState().clearCloudState();
+      expect(notifier.getState().serverMode).toBe(false);
+      expect(notifier.getState().state.items.map((i) => i.id)).toEqual(['kept']);
     });
 
     it.each([
@@ -163,24 +184,24 @@ describe('AppNotifier', () => {
       ['an unreadable document', { [STATE_KEY]: '[]' }],
     ])('installs a new demo household, timed at the call, with %s', async (_case, initial) => {
       let now = NOW;
-      const notifier = new AppNotifier({ preferences: memoryPreferences(initial), now: () => now });
-      notifier.applyServerState(household([item('server')], 'u9'));
+      const notifier = householdStore({ preferences: memoryPreferences(initial), now: () => now });
+      notifier.getState().applyServerState(household([item('server')], 'u9'));
       now = new Date('2025-06-01T12:00:00');
-      await notifier.clearCloudState();
-      expect(notifier.state.equals(createSeed(now))).toBe(true);
+      await notifier.getState().clearCloudState();
+      expect(notifier.getState().state.equals(createSeed(now))).toBe(true);
     });
 
     it('keeps a service answer that arrived while the document was being read', async () => {
       const { preferences, release } = gatedPreferences({
         [STATE_KEY]: documentOf(household([item('kept')])),
       });
-      const notifier = new AppNotifier({ preferences, now: () => NOW });
+      const notifier = householdStore({ preferences, now: () => NOW });
       release();
-      await notifier.loaded;
-      const clearing = notifier.clearCloudState();
-      notifier.applyServerState(household([item('server')], 'u9'));
+      await notifier.getState().loaded;
+      const clearing = notifier.getState().clearCloudState();
+      notifier.getState().applyServerState(household([item('server')], 'u9'));
       await clearing;
-      expect(notifier.state.currentUserId).toBe('u9');
+      expect(notifier.getState().state.currentUserId).toBe('u9');
     });
   });
 });

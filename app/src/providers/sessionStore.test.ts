@@ -1,7 +1,7 @@
 import { ApiException, createEmptyState, createSeed, UnauthorizedException } from '@kipbox/core';
 
-import { STATE_KEY } from './appNotifier';
-import { TOKEN_KEY } from './authNotifier';
+import { STATE_KEY } from './householdStore';
+import { TOKEN_KEY } from './sessionStore';
 import { AuthStatus } from './authState';
 import { MIGRATED_KEY } from './cloudMigration';
 import { ONBOARDING_KEY } from './onboardingStore';
@@ -55,51 +55,57 @@ async function setup({
   if (token) secureStore.values.set(TOKEN_KEY, token);
   if (stored) preferences.values.set(STATE_KEY, stored);
   if (onboardingDone) preferences.values.set(ONBOARDING_KEY, 'true');
-  await container.onboarding.load();
+  await container.onboarding.getState().load();
   return { container, server, preferences, secureStore };
 }
 
 describe('restoring the sign-in at start', () => {
   it('goes from checking straight to signed out without a stored token', async () => {
     const { container, server } = await setup();
-    expect(container.auth.state.status).toBe(AuthStatus.checking);
-    expect(container.auth.state.isAuthenticated).toBe(false);
-    await container.auth.ready;
-    expect(container.auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(container.session.getState().auth.status).toBe(AuthStatus.checking);
+    expect(container.session.getState().auth.isAuthenticated).toBe(false);
+    await container.session.getState().ready;
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
     expect(server.calls).toHaveLength(0);
   });
 
   it('counts as signed in while the service is asked, then holds the service household', async () => {
     const { server, answer } = heldService();
     const { container } = await setup({ token: 't1', server, stored: documentOf(kept) });
-    void container.auth;
-    await container.app.loaded;
+    void container.session;
+    await container.household.getState().loaded;
     await settle();
-    expect(container.auth.state).toMatchObject({ status: AuthStatus.authenticated, token: 't1' });
-    expect(container.auth.state.isAuthenticated).toBe(true);
+    expect(container.session.getState().auth).toMatchObject({
+      status: AuthStatus.authenticated,
+      token: 't1',
+    });
+    expect(container.session.getState().auth.isAuthenticated).toBe(true);
     answer();
-    await container.auth.ready;
-    expect(container.app.serverMode).toBe(true);
-    expect(container.app.state.currentUserId).toBe('u7');
+    await container.session.getState().ready;
+    expect(container.household.getState().serverMode).toBe(true);
+    expect(container.household.getState().state.currentUserId).toBe('u7');
   });
 
   it('stays signed in offline, keeping the token and the household read from the device', async () => {
     const server = new FakeService(onServer);
     server.fail = offline;
     const { container, secureStore } = await setup({ token: 't1', server, stored: documentOf(kept) });
-    await container.auth.ready;
-    expect(container.auth.state).toMatchObject({ status: AuthStatus.authenticated, token: 't1' });
+    await container.session.getState().ready;
+    expect(container.session.getState().auth).toMatchObject({
+      status: AuthStatus.authenticated,
+      token: 't1',
+    });
     expect(secureStore.values.get(TOKEN_KEY)).toBe('t1');
-    expect(container.app.serverMode).toBe(false);
-    expect(container.app.state.equals(kept)).toBe(true);
+    expect(container.household.getState().serverMode).toBe(false);
+    expect(container.household.getState().state.equals(kept)).toBe(true);
   });
 
   it('signs out and forgets a token the service rejects, leaving the household alone', async () => {
     const { container, secureStore } = await setup({ token: 'stale', stored: documentOf(kept) });
-    await container.auth.ready;
-    expect(container.auth.state.status).toBe(AuthStatus.unauthenticated);
+    await container.session.getState().ready;
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
     expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
-    expect(container.app.state.equals(kept)).toBe(true);
+    expect(container.household.getState().state.equals(kept)).toBe(true);
   });
 
   it('completes ready and signs out when the token store fails', async () => {
@@ -110,19 +116,19 @@ describe('restoring the sign-in at start', () => {
         deleteItem: async () => undefined,
       },
     });
-    await container.auth.ready;
-    expect(container.auth.state.status).toBe(AuthStatus.unauthenticated);
+    await container.session.getState().ready;
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
   });
 
   it('touches nothing once disposed', async () => {
     const { server, answer } = heldService();
     const { container } = await setup({ token: 't1', server, stored: documentOf(kept) });
-    const auth = container.auth;
+    const session = container.session;
     await settle();
     container.dispose();
     answer();
-    await auth.ready;
-    expect(container.app.serverMode).toBe(false);
+    await session.getState().ready;
+    expect(container.household.getState().serverMode).toBe(false);
   });
 });
 
@@ -130,46 +136,51 @@ describe('signing in', () => {
   it('clears the demo household first: nothing of it reaches the service', async () => {
     const server = new FakeService(testHousehold({ currentUserId: 'u7' }));
     const { container, preferences, secureStore } = await setup({ onboardingDone: false, server });
-    await container.auth.ready;
-    expect(container.app.state.equals(createSeed(NOW))).toBe(true);
+    await container.session.getState().ready;
+    expect(container.household.getState().state.equals(createSeed(NOW))).toBe(true);
 
-    await container.auth.login('  alice ', ' pass word ');
+    await container.session.getState().login('  alice ', ' pass word ');
 
     expect(server.calls[0]).toMatchObject({ name: 'login', args: ['alice', ' pass word '] });
     expect(server.callNames).not.toContain('createStorage');
-    expect(container.onboarding.done).toBe(true);
+    expect(container.onboarding.getState().done).toBe(true);
     expect(preferences.values.get(STATE_KEY)).toBe(documentOf(createEmptyState()));
     expect(preferences.values.get(MIGRATED_KEY)).toBe('true');
     expect(secureStore.values.get(TOKEN_KEY)).toBe('token-1');
-    expect(container.auth.state).toMatchObject({ status: AuthStatus.authenticated, token: 'token-1' });
-    expect(container.app.state.currentUserId).toBe('u7');
+    expect(container.session.getState().auth).toMatchObject({
+      status: AuthStatus.authenticated,
+      token: 'token-1',
+    });
+    expect(container.household.getState().state.currentUserId).toBe('u7');
   });
 
   it('registers with the trimmed name and e-mail and the password as typed', async () => {
     const { container, server } = await setup();
-    await container.auth.ready;
-    await container.auth.register({ email: ' a@b.example ', password: ' pw ', username: ' bob ' });
+    await container.session.getState().ready;
+    await container.session
+      .getState()
+      .register({ email: ' a@b.example ', password: ' pw ', username: ' bob ' });
     expect(server.calls[0]?.args[0]).toEqual({ username: 'bob', password: ' pw ', email: 'a@b.example' });
-    expect(container.auth.state.isAuthenticated).toBe(true);
+    expect(container.session.getState().auth.isAuthenticated).toBe(true);
   });
 
   it('passes a refused sign-in on and changes nothing', async () => {
     const server = new FakeService(onServer);
     server.fail = (call) => (call.name === 'login' ? new ApiException('用户名或密码错误', 400) : undefined);
     const { container, secureStore } = await setup({ server, stored: documentOf(kept) });
-    await container.auth.ready;
-    await expect(container.auth.login('alice', 'x')).rejects.toThrow('用户名或密码错误');
+    await container.session.getState().ready;
+    await expect(container.session.getState().login('alice', 'x')).rejects.toThrow('用户名或密码错误');
     expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
-    expect(container.auth.state.status).toBe(AuthStatus.unauthenticated);
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
   });
 
   it('keeps the token when the household cannot be fetched, so the next start restores it', async () => {
     const server = new FakeService(onServer);
     server.fail = (call) => (call.name === 'fetchState' ? new ApiException('服务暂不可用', 503) : undefined);
     const { container, secureStore } = await setup({ server });
-    await container.auth.ready;
-    await expect(container.auth.login('alice', 'pw')).rejects.toThrow('服务暂不可用');
-    expect(container.auth.state.status).toBe(AuthStatus.unauthenticated);
+    await container.session.getState().ready;
+    await expect(container.session.getState().login('alice', 'pw')).rejects.toThrow('服务暂不可用');
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
     expect(secureStore.values.get(TOKEN_KEY)).toBe('token-1');
   });
 });
@@ -178,55 +189,55 @@ describe('refresh, sign-out and account deletion', () => {
   async function signedIn(stored = documentOf(kept)) {
     const s = await setup({ token: 't1', stored });
     s.server.tokens.add('t1');
-    await s.container.auth.ready;
+    await s.container.session.getState().ready;
     s.server.calls.length = 0;
     return s;
   }
 
   it('refresh signed out does nothing', async () => {
     const { container, server } = await setup();
-    await container.auth.ready;
-    await expect(container.auth.refresh()).resolves.toBeUndefined();
+    await container.session.getState().ready;
+    await expect(container.session.getState().refresh()).resolves.toBeUndefined();
     expect(server.calls).toHaveLength(0);
   });
 
   it('refresh installs the service household again', async () => {
     const { container, server } = await signedIn();
     server.state = server.state.copyWith({ items: [testItem('new', { storageId: 'srv-home' })] });
-    await container.auth.refresh();
-    expect(container.app.state.items.map((i) => i.id)).toEqual(['new']);
+    await container.session.getState().refresh();
+    expect(container.household.getState().state.items.map((i) => i.id)).toEqual(['new']);
   });
 
   it('a rejected token during refresh signs out, brings the kept household back and still fails', async () => {
     const { container, server, secureStore } = await signedIn();
     server.tokens.clear();
-    await expect(container.auth.refresh()).rejects.toBeInstanceOf(UnauthorizedException);
-    expect(container.auth.state.status).toBe(AuthStatus.unauthenticated);
+    await expect(container.session.getState().refresh()).rejects.toBeInstanceOf(UnauthorizedException);
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
     expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
-    expect(container.app.state.equals(kept)).toBe(true);
+    expect(container.household.getState().state.equals(kept)).toBe(true);
   });
 
   it('another refresh failure changes nothing', async () => {
     const { container, server } = await signedIn();
-    const before = container.app.state;
+    const before = container.household.getState().state;
     server.fail = offline;
-    await expect(container.auth.refresh()).rejects.toThrow('无法连接服务端');
-    expect(container.auth.state.status).toBe(AuthStatus.authenticated);
-    expect(container.app.state).toBe(before);
+    await expect(container.session.getState().refresh()).rejects.toThrow('无法连接服务端');
+    expect(container.session.getState().auth.status).toBe(AuthStatus.authenticated);
+    expect(container.household.getState().state).toBe(before);
   });
 
   it('sign-out without a kept household shows a new demo household', async () => {
     const s = await setup({ token: 't1' });
     s.server.tokens.add('t1');
-    await s.container.auth.ready;
-    await s.container.auth.logout();
-    expect(s.container.app.state.equals(createSeed(NOW))).toBe(true);
+    await s.container.session.getState().ready;
+    await s.container.session.getState().logout();
+    expect(s.container.household.getState().state.equals(createSeed(NOW))).toBe(true);
   });
 
   it('deleting the account without a token fails as an expired sign-in, without a request', async () => {
     const { container, server } = await setup();
-    await container.auth.ready;
-    const failure = container.auth.deleteAccount('pw');
+    await container.session.getState().ready;
+    const failure = container.session.getState().deleteAccount('pw');
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({
       statusCode: 401,
@@ -237,20 +248,20 @@ describe('refresh, sign-out and account deletion', () => {
 
   it('deletes the account with the password as typed and stays signed in', async () => {
     const { container, server } = await signedIn();
-    await container.auth.deleteAccount(' pw ');
+    await container.session.getState().deleteAccount(' pw ');
     expect(server.calls[0]).toMatchObject({ name: 'deleteAccount', token: 't1', args: [' pw '] });
-    expect(container.auth.state.isAuthenticated).toBe(true);
+    expect(container.session.getState().auth.isAuthenticated).toBe(true);
   });
 });
 
 it('the current client carries the token of the current sign-in', async () => {
   const { container } = await setup();
-  await container.auth.ready;
-  const signedOut = container.apiClientProvider();
+  await container.session.getState().ready;
+  const signedOut = container.session.getState().client;
   expect(signedOut.token).toBeNull();
-  expect(container.apiClientProvider()).toBe(signedOut);
-  await container.auth.login('alice', 'pw');
-  expect(container.apiClientProvider().token).toBe('token-1');
-  await container.auth.logout();
-  expect(container.apiClientProvider().token).toBeNull();
+  expect(container.session.getState().client).toBe(signedOut);
+  await container.session.getState().login('alice', 'pw');
+  expect(container.session.getState().client.token).toBe('token-1');
+  await container.session.getState().logout();
+  expect(container.session.getState().client.token).toBeNull();
 });
