@@ -4,7 +4,7 @@ import { AppState, type AppStateJson, type JsonValue, RecordReadError } from '..
 
 // The household backup: `household.json`, a versioned document holding the household in its own JSON
 // form and the app's settings, and the photos it refers to under `photos/`, packed as one ZIP file. The
-// format is described in BACKUP.md beside this file.
+// format is described in README.md beside this file.
 
 export const BACKUP_FORMAT = 'kipbox-household';
 /** The version this build writes and the newest it reads. */
