@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEmptyState, createSeed } from '../data';
 import { AppLocalizations } from '../i18n';
@@ -370,5 +371,66 @@ describe('date cells', () => {
 
   it.each(['2023-02-29', '5/1/2024', '2024/5-1', '明天', '2024-13-01'])('refuses %s', (cell) => {
     expect(readDate(cell)).toHaveProperty('problem');
+  });
+});
+
+describe('any household', () => {
+  // Names without the path separators, and any text at all in notes and categories.
+  const name = fc
+    .string({ unit: 'grapheme', minLength: 1, maxLength: 8 })
+    .map((s) => s.replace(/[›>＞]/g, '').trim())
+    .filter((s) => s !== '');
+  const date = fc
+    .date({ min: new Date(1990, 0, 1), max: new Date(2090, 0, 1), noInvalidDate: true })
+    .map((d) => d.toISOString().slice(0, 10));
+  const item = fc.record({
+    name,
+    category: fc.string({ unit: 'grapheme', maxLength: 6 }).map((s) => s.trim()),
+    kind: fc.constantFrom('consumable' as const, 'durable' as const),
+    price: fc.option(fc.double({ min: 0, max: 1e9, noNaN: true, noDefaultInfinity: true }), { nil: null }),
+    purchaseDate: fc.option(date, { nil: null }),
+    expiryDate: fc.option(date, { nil: null }),
+    usefulYears: fc.option(fc.double({ min: 0.01, max: 100, noNaN: true }), { nil: null }),
+    notes: fc.string({ unit: 'grapheme', maxLength: 30 }),
+    storage: fc.nat(4),
+  });
+
+  it('comes back from its CSV field for field', () => {
+    fc.assert(
+      fc.property(
+        fc.array(name, { minLength: 5, maxLength: 5 }),
+        fc.array(item, { maxLength: 15 }),
+        (names, drafts) => {
+          const storages = names.map(
+            (n, i) =>
+              new Storage({
+                id: `s${i}`,
+                ownerId: 'u1',
+                name: n,
+                parentId: i === 0 ? null : `s${i - 1}`,
+                photo: null,
+                createdAt: '',
+              }),
+          );
+          const items = drafts.map(
+            ({ storage, ...d }, i) =>
+              new Item({
+                ...d,
+                id: `i${i}`,
+                storageId: `s${storage}`,
+                photo: null,
+                createdBy: 'u1',
+                createdAt: '',
+                movedAt: '',
+              }),
+          );
+          const state = new AppState({ currentUserId: 'u1', storages, items });
+          const read = readItemsCsv(itemsToCsv(state));
+          expect(read.errors).toEqual([]);
+          expect(read.rows).toEqual(items.map((i) => expectedRow(state, i)));
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

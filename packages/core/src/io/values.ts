@@ -22,9 +22,9 @@ export function readText(cell: string): CellRead<string> {
   return ok(cell.trim());
 }
 
-/** Free text that may span lines: kept as written, only the outer blanks removed. */
+/** Free text that may span lines: kept exactly as written. */
 export function readNotes(cell: string): CellRead<string> {
-  return ok(cell.replace(/^[ \t]+|[ \t]+$/g, ''));
+  return ok(cell);
 }
 
 let categoryNames: Map<string, string> | undefined;
@@ -46,7 +46,7 @@ export function readAddress(cell: string): CellRead<string | null> {
 
 const CURRENCY = /^[¥￥$€£]|元$|(?:rmb|cny)$/i;
 const GROUPED = /^\d{1,3}(?:,\d{3})+(?:\.\d+)?$/;
-const PLAIN = /^\d+(?:\.\d+)?$|^\.\d+$/;
+const PLAIN = /^(?:\d+(?:\.\d*)?|\.\d+)(?:e[+-]?\d+)?$/i;
 
 /** A number written plainly, with thousands separators or a currency sign; null for an empty cell. */
 function readAmount(cell: string): number | null | undefined {
