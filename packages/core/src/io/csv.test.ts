@@ -433,4 +433,26 @@ describe('any household', () => {
       { numRuns: 200 },
     );
   });
+
+  it('reads any text without failing, naming only lines the file has', () => {
+    const cell = fc.oneof(
+      fc.string({ unit: 'grapheme', maxLength: 6 }),
+      fc.constantFrom('"', '""', ',', '\n', '\r\n', '\r', '2024/5/1', '¥'),
+    );
+    const text = fc
+      .array(cell, { maxLength: 40 })
+      .map((cells) => '名称,位置,价格,到期日期\n' + cells.join(''));
+    fc.assert(
+      fc.property(text, (csv) => {
+        const read = readItemsCsv(csv);
+        const lastLine = csv.split(/\r\n|\r|\n/).length;
+        for (const line of [...read.lines, ...read.errors.map((e) => e.line)]) {
+          expect(line).toBeGreaterThanOrEqual(2);
+          expect(line).toBeLessThanOrEqual(lastLine);
+        }
+        expect(read.rows).toHaveLength(read.lines.length);
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
