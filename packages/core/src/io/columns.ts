@@ -104,7 +104,7 @@ export const ITEM_COLUMNS = [
   textColumn('name', '名称', ['name', 'item', 'item name', 'title', '物品', '品名', '名字', '物品名', '名稱', '物品名稱', '品名稱', '이름', '물품', '품명', '물품명', '名前', '品名', 'アイテム', '商品名'], '物品名称'),
   column('path', '位置', ['path', 'location', 'place', 'space', 'storage', 'where', '空间', '存放位置', '收纳位置', '路径', '地点', '位置路徑', '空間', '存放位置', '收納位置', '위치', '보관 위치', '공간', '장소', '場所', '保管場所', '収納場所', 'スペース'], readText, (_item, path) => path, ''),
   textColumn('category', '分类', ['category', 'categories', 'type of item', '类别', '类目', '分類', '類別', '카테고리', '분류', '종류', 'カテゴリ', 'カテゴリー', '分類'], '分类', readCategory),
-  column('kind', '类型', ['kind', 'type', '種類', '类型', '類型', '유형', '타입', '種類', 'タイプ'], readKind, (item) => kindLabel(item.kind), null, '类型'),
+  column('kind', '类型', ['kind', 'type', '种类', '種類', '类型', '類型', '유형', '타입', '種類', 'タイプ'], readKind, (item) => kindLabel(item.kind), null, '类型'),
   numberColumn('price', '价格', ['price', 'cost', 'amount', '金额', '单价', '售价', '價格', '金額', '單價', '가격', '금액', '価格', '値段', '金額'], readPrice, '价格'),
   dateColumn('purchaseDate', '购买日期', ['purchase date', 'purchased', 'bought', 'date purchased', 'purchasedate', '购入日期', '买入日期', '購買日期', '購入日期', '구매일', '구입일', '구매 날짜', '購入日', '購入日付'], '购买日期'),
   dateColumn('expiryDate', '到期日期', ['expiry date', 'expiry', 'expires', 'expiration', 'expiration date', 'best before', 'expirydate', '过期日期', '保质期至', '有效期至', '到期日', '過期日期', '有效期限', '만료일', '유통기한', '유효기간', '期限日', '賞味期限', '消費期限', '有効期限'], '到期日期'),

@@ -200,8 +200,8 @@ describe('header guessing', () => {
     ],
     [
       'Simplified Chinese',
-      '物品名称,存放位置,类别,种类?,价格（元）,购入日期,保质期至,预计使用年限,说明',
-      ['name', 'path', 'category', null, 'price', 'purchaseDate', 'expiryDate', 'usefulYears', 'notes'],
+      '物品名称,存放位置,类别,种类,价格（元）,购入日期,保质期至,预计使用年限,说明',
+      ['name', 'path', 'category', 'kind', 'price', 'purchaseDate', 'expiryDate', 'usefulYears', 'notes'],
     ],
     [
       'English',
