@@ -2,6 +2,7 @@
 // Run with `npm run bench`.
 import { AccessUtils, AppState, DateUtils, SearchUtils } from '@kipbox/core';
 import { generateHousehold, LARGE } from './household';
+import { benchImportExport } from './io';
 import { measure, report } from './measure';
 
 const state = generateHousehold(LARGE);
@@ -35,3 +36,5 @@ report('JSON form (5,000 items)', [
   },
   { ...measure('JSON.stringify(state.toJson())', 100, () => JSON.stringify(half.toJson())), targetMs: 10 },
 ]);
+
+benchImportExport();

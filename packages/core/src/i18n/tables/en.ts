@@ -471,4 +471,18 @@ export const en: Readonly<Record<string, string>> = {
   '识别结果会先给你确认，再写入格屋': 'Results are confirmed by you before being saved to Kipbox',
   '先手动添加一件': 'Add one manually',
   '知道了，等等再来': 'Got it, maybe later',
+  // Export, import and backup
+  '引号没有闭合，这一行之后的内容无法读取': 'A quote is not closed; nothing after this line can be read',
+  '这不是 Kipbox 的备份文件': 'This is not a Kipbox backup file',
+  '无法识别的类型：{0}': 'Unknown type: {0}',
+  '文件里没有表头行': 'The file has no header row',
+  '找不到名称列': 'No name column found',
+  '找不到位置列': 'No location column found',
+  '名称为空': 'The name is empty',
+  '位置为空': 'The location is empty',
+  '价格不是数字：{0}': 'The price is not a number: {0}',
+  '使用年限不是正数：{0}': 'The useful life is not a positive number: {0}',
+  '这个备份来自更新版本的 Kipbox（格式 {0}，本应用只能读到 {1}），请先更新应用': 'This backup comes from a newer version of Kipbox (format {0}; this app reads up to {1}). Please update the app first.',
+  '备份文件已损坏，无法读取': 'The backup file is damaged and cannot be read',
+  '无法识别的日期：{0}': 'Unrecognized date: {0}',
 };
