@@ -20,6 +20,7 @@ import { ApiError, Messages } from './errors';
 import { MAX_PHOTO_BYTES } from './photos/encode';
 import { openPhotoStore } from './photos/openStore';
 import type { PhotoStore } from './photos/store';
+import { UPLOADS_PER_ACCOUNT, UploadSlots } from './photos/uploadSlots';
 import type { VisionProvider } from './photos/recognition';
 import { accountGuard } from './plugins/auth';
 import { frameworkErrors, installEnvelope, sendNotFound } from './plugins/envelope';
@@ -129,10 +130,11 @@ export async function buildService(
     vision: options.vision ?? null,
     requireAccount: accountGuard(handle.db, config.accounts),
     limits,
+    uploads: new UploadSlots(config.limits.uploadsInFlight, UPLOADS_PER_ACCOUNT),
     publicUrl: () => config.publicUrl ?? listenedAt,
   };
 
-  if (config.metrics) installMetrics(app, handle);
+  if (config.metrics) installMetrics(app, handle, ctx.uploads);
 
   let closing = false;
   app.addHook('onSend', async (_request, reply) => {

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { Database } from './db/schema';
 import type { PhotoStore } from './photos/store';
+import type { UploadSlots } from './photos/uploadSlots';
 import type { VisionProvider } from './photos/recognition';
 import type { SharedCounter } from './plugins/limiter';
 
@@ -17,6 +18,8 @@ export interface AppContext {
   readonly requireAccount: (request: FastifyRequest) => Promise<void>;
   /** Counts shared by every instance: failed password checks and the limited routes. */
   readonly limits: SharedCounter;
+  /** The uploads this process is reading, limited service-wide and per account. */
+  readonly uploads: UploadSlots;
   /** The address photo URLs start with, without trailing slash. */
   publicUrl(): string;
 }

@@ -24,6 +24,7 @@ describe('metrics', () => {
     expect(text).not.toContain('/api/no/such');
     expect(line('kipbox_http_requests_total', 'route="unmatched",status="404"')).toBeDefined();
     expect(text).toContain('kipbox_db_pool_connections{state="total"} 1');
+    expect(text).toContain('kipbox_uploads_in_flight 0');
     expect(text).toContain('kipbox_process_resident_memory_bytes');
   });
 

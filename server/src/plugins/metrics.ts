@@ -1,15 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom-client';
 import type { DatabaseHandle } from '../db/connection';
+import type { UploadSlots } from '../photos/uploadSlots';
 
 // Prometheus metrics at /metrics, when the operator turns them on: requests by route and status with their
-// latency, the database pool, and the process's own figures (memory, event-loop lag, handles). Routes are
+// latency, the database pool, the uploads being read, and the process's own figures (memory, event-loop lag, handles). Routes are
 // labelled by their pattern (`/api/kipbox/items/:id`), never by the address as sent, so that a client
 // cannot grow the label set; addresses no route matched share one label.
 
 const UNMATCHED = 'unmatched';
 
-export function installMetrics(app: FastifyInstance, database: DatabaseHandle): Registry {
+export function installMetrics(
+  app: FastifyInstance,
+  database: DatabaseHandle,
+  uploads: UploadSlots,
+): Registry {
   const registry = new Registry();
   collectDefaultMetrics({ register: registry, prefix: 'kipbox_' });
 
@@ -37,6 +42,15 @@ export function installMetrics(app: FastifyInstance, database: DatabaseHandle): 
       this.set({ state: 'total' }, pool.total);
       this.set({ state: 'idle' }, pool.idle);
       this.set({ state: 'waiting' }, pool.waiting);
+    },
+  });
+
+  new Gauge({
+    name: 'kipbox_uploads_in_flight',
+    help: 'Photo uploads this process is reading now',
+    registers: [registry],
+    collect() {
+      this.set(uploads.inFlight);
     },
   });
 

@@ -19,47 +19,12 @@ import { cleanText, Limits, Schemas } from '../validation';
 import { releasePhotos, removePhotoFiles } from './items';
 import { lockAccount } from './quotas';
 
-/** Uploads one account may have in flight at once. */
-const UPLOADS_PER_ACCOUNT = 2;
 /** A photo that nothing shows is removed after this long. */
 export const UNUSED_PHOTO_MS = 24 * 3600_000;
 const SWEEP_EVERY_MS = 3600_000;
 /** How long photos may be cached: a deleted one stops being shown from caches within this time. */
 const PHOTO_MAX_AGE_SECONDS = 4 * 3600;
 const MB = 1024 * 1024;
-
-/**
- * The uploads this process is reading: at most `max` at once, and `perAccount` of one account, so that one
- * account sending many cannot keep the others out. Past either, the upload is refused before its body is
- * read.
- */
-export class UploadSlots {
-  private total = 0;
-  private readonly byAccount = new Map<string, number>();
-
-  constructor(
-    private readonly max: number,
-    private readonly perAccount: number,
-  ) {}
-
-  /** Takes a slot for the account; the returned function gives it back (once). */
-  take(accountId: string): () => void {
-    const mine = this.byAccount.get(accountId) ?? 0;
-    if (mine >= this.perAccount) throw new ApiError(429, Messages.uploadsPerAccount, { 'retry-after': '1' });
-    if (this.total >= this.max) throw new ApiError(503, Messages.uploadsBusy, { 'retry-after': '1' });
-    this.total++;
-    this.byAccount.set(accountId, mine + 1);
-    let given = false;
-    return () => {
-      if (given) return;
-      given = true;
-      this.total--;
-      const left = (this.byAccount.get(accountId) ?? 1) - 1;
-      if (left > 0) this.byAccount.set(accountId, left);
-      else this.byAccount.delete(accountId);
-    };
-  }
-}
 
 /** The refusal for a failure of the multipart reader: over the size limit, not multipart, or malformed. */
 function uploadRefusal(error: unknown): ApiError {
@@ -180,7 +145,6 @@ export function cleanCategories(list: readonly string[] | undefined): string[] {
 
 export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount };
-  const slots = new UploadSlots(ctx.config.limits.uploadsInFlight, UPLOADS_PER_ACCOUNT);
   const spool = uploadSpool(ctx.config.dataDir);
 
   const sweep = () =>
@@ -209,7 +173,7 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
       const me = request.accountId;
       const quota = ctx.config.limits.photoBytesPerAccount;
       const refuseQuota = () => new ApiError(403, LimitMessages.photoBytes(Math.floor(quota / MB)));
-      const release = slots.take(me);
+      const release = ctx.uploads.take(me);
       const received = path.join(spool, `${randomBytes(16).toString('hex')}.part`);
       let jpeg: Buffer;
       try {
