@@ -4,6 +4,7 @@ import { useEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
 import { useLocaleOverride } from '../providers';
+import { CJK_FONTS_PROPERTY, cjkFontsFor } from '../theme/typography';
 import { appLocale, deviceLocale, LocaleContext } from './appLocale';
 
 const delegate = new AppLocalizationsDelegate();
@@ -23,8 +24,11 @@ export function LocaleProvider({ children }: Props) {
   if (!sameLocale(AppLocalizations.current.locale, locale)) void delegate.load(locale);
   const tag = localeTag(locale);
   useEffect(() => {
-    // The browser picks the right Chinese, Japanese or Korean glyph forms from the page's language.
-    if (Platform.OS === 'web' && typeof document !== 'undefined') document.documentElement.lang = tag;
+    // The page's language, and the CJK face of that language first, so that Chinese, Japanese and Korean
+    // text is drawn with the glyph forms of the language it is shown in.
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    document.documentElement.lang = tag;
+    document.documentElement.style.setProperty(CJK_FONTS_PROPERTY, cjkFontsFor(tag));
   }, [tag]);
   return <LocaleContext.Provider value={tag}>{children}</LocaleContext.Provider>;
 }

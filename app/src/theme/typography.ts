@@ -15,9 +15,28 @@ export const fontFamilyNames: Record<FontWeight, string> = {
 };
 
 // The text face has Latin letters and figures only. Android falls back to its own CJK face by
-// itself; a browser needs the fallback named, or it may pick a serif face for Chinese.
-const webFallback =
-  ', "Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
+// itself; a browser needs the fallback named, or it may pick a serif face for Chinese. Which CJK face
+// comes first follows the language (the same character is drawn differently in Japanese, Korean and
+// Traditional Chinese): the page sets CJK_FONTS_PROPERTY to the list of the app's language.
+export const CJK_FONTS_PROPERTY = '--kipbox-cjk-fonts';
+
+const CJK_FONTS: Readonly<Record<'zh-Hans' | 'zh-Hant' | 'ja' | 'ko', string>> = {
+  'zh-Hans': '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei"',
+  'zh-Hant': '"Noto Sans TC", "Noto Sans CJK TC", "PingFang TC", "Microsoft JhengHei"',
+  ja: '"Noto Sans JP", "Noto Sans CJK JP", "Hiragino Sans", "Yu Gothic", Meiryo',
+  ko: '"Noto Sans KR", "Noto Sans CJK KR", "Apple SD Gothic Neo", "Malgun Gothic"',
+};
+
+/** The CJK faces to try first for a language tag (zh-CN, zh-TW, ja, ko, en…), most fitting first. */
+export function cjkFontsFor(tag: string): string {
+  const lower = tag.toLowerCase();
+  if (lower.startsWith('ja')) return CJK_FONTS.ja;
+  if (lower.startsWith('ko')) return CJK_FONTS.ko;
+  if (/^zh-(tw|hk|mo|hant)/.test(lower)) return CJK_FONTS['zh-Hant'];
+  return CJK_FONTS['zh-Hans'];
+}
+
+const webFallback = `, var(${CJK_FONTS_PROPERTY}, ${CJK_FONTS['zh-Hans']}), system-ui, sans-serif`;
 
 /** The font of one weight: the family of that weight, with the weight set for the CJK fallback. */
 export function font(weight: FontWeight): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
