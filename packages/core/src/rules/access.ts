@@ -331,6 +331,11 @@ export const AccessUtils = Object.freeze({
 
   visibleItems,
 
+  /** Whether the account may change the space's contents: it owns the space or holds write on it. */
+  mayChange(state: AppState, userId: string, storageId: string): boolean {
+    return mayChange(new HouseholdIndex(state, userId).role(storageId));
+  },
+
   /** Storages whose parent is the id, in list order, whatever their role. */
   children(state: AppState, storageId: string): Storage[] {
     return state.storages.filter((s) => s.parentId === storageId);

@@ -1,5 +1,5 @@
 import { ShoppingEntry, type AppState, type Item } from '../models';
-import { AccessUtils, Role, shoppingEntrySpace } from './access';
+import { AccessUtils, shoppingEntrySpace } from './access';
 import { changed, refused, RefusalCode, type Change } from './changes';
 import { StockStatus, StockUtils, type Restock } from './stock';
 
@@ -43,11 +43,6 @@ export type ShoppingInput =
 /** Which line is ticked: a stored entry, or a running-low item listed by itself. */
 export type ShoppingTarget = { readonly entryId: string } | { readonly itemId: string };
 
-const mayChange = (state: AppState, actorId: string, storageId: string) => {
-  const role = AccessUtils.getRole(state, actorId, storageId);
-  return role === Role.owner || role === Role.write;
-};
-
 const findItem = (state: AppState, id: string | null) =>
   id === null ? null : (state.items.find((i) => i.id === id) ?? null);
 
@@ -74,7 +69,7 @@ export const ShoppingUtils = Object.freeze({
   /** Whether the account may tick or remove the row. */
   mayTick(state: AppState, userId: string, row: ShoppingRow): boolean {
     const space = row.entry ? shoppingEntrySpace(state, row.entry) : row.item!.storageId;
-    return mayChange(state, userId, space);
+    return AccessUtils.mayChange(state, userId, space);
   },
 
   /**
@@ -89,7 +84,7 @@ export const ShoppingUtils = Object.freeze({
     if ('itemId' in input) {
       const item = findItem(state, input.itemId);
       if (!item) return refused(RefusalCode.unknownItem);
-      if (!mayChange(state, actorId, item.storageId)) return refused(RefusalCode.noPermission);
+      if (!AccessUtils.mayChange(state, actorId, item.storageId)) return refused(RefusalCode.noPermission);
       if (state.shoppingList.some((e) => e.itemId === item.id)) return changed(state);
       entry = new ShoppingEntry({
         id,
@@ -103,7 +98,7 @@ export const ShoppingUtils = Object.freeze({
       });
     } else {
       if (!AccessUtils.getStorage(state, input.storageId)) return refused(RefusalCode.unknownSpace);
-      if (!mayChange(state, actorId, input.storageId)) return refused(RefusalCode.noPermission);
+      if (!AccessUtils.mayChange(state, actorId, input.storageId)) return refused(RefusalCode.noPermission);
       const name = input.name.trim();
       if (name === '') return refused(RefusalCode.emptyEntry);
       entry = new ShoppingEntry({
@@ -124,7 +119,7 @@ export const ShoppingUtils = Object.freeze({
   remove(state: AppState, actorId: string, entryId: string): Change {
     const entry = state.shoppingList.find((e) => e.id === entryId);
     if (!entry) return refused(RefusalCode.unknownEntry);
-    if (!mayChange(state, actorId, shoppingEntrySpace(state, entry)))
+    if (!AccessUtils.mayChange(state, actorId, shoppingEntrySpace(state, entry)))
       return refused(RefusalCode.noPermission);
     return changed(state.copyWith({ shoppingList: state.shoppingList.filter((e) => e !== entry) }));
   },
@@ -139,7 +134,7 @@ export const ShoppingUtils = Object.freeze({
     if ('entryId' in target) {
       entry = state.shoppingList.find((e) => e.id === target.entryId);
       if (!entry) return refused(RefusalCode.unknownEntry);
-      if (!mayChange(state, actorId, shoppingEntrySpace(state, entry)))
+      if (!AccessUtils.mayChange(state, actorId, shoppingEntrySpace(state, entry)))
         return refused(RefusalCode.noPermission);
       itemId = findItem(state, entry.itemId)?.id ?? null;
     } else {

@@ -1,6 +1,6 @@
 import { tr } from '../i18n';
 import type { AppState, Item } from '../models';
-import { AccessUtils, Role } from './access';
+import { AccessUtils } from './access';
 import { changed, refused, RefusalCode, type Change } from './changes';
 import { DateUtils } from './dates';
 
@@ -32,11 +32,6 @@ export const USE_STEP = 1;
 /** Quantities keep at most this many decimals (a gram of a kilogram, a millilitre of a litre). */
 const QUANTITY_DECIMALS = 3;
 const SCALE = 10 ** QUANTITY_DECIMALS;
-
-const mayChange = (state: AppState, actorId: string, storageId: string) => {
-  const role = AccessUtils.getRole(state, actorId, storageId);
-  return role === Role.owner || role === Role.write;
-};
 
 function withItem(state: AppState, before: Item, after: Item): AppState {
   return state.copyWith({ items: state.items.map((i) => (i === before ? after : i)) });
@@ -111,7 +106,7 @@ export const StockUtils = Object.freeze({
   useOne(state: AppState, actorId: string, itemId: string): Change {
     const item = state.items.find((i) => i.id === itemId);
     if (!item) return refused(RefusalCode.unknownItem);
-    if (!mayChange(state, actorId, item.storageId)) return refused(RefusalCode.noPermission);
+    if (!AccessUtils.mayChange(state, actorId, item.storageId)) return refused(RefusalCode.noPermission);
     if (item.quantity === 0) return refused(RefusalCode.usedUp);
     const quantity = StockUtils.roundQuantity(Math.max(0, item.quantity - USE_STEP));
     return changed(withItem(state, item, item.copyWith({ quantity })));
@@ -121,7 +116,7 @@ export const StockUtils = Object.freeze({
   restock(state: AppState, actorId: string, itemId: string, bought: Restock): Change {
     const item = state.items.find((i) => i.id === itemId);
     if (!item) return refused(RefusalCode.unknownItem);
-    if (!mayChange(state, actorId, item.storageId)) return refused(RefusalCode.noPermission);
+    if (!AccessUtils.mayChange(state, actorId, item.storageId)) return refused(RefusalCode.noPermission);
     if (!StockUtils.isQuantity(bought.quantity) || bought.quantity === 0)
       return refused(RefusalCode.badQuantity);
     const next = item.copyWith({
