@@ -130,10 +130,16 @@ describe('ReminderUtils.reminders', () => {
     expect(reminder!.at.toISOString().slice(0, 16)).toBe(expected);
   });
 
-  it('says nothing when reminders are off or no day is chosen', () => {
+  it('says nothing when reminders are off, no day is chosen or a date names no day', () => {
     const now = new Date('2026-03-01T00:00:00Z');
     expect(ReminderUtils.reminders(state, DEFAULT_REMINDER_SETTINGS, now, 'UTC')).toEqual([]);
     expect(ReminderUtils.reminders(state, { ...on, daysBefore: [] }, now, 'UTC')).toEqual([]);
+    const noDays = state.copyWith({
+      items: ['2026-02-30', '2026-3-10', ''].map((expiryDate) =>
+        makeItem({ storageId: 'kitchen', expiryDate }),
+      ),
+    });
+    expect(ReminderUtils.reminders(noDays, on, now, 'UTC')).toEqual([]);
   });
 
   it('splits what is due from what a phone still schedules', () => {

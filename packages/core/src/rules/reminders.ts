@@ -2,7 +2,6 @@ import { tr } from '../i18n';
 import type { AppState, Item } from '../models';
 import { AccessUtils } from './access';
 import { CalcUtils } from './calc';
-import { DateUtils } from './dates';
 import { StockUtils } from './stock';
 
 // Which reminders a household needs: for every item the account sees, its expiry date and the end of its
@@ -133,6 +132,8 @@ function momentOf(day: string, time: string, timeZone: string): Date {
   const wall = Date.UTC(y, m - 1, d, h, mi);
   const before = offsetAt(wall - DAY, timeZone);
   const after = offsetAt(wall + DAY, timeZone);
+  // The same offset a day either side: no change of the clocks near, so the time happens once.
+  if (before === after) return new Date(wall - before);
   const fits = [wall - before, wall - after].filter((t) => wallClock(t, timeZone) === wall);
   return new Date(fits.length > 0 ? Math.min(...fits) : wall - before);
 }
@@ -142,9 +143,25 @@ function dayIn(moment: Date, timeZone: string): string {
   return new Date(wallClock(moment.getTime(), timeZone)).toISOString().slice(0, 10);
 }
 
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+/**
+ * Whole days from 1970-01-01 to a `yyyy-MM-dd` date that names a real day; null for any other text. Years
+ * before 100 count as none: such a date is long past, and `Date.UTC` reads them as 19xx.
+ */
+function dayNumber(date: string): number | null {
+  const m = DATE.exec(date);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const time = Date.UTC(y, mo, d);
+  const check = new Date(time);
+  if (check.getUTCFullYear() !== y || check.getUTCMonth() !== mo || check.getUTCDate() !== d) return null;
+  return time / DAY;
+}
+
 // ---- the rule ----
 
-function datesOf(item: Item): [ReminderKind, string | null][] {
+function datesOf(item: Item): readonly (readonly [ReminderKind, string | null])[] {
   return [
     [ReminderKind.expiry, item.expiryDate],
     [ReminderKind.warranty, item.warrantyUntil],
@@ -186,33 +203,41 @@ export const ReminderUtils = Object.freeze({
     const time = TIME_OF_DAY.test(settings.timeOfDay)
       ? settings.timeOfDay
       : DEFAULT_REMINDER_SETTINGS.timeOfDay;
-    const today = dayIn(now, timeZone);
-    const byDay = new Map<string, { entry: ReminderEntry; order: number }[]>();
+    const today = dayNumber(dayIn(now, timeZone))!;
+    const daysBefore = [...new Set(settings.daysBefore)];
+    // Days are counted as whole days since 1970-01-01, so each date is parsed once.
+    const byDay = new Map<number, { entry: ReminderEntry; order: number }[]>();
     AccessUtils.visibleItems(state, state.currentUserId).forEach((item, order) => {
       if (item.quantity === 0) return;
       for (const [kind, date] of datesOf(item)) {
-        if (date === null || !DateUtils.isCalendarDate(date)) continue;
-        for (const days of new Set(settings.daysBefore)) {
-          const day = DateUtils.addDays(date, -days);
+        if (date === null) continue;
+        const on = dayNumber(date);
+        if (on === null || on < today) continue;
+        for (const days of daysBefore) {
+          const day = on - days;
           if (day < today) continue;
-          const list = byDay.get(day) ?? [];
-          list.push({ entry: new ReminderEntry(item.id, item.name, kind, date, days), order });
-          byDay.set(day, list);
+          const list = byDay.get(day);
+          const entry = { entry: new ReminderEntry(item.id, item.name, kind, date, days), order };
+          if (list) list.push(entry);
+          else byDay.set(day, [entry]);
         }
       }
     });
-    return [...byDay.keys()].sort().map((day) => {
-      const entries = byDay
-        .get(day)!
-        .sort(
-          (a, b) =>
-            a.entry.daysLeft - b.entry.daysLeft ||
-            KIND_ORDER[a.entry.kind] - KIND_ORDER[b.entry.kind] ||
-            a.order - b.order,
-        )
-        .map((e) => e.entry);
-      return new Reminder(day, momentOf(day, time, timeZone), entries);
-    });
+    return [...byDay.keys()]
+      .sort((a, b) => a - b)
+      .map((n) => {
+        const day = new Date(n * DAY).toISOString().slice(0, 10);
+        const entries = byDay
+          .get(n)!
+          .sort(
+            (a, b) =>
+              a.entry.daysLeft - b.entry.daysLeft ||
+              KIND_ORDER[a.entry.kind] - KIND_ORDER[b.entry.kind] ||
+              a.order - b.order,
+          )
+          .map((e) => e.entry);
+        return new Reminder(day, momentOf(day, time, timeZone), entries);
+      });
   },
 
   /** The reminders still to be shown after the moment: what a phone schedules. */
