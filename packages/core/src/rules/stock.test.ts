@@ -45,6 +45,12 @@ describe('StockUtils.useOne', () => {
     expect(quantityOf(StockUtils.useOne(household([{ quantity: 3, storageId }]), actor, 'i'))).toBe(expected);
   });
 
+  it('refuses a restock whose sum no number can hold, rather than write it as null', () => {
+    const huge = household([{ quantity: Number.MAX_VALUE }]);
+    const result = StockUtils.restock(huge, 'a', 'i', { quantity: Number.MAX_VALUE });
+    expect(quantityOf(result)).toBe(RefusalCode.badQuantity);
+  });
+
   it('refuses an unknown item and changes nothing else', () => {
     expect(quantityOf(StockUtils.useOne(household([{}]), 'a', 'nope'))).toBe(RefusalCode.unknownItem);
     const state = household([{ id: 'x' }, { id: 'i', quantity: 2 }]);
@@ -71,6 +77,7 @@ describe('stock state and labels', () => {
     [1, '卷', '1 卷'],
     [1, null, '1'],
     [0.1 + 0.2, 'kg', '0.3 kg'],
+    [1e300, null, '1e+300'],
   ])('%s %s reads %j', (quantity, unit, label) => {
     expect(StockUtils.quantityLabel({ quantity, unit })).toBe(label);
   });
@@ -175,6 +182,7 @@ describe('ShoppingUtils', () => {
     ['a free entry the actor may only read', 'b', { entryId: 'batteries' }, 1, RefusalCode.noPermission],
     ['an item the actor may only read', 'b', { itemId: 'lamp' }, 1, RefusalCode.noPermission],
     ['with nothing bought', 'a', { itemId: 'eggs' }, 0, RefusalCode.badQuantity],
+    ['with a count that is not a number', 'a', { itemId: 'eggs' }, Number.NaN, RefusalCode.badQuantity],
     ['an unknown entry', 'a', { entryId: 'nope' }, 1, RefusalCode.unknownEntry],
   ])('ticks %s as bought', (_, actor, target, quantity, expected) => {
     const result = ShoppingUtils.tick(state, actor, target, { quantity });

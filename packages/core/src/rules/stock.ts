@@ -52,7 +52,9 @@ export const StockUtils = Object.freeze({
 
   /** The quantity kept to three decimals, so that steps of 1 from 2.3 give 1.3 and not 1.2999…. */
   roundQuantity(value: number): number {
-    return Math.round(value * SCALE) / SCALE;
+    const scaled = value * SCALE;
+    // Beyond 2^53 / 1000 every number is whole in thousandths already (and scaling could overflow).
+    return Math.abs(scaled) < Number.MAX_SAFE_INTEGER ? Math.round(scaled) / SCALE : value;
   },
 
   stockStatus(item: Item): StockStatus {
@@ -117,10 +119,12 @@ export const StockUtils = Object.freeze({
     const item = state.items.find((i) => i.id === itemId);
     if (!item) return refused(RefusalCode.unknownItem);
     if (!AccessUtils.mayChange(state, actorId, item.storageId)) return refused(RefusalCode.noPermission);
-    if (!StockUtils.isQuantity(bought.quantity) || bought.quantity === 0)
+    const quantity = StockUtils.roundQuantity(item.quantity + bought.quantity);
+    // A sum too large for a number would be written as null and read back as 1.
+    if (!StockUtils.isQuantity(bought.quantity) || bought.quantity === 0 || !Number.isFinite(quantity))
       return refused(RefusalCode.badQuantity);
     const next = item.copyWith({
-      quantity: StockUtils.roundQuantity(item.quantity + bought.quantity),
+      quantity,
       purchaseDate: bought.purchaseDate,
       expiryDate: bought.expiryDate,
     });
