@@ -188,10 +188,10 @@ function checkTakeOut(state: AppState, roleOf: (id: string) => Role | null, spac
 }
 
 /**
- * The spaces with the moved subtree put under `parentId`. The new parent's owner takes over every space
- * of the subtree that belonged to the moved space's owner, so the owner of a tree always owns (and sees)
- * all of it; spaces of other owners inside keep theirs. Shares are not touched: a grant on a space of the
- * subtree goes with it, grants above the old place no longer reach it.
+ * The spaces with the moved subtree put under `parent` (at the top when null). The new parent's owner
+ * takes over every space of the subtree that belonged to the moved space's owner, so the owner of a tree
+ * always owns (and sees) all of it; spaces of other owners inside keep theirs. Shares are not touched: a
+ * grant on a space of the subtree goes with it, grants above the old place no longer reach it.
  */
 function withSubtreeUnder(state: AppState, space: Storage, parent: Storage | null): Storage[] {
   const subtree = new Set(descendantIds(state, space.id));
