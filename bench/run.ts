@@ -1,6 +1,6 @@
 // Benchmarks of the household rules and the JSON form on a large generated household.
 // Run with `npm run bench`.
-import { AccessUtils, AppState, DateUtils, SearchUtils } from '@kipbox/core';
+import { AccessUtils, AppState, DateUtils, ReminderUtils, SearchUtils, ShoppingUtils } from '@kipbox/core';
 import { generateHousehold, LARGE } from './household';
 import { benchImportExport } from './io';
 import { measure, report } from './measure';
@@ -11,6 +11,8 @@ const text = JSON.stringify(half.toJson());
 const today = DateUtils.toDateStr(new Date(2026, 11, 1));
 const root = AccessUtils.rootStoragesFor(state, 'u1')[0]!;
 const query = '帮我找一下 雨伞 充电线 主卧';
+const reminderSettings = { enabled: true, daysBefore: [7, 1, 0], timeOfDay: '09:00' };
+const reminderNow = new Date(2026, 11, 1, 8, 0);
 
 const found = SearchUtils.searchItems(state, 'u1', query).length;
 const visible = AccessUtils.visibleItems(state, 'u1').length;
@@ -28,6 +30,10 @@ report('rules (10,000 items, 500 spaces)', [
   },
   measure('AccessUtils.visibleItems', 300, () => AccessUtils.visibleItems(state, 'u1')),
   measure('AccessUtils.storageStats (a root)', 300, () => AccessUtils.storageStats(state, root.id, today)),
+  measure('ShoppingUtils.rows', 300, () => ShoppingUtils.rows(state, 'u1')),
+  measure('ReminderUtils.reminders (7, 1 and 0 days)', 100, () =>
+    ReminderUtils.reminders(state, reminderSettings, reminderNow, 'Asia/Shanghai'),
+  ),
 ]);
 report('JSON form (5,000 items)', [
   {

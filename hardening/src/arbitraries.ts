@@ -301,6 +301,13 @@ export const timestampText: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: dateText },
 );
 
+/** Counts and thresholds as a writer produces them: whole or fractional, 0 for used up, never negative. */
+export const count: fc.Arbitrary<number> = fc.oneof(
+  fc.nat({ max: 1000 }),
+  fc.double({ min: 0, max: 1e6, noNaN: true }),
+  fc.constant(0),
+);
+
 /** Numbers JSON can carry: whole, fractional, negative, zero, tiny and huge. */
 export const anyNumber: fc.Arbitrary<number> = fc.oneof(
   fc.integer({ min: -1000, max: 100_000 }),
@@ -338,9 +345,22 @@ export function householdDocument(options: DocumentOptions = {}): fc.Arbitrary<J
       photo: nullable(anyText),
       createdAt: timestampText,
       movedAt: timestampText,
+      // Left out as often as not: households written before counts and warranties have none of them.
+      quantity: nullable(count),
+      unit: nullable(fc.oneof(fc.constantFrom('瓶', 'kg', 'mL'), text)),
+      lowStockAt: nullable(count),
+      warrantyUntil: nullable(dateText),
     },
     { requiredKeys: ['name', 'category', 'kind', 'createdAt', 'movedAt'] },
   );
+  const entryFields = fc.record({
+    item: fc.option(fc.nat(), { nil: null }),
+    space: fc.nat(),
+    name: text,
+    quantity: nullable(count),
+    unit: nullable(text),
+    addedAt: timestampText,
+  });
   const logFields = fc.record({
     action: fc.constantFrom(...LogAction.values),
     detail: fc.oneof(fc.constantFrom('新增物品', '移动物品'), anyText),
@@ -353,11 +373,12 @@ export function householdDocument(options: DocumentOptions = {}): fc.Arbitrary<J
         names: fc.array(text, { minLength: plan.spaces.length, maxLength: plan.spaces.length }),
         items: fc.array(itemFields, { minLength: plan.items.length, maxLength: plan.items.length }),
         logs: fc.array(fc.record({ item: fc.nat(), user: fc.nat(), fields: logFields }), { maxLength: 8 }),
+        shoppingList: fc.option(fc.array(entryFields, { maxLength: 6 }), { nil: undefined }),
         extra: fc.option(fc.dictionary(fc.string({ maxLength: 8 }), json(2)), {
           nil: undefined,
         }),
       })
-      .map(({ currentUser, names, items, logs, extra }): JsonObject => {
+      .map(({ currentUser, names, items, logs, shoppingList, extra }): JsonObject => {
         const doc: JsonObject = {
           currentUserId: currentUser,
           accounts: plan.accounts.map((id) => ({ id, name: id, phone: '' })),
@@ -387,6 +408,19 @@ export function householdDocument(options: DocumentOptions = {}): fc.Arbitrary<J
             };
           }),
         };
+        if (shoppingList) {
+          doc['shoppingList'] = shoppingList.map((e, i) => ({
+            id: `e${i}`,
+            itemId:
+              e.item === null ? null : (plan.items[e.item % Math.max(1, plan.items.length)]?.id ?? 'i-gone'),
+            storageId: plan.spaces[e.space % plan.spaces.length]!.id,
+            name: e.name,
+            quantity: e.quantity,
+            unit: e.unit,
+            addedBy: plan.accounts[0]!,
+            addedAt: e.addedAt,
+          }));
+        }
         return extra ? { ...extra, ...doc } : doc;
       }),
   );

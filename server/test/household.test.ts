@@ -105,6 +105,7 @@ describe.each(engines)('the household as each account sees it (%s)', (engine) =>
       items: [],
       shares: [],
       logs: [],
+      shoppingList: [],
     });
   });
 
@@ -127,6 +128,10 @@ describe.each(engines)('the household as each account sees it (%s)', (engine) =>
       'createdBy',
       'createdAt',
       'movedAt',
+      'quantity',
+      'unit',
+      'lowStockAt',
+      'warrantyUntil',
     ]);
     expect(socks.movedAt).toBe(socks.createdAt);
     expect(socks.createdBy).toBe(a.id);

@@ -8,8 +8,11 @@ import {
   CalcUtils,
   createSeed,
   RecordReadError,
+  ReminderUtils,
   Role,
   SearchUtils,
+  ShoppingUtils,
+  StockUtils,
   type JsonObject,
   type JsonValue,
 } from '@kipbox/core';
@@ -139,7 +142,30 @@ function rulesAnswer(
         throw new Error('storageStats figures out of range');
     }
 
+    const stock = <T>(call: () => T) => measure('stock, shopping or reminder call', call);
+    for (const user of users.slice(0, 3)) {
+      const visible = AccessUtils.visibleItems(state, user);
+      subset(
+        stock(() => StockUtils.runningLow(state, user)),
+        visible,
+        'runningLow',
+      );
+      for (const row of stock(() => ShoppingUtils.rows(state, user))) {
+        if (row.item !== null && !visible.includes(row.item))
+          throw new Error('a shopping row of an unseen item');
+        if (typeof row.name !== 'string') throw new Error('a shopping row without a name');
+      }
+    }
+    for (const zone of REMINDER_ZONES) {
+      const reminders = stock(() => ReminderUtils.reminders(state, REMINDERS_ON, REMINDERS_NOW, zone));
+      if (reminders.some((r) => Number.isNaN(r.at.getTime()) || r.entries.length === 0))
+        throw new Error('a reminder without a moment or an entry');
+    }
+
     for (const item of state.items) {
+      if (!(item.quantity >= 0) || Number.isNaN(StockUtils.warrantyDaysLeft(item, today)))
+        throw new Error('a count or warranty out of range');
+      stock(() => StockUtils.quantityLabel(item));
       const cost = measure('cost or expiry call', () => CalcUtils.computeCost(item, today));
       if (cost && Object.values(cost).some((v) => typeof v === 'number' && Number.isNaN(v)))
         throw new Error('computeCost gave NaN');
@@ -147,6 +173,11 @@ function rulesAnswer(
     }
   });
 }
+
+// Reminders are asked for at one moment, on both sides of the date line.
+const REMINDER_ZONES = ['Asia/Shanghai', 'America/Los_Angeles'];
+const REMINDERS_ON = { enabled: true, daysBefore: [7, 1, 0], timeOfDay: '09:00' };
+const REMINDERS_NOW = new Date('2026-03-01T12:00:00Z');
 
 /**
  * The questions searched: random texts, and words a user would type taken from the household itself (the

@@ -3,6 +3,8 @@ import { AppState } from '../models';
 import { AccessUtils } from '../rules/access';
 import { CalcUtils } from '../rules/calc';
 import { DateUtils, parseTimestamp } from '../rules/dates';
+import { ShoppingUtils } from '../rules/shopping';
+import { StockUtils } from '../rules/stock';
 import { createEmptyState, createSeed } from './index';
 
 const NOW = new Date(2026, 4, 15, 10, 30, 0);
@@ -52,6 +54,27 @@ describe('demo household', () => {
     expect(seed.items.map((i) => hoursAgo(i.createdAt))).toEqual(expected);
     expect(seed.items.every((i) => i.movedAt === i.createdAt)).toBe(true);
     expect(seed.items[0]!.createdAt).toBe('2026-05-15T08:30:00.000');
+  });
+
+  it('counts a few consumables, one of them running low, and gives two durable items a warranty', () => {
+    const counted = seed.items.filter((i) => i.unit !== null);
+    expect(counted.map((i) => [i.name, i.quantity, i.unit, i.lowStockAt])).toEqual([
+      ['酱油', 1, '瓶', null],
+      ['牛奶', 2, '盒', 1],
+      ['鸡蛋', 3, '个', 4],
+      ['意大利面', 3, '包', 1],
+      ['燕麦片', 0.8, 'kg', 0.2],
+    ]);
+    expect(
+      seed.items.filter((i) => i.unit === null).every((i) => i.quantity === 1 && i.lowStockAt === null),
+    ).toBe(true);
+    expect(names(StockUtils.runningLow(seed, 'u1'))).toEqual(['鸡蛋']);
+    expect(ShoppingUtils.rows(seed, 'u1').map((r) => r.name)).toEqual(['鸡蛋']);
+    const warranties = seed.items.filter((i) => i.warrantyUntil !== null);
+    expect(warranties.map((i) => [i.name, i.kind, StockUtils.warrantyDaysLeft(i, TODAY)])).toEqual([
+      ['电动牙刷', 'durable', 65],
+      ['降噪耳机', 'durable', 215],
+    ]);
   });
 
   it('shows u1 every item, with its own home and the shared desk drawer as tops', () => {

@@ -28,6 +28,10 @@ interface ItemRow {
   movedHoursAgo?: number;
   notes?: string;
   years?: number;
+  /** How many, in which unit, and from how many on the item runs low; one of each item when absent. */
+  count?: readonly [quantity: number, unit: string, lowStockAt: number | null];
+  /** Days from today to the last day of the warranty. */
+  warranty?: number;
 }
 
 const { consumable, durable } = ItemKind;
@@ -60,25 +64,25 @@ const STORAGES: ReadonlyArray<readonly [string, string, string | null, string]> 
 const ITEMS: readonly ItemRow[] = [
   { storageId: 's-dresser-b', name: '雨伞', category: '日用品', kind: durable, price: 89.0, purchaseDays: -400, years: 3, movedHoursAgo: 2, notes: '黑色长柄伞' },
   { storageId: 's-mirror-1', name: '防晒霜', category: '护肤品', kind: consumable, price: 120.0, purchaseDays: -60, expiry: 12, movedHoursAgo: 5 },
-  { storageId: 's-pantry', name: '酱油', category: '食品', kind: consumable, price: 18.9, purchaseDays: -90, expiry: -3, by: 'u2' },
-  { storageId: 's-fridge-door', name: '牛奶', category: '食品', kind: consumable, price: 12.0, purchaseDays: -3, expiry: 2, movedHoursAgo: 9 },
-  { storageId: 's-fridge', name: '鸡蛋', category: '食品', kind: consumable, price: 15.9, purchaseDays: -5, expiry: 10, movedHoursAgo: 12 },
+  { storageId: 's-pantry', name: '酱油', category: '食品', kind: consumable, price: 18.9, purchaseDays: -90, expiry: -3, by: 'u2', count: [1, '瓶', null] },
+  { storageId: 's-fridge-door', name: '牛奶', category: '食品', kind: consumable, price: 12.0, purchaseDays: -3, expiry: 2, movedHoursAgo: 9, count: [2, '盒', 1] },
+  { storageId: 's-fridge', name: '鸡蛋', category: '食品', kind: consumable, price: 15.9, purchaseDays: -5, expiry: 10, movedHoursAgo: 12, count: [3, '个', 4] },
   { storageId: 's-fridge', name: '酸奶', category: '食品', kind: consumable, price: 22.5, purchaseDays: -2, expiry: 5, movedHoursAgo: 20 },
   { storageId: 's-fridge-freezer', name: '速冻水饺', category: '食品', kind: consumable, price: 29.9, purchaseDays: -20, expiry: 120 },
   { storageId: 's-fridge-door', name: '番茄酱', category: '食品', kind: consumable, price: 13.8, purchaseDays: -40, expiry: 90 },
-  { storageId: 's-pantry', name: '意大利面', category: '食品', kind: consumable, price: 15.0, purchaseDays: -30, expiry: 25, by: 'u2' },
+  { storageId: 's-pantry', name: '意大利面', category: '食品', kind: consumable, price: 15.0, purchaseDays: -30, expiry: 25, by: 'u2', count: [3, '包', 1] },
   { storageId: 's-medicine', name: '感冒药', category: '药品', kind: consumable, price: 32.0, purchaseDays: -100, expiry: 20 },
   { storageId: 's-medicine', name: '布洛芬缓释胶囊', category: '药品', kind: consumable, price: 26.0, purchaseDays: -60, expiry: 365 },
   { storageId: 's-medicine', name: '创可贴', category: '药品', kind: consumable, price: 12.9, purchaseDays: -120, expiry: 540 },
   { storageId: 's-medicine', name: '电子体温计', category: '医疗用品', kind: durable, price: 39.0, purchaseDays: -200, years: 5 },
   { storageId: 's-medicine', name: '维生素C', category: '保健品', kind: consumable, price: 49.0, purchaseDays: -30, expiry: 180 },
   { storageId: 's-mirror-1', name: '面霜', category: '护肤品', kind: consumable, price: 260.0, purchaseDays: -200, expiry: 330 },
-  { storageId: 's-pantry', name: '燕麦片', category: '食品', kind: consumable, price: 39.0, purchaseDays: -20, expiry: 180 },
+  { storageId: 's-pantry', name: '燕麦片', category: '食品', kind: consumable, price: 39.0, purchaseDays: -20, expiry: 180, count: [0.8, 'kg', 0.2] },
   { storageId: 's-drawer', name: '保温杯', category: '日用品', kind: durable, price: 199.0, purchaseDays: -500, years: 5 },
-  { storageId: 's-mirror', name: '电动牙刷', category: '家电', kind: durable, price: 399.0, purchaseDays: -300, years: 3 },
+  { storageId: 's-mirror', name: '电动牙刷', category: '家电', kind: durable, price: 399.0, purchaseDays: -300, years: 3, warranty: 65 },
   { storageId: 's-wardrobe', name: '羊毛围巾', category: '衣物', kind: durable, price: 459.0, purchaseDays: -700, years: 5 },
   { storageId: 's-drawer', name: '螺丝刀套装', category: '工具', kind: durable, price: 129.0, purchaseDays: -900, years: 10 },
-  { storageId: 's2-desk', name: '降噪耳机', category: '家电', kind: durable, price: 1299.0, purchaseDays: -150, years: 3, by: 'u2' },
+  { storageId: 's2-desk', name: '降噪耳机', category: '家电', kind: durable, price: 1299.0, purchaseDays: -150, years: 3, by: 'u2', warranty: 215 },
   { storageId: 's2-desk', name: '便签纸', category: '文具', kind: consumable, price: 9.9, purchaseDays: -40, by: 'u2' },
 ];
 
@@ -117,6 +121,10 @@ export function createSeed(now: Date = new Date()): AppState {
       createdBy: row.by ?? 'u1',
       createdAt: stamp,
       movedAt: stamp,
+      quantity: row.count?.[0],
+      unit: row.count?.[1],
+      lowStockAt: row.count?.[2],
+      warrantyUntil: row.warranty === undefined ? null : d(row.warranty),
     });
   };
   const items = ITEMS.map(item);

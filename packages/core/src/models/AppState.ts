@@ -3,6 +3,7 @@ import { FieldReader, fieldsEqual, fieldsHash, fieldsText, withChanges } from '.
 import { Item, type ItemJson } from './Item';
 import { LogEntry, type LogEntryJson } from './LogEntry';
 import { Share, type ShareJson } from './Share';
+import { ShoppingEntry, type ShoppingEntryJson } from './ShoppingEntry';
 import { Storage, type StorageJson } from './Storage';
 
 export interface AppStateFields {
@@ -14,6 +15,8 @@ export interface AppStateFields {
   readonly shares: readonly Share[];
   /** In the order given by its writer (newest first from the service). */
   readonly logs: readonly LogEntry[];
+  /** The shopping list, in the order given by its writer. */
+  readonly shoppingList: readonly ShoppingEntry[];
 }
 
 /** The changes a `copyWith` may name; lists may be given as any array and are frozen. */
@@ -26,9 +29,10 @@ export interface AppStateJson {
   items: ItemJson[];
   shares: ShareJson[];
   logs: LogEntryJson[];
+  shoppingList: ShoppingEntryJson[];
 }
 
-const KEYS = ['currentUserId', 'accounts', 'storages', 'items', 'shares', 'logs'] as const;
+const KEYS = ['currentUserId', 'accounts', 'storages', 'items', 'shares', 'logs', 'shoppingList'] as const;
 
 // The lists are read-only by type. They are not frozen: array methods such as `filter` and `map` take a
 // much slower path on frozen arrays, and households can hold many thousands of items.
@@ -47,6 +51,7 @@ export class AppState implements AppStateFields {
   readonly items: readonly Item[];
   readonly shares: readonly Share[];
   readonly logs: readonly LogEntry[];
+  readonly shoppingList: readonly ShoppingEntry[];
 
   constructor(f: Pick<AppStateFields, 'currentUserId'> & Partial<AppStateFields>) {
     this.currentUserId = f.currentUserId;
@@ -55,6 +60,7 @@ export class AppState implements AppStateFields {
     this.items = own(f.items);
     this.shares = own(f.shares);
     this.logs = own(f.logs);
+    this.shoppingList = own(f.shoppingList);
     Object.freeze(this);
   }
 
@@ -68,6 +74,8 @@ export class AppState implements AppStateFields {
       items: r.list('items', (e) => Item.fromJson(e)),
       shares: r.list('shares', (e) => Share.fromJson(e)),
       logs: r.list('logs', (e) => LogEntry.fromJson(e)),
+      // A household written before the shopping list existed has an empty one.
+      shoppingList: r.list('shoppingList', (e) => ShoppingEntry.fromJson(e)),
     });
   }
 
@@ -80,6 +88,7 @@ export class AppState implements AppStateFields {
       items: this.items.map((i) => i.toJson()),
       shares: this.shares.map((s) => s.toJson()),
       logs: this.logs.map((l) => l.toJson()),
+      shoppingList: this.shoppingList.map((e) => e.toJson()),
     };
   }
 

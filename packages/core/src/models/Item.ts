@@ -26,7 +26,21 @@ export interface ItemFields {
   readonly createdAt: string;
   /** When the item was last put into its current space; equal to `createdAt` until the first move. */
   readonly movedAt: string;
+  /** How many are held, whole or decimal; 0 once used up. 1 for an item recorded without a count. */
+  readonly quantity: number;
+  /** The unit of the quantity: a built-in unit (`ItemUnit`) or free text; null for none. */
+  readonly unit: string | null;
+  /** The item is running low once its quantity is at or below this; null for never. */
+  readonly lowStockAt: number | null;
+  /** `yyyy-MM-dd`, the last day of the warranty. */
+  readonly warrantyUntil: string | null;
 }
+
+/** The fields that items recorded before quantities and warranties existed may leave out. */
+type CountFields = 'quantity' | 'unit' | 'lowStockAt' | 'warrantyUntil';
+
+/** The fields of a new item; a count left out is 1 without a unit or threshold, and no warranty. */
+export type ItemInit = Omit<ItemFields, CountFields> & Partial<Pick<ItemFields, CountFields>>;
 
 export interface ItemJson {
   id: string;
@@ -43,6 +57,10 @@ export interface ItemJson {
   createdBy: string;
   createdAt: string;
   movedAt: string;
+  quantity: number;
+  unit: string | null;
+  lowStockAt: number | null;
+  warrantyUntil: string | null;
 }
 
 const KEYS = [
@@ -60,6 +78,10 @@ const KEYS = [
   'createdBy',
   'createdAt',
   'movedAt',
+  'quantity',
+  'unit',
+  'lowStockAt',
+  'warrantyUntil',
 ] as const;
 
 /** One thing kept in a space. */
@@ -78,8 +100,12 @@ export class Item implements ItemFields {
   readonly createdBy: string;
   readonly createdAt: string;
   readonly movedAt: string;
+  readonly quantity: number;
+  readonly unit: string | null;
+  readonly lowStockAt: number | null;
+  readonly warrantyUntil: string | null;
 
-  constructor(f: ItemFields) {
+  constructor(f: ItemInit) {
     this.id = f.id;
     this.storageId = f.storageId;
     this.name = f.name;
@@ -94,6 +120,10 @@ export class Item implements ItemFields {
     this.createdBy = f.createdBy;
     this.createdAt = f.createdAt;
     this.movedAt = f.movedAt;
+    this.quantity = f.quantity ?? 1;
+    this.unit = f.unit ?? null;
+    this.lowStockAt = f.lowStockAt ?? null;
+    this.warrantyUntil = f.warrantyUntil ?? null;
     Object.freeze(this);
   }
 
@@ -114,6 +144,11 @@ export class Item implements ItemFields {
       createdBy: r.string('createdBy'),
       createdAt: r.string('createdAt'),
       movedAt: r.string('movedAt'),
+      // Items written before counts existed have none of these keys and read as one item, as before.
+      quantity: r.nonNegativeNumber('quantity') ?? 1,
+      unit: r.nullableString('unit'),
+      lowStockAt: r.nonNegativeNumber('lowStockAt'),
+      warrantyUntil: r.nullableString('warrantyUntil'),
     });
   }
 
@@ -133,6 +168,11 @@ export class Item implements ItemFields {
       createdBy: this.createdBy,
       createdAt: this.createdAt,
       movedAt: this.movedAt,
+      // After the older keys: readers that do not know these keys skip them.
+      quantity: this.quantity,
+      unit: this.unit,
+      lowStockAt: this.lowStockAt,
+      warrantyUntil: this.warrantyUntil,
     };
   }
 

@@ -77,6 +77,13 @@ export class FieldReader {
     return v;
   }
 
+  /** A finite number not below 0; missing or null reads as null. */
+  nonNegativeNumber(key: string): number | null {
+    const v = this.nullableNumber(key);
+    if (v !== null && v < 0) this.fail(key, 'a number not below 0 or null', v);
+    return v;
+  }
+
   /** Exactly one of the given member names. */
   member<T extends string>(key: string, members: readonly T[]): T {
     const v = this.raw(key);

@@ -2,9 +2,10 @@ export { Account, DELETED_ACCOUNT_ID, type AccountFields, type AccountJson } fro
 export { AppState, type AppStateChanges, type AppStateFields, type AppStateJson } from './AppState';
 export { ItemKind, LogAction, Permission } from './enums';
 export { RecordReadError, type JsonObject, type JsonValue } from './fields';
-export { Item, type ItemFields, type ItemJson } from './Item';
+export { Item, type ItemFields, type ItemInit, type ItemJson } from './Item';
 export { LogEntry, type LogEntryFields, type LogEntryJson } from './LogEntry';
 export { Share, type ShareFields, type ShareJson } from './Share';
+export { ShoppingEntry, type ShoppingEntryFields, type ShoppingEntryJson } from './ShoppingEntry';
 export { Storage, type StorageFields, type StorageJson } from './Storage';
 export {
   feedbackText,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppState, Item, RecordReadError, Share, Storage } from './index';
+import { AppState, Item, RecordReadError, Share, ShoppingEntry, Storage } from './index';
 
 const item = {
   id: 'i-1',
@@ -41,6 +41,25 @@ const doc = {
   ],
 };
 
+// What the writer adds to a household written before counts, warranties and the shopping list existed.
+const counts = { quantity: 1, unit: null, lowStockAt: null, warrantyUntil: null };
+const withCounts = {
+  ...doc,
+  items: doc.items.map((i) => ({ ...i, ...counts })),
+  shoppingList: [] as unknown[],
+};
+
+const entry = {
+  id: 'e-1',
+  itemId: 'i-2',
+  storageId: 's-1',
+  name: '牛奶',
+  quantity: 2,
+  unit: '盒',
+  addedBy: 'u1',
+  addedAt: '2026-01-04T09:00:00.000',
+};
+
 const without = <T extends object>(obj: T, key: keyof T) => {
   const copy = { ...obj } as Record<string, unknown>;
   delete copy[key as string];
@@ -49,15 +68,40 @@ const without = <T extends object>(obj: T, key: keyof T) => {
 
 describe('household JSON form', () => {
   it('reads and writes back the same document, keys in order, compactly', () => {
-    const text = JSON.stringify(doc);
+    const text = JSON.stringify({
+      ...withCounts,
+      items: [{ ...item, quantity: 2.5, unit: 'L', lowStockAt: 1, warrantyUntil: '2027-01-02' }],
+      shoppingList: [entry, { ...entry, id: 'e-2', itemId: null, quantity: null, unit: null }],
+    });
     const state = AppState.fromJson(JSON.parse(text));
     expect(JSON.stringify(state.toJson())).toBe(text);
-    expect(Object.keys(state.toJson().items[0]!)).toEqual(Object.keys(item));
+  });
+
+  it('reads a household written before counts existed as one of each item and an empty list', () => {
+    const state = AppState.fromJson(JSON.parse(JSON.stringify(doc)));
+    expect(state.items.map((i) => [i.quantity, i.unit, i.lowStockAt, i.warrantyUntil])).toEqual([
+      [1, null, null, null],
+      [1, null, null, null],
+    ]);
+    expect(state.shoppingList).toEqual([]);
+    // Written back, the older keys keep their order and values; the new ones follow them.
+    expect(JSON.stringify(state.toJson())).toBe(JSON.stringify(withCounts));
+  });
+
+  it('an older reader, which skips keys it does not know, reads what the writer writes', () => {
+    const written = AppState.fromJson(doc).copyWith({ shoppingList: [ShoppingEntry.fromJson(entry)] });
+    const olderKeys = new Set(Object.keys(item));
+    const asOlderReaderSees = written.items.map((i) =>
+      Object.fromEntries(Object.entries(i.toJson()).filter(([k]) => olderKeys.has(k))),
+    );
+    expect(asOlderReaderSees).toEqual(doc.items);
   });
 
   it('writes an empty household with the compact list texts the start-up check looks for', () => {
     const text = JSON.stringify(new AppState({ currentUserId: 'u1' }).toJson());
-    expect(text).toBe('{"currentUserId":"u1","accounts":[],"storages":[],"items":[],"shares":[],"logs":[]}');
+    expect(text).toBe(
+      '{"currentUserId":"u1","accounts":[],"storages":[],"items":[],"shares":[],"logs":[],"shoppingList":[]}',
+    );
   });
 
   it.each([
@@ -68,11 +112,19 @@ describe('household JSON form', () => {
     ['fractional years', { ...item, usefulYears: 0.5 }, { usefulYears: 0.5 }],
     ['price missing', without(item, 'price'), { price: null }],
     ['unknown key', { ...item, colour: 'black' }, {}],
+    ['quantity null', { ...item, quantity: null }, { quantity: 1 }],
+    ['a used-up quantity', { ...item, quantity: 0 }, { quantity: 0 }],
+    [
+      'a decimal quantity and a threshold',
+      { ...item, quantity: 0.75, lowStockAt: 0.5 },
+      { quantity: 0.75, lowStockAt: 0.5 },
+    ],
+    ['a free-text unit', { ...item, unit: '卷' }, { unit: '卷' }],
   ])('reads an item with %s', (_, json, expected) => {
     const read = Item.fromJson(json);
     expect(read).toMatchObject(expected);
     const written = read.toJson();
-    expect(Object.keys(written)).toEqual(Object.keys(item));
+    expect(Object.keys(written)).toEqual(Object.keys({ ...item, ...counts }));
     expect(written).not.toHaveProperty('colour');
   });
 
@@ -88,6 +140,12 @@ describe('household JSON form', () => {
     ['a list that is an object', { ...doc, items: {} }, false],
     ['a list element that is not an object', { ...doc, storages: ['s-1'] }, false],
     ['a name that is null', { ...doc, storages: [{ ...doc.storages[0], name: null }] }, false],
+    ['a negative quantity', { ...doc, items: [{ ...item, quantity: -1 }] }, false],
+    ['a quantity given as text', { ...doc, items: [{ ...item, quantity: '3' }] }, false],
+    ['a negative threshold', { ...doc, items: [{ ...item, lowStockAt: -0.5 }] }, false],
+    ['a warranty date that is a number', { ...doc, items: [{ ...item, warrantyUntil: 20270101 }] }, false],
+    ['a shopping list that is an object', { ...doc, shoppingList: {} }, false],
+    ['a shopping entry without a space', { ...doc, shoppingList: [without(entry, 'storageId')] }, false],
   ])('%s', (_, json, readable) => {
     if (readable) {
       const state = AppState.fromJson(json);
@@ -146,7 +204,7 @@ describe('record values', () => {
       'Storage(id: s, ownerId: u, name: 家, parentId: null, photo: null, createdAt: t)',
     );
     expect(new AppState({ currentUserId: 'u', storages: [s] }).toString()).toBe(
-      `AppState(currentUserId: u, accounts: [], storages: [${s.toString()}], items: [], shares: [], logs: [])`,
+      `AppState(currentUserId: u, accounts: [], storages: [${s.toString()}], items: [], shares: [], logs: [], shoppingList: [])`,
     );
   });
 });

@@ -1,5 +1,6 @@
-import type { AppState, Item, Share, Storage } from '../models';
+import type { AppState, Item, Share, ShoppingEntry, Storage } from '../models';
 import { CalcUtils, ExpiryStatus } from './calc';
+import { changed, refused, RefusalCode, type Change } from './changes';
 
 /** The access of one account to one space; `null` means none (the space is invisible to it). */
 export const Role = Object.freeze({
@@ -148,6 +149,152 @@ function visibleItems(state: AppState, userId: string): Item[] {
   return visible;
 }
 
+const mayChange = (role: Role | null) => role === Role.owner || role === Role.write;
+
+/** What deleting a space takes with it. */
+export class SpaceContents {
+  constructor(
+    /** Items in the space and in every space below it. */
+    readonly itemCount: number,
+    /** Spaces below it, at any depth. */
+    readonly spaceCount: number,
+  ) {}
+
+  get isEmpty(): boolean {
+    return this.itemCount === 0 && this.spaceCount === 0;
+  }
+}
+
+/** What happens to the contents of a deleted space: moved to its parent, or deleted with it. */
+export const SpaceContentsChoice = Object.freeze({ moveUp: 'moveUp', delete: 'delete' });
+export type SpaceContentsChoice = (typeof SpaceContentsChoice)[keyof typeof SpaceContentsChoice];
+
+function spaceContents(state: AppState, storageId: string): SpaceContents {
+  const ids = descendantIds(state, storageId);
+  const inside = new Set(ids);
+  const itemCount = state.items.reduce((n, item) => (inside.has(item.storageId) ? n + 1 : n), 0);
+  return new SpaceContents(itemCount, ids.length - 1);
+}
+
+/**
+ * May the account take the space out of where it is (move it elsewhere or delete it)? It must be able to
+ * change the space and the space it sits in; a top-level space only its owner may move or delete.
+ */
+function checkTakeOut(state: AppState, roleOf: (id: string) => Role | null, space: Storage): Change | null {
+  if (!mayChange(roleOf(space.id))) return refused(RefusalCode.noPermission);
+  const parent = space.parentId === null ? null : AccessUtils.getStorage(state, space.parentId);
+  if (parent === null) return roleOf(space.id) === Role.owner ? null : refused(RefusalCode.ownerOnly);
+  return mayChange(roleOf(parent.id)) ? null : refused(RefusalCode.noPermission);
+}
+
+/**
+ * The spaces with the moved subtree put under `parent` (at the top when null). The new parent's owner
+ * takes over every space of the subtree that belonged to the moved space's owner, so the owner of a tree
+ * always owns (and sees) all of it; spaces of other owners inside keep theirs. Shares are not touched: a
+ * grant on a space of the subtree goes with it, grants above the old place no longer reach it.
+ */
+function withSubtreeUnder(state: AppState, space: Storage, parent: Storage | null): Storage[] {
+  const subtree = new Set(descendantIds(state, space.id));
+  const oldOwner = space.ownerId;
+  const newOwner = parent === null ? oldOwner : parent.ownerId;
+  const parentId = parent === null ? null : parent.id;
+  return state.storages.map((s) => {
+    if (!subtree.has(s.id)) return s;
+    const ownerId = s.ownerId === oldOwner ? newOwner : s.ownerId;
+    const nextParentId = s.id === space.id ? parentId : s.parentId;
+    if (ownerId === s.ownerId && nextParentId === s.parentId) return s;
+    return s.copyWith({ ownerId, parentId: nextParentId });
+  });
+}
+
+/** The space whose members see a shopping entry: the item's space while the item exists. */
+export function shoppingEntrySpace(state: AppState, entry: ShoppingEntry): string {
+  const item = entry.itemId === null ? undefined : state.items.find((i) => i.id === entry.itemId);
+  return item?.storageId ?? entry.storageId;
+}
+
+function moveSpace(state: AppState, actorId: string, storageId: string, newParentId: string | null): Change {
+  const space = AccessUtils.getStorage(state, storageId);
+  if (!space) return refused(RefusalCode.unknownSpace);
+  const roleOf = roleLookup(state, actorId);
+  const takeOut = checkTakeOut(state, roleOf, space);
+  if (takeOut) return takeOut;
+  let parent: Storage | null = null;
+  if (newParentId === null) {
+    if (roleOf(space.id) !== Role.owner) return refused(RefusalCode.ownerOnly);
+  } else {
+    parent = AccessUtils.getStorage(state, newParentId);
+    if (!parent) return refused(RefusalCode.unknownTarget);
+    if (descendantIds(state, space.id).includes(parent.id)) return refused(RefusalCode.intoItself);
+    if (!mayChange(roleOf(parent.id))) return refused(RefusalCode.noPermission);
+  }
+  if (newParentId === space.parentId) return changed(state);
+  return changed(state.copyWith({ storages: withSubtreeUnder(state, space, parent) }));
+}
+
+function deleteSpace(
+  state: AppState,
+  actorId: string,
+  storageId: string,
+  contents: SpaceContentsChoice | null,
+  /** The timestamp written as `movedAt` on items moved up. */
+  now: string,
+): Change {
+  const space = AccessUtils.getStorage(state, storageId);
+  if (!space) return refused(RefusalCode.unknownSpace);
+  const roleOf = roleLookup(state, actorId);
+  const takeOut = checkTakeOut(state, roleOf, space);
+  if (takeOut) return takeOut;
+  const found = spaceContents(state, space.id);
+  if (found.isEmpty || contents === SpaceContentsChoice.delete) {
+    const removed = new Set(descendantIds(state, space.id));
+    for (const id of removed) if (!mayChange(roleOf(id))) return refused(RefusalCode.noPermission);
+    return changed(
+      state.copyWith({
+        storages: state.storages.filter((s) => !removed.has(s.id)),
+        items: state.items.filter((i) => !removed.has(i.storageId)),
+        shares: state.shares.filter((sh) => !removed.has(sh.storageId)),
+        shoppingList: state.shoppingList.filter((e) => !removed.has(shoppingEntrySpace(state, e))),
+      }),
+    );
+  }
+  if (contents === null) return refused(RefusalCode.hasContents, [found.itemCount, found.spaceCount]);
+  const parent = space.parentId === null ? null : AccessUtils.getStorage(state, space.parentId);
+  if (parent === null) return refused(RefusalCode.noParent);
+  let storages = state.storages;
+  for (const child of AccessUtils.children(state, space.id)) {
+    storages = withSubtreeUnder(state.copyWith({ storages }), child, parent);
+  }
+  return changed(
+    state.copyWith({
+      storages: storages.filter((s) => s.id !== space.id),
+      items: state.items.map((i) =>
+        i.storageId === space.id ? i.copyWith({ storageId: parent.id, movedAt: now }) : i,
+      ),
+      shares: state.shares.filter((sh) => sh.storageId !== space.id),
+      shoppingList: state.shoppingList.map((e) =>
+        e.storageId === space.id ? e.copyWith({ storageId: parent.id }) : e,
+      ),
+    }),
+  );
+}
+
+/** The changes of a space's own fields; a name is trimmed and may not be empty. */
+export interface SpaceEdit {
+  readonly name?: string;
+  readonly photo?: string | null;
+}
+
+function updateSpace(state: AppState, actorId: string, storageId: string, edit: SpaceEdit): Change {
+  const space = AccessUtils.getStorage(state, storageId);
+  if (!space) return refused(RefusalCode.unknownSpace);
+  if (!mayChange(AccessUtils.getRole(state, actorId, space.id))) return refused(RefusalCode.noPermission);
+  const name = edit.name?.trim();
+  if (name === '') return refused(RefusalCode.emptyName);
+  const next = space.copyWith({ name, photo: edit.photo });
+  return changed(state.copyWith({ storages: state.storages.map((s) => (s === space ? next : s)) }));
+}
+
 /** What one account may see and change in a household, and the tree walks the screens need. */
 export const AccessUtils = Object.freeze({
   /** The first storage with the id, or null. */
@@ -192,6 +339,11 @@ export const AccessUtils = Object.freeze({
     return share.userId === userId || new HouseholdIndex(state, userId).role(share.storageId) === Role.owner;
   },
 
+  /** Whether the account may change the space's contents: it owns the space or holds write on it. */
+  mayChange(state: AppState, userId: string, storageId: string): boolean {
+    return mayChange(new HouseholdIndex(state, userId).role(storageId));
+  },
+
   /** Storages whose parent is the id, in list order, whatever their role. */
   children(state: AppState, storageId: string): Storage[] {
     return state.storages.filter((s) => s.parentId === storageId);
@@ -226,6 +378,26 @@ export const AccessUtils = Object.freeze({
     }
     return new StorageStats(itemCount, total, expired, soon);
   },
+
+  /** Items in the space and below it, and the spaces below it: what deleting it takes with it. */
+  spaceContents,
+
+  /**
+   * Puts the space, with everything below it, under `newParentId` (null: at the top). The actor must be
+   * able to change the space, the space it sits in and the new parent; only the owner may move a
+   * top-level space or make a space top-level. Never into the space itself or below it.
+   */
+  moveSpace,
+
+  /**
+   * Deletes the space. An empty space goes at once; one with contents only with a choice: `moveUp` puts
+   * its items and the spaces directly below it into its parent, `delete` removes everything below it
+   * (the actor must be able to change every space that goes). The actor needs what a move needs.
+   */
+  deleteSpace,
+
+  /** Renames the space or sets its photo; needs the right to change it. */
+  updateSpace,
 
   /** The text with every run of white space removed, then lower-cased. */
   normalizeStr(text: string): string {

@@ -70,6 +70,15 @@ export const DateUtils = Object.freeze({
     return day.getUTCFullYear() === y && day.getUTCMonth() === mo && day.getUTCDate() === d;
   },
 
+  /** The calendar date the given number of days after a `yyyy-MM-dd` date (before it when negative). */
+  addDays(date: string, days: number): string {
+    const c = calendarDate(date);
+    if (!c) return '';
+    const shifted = new Date(utcTime(c.y, c.m - 1, c.d + days));
+    const y = String(shifted.getUTCFullYear()).padStart(4, '0');
+    return `${y}-${pad2(shifted.getUTCMonth() + 1)}-${pad2(shifted.getUTCDate())}`;
+  },
+
   /** The local calendar date of the moment as `yyyy-MM-dd`. */
   toDateStr(dateTime: Date): string {
     return `${String(dateTime.getFullYear()).padStart(4, '0')}-${pad2(dateTime.getMonth() + 1)}-${pad2(dateTime.getDate())}`;

@@ -1,5 +1,18 @@
-export { AccessUtils, PATH_SEPARATOR, Role, StorageStats } from './access';
+export {
+  AccessUtils,
+  PATH_SEPARATOR,
+  Role,
+  shoppingEntrySpace,
+  SpaceContents,
+  SpaceContentsChoice,
+  StorageStats,
+  type SpaceEdit,
+} from './access';
+export { Refusal, RefusalCode, type Change } from './changes';
 export { CalcUtils, CostInfo, ExpiryResult, ExpiryStatus, SOON_DAYS } from './calc';
 export { DateUtils, parseTimestamp } from './dates';
 export * from './categories';
 export * from './search';
+export * from './reminders';
+export * from './shopping';
+export * from './stock';
