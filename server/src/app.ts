@@ -13,7 +13,9 @@ import Fastify, {
 } from 'fastify';
 import { ConfigError, type Config } from './config';
 import type { AppContext } from './context';
+import { pruneChanges } from './db/changeLog';
 import { openDatabase, type DatabaseHandle } from './db/connection';
+import { sweepKeys } from './db/idempotency';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
 import { MAX_PHOTO_BYTES } from './photos/encode';
@@ -89,7 +91,11 @@ export async function buildService(
 
   let listenedAt = '';
   const limits = new SharedCounter(handle.db);
-  const sweeper = setInterval(() => void limits.sweep().catch(() => undefined), 3600_000);
+  const sweeper = setInterval(() => {
+    void limits.sweep().catch(() => undefined);
+    void pruneChanges(handle.db).catch(() => undefined);
+    void sweepKeys(handle.db).catch(() => undefined);
+  }, 3600_000);
   sweeper.unref();
   const ctx: AppContext = {
     config,
@@ -133,6 +139,7 @@ export async function buildService(
       'X-App-Source',
       'X-App-Channel',
       'X-App-Platform',
+      'Idempotency-Key',
     ],
     maxAge: 600,
   });

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
+import { recordAccountRemoval } from '../db/changeLog';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { checkPassword } from '../passwords';
@@ -16,6 +17,8 @@ import { releasePhotos, removePhotoFiles } from './items';
  * photo files to remove once the transaction has committed.
  */
 export async function deleteAccountData(trx: Transaction<Database>, accountId: string): Promise<string[]> {
+  // First, before any row goes: the change feed tells everyone who saw something of the account.
+  await recordAccountRemoval(trx, accountId);
   const ownedSpaces = trx.selectFrom('storages').select('id').where('owner_id', '=', accountId);
   const doomedItems = trx
     .selectFrom('items')

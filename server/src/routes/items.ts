@@ -3,6 +3,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Transaction, Updateable } from 'kysely';
 import type { AppContext } from '../context';
 import { loadAccessGraph } from '../db/households';
+import type { ChangeSet } from '../db/changeLog';
 import type { Database, ItemTable } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { photoNameOf, type PhotoStore } from '../photos/store';
@@ -54,6 +55,7 @@ export function itemColumns(body: ItemBody): ItemColumns {
 
 async function writeLog(
   trx: Transaction<Database>,
+  changes: ChangeSet,
   entry: {
     itemId: string;
     itemName: string;
@@ -63,10 +65,11 @@ async function writeLog(
     storageId: string;
   },
 ) {
+  const id = newId();
   await trx
     .insertInto('logs')
     .values({
-      id: newId(),
+      id,
       item_id: entry.itemId,
       item_name: entry.itemName,
       action: entry.action,
@@ -76,6 +79,7 @@ async function writeLog(
       at: now(),
     })
     .execute();
+  changes.log(id, entry.storageId);
 }
 
 /** The item, with the checks that the account may change it. */
@@ -145,7 +149,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
       const me = request.accountId;
       const columns = itemColumns(request.body);
       const storageId = request.body.storageId;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         requireWrite(await loadAccessGraph(trx, me), me, storageId, Messages.storageNotFound);
         const at = now();
         const id = newId();
@@ -169,7 +173,8 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
             moved_at: at,
           })
           .execute();
-        await writeLog(trx, {
+        changes.item(id, storageId);
+        await writeLog(trx, changes, {
           itemId: id,
           itemName: name,
           action: 'create',
@@ -187,18 +192,19 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const me = request.accountId;
       const columns = itemColumns(request.body);
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         const { item, graph } = await writableItem(trx, me, request.params.id);
         const target = request.body.storageId ?? item.storage_id;
         const moves = target !== item.storage_id;
         if (moves) requireWrite(graph, me, target, Messages.targetNotFound);
-        const changes = { ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) };
+        const update = { ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) };
         // Only the item's own space named again: nothing changes and nothing is logged.
-        if (Object.keys(changes).length === 0) return;
-        await trx.updateTable('items').set(changes).where('id', '=', item.id).execute();
+        if (Object.keys(update).length === 0) return;
+        await trx.updateTable('items').set(update).where('id', '=', item.id).execute();
+        changes.item(item.id, item.storage_id, target);
         const detail = moves ? `修改物品信息，并移动到「${storageName(graph, target)}」` : '修改物品信息';
         const itemName = columns.name ?? item.name;
-        await writeLog(trx, {
+        await writeLog(trx, changes, {
           itemId: item.id,
           itemName,
           action: 'update',
@@ -216,7 +222,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const me = request.accountId;
       const target = request.body.storageId;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         const { item, graph } = await writableItem(trx, me, request.params.id);
         if (target === item.storage_id) return;
         requireWrite(graph, me, target, Messages.targetNotFound);
@@ -225,8 +231,9 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           .set({ storage_id: target, moved_at: now() })
           .where('id', '=', item.id)
           .execute();
+        changes.item(item.id, item.storage_id, target);
         const detail = `移动到「${storageName(graph, target)}」`;
-        await writeLog(trx, {
+        await writeLog(trx, changes, {
           itemId: item.id,
           itemName: item.name,
           action: 'move',
@@ -240,10 +247,11 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.delete<{ Params: { id: string } }>('/api/kipbox/items/:id', guarded, async (request) => {
     const me = request.accountId;
-    return changeHousehold(ctx, me, async (trx) => {
+    return changeHousehold(ctx, request, async (trx, changes) => {
       const { item } = await writableItem(trx, me, request.params.id);
       await trx.deleteFrom('items').where('id', '=', item.id).execute();
-      await writeLog(trx, {
+      changes.item(item.id, item.storage_id);
+      await writeLog(trx, changes, {
         itemId: item.id,
         itemName: item.name,
         action: 'delete',

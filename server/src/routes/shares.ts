@@ -20,7 +20,7 @@ async function ownedShare(trx: Transaction<Database>, accountId: string, shareId
   const share = await trx
     .selectFrom('shares')
     .innerJoin('storages', 'storages.id', 'shares.storage_id')
-    .select(['shares.id', 'shares.user_id', 'storages.owner_id'])
+    .select(['shares.id', 'shares.user_id', 'shares.storage_id', 'storages.owner_id'])
     .where('shares.id', '=', shareId)
     .executeTakeFirst();
   if (!share || (share.owner_id !== accountId && share.user_id !== accountId)) {
@@ -39,7 +39,7 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const me = request.accountId;
       const { storageId, username, permission } = request.body;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         requireOwner(await loadAccessGraph(trx, me), me, storageId);
         const grantee = username.trim() === '' ? undefined : await findAccountByLogin(trx, username);
         if (!grantee) throw new ApiError(404, Messages.userNotFound);
@@ -50,6 +50,15 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
           .values({ id: newId(), storage_id: storageId, user_id: grantee.id, permission, created_at: now() })
           .onConflict((oc) => oc.columns(['storage_id', 'user_id']).doUpdateSet({ permission }))
           .execute();
+        const share = await trx
+          .selectFrom('shares')
+          .select('id')
+          .where('storage_id', '=', storageId)
+          .where('user_id', '=', grantee.id)
+          .executeTakeFirstOrThrow();
+        changes.share(share.id, storageId, grantee.id);
+        // What the grantee sees grows by a whole tree: its next answer is a complete snapshot.
+        changes.reset(grantee.id);
       });
     },
   );
@@ -59,22 +68,25 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...guarded, schema: { body: Schemas.updateShare } },
     async (request) => {
       const me = request.accountId;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         const share = await ownedShare(trx, me, request.params.id);
         await trx
           .updateTable('shares')
           .set({ permission: request.body.permission })
           .where('id', '=', share.id)
           .execute();
+        changes.share(share.id, share.storage_id, share.user_id);
       });
     },
   );
 
   app.delete<{ Params: { id: string } }>('/api/kipbox/shares/:id', guarded, async (request) => {
     const me = request.accountId;
-    return changeHousehold(ctx, me, async (trx) => {
+    return changeHousehold(ctx, request, async (trx, changes) => {
       const share = await ownedShare(trx, me, request.params.id);
       await trx.deleteFrom('shares').where('id', '=', share.id).execute();
+      changes.share(share.id, share.storage_id, share.user_id);
+      changes.reset(share.user_id);
     });
   });
 }

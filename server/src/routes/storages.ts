@@ -24,7 +24,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
       const name = cleanText(request.body.name, 'name', Limits.name);
       const photo = cleanPhoto(request.body.photo);
       const parentId = request.body.parentId ?? null;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         // A top-level space belongs to its maker; one inside another to the owner of that parent, so the
         // owner always sees the whole tree.
         let ownerId = me;
@@ -33,10 +33,12 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
           requireWrite(graph, me, parentId, Messages.storageNotFound);
           ownerId = AccessUtils.getStorage(graph.state, parentId)!.ownerId;
         }
+        const id = newId();
         await trx
           .insertInto('storages')
-          .values({ id: newId(), owner_id: ownerId, name, parent_id: parentId, photo, created_at: now() })
+          .values({ id, owner_id: ownerId, name, parent_id: parentId, photo, created_at: now() })
           .execute();
+        changes.storage(id);
       });
     },
   );

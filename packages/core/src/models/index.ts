@@ -6,3 +6,9 @@ export { Item, type ItemFields, type ItemJson } from './Item';
 export { LogEntry, type LogEntryFields, type LogEntryJson } from './LogEntry';
 export { Share, type ShareFields, type ShareJson } from './Share';
 export { Storage, type StorageFields, type StorageJson } from './Storage';
+export {
+  HouseholdChanges,
+  type HouseholdChangesJson,
+  type RemovedIds,
+  type RemovedIdsJson,
+} from './HouseholdChanges';

@@ -3,3 +3,4 @@ export { CalcUtils, CostInfo, ExpiryResult, ExpiryStatus, SOON_DAYS } from './ca
 export { DateUtils, parseTimestamp } from './dates';
 export * from './categories';
 export * from './search';
+export { HOUSEHOLD_LOG_LIMIT, applyHouseholdChanges } from './sync';
