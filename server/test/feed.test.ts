@@ -1,5 +1,38 @@
-import { describe, expect, it } from 'vitest';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { KipboxApiClient } from '@kipbox/core';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
+
+/**
+ * An address in front of the service that passes every request on and waits for the service's answer,
+ * but never answers itself: to the client the change timed out, while the service applied it.
+ */
+async function answerLostProxy(
+  target: () => string,
+): Promise<{ url: string; server: Server; passed: () => number }> {
+  let passed = 0;
+  const server = createServer((req) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries(req.headers)) {
+        if (typeof value === 'string' && !['host', 'connection', 'content-length'].includes(name))
+          headers[name] = value;
+      }
+      void fetch(target() + req.url, {
+        method: req.method,
+        headers,
+        body: chunks.length ? Buffer.concat(chunks) : undefined,
+      })
+        .then((r) => r.arrayBuffer())
+        .then(() => passed++);
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', () => done()));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, server, passed: () => passed };
+}
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -225,6 +258,39 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
       expect(reused.status).toBe(422);
       expect(await count(me)).toBe(1);
       expect(await count(other)).toBe(1);
+    });
+
+    it('applies once a change whose answer timed out and that the client sent again to its next address', async () => {
+      const me = await svc.register();
+      const home = await space(me, '家');
+      const proxy = await answerLostProxy(() => svc.service.url);
+      onTestFinished(() => {
+        proxy.server.closeAllConnections();
+        proxy.server.close();
+      });
+      const client = new KipboxApiClient({
+        token: me.token,
+        productionBaseUrl: '',
+        baseUrlList: `${proxy.url},${svc.service.url}`,
+        timeouts: { request: 1_500 },
+      });
+      const { cursor } = await as(me).state();
+      const answer = await client.createItem(
+        {
+          ...item(home, '手电筒'),
+          kind: 'durable',
+          price: null,
+          purchaseDate: null,
+          expiryDate: null,
+          usefulYears: null,
+          notes: '',
+          photo: null,
+        },
+        { since: cursor },
+      );
+      expect(proxy.passed()).toBe(1);
+      expect(answer.items.map((i) => i.name)).toEqual(['手电筒']);
+      expect((await as(me).state()).items.map((i: any) => i.name)).toEqual(['手电筒']);
     });
 
     it('runs a repeat of a refused change as new, and refuses a malformed key', async () => {
