@@ -19,6 +19,7 @@ import type { Database } from './schema';
 
 /** Beyond this many touched records a complete snapshot is the smaller answer. */
 export const MAX_DELTA_TOUCHES = 2_000;
+const MAX_LISTED_SPACES = 10_000;
 
 function emptyRemoved(): RemovedIdsJson {
   return { storages: [], items: [], shares: [], accounts: [], logs: [] };
@@ -64,20 +65,29 @@ export async function feedFor(
     .executeTakeFirst();
   if (resetMark) return snapshot(db, accountId, head);
 
+  const graph = await loadAccessGraph(db, accountId);
+  const visible = AccessUtils.visibleStorages(graph.state, accountId);
+  const visibleIds = new Set(visible.map((s) => s.id));
+  const ownedIds = new Set(graph.state.storages.filter((s) => s.ownerId === accountId).map((s) => s.id));
+  // Spaces by the ten thousand are sent whole rather than named one by one in the query.
+  if (visibleIds.size > MAX_LISTED_SPACES) return snapshot(db, accountId, head);
+
+  // Only the touches in the account's spaces or of shares to it are read: what others do elsewhere,
+  // however much, costs this answer nothing.
   const touches = await db
     .selectFrom('changes')
     .select(['kind', 'record_id', 'storage_id', 'account_id'])
     .where('pos', '>', from)
     .where('pos', '<=', head.pos)
-    .where('kind', '!=', 'reset')
+    .where((eb) =>
+      eb.or([
+        eb('account_id', '=', accountId),
+        ...(visibleIds.size > 0 ? [eb('storage_id', 'in', [...visibleIds])] : []),
+      ]),
+    )
     .limit(MAX_DELTA_TOUCHES + 1)
     .execute();
   if (touches.length > MAX_DELTA_TOUCHES) return snapshot(db, accountId, head);
-
-  const graph = await loadAccessGraph(db, accountId);
-  const visible = AccessUtils.visibleStorages(graph.state, accountId);
-  const visibleIds = new Set(visible.map((s) => s.id));
-  const ownedIds = new Set(graph.state.storages.filter((s) => s.ownerId === accountId).map((s) => s.id));
 
   // The touches that concern the account: in a space it sees, or a share of its own space or to it.
   const ids = {
