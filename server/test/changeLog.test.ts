@@ -1,0 +1,69 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  beginChange,
+  ChangeSet,
+  formatCursor,
+  pruneChanges,
+  readHead,
+  writeChanges,
+} from '../src/db/changeLog';
+import { openDatabase, type DatabaseHandle } from '../src/db/connection';
+import { feedFor } from '../src/db/feed';
+import { sweepKeys, storeKey } from '../src/db/idempotency';
+import { migrate } from '../src/db/migrations';
+import { createTestDatabase, engines, tempDir } from './harness';
+
+// The upkeep of the change log, on the database itself: old changes go and the floor moves up with them,
+// so a cursor from before the floor gets a snapshot; old request ids go.
+
+describe.each(engines)('keeping the change log (%s)', (engine) => {
+  const opened: { handle: DatabaseHandle; drop?: () => Promise<void> }[] = [];
+  afterAll(async () => {
+    for (const o of opened) {
+      await o.handle.close();
+      await o.drop?.();
+    }
+  });
+
+  async function database(): Promise<DatabaseHandle> {
+    const pgdb = engine === 'postgres' ? await createTestDatabase() : null;
+    const handle = openDatabase({ dataDir: tempDir(), databaseUrl: pgdb?.url ?? null });
+    opened.push({ handle, drop: pgdb?.drop });
+    await migrate(handle.db, handle.engine);
+    return handle;
+  }
+
+  it('drops changes older than kept, raises the floor, and answers older cursors a snapshot', async () => {
+    const { db } = await database();
+    const start = formatCursor(await readHead(db));
+    for (const id of ['a', 'b', 'c']) {
+      await db.transaction().execute(async (trx) => {
+        const pos = await beginChange(trx);
+        const changes = new ChangeSet();
+        changes.storage(id);
+        await writeChanges(trx, pos, changes);
+      });
+    }
+    const middle = formatCursor(await readHead(db));
+    expect(middle).toMatch(/\.3$/);
+    // Everything counts as old when nothing is kept.
+    await pruneChanges(db, -1000);
+    const head = await readHead(db);
+    expect(head).toMatchObject({ pos: 3, floor: 3 });
+    expect(await db.selectFrom('changes').selectAll().execute()).toEqual([]);
+    expect((await feedFor(db, 'nobody', start)).reset).toBe(true);
+    expect((await feedFor(db, 'nobody', middle)).reset).toBe(false);
+    // A second run with nothing old leaves the floor where it is.
+    await pruneChanges(db);
+    expect((await readHead(db)).floor).toBe(3);
+  });
+
+  it('forgets request ids after the time they are kept', async () => {
+    const { db } = await database();
+    await db.transaction().execute((trx) => storeKey(trx, 'me', 'k', { fingerprint: 'f', answer: null }));
+    await sweepKeys(db);
+    expect(await db.selectFrom('idempotency_keys').select('key').execute()).toEqual([{ key: 'k' }]);
+    await sweepKeys(db, -1000);
+    expect(await db.selectFrom('idempotency_keys').select('key').execute()).toEqual([]);
+  });
+});
