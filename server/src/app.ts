@@ -15,6 +15,7 @@ import { ConfigError, type Config } from './config';
 import type { AppContext } from './context';
 import { pruneChanges } from './db/changeLog';
 import { openDatabase, type DatabaseHandle } from './db/connection';
+import { changeRunner } from './db/groupCommit';
 import { sweepKeys } from './db/idempotency';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
@@ -100,6 +101,7 @@ export async function buildService(
   const ctx: AppContext = {
     config,
     db: handle.db,
+    runChange: changeRunner(handle.db, handle.engine),
     photos: photoStore,
     vision: options.vision ?? null,
     requireAccount: accountGuard(handle.db),

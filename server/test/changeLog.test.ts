@@ -9,6 +9,7 @@ import {
 } from '../src/db/changeLog';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection';
 import { feedFor } from '../src/db/feed';
+import { changeRunner } from '../src/db/groupCommit';
 import { sweepKeys, storeKey } from '../src/db/idempotency';
 import { migrate } from '../src/db/migrations';
 import { createTestDatabase, engines, tempDir } from './harness';
@@ -65,5 +66,44 @@ describe.each(engines)('keeping the change log (%s)', (engine) => {
     expect(await db.selectFrom('idempotency_keys').select('key').execute()).toEqual([{ key: 'k' }]);
     await sweepKeys(db, -1000);
     expect(await db.selectFrom('idempotency_keys').select('key').execute()).toEqual([]);
+  });
+});
+
+describe('changes committed together (sqlite)', () => {
+  it('keeps each change of a batch apart: a refused one rolls back only itself', async () => {
+    const handle = openDatabase({ dataDir: tempDir(), databaseUrl: null });
+    try {
+      await migrate(handle.db, handle.engine);
+      const run = changeRunner(handle.db, 'sqlite');
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: 30 }, (_, i) =>
+          run(async (trx) => {
+            const pos = await beginChange(trx);
+            const changes = new ChangeSet();
+            changes.storage(`s${i}`);
+            await writeChanges(trx, pos, changes);
+            if (i % 3 === 0) throw new Error(`refused ${i}`);
+            return i;
+          }),
+        ),
+      );
+      expect(outcomes.filter((o) => o.status === 'rejected').map((o) => String(o.reason))).toEqual(
+        Array.from({ length: 10 }, (_, k) => `Error: refused ${k * 3}`),
+      );
+      const kept = await handle.db
+        .selectFrom('changes')
+        .select(['pos', 'record_id'])
+        .orderBy('pos')
+        .execute();
+      // Twenty changes stand, at twenty positions in a row: the refused ones gave theirs back.
+      expect(kept.map((r) => r.record_id)).toEqual(
+        Array.from({ length: 30 }, (_, i) => i)
+          .filter((i) => i % 3 !== 0)
+          .map((i) => `s${i}`),
+      );
+      expect(kept.map((r) => r.pos)).toEqual(Array.from({ length: 20 }, (_, k) => k + 1));
+    } finally {
+      await handle.close();
+    }
   });
 });

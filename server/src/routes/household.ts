@@ -40,7 +40,8 @@ interface Outcome {
 }
 
 /**
- * Runs one change in one transaction, which takes the next position of the change sequence first. With a
+ * Runs one change in one transaction (on SQLite shared with the changes that arrive beside it, each in
+ * its own savepoint), which takes the next position of the change sequence first. With a
  * cursor (`since`), answers the changes since it, its own included, read inside the same transaction;
  * without one, the whole household as the account sees it. With an `Idempotency-Key`, the key and the
  * answer are kept in the same transaction, and a repeat answers what the first one answered without
@@ -54,7 +55,7 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
     key === null ? '' : requestFingerprint(request.method, request.url.split('?')[0]!, request.body);
   let outcome: Outcome;
   try {
-    outcome = await ctx.db.transaction().execute(async (trx): Promise<Outcome> => {
+    outcome = await ctx.runChange(async (trx): Promise<Outcome> => {
       const pos = await beginChange(trx);
       if (key !== null) await claimKey(trx, me, key, fingerprint);
       const changes = new ChangeSet();
