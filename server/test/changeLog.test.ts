@@ -10,7 +10,7 @@ import {
 import { openDatabase, type DatabaseHandle } from '../src/db/connection';
 import { feedFor } from '../src/db/feed';
 import { changeRunner } from '../src/db/groupCommit';
-import { sweepKeys, storeKey } from '../src/db/idempotency';
+import { claimKey, sweepKeys } from '../src/db/idempotency';
 import { migrate } from '../src/db/migrations';
 import { createTestDatabase, engines, tempDir } from './harness';
 
@@ -61,7 +61,7 @@ describe.each(engines)('keeping the change log (%s)', (engine) => {
 
   it('forgets request ids after the time they are kept', async () => {
     const { db } = await database();
-    await db.transaction().execute((trx) => storeKey(trx, 'me', 'k', { fingerprint: 'f', answer: null }));
+    await db.transaction().execute((trx) => claimKey(trx, 'me', 'k', 'f'));
     await sweepKeys(db);
     expect(await db.selectFrom('idempotency_keys').select('key').execute()).toEqual([{ key: 'k' }]);
     await sweepKeys(db, -1000);

@@ -1,12 +1,12 @@
-import { sql, type Kysely, type Transaction } from 'kysely';
-import type { Database } from './schema';
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import type { Database, LogTable } from './schema';
 
 // The change sequence: every change of a space, item, share or log entry takes the next position of one
-// counter row, as the first thing its transaction does, and notes the records it touched under that
-// position. Taking the counter's row lock first serialises the changes (SQLite's `begin immediate` does
-// the same for its single writer), so positions commit in their order on both engines and across
-// processes: a reader whose snapshot holds position n holds every position below n, and the records'
-// own `seq` numbers follow the positions too.
+// counter row, once its own writes are done, and notes the records it touched under that position. The
+// counter's row lock is held from then until the commit (SQLite's `begin immediate` holds its single
+// writer for the whole transaction anyway), so positions commit in their order on both engines and across
+// processes: a reader whose snapshot holds position n holds every position below n. Log entries are
+// written after the position is taken, so that their order is the order of the positions.
 
 export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'reset';
 
@@ -20,6 +20,8 @@ export interface Touch {
 /** The records one change touched, gathered while it runs and written with its position at the end. */
 export class ChangeSet {
   readonly touches: Touch[] = [];
+  /** Log entries, written with the position. */
+  readonly logs: Insertable<LogTable>[] = [];
 
   /** A new or changed space. */
   storage(id: string): void {
@@ -37,8 +39,10 @@ export class ChangeSet {
     this.touches.push({ kind: 'share', recordId: id, storageId, accountId: granteeId });
   }
 
-  log(id: string, storageId: string): void {
-    this.touches.push({ kind: 'log', recordId: id, storageId, accountId: null });
+  /** A new log entry; it is written together with the change's position. */
+  log(entry: Insertable<LogTable>): void {
+    this.logs.push(entry);
+    this.touches.push({ kind: 'log', recordId: entry.id, storageId: entry.storage_id, accountId: null });
   }
 
   /** The account's view changed in a way a delta does not tell: its next answer is a complete snapshot. */
@@ -55,7 +59,10 @@ export interface ChangeHead {
   readonly epoch: string;
 }
 
-/** Takes the next position; must be the first statement of the change's transaction. */
+/**
+ * Takes the next position. Once it is taken, the transaction only reads and writes rows of its own (the
+ * change's log entries and notes, its answer): nothing it could wait for while other changes wait for it.
+ */
 export async function beginChange(trx: Transaction<Database>): Promise<number> {
   const row = await trx
     .updateTable('change_counter')
@@ -66,8 +73,9 @@ export async function beginChange(trx: Transaction<Database>): Promise<number> {
   return Number(row.pos);
 }
 
-/** Notes the touched records under the change's position. */
+/** Writes the change's log entries and notes the touched records under its position. */
 export async function writeChanges(trx: Transaction<Database>, pos: number, changes: ChangeSet) {
+  if (changes.logs.length > 0) await trx.insertInto('logs').values(changes.logs).execute();
   if (changes.touches.length === 0) return;
   const at = new Date().toISOString();
   const rows = changes.touches.map((t) => ({
@@ -108,13 +116,16 @@ export function cursorPosition(cursor: string, head: ChangeHead): number | null 
 }
 
 /**
- * Records an account's deletion in the feed. Call it first in the transaction that deletes the account,
- * before any row goes: every account that could see something of it (the owners of the spaces that hold
- * its items, its log entries or a share to it, and everyone those owners share with, and those it shared
- * its own spaces with) gets a complete snapshot next time.
+ * Records an account's deletion in the feed, in two steps within the transaction that deletes it: call
+ * this before any row goes (it finds every account that could see something of the deleted one: the
+ * owners of the spaces that hold its items, its log entries or a share to it, everyone those owners share
+ * with, and those it shared its own spaces with), and the function it returns after the last row has
+ * gone (it takes the position, so that each of them gets a complete snapshot next time).
  */
-export async function recordAccountRemoval(trx: Transaction<Database>, accountId: string): Promise<void> {
-  const pos = await beginChange(trx);
+export async function recordAccountRemoval(
+  trx: Transaction<Database>,
+  accountId: string,
+): Promise<() => Promise<void>> {
   const touchedSpaces = trx
     .selectFrom('items')
     .select('storage_id')
@@ -136,7 +147,7 @@ export async function recordAccountRemoval(trx: Transaction<Database>, accountId
   for (const id of new Set([...ownerIds, ...grantees.map((r) => r.user_id)])) {
     if (id !== accountId) changes.reset(id);
   }
-  await writeChanges(trx, pos, changes);
+  return async () => writeChanges(trx, await beginChange(trx), changes);
 }
 
 /** How long changes are kept for deltas; a cursor older than that gets a complete snapshot. */

@@ -2,10 +2,11 @@ import { createHash } from 'node:crypto';
 import type { Kysely, Transaction } from 'kysely';
 import type { Database } from './schema';
 
-// Request ids of change requests (`Idempotency-Key`), one row per account and key, written in the change's
-// own transaction together with its answer. The change's transaction takes the change counter first, so a
-// repeat that arrives while the first is still running (in this process or another) waits for its commit
-// and then finds the row; a first attempt that failed left no row, and the repeat runs as new.
+// Request ids of change requests (`Idempotency-Key`), one row per account and key, inserted first in the
+// change's own transaction and given its answer at the end of it. A repeat that arrives while the first
+// is still running (in this process or another) waits on the row's unique key (SQLite: on the single
+// writer) until the first commits, and then finds the row; a first attempt that failed left no row, and
+// the repeat runs as new.
 
 /** Keys are kept at least this long. */
 export const KEYS_KEPT_MS = 2 * 24 * 3600_000;
@@ -36,8 +37,8 @@ export function requestFingerprint(method: string, path: string, body: unknown):
 }
 
 /**
- * Within the change's transaction, after `beginChange`: throws `Repeat` when the key was used for this
- * request already, `KeyReused` when it was used for another one; otherwise the key is the change's.
+ * First in the change's transaction: claims the key for this request, or throws `Repeat` when the key was
+ * used for this request already and `KeyReused` when it was used for another one.
  */
 export async function claimKey(
   trx: Transaction<Database>,
@@ -45,34 +46,35 @@ export async function claimKey(
   key: string,
   fingerprint: string,
 ): Promise<void> {
+  const claimed = await trx
+    .insertInto('idempotency_keys')
+    .values({ account_id: accountId, key, fingerprint, answer: null, created_at: new Date().toISOString() })
+    .onConflict((oc) => oc.columns(['account_id', 'key']).doNothing())
+    .executeTakeFirst();
+  if (Number(claimed.numInsertedOrUpdatedRows ?? 0) > 0) return;
   const row = await trx
     .selectFrom('idempotency_keys')
     .select(['fingerprint', 'answer'])
     .where('account_id', '=', accountId)
     .where('key', '=', key)
-    .executeTakeFirst();
-  if (row) {
-    if (row.fingerprint !== fingerprint) throw new KeyReused('key used for another request');
-    throw new Repeat(row);
-  }
+    .executeTakeFirstOrThrow();
+  if (row.fingerprint !== fingerprint) throw new KeyReused('key used for another request');
+  throw new Repeat(row);
 }
 
-/** Keeps the key with the answer, in the change's transaction. */
-export async function storeKey(
+/** Keeps the change's answer with its key (null for "the household as it stands"). */
+export async function storeAnswer(
   trx: Transaction<Database>,
   accountId: string,
   key: string,
-  stored: StoredAnswer,
+  answer: string | null,
 ): Promise<void> {
+  if (answer === null) return;
   await trx
-    .insertInto('idempotency_keys')
-    .values({
-      account_id: accountId,
-      key,
-      fingerprint: stored.fingerprint,
-      answer: stored.answer,
-      created_at: new Date().toISOString(),
-    })
+    .updateTable('idempotency_keys')
+    .set({ answer })
+    .where('account_id', '=', accountId)
+    .where('key', '=', key)
     .execute();
 }
 

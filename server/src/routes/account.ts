@@ -17,8 +17,8 @@ import { releasePhotos, removePhotoFiles } from './items';
  * photo files to remove once the transaction has committed.
  */
 export async function deleteAccountData(trx: Transaction<Database>, accountId: string): Promise<string[]> {
-  // First, before any row goes: the change feed tells everyone who saw something of the account.
-  await recordAccountRemoval(trx, accountId);
+  // Before any row goes: whom the change feed must tell (noted with its position once all have gone).
+  const noteRemoval = await recordAccountRemoval(trx, accountId);
   const ownedSpaces = trx.selectFrom('storages').select('id').where('owner_id', '=', accountId);
   const doomedItems = trx
     .selectFrom('items')
@@ -75,6 +75,7 @@ export async function deleteAccountData(trx: Transaction<Database>, accountId: s
   await trx.deleteFrom('feedbacks').where('account_id', '=', accountId).execute();
   await trx.deleteFrom('tokens').where('account_id', '=', accountId).execute();
   await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
+  await noteRemoval();
   return [...new Set([...ownPhotos.map((p) => p.name), ...released])];
 }
 

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { beginChange, ChangeSet, formatCursor, readHead, writeChanges } from '../db/changeLog';
 import { feedFor } from '../db/feed';
 import { householdFor } from '../db/households';
-import { claimKey, KeyReused, Repeat, requestFingerprint, storeKey } from '../db/idempotency';
+import { claimKey, KeyReused, Repeat, requestFingerprint, storeAnswer } from '../db/idempotency';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
@@ -56,18 +56,15 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
   let outcome: Outcome;
   try {
     outcome = await ctx.runChange(async (trx): Promise<Outcome> => {
-      const pos = await beginChange(trx);
       if (key !== null) await claimKey(trx, me, key, fingerprint);
       const changes = new ChangeSet();
       const after = await change(trx, changes);
+      // The position last, so that other changes wait for this one only while it writes its notes and
+      // reads its answer.
+      const pos = await beginChange(trx);
       await writeChanges(trx, pos, changes);
       const answer = since === null ? null : ok(await feedFor(trx, me, since));
-      if (key !== null) {
-        await storeKey(trx, me, key, {
-          fingerprint,
-          answer: answer === null ? null : JSON.stringify(answer),
-        });
-      }
+      if (key !== null && answer !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
       return { after, answer };
     });
   } catch (error) {

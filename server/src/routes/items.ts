@@ -53,8 +53,8 @@ export function itemColumns(body: ItemBody): ItemColumns {
   return out;
 }
 
-async function writeLog(
-  trx: Transaction<Database>,
+/** The change's log entry, written with its position (see `ChangeSet.log`). */
+function writeLog(
   changes: ChangeSet,
   entry: {
     itemId: string;
@@ -65,21 +65,16 @@ async function writeLog(
     storageId: string;
   },
 ) {
-  const id = newId();
-  await trx
-    .insertInto('logs')
-    .values({
-      id,
-      item_id: entry.itemId,
-      item_name: entry.itemName,
-      action: entry.action,
-      detail: entry.detail,
-      user_id: entry.userId,
-      storage_id: entry.storageId,
-      at: now(),
-    })
-    .execute();
-  changes.log(id, entry.storageId);
+  changes.log({
+    id: newId(),
+    item_id: entry.itemId,
+    item_name: entry.itemName,
+    action: entry.action,
+    detail: entry.detail,
+    user_id: entry.userId,
+    storage_id: entry.storageId,
+    at: now(),
+  });
 }
 
 /** The item, with the checks that the account may change it. */
@@ -174,7 +169,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           })
           .execute();
         changes.item(id, storageId);
-        await writeLog(trx, changes, {
+        writeLog(changes, {
           itemId: id,
           itemName: name,
           action: 'create',
@@ -204,7 +199,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         changes.item(item.id, item.storage_id, target);
         const detail = moves ? `修改物品信息，并移动到「${storageName(graph, target)}」` : '修改物品信息';
         const itemName = columns.name ?? item.name;
-        await writeLog(trx, changes, {
+        writeLog(changes, {
           itemId: item.id,
           itemName,
           action: 'update',
@@ -233,7 +228,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           .execute();
         changes.item(item.id, item.storage_id, target);
         const detail = `移动到「${storageName(graph, target)}」`;
-        await writeLog(trx, changes, {
+        writeLog(changes, {
           itemId: item.id,
           itemName: item.name,
           action: 'move',
@@ -251,7 +246,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
       const { item } = await writableItem(trx, me, request.params.id);
       await trx.deleteFrom('items').where('id', '=', item.id).execute();
       changes.item(item.id, item.storage_id);
-      await writeLog(trx, changes, {
+      writeLog(changes, {
         itemId: item.id,
         itemName: item.name,
         action: 'delete',
