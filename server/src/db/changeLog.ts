@@ -47,7 +47,7 @@ export class ChangeSet {
 
   /** The account's view changed in a way a delta does not tell: its next answer is a complete snapshot. */
   reset(accountId: string): void {
-    this.touches.push({ kind: 'reset', recordId: accountId, storageId: null, accountId: null });
+    this.touches.push({ kind: 'reset', recordId: accountId, storageId: null, accountId });
   }
 }
 
@@ -64,13 +64,18 @@ export interface ChangeHead {
  * change's log entries and notes, its answer): nothing it could wait for while other changes wait for it.
  */
 export async function beginChange(trx: Transaction<Database>): Promise<number> {
+  return (await takePosition(trx)).pos;
+}
+
+/** As `beginChange`, with the whole head as it stands after the change. */
+export async function takePosition(trx: Transaction<Database>): Promise<ChangeHead> {
   const row = await trx
     .updateTable('change_counter')
     .set((eb) => ({ pos: eb('pos', '+', 1) }))
     .where('id', '=', 1)
-    .returning('pos')
+    .returning(['pos', 'floor', 'epoch'])
     .executeTakeFirstOrThrow();
-  return Number(row.pos);
+  return { pos: Number(row.pos), floor: Number(row.floor), epoch: row.epoch };
 }
 
 /** Writes the change's log entries and notes the touched records under its position. */

@@ -30,13 +30,17 @@ async function snapshot(db: Kysely<Database>, accountId: string, head: ChangeHea
   return { ...state, cursor: formatCursor(head), reset: true, removed: emptyRemoved() };
 }
 
-/** The changes after `since` (a cursor, or null for none held) for the account. */
+/**
+ * The changes after `since` (a cursor, or null for none held) for the account; `known` is the head when
+ * the caller holds it (a change that has just taken its position).
+ */
 export async function feedFor(
   db: Kysely<Database>,
   accountId: string,
   since: string | null,
+  known?: ChangeHead,
 ): Promise<HouseholdChangesJson> {
-  const head = await readHead(db);
+  const head = known ?? (await readHead(db));
   const from = since === null ? null : cursorPosition(since, head);
   if (from === null || from < head.floor) return snapshot(db, accountId, head);
   const cursor = formatCursor(head);
@@ -54,17 +58,6 @@ export async function feedFor(
   };
   if (from === head.pos) return answer;
 
-  const resetMark = await db
-    .selectFrom('changes')
-    .select('pos')
-    .where('kind', '=', 'reset')
-    .where('record_id', '=', accountId)
-    .where('pos', '>', from)
-    .where('pos', '<=', head.pos)
-    .limit(1)
-    .executeTakeFirst();
-  if (resetMark) return snapshot(db, accountId, head);
-
   const graph = await loadAccessGraph(db, accountId);
   const visible = AccessUtils.visibleStorages(graph.state, accountId);
   const visibleIds = new Set(visible.map((s) => s.id));
@@ -72,8 +65,8 @@ export async function feedFor(
   // Spaces by the ten thousand are sent whole rather than named one by one in the query.
   if (visibleIds.size > MAX_LISTED_SPACES) return snapshot(db, accountId, head);
 
-  // Only the touches in the account's spaces or of shares to it are read: what others do elsewhere,
-  // however much, costs this answer nothing.
+  // Only the touches in the account's spaces, of shares to it and its reset marks are read: what others
+  // do elsewhere, however much, costs this answer nothing.
   const touches = await db
     .selectFrom('changes')
     .select(['kind', 'record_id', 'storage_id', 'account_id'])
@@ -87,7 +80,9 @@ export async function feedFor(
     )
     .limit(MAX_DELTA_TOUCHES + 1)
     .execute();
-  if (touches.length > MAX_DELTA_TOUCHES) return snapshot(db, accountId, head);
+  if (touches.length > MAX_DELTA_TOUCHES || touches.some((t) => t.kind === 'reset')) {
+    return snapshot(db, accountId, head);
+  }
 
   // The touches that concern the account: in a space it sees, or a share of its own space or to it.
   const ids = {

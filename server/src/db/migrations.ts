@@ -172,11 +172,6 @@ const MIGRATIONS: readonly Migration[] = [
         .execute();
       await db.schema.createIndex('changes_pos').on('changes').column('pos').execute();
       await db.schema
-        .createIndex('changes_reset')
-        .on('changes')
-        .columns(['kind', 'record_id', 'pos'])
-        .execute();
-      await db.schema
         .createTable('idempotency_keys')
         .addColumn('account_id', 'text', (c) => c.notNull())
         .addColumn('key', 'text', (c) => c.notNull())

@@ -144,7 +144,7 @@ export interface ChangeTable {
   record_id: string;
   /** The space the record was in (for a moved item, one row for each side); null for reset. */
   storage_id: string | null;
-  /** The account a share grants to; null otherwise. */
+  /** The account a share grants to, or the account to reset; null otherwise. */
   account_id: string | null;
   at: string;
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context';
-import { beginChange, ChangeSet, formatCursor, readHead, writeChanges } from '../db/changeLog';
+import { ChangeSet, formatCursor, readHead, takePosition, writeChanges } from '../db/changeLog';
 import { feedFor } from '../db/feed';
 import { householdFor } from '../db/households';
 import { claimKey, KeyReused, Repeat, requestFingerprint, storeAnswer } from '../db/idempotency';
@@ -61,9 +61,9 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
       const after = await change(trx, changes);
       // The position last, so that other changes wait for this one only while it writes its notes and
       // reads its answer.
-      const pos = await beginChange(trx);
-      await writeChanges(trx, pos, changes);
-      const answer = since === null ? null : ok(await feedFor(trx, me, since));
+      const head = await takePosition(trx);
+      await writeChanges(trx, head.pos, changes);
+      const answer = since === null ? null : ok(await feedFor(trx, me, since, head));
       if (key !== null && answer !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
       return { after, answer };
     });
