@@ -229,6 +229,13 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
       await as(me).change('POST', '/api/kipbox/items', item(home, '碗'), plain);
       const again = await as(me).change('POST', '/api/kipbox/items', item(home, '碗'), plain);
       expect(again.json!.data.items.map((i: any) => i.name)).toEqual(['杯子', '碗']);
+      // A repeat that asks in the other form gets that form, and still nothing changes.
+      const asDelta = await as(me).change('POST', path, item(home, '碗'), plain);
+      expect(asDelta.json!.data.reset).toBe(false);
+      expect(asDelta.json!.data.items.map((i: any) => i.name)).toEqual(['杯子', '碗']);
+      const asWhole = await as(me).change('POST', '/api/kipbox/items', item(home, '杯子'), headers);
+      expect(asWhole.json!.data.items).toHaveLength(2);
+      expect(await count(me)).toBe(2);
     });
 
     it('applies the same change sent several times at once once', async () => {

@@ -41,11 +41,13 @@ interface Outcome {
 
 /**
  * Runs one change in one transaction (on SQLite shared with the changes that arrive beside it, each in
- * its own savepoint), which takes the next position of the change sequence first. With a
+ * its own savepoint), which takes the next position of the change sequence after its own writes. With a
  * cursor (`since`), answers the changes since it, its own included, read inside the same transaction;
  * without one, the whole household as the account sees it. With an `Idempotency-Key`, the key and the
  * answer are kept in the same transaction, and a repeat answers what the first one answered without
- * changing anything. Work that must wait for the commit (removing photo files) runs after it.
+ * changing anything (in the form the repeat asks for: a repeat without a cursor gets the household as it
+ * stands, one with a cursor whose first had none the changes since its cursor). Work that must wait for
+ * the commit (removing photo files) runs after it.
  */
 export async function changeHousehold(ctx: AppContext, request: FastifyRequest, change: Change) {
   const me = request.accountId;
@@ -71,7 +73,8 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
     if (error instanceof KeyReused) throw new ApiError(422, Messages.idempotencyKeyReused);
     if (!(error instanceof Repeat)) throw error;
     const stored = error.stored.answer;
-    return stored === null ? answerHousehold(ctx.db, me) : (JSON.parse(stored) as unknown);
+    if (since === null) return answerHousehold(ctx.db, me);
+    return stored === null ? answerFeed(ctx.db, me, since) : (JSON.parse(stored) as unknown);
   }
   if (outcome.after) await outcome.after();
   return outcome.answer ?? answerHousehold(ctx.db, me);
@@ -91,18 +94,22 @@ export async function answerHousehold(db: Kysely<Database>, accountId: string, w
   return ok(data);
 }
 
+/** The changes since the cursor as the account sees them, read in one snapshot. */
+async function answerFeed(db: Kysely<Database>, accountId: string, since: string | null) {
+  const feed = await db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .setAccessMode('read only')
+    .execute((trx) => feedFor(trx, accountId, since));
+  return ok(feed);
+}
+
 export function householdRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/kipbox/state', { onRequest: ctx.requireAccount }, (request) =>
     answerHousehold(ctx.db, request.accountId, true),
   );
 
-  app.get('/api/kipbox/changes', { onRequest: ctx.requireAccount }, async (request) => {
-    const since = sinceOf(request);
-    const feed = await ctx.db
-      .transaction()
-      .setIsolationLevel('repeatable read')
-      .setAccessMode('read only')
-      .execute((trx) => feedFor(trx, request.accountId, since));
-    return ok(feed);
-  });
+  app.get('/api/kipbox/changes', { onRequest: ctx.requireAccount }, (request) =>
+    answerFeed(ctx.db, request.accountId, sinceOf(request)),
+  );
 }
