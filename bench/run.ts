@@ -1,6 +1,16 @@
 // Benchmarks of the household rules and the JSON form on a large generated household.
 // Run with `npm run bench`.
-import { AccessUtils, AppState, DateUtils, ReminderUtils, SearchUtils, ShoppingUtils } from '@kipbox/core';
+import {
+  AccessUtils,
+  AppState,
+  DateUtils,
+  HouseholdChanges,
+  LogEntry,
+  ReminderUtils,
+  SearchUtils,
+  ShoppingUtils,
+  applyHouseholdChanges,
+} from '@kipbox/core';
 import { generateHousehold, LARGE } from './household';
 import { benchImportExport } from './io';
 import { measure, report } from './measure';
@@ -43,4 +53,34 @@ report('JSON form (5,000 items)', [
   { ...measure('JSON.stringify(state.toJson())', 100, () => JSON.stringify(half.toJson())), targetMs: 10 },
 ]);
 
+// One change as the change feed tells it (an item renamed, its log entry), applied to the held household.
+const renamed = half.items[2_500]!.copyWith({ name: '改名的雨伞' });
+const changeText = JSON.stringify({
+  currentUserId: 'u1',
+  cursor: 'bench.2',
+  reset: false,
+  items: [renamed.toJson()],
+  logs: [
+    new LogEntry({
+      id: 'log-bench',
+      itemId: renamed.id,
+      itemName: renamed.name,
+      action: 'update',
+      detail: '修改物品信息',
+      userId: 'u1',
+      at: '2026-12-01T12:00:00.000Z',
+    }).toJson(),
+  ],
+  accounts: [half.accounts[0]!.toJson()],
+  removed: { storages: [], items: [], shares: [], accounts: [], logs: [] },
+});
+const applied = measure('applyHouseholdChanges(one change, from text)', 300, () =>
+  applyHouseholdChanges(half, HouseholdChanges.fromJson(JSON.parse(changeText))),
+);
+const reread = measure('AppState.fromJson(JSON.parse(text))', 100, () => AppState.fromJson(JSON.parse(text)));
+report('change feed (5,000 items)', [{ ...applied, targetMs: 2 }]);
+console.log(
+  `one change applied: ${(applied.medianMs / reread.medianMs).toFixed(3)} × reading the whole document ` +
+    `(${reread.medianMs.toFixed(2)} ms in this run)`,
+);
 benchImportExport();

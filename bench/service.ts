@@ -3,7 +3,9 @@
 //       p50/p99 latency and throughput, the throughput also as a ratio to the bare /api/health route;
 //   (b) one client changing an item in a 5,000-item household: the time of one change, split into
 //       database, JSON and compression;
-//   (c) the same change at 100, 1,000 and 5,000 items.
+//   (c) the same change at 100, 1,000 and 5,000 items;
+//   each also with the client's cursor (`since`), which answers only what changed, beside the whole-household
+//   answer that a client without one gets.
 // Runs as part of `npm run bench`, or alone with `tsx bench/service.ts` (DATABASE_URL=postgres://… measures
 // PostgreSQL instead of SQLite).
 import { spawn } from 'node:child_process';
@@ -32,6 +34,15 @@ interface Seeded {
   token: string;
   accountId: string;
   itemIds: string[];
+}
+
+/** Where the account's household stands in the change feed now. */
+async function cursorOf(url: string, seeded: Seeded): Promise<string> {
+  const res = await fetch(`${url}/api/kipbox/state`, {
+    headers: { authorization: `Bearer ${seeded.token}` },
+  });
+  const body = (await res.json()) as { data: { cursor: string } };
+  return body.data.cursor;
 }
 
 /** One account with a home of five rooms and `items` items, written straight into the database. */
@@ -150,12 +161,21 @@ function load(opts: autocannon.Options): Promise<autocannon.Result> {
 
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 
-async function timeChange(url: string, seeded: Seeded, runs: number): Promise<number> {
+/** The median time of one change over HTTP; with `synced`, each sent with the cursor of the last answer. */
+async function timeChange(
+  url: string,
+  seeded: Seeded,
+  runs: number,
+  synced = false,
+): Promise<{ ms: number; bytes: number; gzBytes: number }> {
   const times: number[] = [];
+  let cursor = synced ? await cursorOf(url, seeded) : null;
+  let text = '';
   for (let i = 0; i < runs + 3; i++) {
     const id = seeded.itemIds[i % seeded.itemIds.length];
+    const query = cursor === null ? '' : `?since=${encodeURIComponent(cursor)}`;
     const start = performance.now();
-    const res = await fetch(`${url}/api/kipbox/items/${id}`, {
+    const res = await fetch(`${url}/api/kipbox/items/${id}${query}`, {
       method: 'PATCH',
       headers: {
         authorization: `Bearer ${seeded.token}`,
@@ -164,11 +184,14 @@ async function timeChange(url: string, seeded: Seeded, runs: number): Promise<nu
       },
       body: JSON.stringify({ name: `改名 ${i}` }),
     });
-    await res.arrayBuffer();
+    text = await res.text();
     if (res.status !== 200) throw new Error(`change answered ${res.status}`);
     if (i >= 3) times.push(performance.now() - start);
+    if (cursor !== null) cursor = (JSON.parse(text) as { data: { cursor: string } }).data.cursor;
   }
-  return median(times);
+  // What the last answer weighs as JSON and gzipped (the service compresses answers above 1 KiB).
+  const bytes = Buffer.byteLength(text);
+  return { ms: median(times), bytes, gzBytes: bytes > 1024 ? gzipSync(text).length : bytes };
 }
 
 /** The parts of one change, in this process over the same database: write, household read, JSON, gzip. */
@@ -245,46 +268,67 @@ export async function runServiceBenchmarks(): Promise<void> {
   for (const workers of workerCounts) {
     const service = await startService(dataDir, workers);
     try {
-      let next = 0;
-      const updates = await load({
-        url: service.url,
-        connections: CLIENTS,
-        duration: DURATION_S,
-        initialContext: {},
-        requests: [
-          {
-            method: 'PATCH',
-            setupRequest: (req, ctx) => {
-              const context = ctx as Record<string, number>;
-              context.client ??= next++ % CLIENTS;
-              context.n = (context.n ?? 0) + 1;
-              const c = clients[context.client]!;
-              return {
-                ...req,
-                path: `/api/kipbox/items/${c.itemIds[context.n % c.itemIds.length]}`,
-                headers: {
-                  authorization: `Bearer ${c.token}`,
-                  'content-type': 'application/json',
-                  'accept-encoding': 'gzip',
-                },
-                body: JSON.stringify({ name: `并发 ${context.n}` }),
-              };
-            },
-          },
-        ],
-      });
       const bare = await load({
         url: `${service.url}/api/health`,
         connections: CLIENTS,
         duration: DURATION_S,
       });
-      const failed = updates.non2xx + updates.errors;
+      const cursors = await Promise.all(clients.map((c) => cursorOf(service.url, c)));
+      const figures: Record<string, autocannon.Result> = {};
+      for (const synced of [false, true]) {
+        let next = 0;
+        figures[synced ? 'since' : 'whole'] = await load({
+          url: service.url,
+          connections: CLIENTS,
+          duration: DURATION_S,
+          initialContext: {},
+          requests: [
+            {
+              method: 'PATCH',
+              setupRequest: (req, ctx) => {
+                const context = ctx as Record<string, number | string>;
+                context.client ??= next++ % CLIENTS;
+                context.n = Number(context.n ?? 0) + 1;
+                const c = clients[Number(context.client)]!;
+                const cursor = cursors[Number(context.client)]!;
+                return {
+                  ...req,
+                  path:
+                    `/api/kipbox/items/${c.itemIds[Number(context.n) % c.itemIds.length]}` +
+                    (synced ? `?since=${encodeURIComponent(cursor)}` : ''),
+                  headers: {
+                    authorization: `Bearer ${c.token}`,
+                    'content-type': 'application/json',
+                    // The small answers are read here for their cursor, so they come uncompressed.
+                    ...(synced ? {} : { 'accept-encoding': 'gzip' }),
+                  },
+                  body: JSON.stringify({ name: `并发 ${context.n}` }),
+                };
+              },
+              // The context starts afresh for every request, so each account's newest cursor is kept here.
+              onResponse: (status, body, ctx) => {
+                if (!synced || status !== 200) return;
+                const client = Number((ctx as Record<string, number>).client);
+                cursors[client] = (JSON.parse(body) as { data: { cursor: string } }).data.cursor;
+              },
+            },
+          ],
+        });
+      }
+      const whole = figures['whole']!;
+      const since = figures['since']!;
+      const failed = (r: autocannon.Result) => r.non2xx + r.errors;
       console.log(
         `(a) ${workers} worker${workers > 1 ? 's' : ''} (${handle.engine}, ${os.cpus().length} cores), ` +
-          `${CLIENTS} clients × ${ITEMS_PER_CLIENT}-item households, item updates for ${DURATION_S} s: ` +
-          `p50 ${ms(updates.latency.p50)}, p99 ${ms(updates.latency.p99)} (goal ≤ 100 ms: ${updates.latency.p99 <= 100 ? 'met' : 'MISSED'}), ` +
-          `${updates.requests.average.toFixed(0)} changes/s = ${(updates.requests.average / bare.requests.average).toFixed(3)} × the bare route ` +
-          `(${bare.requests.average.toFixed(0)} req/s, p99 ${ms(bare.latency.p99)})${failed ? `; ${failed} failed` : ''}`,
+          `${CLIENTS} clients × ${ITEMS_PER_CLIENT}-item households, item updates for ${DURATION_S} s each:\n` +
+          `    whole household: p50 ${ms(whole.latency.p50)}, p99 ${ms(whole.latency.p99)}, ` +
+          `${whole.requests.average.toFixed(0)} changes/s = ${(whole.requests.average / bare.requests.average).toFixed(3)} × the bare route` +
+          `${failed(whole) ? `; ${failed(whole)} failed` : ''}\n` +
+          `    with since:      p50 ${ms(since.latency.p50)}, p99 ${ms(since.latency.p99)} (goal ≤ 50 ms: ${since.latency.p99 <= 50 ? 'met' : 'MISSED'}), ` +
+          `${since.requests.average.toFixed(0)} changes/s = ${(since.requests.average / whole.requests.average).toFixed(1)} × the whole-household answers ` +
+          `(goal ≥ 10×: ${since.requests.average >= 10 * whole.requests.average ? 'met' : 'MISSED'})` +
+          `${failed(since) ? `; ${failed(since)} failed` : ''}\n` +
+          `    bare route ${bare.requests.average.toFixed(0)} req/s, p99 ${ms(bare.latency.p99)}`,
       );
     } finally {
       await service.stop();
@@ -296,13 +340,19 @@ export async function runServiceBenchmarks(): Promise<void> {
     // (b) and (c): one client, one change at a time.
     for (const size of SIZES) {
       const seeded = sized.get(size)!;
-      const total = await timeChange(service.url, seeded, 30);
+      const total = (await timeChange(service.url, seeded, 30)).ms;
       const split = await splitChange(handle.db, seeded, 15);
+      const synced = await timeChange(service.url, seeded, 30, true);
+      const big = size === 5_000;
       console.log(
-        `(${size === 5_000 ? 'b' : 'c'}) one change in a ${size}-item household: ${ms(total)} over HTTP` +
-          `${size === 5_000 ? ` (goal ≤ 100 ms: ${total <= 100 ? 'met' : 'MISSED'})` : ''}; ` +
+        `(${big ? 'b' : 'c'}) one change in a ${size}-item household: ${ms(total)} over HTTP` +
+          `${big ? ` (goal ≤ 100 ms: ${total <= 100 ? 'met' : 'MISSED'})` : ''}; ` +
           `database ${ms(split.db)}, JSON ${ms(split.json)} (${(split.bytes / 1024).toFixed(0)} KiB), ` +
-          `gzip ${ms(split.gzip)} (${(split.gzBytes / 1024).toFixed(0)} KiB)`,
+          `gzip ${ms(split.gzip)} (${(split.gzBytes / 1024).toFixed(0)} KiB)\n` +
+          `    with since: ${ms(synced.ms)} over HTTP = ${(synced.ms / total).toFixed(3)} × the whole answer` +
+          `${big ? ` (goal ≤ 10 ms: ${synced.ms <= 10 ? 'met' : 'MISSED'})` : ''}, ` +
+          `${(synced.gzBytes / 1024).toFixed(2)} KiB on the wire (${(synced.bytes / 1024).toFixed(2)} KiB of JSON)` +
+          `${big ? ` (goal ≤ 4 KiB: ${synced.gzBytes <= 4096 ? 'met' : 'MISSED'})` : ''}`,
       );
     }
   } finally {

@@ -14,7 +14,10 @@ import Fastify, {
 import { ConfigError, type Config } from './config';
 import type { AppContext } from './context';
 import { privateDir, type NarrowedMode } from './dataDir';
+import { pruneChanges } from './db/changeLog';
 import { openDatabase, type DatabaseHandle } from './db/connection';
+import { changeRunner } from './db/groupCommit';
+import { sweepKeys } from './db/idempotency';
 import { migrate } from './db/migrations';
 import { ApiError, Messages } from './errors';
 import { MAX_PHOTO_BYTES } from './photos/encode';
@@ -121,11 +124,16 @@ export async function buildService(
 
   let listenedAt = '';
   const limits = new SharedCounter(handle.db);
-  const sweeper = setInterval(() => void limits.sweep().catch(() => undefined), 3600_000);
+  const sweeper = setInterval(() => {
+    void limits.sweep().catch(() => undefined);
+    void pruneChanges(handle.db).catch(() => undefined);
+    void sweepKeys(handle.db).catch(() => undefined);
+  }, 3600_000);
   sweeper.unref();
   const ctx: AppContext = {
     config,
     db: handle.db,
+    runChange: changeRunner(handle.db, handle.engine),
     photos: photoStore,
     vision: options.vision ?? null,
     requireAccount: accountGuard(handle.db, config.accounts),
@@ -173,6 +181,7 @@ export async function buildService(
       'X-App-Source',
       'X-App-Channel',
       'X-App-Platform',
+      'Idempotency-Key',
     ],
     maxAge: 600,
   });

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
+import type { ChangeRunner } from './db/groupCommit';
 import type { Database } from './db/schema';
 import type { PhotoStore } from './photos/store';
 import type { UploadSlots } from './photos/uploadSlots';
@@ -11,6 +12,8 @@ import type { SharedCounter } from './plugins/limiter';
 export interface AppContext {
   readonly config: Config;
   readonly db: Kysely<Database>;
+  /** Runs one household change in a transaction (on SQLite, committed together with those beside it). */
+  readonly runChange: ChangeRunner;
   readonly photos: PhotoStore;
   /** Null when no recognition provider is configured. */
   readonly vision: VisionProvider | null;

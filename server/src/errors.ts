@@ -49,6 +49,9 @@ export const Messages = Object.freeze({
   ownerOnly: '只有空间所属账号可以共享',
   cannotShareWithSelf: '不能共享给自己',
   nothingToChange: '没有需要修改的内容',
+  badCursor: '同步位置不正确',
+  badIdempotencyKey: '请求编号不正确',
+  idempotencyKeyReused: '该请求编号已用于另一个请求',
 
   photoMissing: '请选择要上传的照片',
   uploadMalformed: '照片上传的请求格式不正确，请重试',

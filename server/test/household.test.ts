@@ -106,11 +106,13 @@ describe.each(engines)('the household as each account sees it (%s)', (engine) =>
       shares: [],
       logs: [],
       shoppingList: [],
+      cursor: expect.any(String),
     });
   });
 
   it('answers in the JSON form that core reads and writes back unchanged', async () => {
-    const raw = (await svc.call('GET', '/api/kipbox/state', { token: a.token })).json!.data;
+    const { cursor, ...raw } = (await svc.call('GET', '/api/kipbox/state', { token: a.token })).json!.data;
+    expect(typeof cursor).toBe('string');
     expect(AppState.fromJson(raw).toJson()).toEqual(raw);
     const socks = raw.items.find((x: any) => x.name === '袜子');
     expect(Object.keys(socks)).toEqual([

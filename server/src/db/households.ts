@@ -2,6 +2,7 @@ import {
   Account,
   AccessUtils,
   AppState,
+  HOUSEHOLD_LOG_LIMIT,
   Item,
   LogEntry,
   Share,
@@ -17,7 +18,7 @@ import type { Database, ItemTable, LogTable, ShareTable, StorageTable } from './
 // enforces exactly the rules the app shows.
 
 /** The newest log entries a household answer carries. */
-export const LOG_LIMIT = 200;
+export const LOG_LIMIT = HOUSEHOLD_LOG_LIMIT;
 
 export function storageFromRow(r: Selectable<StorageTable>): Storage {
   return new Storage({
@@ -59,7 +60,7 @@ export function shareFromRow(r: Selectable<ShareTable>): Share {
   });
 }
 
-function logFromRow(r: Selectable<LogTable>): LogEntry {
+export function logFromRow(r: Selectable<LogTable>): LogEntry {
   return new LogEntry({
     id: r.id,
     itemId: r.item_id,

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { sql, type Kysely, type CreateTableBuilder } from 'kysely';
 import type { Engine } from './connection';
 import type { Database } from './schema';
@@ -167,6 +168,45 @@ const MIGRATIONS: readonly Migration[] = [
         .createIndex('logs_from_storage')
         .on('logs')
         .columns(['from_storage_id', 'seq'])
+        .execute();
+    },
+  },
+  {
+    name: '005_change_feed',
+    async up(db, engine) {
+      await db.schema
+        .createTable('change_counter')
+        .addColumn('id', 'integer', (c) => c.primaryKey())
+        .addColumn('pos', 'bigint', (c) => c.notNull())
+        .addColumn('floor', 'bigint', (c) => c.notNull())
+        .addColumn('epoch', 'text', (c) => c.notNull())
+        .execute();
+      await db
+        .insertInto('change_counter')
+        .values({ id: 1, pos: 0, floor: 0, epoch: randomBytes(6).toString('hex') })
+        .execute();
+      await table(db, engine, 'changes')
+        .addColumn('pos', 'bigint', (c) => c.notNull())
+        .addColumn('kind', 'text', (c) => c.notNull())
+        .addColumn('record_id', 'text', (c) => c.notNull())
+        .addColumn('storage_id', 'text')
+        .addColumn('account_id', 'text')
+        .addColumn('at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema.createIndex('changes_pos').on('changes').column('pos').execute();
+      await db.schema
+        .createTable('idempotency_keys')
+        .addColumn('account_id', 'text', (c) => c.notNull())
+        .addColumn('key', 'text', (c) => c.notNull())
+        .addColumn('fingerprint', 'text', (c) => c.notNull())
+        .addColumn('answer', 'text')
+        .addColumn('created_at', 'text', (c) => c.notNull())
+        .addPrimaryKeyConstraint('idempotency_keys_pk', ['account_id', 'key'])
+        .execute();
+      await db.schema
+        .createIndex('idempotency_keys_age')
+        .on('idempotency_keys')
+        .column('created_at')
         .execute();
     },
   },

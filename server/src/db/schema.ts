@@ -134,6 +134,43 @@ export interface AttemptBackoffTable {
   next_at: number;
 }
 
+/** The one row that orders every change of a household record (see `changeLog.ts`). */
+export interface ChangeCounterTable {
+  id: number;
+  /** The position of the newest change. */
+  pos: number;
+  /** Changes up to this position are no longer kept: a cursor older than it gets a complete snapshot. */
+  floor: number;
+  /** Random text made with the database, so that a cursor from another database is never taken as ours. */
+  epoch: string;
+}
+
+/** One record touched by the change at `pos`; several rows share a position. */
+export interface ChangeTable {
+  seq: Generated<number>;
+  pos: number;
+  /** storage, item, share, log, or reset (the account's view changed as a whole). */
+  kind: string;
+  /** The record's id; for reset the account's id. */
+  record_id: string;
+  /** The space the record was in (for a moved item, one row for each side); null for reset. */
+  storage_id: string | null;
+  /** The account a share grants to, or the account to reset; null otherwise. */
+  account_id: string | null;
+  at: string;
+}
+
+/** A change request's `Idempotency-Key`, kept with its answer so that a repeat changes nothing. */
+export interface IdempotencyKeyTable {
+  account_id: string;
+  key: string;
+  /** SHA-256 of the method, the path and the body: the same key for another request is refused. */
+  fingerprint: string;
+  /** The answer envelope as JSON text; null when the request asked for the whole household. */
+  answer: string | null;
+  created_at: string;
+}
+
 export interface MigrationTable {
   name: string;
   applied_at: string;
@@ -151,5 +188,8 @@ export interface Database {
   feedback_messages: FeedbackMessageTable;
   rate_windows: RateWindowTable;
   attempt_backoff: AttemptBackoffTable;
+  change_counter: ChangeCounterTable;
+  changes: ChangeTable;
+  idempotency_keys: IdempotencyKeyTable;
   kipbox_migrations: MigrationTable;
 }

@@ -2,6 +2,7 @@ import { DELETED_ACCOUNT_ID } from '@kipbox/core';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
+import { recordAccountRemoval } from '../db/changeLog';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { checkPassword, hashPassword } from '../passwords';
@@ -20,6 +21,8 @@ import { releasePhotos, removePhotoFiles } from './items';
  * names of the photo files to remove once the transaction has committed.
  */
 export async function deleteAccountData(trx: Transaction<Database>, accountId: string): Promise<string[]> {
+  // Before any row goes: whom the change feed must tell (noted with its position once all have gone).
+  const noteRemoval = await recordAccountRemoval(trx, accountId);
   const ownedSpaces = trx.selectFrom('storages').select('id').where('owner_id', '=', accountId);
 
   const itemPhotos = await trx
@@ -81,6 +84,7 @@ export async function deleteAccountData(trx: Transaction<Database>, accountId: s
   await trx.deleteFrom('feedbacks').where('account_id', '=', accountId).execute();
   await trx.deleteFrom('tokens').where('account_id', '=', accountId).execute();
   await trx.deleteFrom('accounts').where('id', '=', accountId).execute();
+  await noteRemoval();
   return [...new Set([...removed, ...released])];
 }
 

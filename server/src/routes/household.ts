@@ -1,36 +1,115 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context';
+import { ChangeSet, formatCursor, readHead, takePosition, writeChanges } from '../db/changeLog';
+import { feedFor } from '../db/feed';
 import { householdFor } from '../db/households';
+import { claimKey, KeyReused, Repeat, requestFingerprint, storeAnswer } from '../db/idempotency';
 import type { Database } from '../db/schema';
+import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
 
-/**
- * Runs one change in one transaction, then answers the whole household as the account sees it. Work that
- * must wait for the commit (removing photo files) is returned by the change and done afterwards.
- */
-export async function changeHousehold(
-  ctx: AppContext,
-  accountId: string,
-  change: (trx: Transaction<Database>) => Promise<(() => Promise<void>) | void>,
-) {
-  const after = await ctx.db.transaction().execute(change);
-  if (after) await after();
-  return answerHousehold(ctx.db, accountId);
+/** A change: its writes, noting the records it touches; work that must wait for the commit is returned. */
+export type Change = (
+  trx: Transaction<Database>,
+  changes: ChangeSet,
+) => Promise<(() => Promise<void>) | void>;
+
+/** The `since` query parameter: the client's cursor, or null when the request carries none. */
+export function sinceOf(request: FastifyRequest): string | null {
+  const since = (request.query as Record<string, unknown> | undefined)?.['since'];
+  if (since === undefined) return null;
+  if (typeof since !== 'string' || since.length > 64) throw new ApiError(400, Messages.badCursor);
+  return since;
 }
 
-export async function answerHousehold(db: Kysely<Database>, accountId: string) {
-  // One snapshot, so that the lists agree with each other even while other changes commit.
-  const state = await db
+/** The `Idempotency-Key` header: 1 to 128 visible ASCII characters, or null when there is none. */
+export function idempotencyKeyOf(request: FastifyRequest): string | null {
+  const key = request.headers['idempotency-key'];
+  if (key === undefined) return null;
+  if (typeof key !== 'string' || !/^[\x21-\x7e]{1,128}$/.test(key)) {
+    throw new ApiError(400, Messages.badIdempotencyKey);
+  }
+  return key;
+}
+
+interface Outcome {
+  after: (() => Promise<void>) | void;
+  /** The answer when the request carried a cursor; null for the whole household. */
+  answer: unknown;
+}
+
+/**
+ * Runs one change in one transaction (on SQLite shared with the changes that arrive beside it, each in
+ * its own savepoint), which takes the next position of the change sequence after its own writes. With a
+ * cursor (`since`), answers the changes since it, its own included, read inside the same transaction;
+ * without one, the whole household as the account sees it. With an `Idempotency-Key`, the key and the
+ * answer are kept in the same transaction, and a repeat answers what the first one answered without
+ * changing anything (in the form the repeat asks for: a repeat without a cursor gets the household as it
+ * stands, one with a cursor whose first had none the changes since its cursor). Work that must wait for
+ * the commit (removing photo files) runs after it.
+ */
+export async function changeHousehold(ctx: AppContext, request: FastifyRequest, change: Change) {
+  const me = request.accountId;
+  const since = sinceOf(request);
+  const key = idempotencyKeyOf(request);
+  const fingerprint =
+    key === null ? '' : requestFingerprint(request.method, request.url.split('?')[0]!, request.body);
+  let outcome: Outcome;
+  try {
+    outcome = await ctx.runChange(async (trx): Promise<Outcome> => {
+      if (key !== null) await claimKey(trx, me, key, fingerprint);
+      const changes = new ChangeSet();
+      const after = await change(trx, changes);
+      // The position last, so that other changes wait for this one only while it writes its notes and
+      // reads its answer.
+      const head = await takePosition(trx);
+      await writeChanges(trx, head.pos, changes);
+      const answer = since === null ? null : ok(await feedFor(trx, me, since, head));
+      if (key !== null && answer !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
+      return { after, answer };
+    });
+  } catch (error) {
+    if (error instanceof KeyReused) throw new ApiError(422, Messages.idempotencyKeyReused);
+    if (!(error instanceof Repeat)) throw error;
+    const stored = error.stored.answer;
+    if (since === null) return answerHousehold(ctx.db, me);
+    return stored === null ? answerFeed(ctx.db, me, since) : (JSON.parse(stored) as unknown);
+  }
+  if (outcome.after) await outcome.after();
+  return outcome.answer ?? answerHousehold(ctx.db, me);
+}
+
+/** The whole household as the account sees it; with `withCursor`, also the cursor it stands at. */
+export async function answerHousehold(db: Kysely<Database>, accountId: string, withCursor = false) {
+  // One snapshot, so that the lists agree with each other (and with the cursor) while other changes commit.
+  const data = await db
     .transaction()
     .setIsolationLevel('repeatable read')
     .setAccessMode('read only')
-    .execute((trx) => householdFor(trx, accountId));
-  return ok(state.toJson());
+    .execute(async (trx) => {
+      const state = (await householdFor(trx, accountId)).toJson();
+      return withCursor ? { ...state, cursor: formatCursor(await readHead(trx)) } : state;
+    });
+  return ok(data);
+}
+
+/** The changes since the cursor as the account sees them, read in one snapshot. */
+async function answerFeed(db: Kysely<Database>, accountId: string, since: string | null) {
+  const feed = await db
+    .transaction()
+    .setIsolationLevel('repeatable read')
+    .setAccessMode('read only')
+    .execute((trx) => feedFor(trx, accountId, since));
+  return ok(feed);
 }
 
 export function householdRoutes(app: FastifyInstance, ctx: AppContext) {
   app.get('/api/kipbox/state', { onRequest: ctx.requireAccount }, (request) =>
-    answerHousehold(ctx.db, request.accountId),
+    answerHousehold(ctx.db, request.accountId, true),
+  );
+
+  app.get('/api/kipbox/changes', { onRequest: ctx.requireAccount }, (request) =>
+    answerFeed(ctx.db, request.accountId, sinceOf(request)),
   );
 }

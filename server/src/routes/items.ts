@@ -2,6 +2,7 @@ import { AccessUtils } from '@kipbox/core';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Transaction, Updateable } from 'kysely';
 import type { AppContext } from '../context';
+import type { ChangeSet } from '../db/changeLog';
 import { loadAccessGraph } from '../db/households';
 import type { Database, ItemTable } from '../db/schema';
 import { ApiError, Messages } from '../errors';
@@ -54,8 +55,9 @@ export function itemColumns(body: ItemBody): ItemColumns {
   return out;
 }
 
-async function writeLog(
-  trx: Transaction<Database>,
+/** The change's log entry, written with its position (see `ChangeSet.log`). */
+function writeLog(
+  changes: ChangeSet,
   entry: {
     itemId: string;
     itemName: string;
@@ -67,20 +69,17 @@ async function writeLog(
     fromStorageId?: string;
   },
 ) {
-  await trx
-    .insertInto('logs')
-    .values({
-      id: newId(),
-      item_id: entry.itemId,
-      item_name: entry.itemName,
-      action: entry.action,
-      detail: entry.detail,
-      user_id: entry.userId,
-      storage_id: entry.storageId,
-      from_storage_id: entry.fromStorageId ?? null,
-      at: now(),
-    })
-    .execute();
+  changes.log({
+    id: newId(),
+    item_id: entry.itemId,
+    item_name: entry.itemName,
+    action: entry.action,
+    detail: entry.detail,
+    user_id: entry.userId,
+    storage_id: entry.storageId,
+    from_storage_id: entry.fromStorageId ?? null,
+    at: now(),
+  });
 }
 
 /** The item, with the checks that the account may change it. */
@@ -166,7 +165,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
       const me = request.accountId;
       const columns = itemColumns(request.body);
       const storageId = request.body.storageId;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         const graph = await loadAccessGraph(trx, me);
         requireWrite(graph, me, storageId, Messages.storageNotFound);
         await requireItemRoom(ctx, trx, ownerOf(graph, storageId));
@@ -193,7 +192,8 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
             moved_at: at,
           })
           .execute();
-        await writeLog(trx, {
+        changes.item(id, storageId);
+        writeLog(changes, {
           itemId: id,
           itemName: name,
           action: 'create',
@@ -211,7 +211,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const me = request.accountId;
       const columns = itemColumns(request.body);
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         const { item, graph } = await writableItem(trx, me, request.params.id);
         const target = request.body.storageId ?? item.storage_id;
         const moves = target !== item.storage_id;
@@ -221,13 +221,14 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         }
         if (columns.photo !== undefined)
           columns.photo = await photoField(ctx, trx, columns.photo, item.photo);
-        const changes = { ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) };
+        const update = { ...columns, ...(moves ? { storage_id: target, moved_at: now() } : {}) };
         // Only the item's own space named again: nothing changes and nothing is logged.
-        if (Object.keys(changes).length === 0) return;
-        await trx.updateTable('items').set(changes).where('id', '=', item.id).execute();
+        if (Object.keys(update).length === 0) return;
+        await trx.updateTable('items').set(update).where('id', '=', item.id).execute();
+        changes.item(item.id, item.storage_id, target);
         const detail = moves ? `修改物品信息，并移动到「${storageName(graph, target)}」` : '修改物品信息';
         const itemName = columns.name ?? item.name;
-        await writeLog(trx, {
+        writeLog(changes, {
           itemId: item.id,
           itemName,
           action: 'update',
@@ -250,7 +251,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
     async (request) => {
       const me = request.accountId;
       const target = request.body.storageId;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         const { item, graph } = await writableItem(trx, me, request.params.id);
         if (target === item.storage_id) return;
         requireWrite(graph, me, target, Messages.targetNotFound);
@@ -260,8 +261,9 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           .set({ storage_id: target, moved_at: now() })
           .where('id', '=', item.id)
           .execute();
+        changes.item(item.id, item.storage_id, target);
         const detail = `移动到「${storageName(graph, target)}」`;
-        await writeLog(trx, {
+        writeLog(changes, {
           itemId: item.id,
           itemName: item.name,
           action: 'move',
@@ -276,10 +278,11 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
 
   app.delete<{ Params: { id: string } }>('/api/kipbox/items/:id', guarded, async (request) => {
     const me = request.accountId;
-    return changeHousehold(ctx, me, async (trx) => {
+    return changeHousehold(ctx, request, async (trx, changes) => {
       const { item } = await writableItem(trx, me, request.params.id);
       await trx.deleteFrom('items').where('id', '=', item.id).execute();
-      await writeLog(trx, {
+      changes.item(item.id, item.storage_id);
+      writeLog(changes, {
         itemId: item.id,
         itemName: item.name,
         action: 'delete',

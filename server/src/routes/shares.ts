@@ -22,7 +22,7 @@ async function ownedShare(trx: Transaction<Database>, accountId: string, shareId
   const share = await trx
     .selectFrom('shares')
     .innerJoin('storages', 'storages.id', 'shares.storage_id')
-    .select(['shares.id', 'shares.user_id', 'storages.owner_id'])
+    .select(['shares.id', 'shares.user_id', 'shares.storage_id', 'storages.owner_id'])
     .where('shares.id', '=', shareId)
     .executeTakeFirst();
   if (!share || (share.owner_id !== accountId && share.user_id !== accountId)) {
@@ -67,7 +67,7 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
       const allowance = await shareAllowance(me);
       let missed = false;
       try {
-        return await changeHousehold(ctx, me, async (trx) => {
+        return await changeHousehold(ctx, request, async (trx, changes) => {
           requireOwner(await loadAccessGraph(trx, me), me, storageId);
           const grantee = username.trim() === '' ? undefined : await findAccountByLogin(trx, username);
           if (!grantee) {
@@ -94,6 +94,15 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
             })
             .onConflict((oc) => oc.columns(['storage_id', 'user_id']).doUpdateSet({ permission }))
             .execute();
+          const share = await trx
+            .selectFrom('shares')
+            .select('id')
+            .where('storage_id', '=', storageId)
+            .where('user_id', '=', grantee.id)
+            .executeTakeFirstOrThrow();
+          changes.share(share.id, storageId, grantee.id);
+          // What the grantee sees grows by a whole tree: its next answer is a complete snapshot.
+          changes.reset(grantee.id);
         });
       } finally {
         if (!missed) await allowance.found();
@@ -106,13 +115,14 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     { ...guarded, schema: { body: Schemas.updateShare } },
     async (request) => {
       const me = request.accountId;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         const share = await ownedShare(trx, me, request.params.id);
         await trx
           .updateTable('shares')
           .set({ permission: request.body.permission })
           .where('id', '=', share.id)
           .execute();
+        changes.share(share.id, share.storage_id, share.user_id);
       });
     },
   );
@@ -120,7 +130,7 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
   // The space's owner withdraws a share; the account it was made to leaves it. Core's rule decides.
   app.delete<{ Params: { id: string } }>('/api/kipbox/shares/:id', guarded, async (request) => {
     const me = request.accountId;
-    return changeHousehold(ctx, me, async (trx) => {
+    return changeHousehold(ctx, request, async (trx, changes) => {
       const row = await trx
         .selectFrom('shares')
         .selectAll()
@@ -131,6 +141,9 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
         throw new ApiError(404, Messages.shareNotFound);
       }
       await trx.deleteFrom('shares').where('id', '=', row.id).execute();
+      changes.share(row.id, row.storage_id, row.user_id);
+      // The grantee's view loses a whole tree (whether the owner withdrew the share or it left).
+      changes.reset(row.user_id);
     });
   });
 }

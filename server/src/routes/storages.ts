@@ -26,7 +26,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
       const name = cleanText(request.body.name, 'name', Limits.name);
       const photo = cleanPhoto(request.body.photo);
       const parentId = request.body.parentId ?? null;
-      return changeHousehold(ctx, me, async (trx) => {
+      return changeHousehold(ctx, request, async (trx, changes) => {
         // A top-level space belongs to its maker; one inside another to the owner of that parent, so the
         // owner always sees the whole tree.
         let ownerId = me;
@@ -36,10 +36,11 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
           ownerId = AccessUtils.getStorage(graph.state, parentId)!.ownerId;
         }
         await requireSpaceRoom(ctx, trx, ownerId);
+        const id = newId();
         await trx
           .insertInto('storages')
           .values({
-            id: newId(),
+            id,
             owner_id: ownerId,
             name,
             parent_id: parentId,
@@ -47,6 +48,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
             created_at: now(),
           })
           .execute();
+        changes.storage(id);
       });
     },
   );

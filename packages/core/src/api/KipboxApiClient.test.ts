@@ -2,9 +2,9 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../i18n';
-import { AppState } from '../models';
+import { AppState, HouseholdChanges } from '../models';
 import { ApiException, UnauthorizedException, errorMessage } from './errors';
-import { KipboxApiClient, type KipboxApiClientOptions } from './KipboxApiClient';
+import { KipboxApiClient, newRequestId, type KipboxApiClientOptions } from './KipboxApiClient';
 import { bytesFileReader, type PhotoFileReader } from './photos';
 
 // ---- tiny servers on 127.0.0.1 ----
@@ -837,5 +837,104 @@ describe('uploadPhoto', () => {
       message: '无法连接服务端，请检查网络后重试',
       statusCode: undefined,
     });
+  });
+});
+
+// ---- request ids and the change feed ----
+
+describe('request ids and the change feed', () => {
+  const FEED = { currentUserId: 'u1', cursor: 'e.7', reset: false, items: [], removed: { items: ['i9'] } };
+  const feedAnswer = json(200, { code: 0, data: FEED });
+
+  it.each([
+    { name: 'createItem', call: (c: KipboxApiClient) => c.createItem(ITEM) },
+    {
+      name: 'updateItem',
+      call: (c: KipboxApiClient) => c.updateItem('i1', { ...ITEM, price: 1, usefulYears: 0 }),
+    },
+    { name: 'moveItem', call: (c: KipboxApiClient) => c.moveItem('i1', 's2') },
+    { name: 'deleteItem', call: (c: KipboxApiClient) => c.deleteItem('i1') },
+    {
+      name: 'createStorage',
+      call: (c: KipboxApiClient) => c.createStorage({ name: '客厅', parentId: null, photo: null }),
+    },
+    {
+      name: 'createShare',
+      call: (c: KipboxApiClient) => c.createShare({ permission: 'read', storageId: 's1', username: 'bob' }),
+    },
+    { name: 'updateShare', call: (c: KipboxApiClient) => c.updateShare('h1', 'write') },
+    { name: 'deleteShare', call: (c: KipboxApiClient) => c.deleteShare('h1') },
+  ])('$name sends a new request id on each call', async ({ call }) => {
+    const server = await serve(stateAnswer);
+    const client = clientFor([server.url], { token: 'tok' });
+    await call(client);
+    await call(client);
+    const [first, second] = server.received.map((r) => header(r, 'Idempotency-Key'));
+    expect(first).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it('sends reads without a request id', async () => {
+    const server = await serve(stateAnswer);
+    await clientFor([server.url]).fetchState();
+    expect(header(server.received[0]!, 'Idempotency-Key')).toBeUndefined();
+  });
+
+  it.each([
+    ['does not answer in time', never],
+    ['drops the connection', ((req, res) => res.destroy()) as Handler],
+  ])('keeps the request id when the first address %s and the next is tried', async (_label, first) => {
+    const silent = await serve(first);
+    const answering = await serve(stateAnswer);
+    await clientFor([silent.url, answering.url]).moveItem('i1', 's2');
+    const ids = [silent, answering].map((s) => header(s.received[0]!, 'Idempotency-Key'));
+    expect(ids[0]).toBeDefined();
+    expect(ids[1]).toBe(ids[0]);
+  });
+
+  it('uses the request id given, and the maker of the client otherwise', async () => {
+    const server = await serve(stateAnswer);
+    const client = clientFor([server.url], { requestIds: () => 'made-1' });
+    await client.deleteItem('i1', { requestId: 'kept-1' });
+    await client.deleteItem('i1');
+    expect(server.received.map((r) => header(r, 'Idempotency-Key'))).toEqual(['kept-1', 'made-1']);
+  });
+
+  it('sends the cursor with a change and reads the answer as the changes since it', async () => {
+    const server = await serve(feedAnswer);
+    const changes = await clientFor([server.url]).createItem(ITEM, { since: 'e.5 /?' });
+    expect(server.received[0]!.url).toBe('/api/kipbox/items?since=e.5%20%2F%3F');
+    expect(changes).toBeInstanceOf(HouseholdChanges);
+    expect(changes.cursor).toBe('e.7');
+    expect(changes.removed.items).toEqual(['i9']);
+  });
+
+  it.each([
+    { since: 'e.5', url: '/api/kipbox/changes?since=e.5' },
+    { since: null, url: '/api/kipbox/changes' },
+  ])('asks the feed from $since', async ({ since, url }) => {
+    const server = await serve(feedAnswer);
+    expect((await clientFor([server.url]).changes(since)).cursor).toBe('e.7');
+    expect(server.received[0]!.url).toBe(url);
+  });
+
+  it('fails with a readable message for a feed answer without a cursor', async () => {
+    const server = await serve(json(200, { data: { currentUserId: 'u1' } }));
+    const failure = await failureOf(clientFor([server.url]).changes('e.1'));
+    expect((failure as ApiException).message).toMatch(/^无法读取云端数据：.*cursor/);
+  });
+});
+
+describe('newRequestId', () => {
+  it('makes distinct version-4 UUIDs, also where the platform has only random bytes', () => {
+    const ids = new Set(Array.from({ length: 50 }, () => newRequestId()));
+    expect(ids.size).toBe(50);
+    const { randomUUID } = globalThis.crypto;
+    try {
+      Object.defineProperty(globalThis.crypto, 'randomUUID', { value: undefined, configurable: true });
+      expect(newRequestId()).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    } finally {
+      Object.defineProperty(globalThis.crypto, 'randomUUID', { value: randomUUID, configurable: true });
+    }
   });
 });

@@ -3,6 +3,7 @@
 import { currentLocale, localeTag, tr } from '../i18n';
 import {
   AppState,
+  HouseholdChanges,
   RecordReadError,
   type ItemFields,
   type JsonObject,
@@ -46,6 +47,8 @@ export interface KipboxApiClientOptions {
   readonly timeouts?: Partial<KipboxTimeouts>;
   /** Reads photo files for `uploadPhoto`; without one, every upload fails as an unreadable photo. */
   readonly fileReader?: PhotoFileReader;
+  /** Makes the request id of a change; `newRequestId` unless given. */
+  readonly requestIds?: () => string;
 }
 
 export interface SendOptions {
@@ -56,6 +59,40 @@ export interface SendOptions {
   readonly timeout?: number;
   /** Sent after the fixed headers. */
   readonly headers?: Readonly<Record<string, string>>;
+  /** Sent as "Idempotency-Key" on every attempt of the call. */
+  readonly requestId?: string;
+}
+
+/** How a change is sent. */
+export interface ChangeOptions {
+  /**
+   * The request id the service applies the change once by; a new one per call unless given (a change
+   * kept for sending later keeps its own). The same id goes to every address the call tries.
+   */
+  readonly requestId?: string;
+}
+
+/** A change sent with the cursor of the held household: it answers what changed since then. */
+export interface SyncedChangeOptions extends ChangeOptions {
+  readonly since: string;
+}
+
+/**
+ * A new request id: 122 random bits as a UUID, from the platform's cryptographic source where there is
+ * one. Only its uniqueness per account matters.
+ */
+export function newRequestId(): string {
+  const crypto = (
+    globalThis as { crypto?: { randomUUID?: () => string; getRandomValues?: (a: Uint8Array) => Uint8Array } }
+  ).crypto;
+  if (crypto?.randomUUID) return crypto.randomUUID();
+  const bytes = new Uint8Array(16);
+  if (crypto?.getRandomValues) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < 16; i++) bytes[i] = Math.floor(Math.random() * 256);
+  bytes[6] = (bytes[6]! & 0x0f) | 0x40;
+  bytes[8] = (bytes[8]! & 0x3f) | 0x80;
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
 /** The ten fields of an item as the app sends them; null for what is not set. */
@@ -165,8 +202,11 @@ export class KipboxApiClient {
 
   // ---- transport ----
 
-  /** The request headers in their fixed order; "Authorization" only with `auth` and a non-empty token. */
-  _headers(auth: boolean): Record<string, string> {
+  /**
+   * The request headers in their fixed order; "Authorization" only with `auth` and a non-empty token, then
+   * "Idempotency-Key" when the call has a request id.
+   */
+  _headers(auth: boolean, requestId?: string): Record<string, string> {
     const headers: Record<string, string> = {
       'Content-Type': 'application/json; charset=utf-8',
       Accept: 'application/json',
@@ -175,6 +215,7 @@ export class KipboxApiClient {
       'X-App-Platform': 'android',
     };
     if (auth && this.token) headers['Authorization'] = `Bearer ${this.token}`;
+    if (requestId !== undefined) headers['Idempotency-Key'] = requestId;
     return headers;
   }
 
@@ -197,9 +238,9 @@ export class KipboxApiClient {
 
   /** The answer's "data": any JSON value, or undefined when there was none. */
   _sendDynamic(method: HttpMethod, path: string, options: SendOptions = {}): Promise<JsonValue | undefined> {
-    const { auth = true, body, timeout = this.timeouts.request, headers = {} } = options;
+    const { auth = true, body, timeout = this.timeouts.request, headers = {}, requestId } = options;
     return this._walk(
-      (baseUrl) => this._sendToDynamic(baseUrl, method, path, auth, body, timeout, headers),
+      (baseUrl) => this._sendToDynamic(baseUrl, method, path, auth, body, timeout, headers, requestId),
       '无法连接本地服务端，请确认服务已启动',
     );
   }
@@ -218,11 +259,12 @@ export class KipboxApiClient {
     body: JsonObject | undefined,
     timeout: number,
     extraHeaders: Readonly<Record<string, string>> = {},
+    requestId?: string,
   ): Promise<JsonValue | undefined> {
     if (!METHODS.includes(method)) throw new ApiException(tr('不支持的请求方式：{0}', [method]));
     const request: HttpRequest = {
       method,
-      headers: Object.entries({ ...this._headers(auth), ...extraHeaders }),
+      headers: Object.entries({ ...this._headers(auth, requestId), ...extraHeaders }),
       ...(body !== undefined && method !== 'GET' ? { body: JSON.stringify(body) } : {}),
     };
     return _parseResponseDynamic(await exchange(baseUrl + path, request, timeout, JSON_FAILURES));
@@ -258,6 +300,25 @@ export class KipboxApiClient {
   private async _state(method: HttpMethod, path: string, body?: JsonObject): Promise<AppState> {
     const data = await this._send(method, path, body ? { body } : {});
     return readAnswer(() => AppState.fromJson(data));
+  }
+
+  /**
+   * Sends one change with its request id, made once here so that every address tried gets the same one
+   * and the service applies it once. With a cursor the answer is what changed since it.
+   */
+  private async _change(
+    method: HttpMethod,
+    path: string,
+    body: JsonObject | undefined,
+    options: ChangeOptions & { readonly since?: string } = {},
+  ): Promise<AppState | HouseholdChanges> {
+    const requestId = options.requestId ?? (this.options.requestIds ?? newRequestId)();
+    const since = options.since;
+    const target = since === undefined ? path : `${path}?since=${encodeURIComponent(since)}`;
+    const data = await this._send(method, target, { requestId, ...(body ? { body } : {}) });
+    return readAnswer(() =>
+      since === undefined ? AppState.fromJson(data) : HouseholdChanges.fromJson(data),
+    );
   }
 
   // ---- accounts ----
@@ -303,44 +364,63 @@ export class KipboxApiClient {
     return this._state('GET', '/api/kipbox/state');
   }
 
-  createItem(item: ItemInput): Promise<AppState> {
-    return this._state('POST', '/api/kipbox/items', itemBody(item));
+  /** What changed in the household since `since` (the whole household, marked reset, without one). */
+  async changes(since: string | null): Promise<HouseholdChanges> {
+    const query = since === null ? '' : `?since=${encodeURIComponent(since)}`;
+    const data = await this._send('GET', `/api/kipbox/changes${query}`);
+    return readAnswer(() => HouseholdChanges.fromJson(data));
   }
 
-  updateItem(id: string, item: ItemUpdateInput): Promise<AppState> {
-    return this._state('PATCH', `/api/kipbox/items/${seg(id)}`, itemBody(item));
+  // Every change below answers the whole household, or with `since` what changed since that cursor.
+
+  createItem(item: ItemInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  createItem(item: ItemInput, options?: ChangeOptions): Promise<AppState>;
+  createItem(item: ItemInput, options?: ChangeOptions) {
+    return this._change('POST', '/api/kipbox/items', itemBody(item), options);
   }
 
-  moveItem(id: string, storageId: string): Promise<AppState> {
-    return this._state('POST', `/api/kipbox/items/${seg(id)}/move`, { storageId });
+  updateItem(id: string, item: ItemUpdateInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  updateItem(id: string, item: ItemUpdateInput, options?: ChangeOptions): Promise<AppState>;
+  updateItem(id: string, item: ItemUpdateInput, options?: ChangeOptions) {
+    return this._change('PATCH', `/api/kipbox/items/${seg(id)}`, itemBody(item), options);
   }
 
-  deleteItem(id: string): Promise<AppState> {
-    return this._state('DELETE', `/api/kipbox/items/${seg(id)}`);
+  moveItem(id: string, storageId: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  moveItem(id: string, storageId: string, options?: ChangeOptions): Promise<AppState>;
+  moveItem(id: string, storageId: string, options?: ChangeOptions) {
+    return this._change('POST', `/api/kipbox/items/${seg(id)}/move`, { storageId }, options);
   }
 
-  createStorage(storage: StorageInput): Promise<AppState> {
-    return this._state('POST', '/api/kipbox/storages', {
-      name: storage.name,
-      parentId: storage.parentId,
-      photo: storage.photo,
-    });
+  deleteItem(id: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  deleteItem(id: string, options?: ChangeOptions): Promise<AppState>;
+  deleteItem(id: string, options?: ChangeOptions) {
+    return this._change('DELETE', `/api/kipbox/items/${seg(id)}`, undefined, options);
   }
 
-  createShare(share: ShareInput): Promise<AppState> {
-    return this._state('POST', '/api/kipbox/shares', {
-      storageId: share.storageId,
-      username: share.username,
-      permission: share.permission,
-    });
+  createStorage(storage: StorageInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  createStorage(storage: StorageInput, options?: ChangeOptions): Promise<AppState>;
+  createStorage(storage: StorageInput, options?: ChangeOptions) {
+    const body = { name: storage.name, parentId: storage.parentId, photo: storage.photo };
+    return this._change('POST', '/api/kipbox/storages', body, options);
   }
 
-  updateShare(id: string, permission: Permission): Promise<AppState> {
-    return this._state('PATCH', `/api/kipbox/shares/${seg(id)}`, { permission });
+  createShare(share: ShareInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  createShare(share: ShareInput, options?: ChangeOptions): Promise<AppState>;
+  createShare(share: ShareInput, options?: ChangeOptions) {
+    const body = { storageId: share.storageId, username: share.username, permission: share.permission };
+    return this._change('POST', '/api/kipbox/shares', body, options);
   }
 
-  deleteShare(id: string): Promise<AppState> {
-    return this._state('DELETE', `/api/kipbox/shares/${seg(id)}`);
+  updateShare(id: string, permission: Permission, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  updateShare(id: string, permission: Permission, options?: ChangeOptions): Promise<AppState>;
+  updateShare(id: string, permission: Permission, options?: ChangeOptions) {
+    return this._change('PATCH', `/api/kipbox/shares/${seg(id)}`, { permission }, options);
+  }
+
+  deleteShare(id: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  deleteShare(id: string, options?: ChangeOptions): Promise<AppState>;
+  deleteShare(id: string, options?: ChangeOptions) {
+    return this._change('DELETE', `/api/kipbox/shares/${seg(id)}`, undefined, options);
   }
 
   // ---- feedback ----

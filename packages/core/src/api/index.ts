@@ -4,6 +4,9 @@ export { ApiException, UnauthorizedException, errorMessage } from './errors';
 export {
   DEFAULT_TIMEOUTS,
   KipboxApiClient,
+  newRequestId,
+  type ChangeOptions,
+  type SyncedChangeOptions,
   type HttpMethod,
   type ItemInput,
   type ItemUpdateInput,

@@ -15,3 +15,9 @@ export {
   type FeedbackMessage,
   type FeedbackThread,
 } from './Feedback';
+export {
+  HouseholdChanges,
+  type HouseholdChangesJson,
+  type RemovedIds,
+  type RemovedIdsJson,
+} from './HouseholdChanges';

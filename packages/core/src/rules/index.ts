@@ -16,3 +16,4 @@ export * from './search';
 export * from './reminders';
 export * from './shopping';
 export * from './stock';
+export { HOUSEHOLD_LOG_LIMIT, applyHouseholdChanges } from './sync';

@@ -1,0 +1,188 @@
+import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import type { Database, LogTable } from './schema';
+
+// The change sequence: every change of a space, item, share or log entry takes the next position of one
+// counter row, once its own writes are done, and notes the records it touched under that position. The
+// counter's row lock is held from then until the commit (SQLite's `begin immediate` holds its single
+// writer for the whole transaction anyway), so positions commit in their order on both engines and across
+// processes: a reader whose snapshot holds position n holds every position below n. Log entries are
+// written after the position is taken, so that their order is the order of the positions.
+
+export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'reset';
+
+export interface Touch {
+  readonly kind: ChangeKind;
+  readonly recordId: string;
+  readonly storageId: string | null;
+  readonly accountId: string | null;
+}
+
+/** The records one change touched, gathered while it runs and written with its position at the end. */
+export class ChangeSet {
+  readonly touches: Touch[] = [];
+  /** Log entries, written with the position. */
+  readonly logs: Insertable<LogTable>[] = [];
+
+  /** A new or changed space. */
+  storage(id: string): void {
+    this.touches.push({ kind: 'storage', recordId: id, storageId: id, accountId: null });
+  }
+
+  /** A new, changed, moved or deleted item: every space it was in before or after the change. */
+  item(id: string, ...storageIds: string[]): void {
+    for (const storageId of new Set(storageIds))
+      this.touches.push({ kind: 'item', recordId: id, storageId, accountId: null });
+  }
+
+  /** A new, changed or withdrawn share of `storageId` to `granteeId`. */
+  share(id: string, storageId: string, granteeId: string): void {
+    this.touches.push({ kind: 'share', recordId: id, storageId, accountId: granteeId });
+  }
+
+  /** A new log entry; it is written together with the change's position. */
+  log(entry: Insertable<LogTable>): void {
+    this.logs.push(entry);
+    this.touches.push({ kind: 'log', recordId: entry.id, storageId: entry.storage_id, accountId: null });
+    // A move is shown under the space the item left too: its viewers hear of the entry as well.
+    if (entry.from_storage_id) {
+      this.touches.push({
+        kind: 'log',
+        recordId: entry.id,
+        storageId: entry.from_storage_id,
+        accountId: null,
+      });
+    }
+  }
+
+  /** The account's view changed in a way a delta does not tell: its next answer is a complete snapshot. */
+  reset(accountId: string): void {
+    this.touches.push({ kind: 'reset', recordId: accountId, storageId: null, accountId });
+  }
+}
+
+export interface ChangeHead {
+  /** The newest position. */
+  readonly pos: number;
+  /** Positions up to here are no longer kept. */
+  readonly floor: number;
+  readonly epoch: string;
+}
+
+/**
+ * Takes the next position. Once it is taken, the transaction only reads and writes rows of its own (the
+ * change's log entries and notes, its answer): nothing it could wait for while other changes wait for it.
+ */
+export async function beginChange(trx: Transaction<Database>): Promise<number> {
+  return (await takePosition(trx)).pos;
+}
+
+/** As `beginChange`, with the whole head as it stands after the change. */
+export async function takePosition(trx: Transaction<Database>): Promise<ChangeHead> {
+  const row = await trx
+    .updateTable('change_counter')
+    .set((eb) => ({ pos: eb('pos', '+', 1) }))
+    .where('id', '=', 1)
+    .returning(['pos', 'floor', 'epoch'])
+    .executeTakeFirstOrThrow();
+  return { pos: Number(row.pos), floor: Number(row.floor), epoch: row.epoch };
+}
+
+/** Writes the change's log entries and notes the touched records under its position. */
+export async function writeChanges(trx: Transaction<Database>, pos: number, changes: ChangeSet) {
+  if (changes.logs.length > 0) await trx.insertInto('logs').values(changes.logs).execute();
+  if (changes.touches.length === 0) return;
+  const at = new Date().toISOString();
+  const rows = changes.touches.map((t) => ({
+    pos,
+    kind: t.kind,
+    record_id: t.recordId,
+    storage_id: t.storageId,
+    account_id: t.accountId,
+    at,
+  }));
+  for (let i = 0; i < rows.length; i += 200)
+    await trx
+      .insertInto('changes')
+      .values(rows.slice(i, i + 200))
+      .execute();
+}
+
+export async function readHead(db: Kysely<Database>): Promise<ChangeHead> {
+  const row = await db
+    .selectFrom('change_counter')
+    .select(['pos', 'floor', 'epoch'])
+    .where('id', '=', 1)
+    .executeTakeFirstOrThrow();
+  return { pos: Number(row.pos), floor: Number(row.floor), epoch: row.epoch };
+}
+
+/** A cursor names a position of this database: `<epoch>.<position>`. */
+export function formatCursor(head: Pick<ChangeHead, 'epoch' | 'pos'>): string {
+  return `${head.epoch}.${head.pos}`;
+}
+
+/** The position a cursor names in this database, or null when it names none (another database, a typo). */
+export function cursorPosition(cursor: string, head: ChangeHead): number | null {
+  const m = /^([0-9a-f]{1,32})\.(\d{1,15})$/.exec(cursor);
+  if (!m || m[1] !== head.epoch) return null;
+  const pos = Number(m[2]);
+  return pos <= head.pos ? pos : null;
+}
+
+/**
+ * Records an account's deletion in the feed, in two steps within the transaction that deletes it: call
+ * this before any row goes (it finds every account that could see something of the deleted one: the
+ * owners of the spaces that hold its items, its log entries or a share to it, everyone those owners share
+ * with, and those it shared its own spaces with), and the function it returns after the last row has
+ * gone (it takes the position, so that each of them gets a complete snapshot next time).
+ */
+export async function recordAccountRemoval(
+  trx: Transaction<Database>,
+  accountId: string,
+): Promise<() => Promise<void>> {
+  const touchedSpaces = trx
+    .selectFrom('items')
+    .select('storage_id')
+    .where('created_by', '=', accountId)
+    .union(trx.selectFrom('logs').select('storage_id').where('user_id', '=', accountId))
+    .union(trx.selectFrom('shares').select('storage_id').where('user_id', '=', accountId));
+  const owners = (
+    await trx.selectFrom('storages').select('owner_id').distinct().where('id', 'in', touchedSpaces).execute()
+  ).map((r) => r.owner_id);
+  const ownerIds = [...new Set([accountId, ...owners])];
+  const grantees = await trx
+    .selectFrom('shares')
+    .innerJoin('storages', 'storages.id', 'shares.storage_id')
+    .select('shares.user_id')
+    .distinct()
+    .where('storages.owner_id', 'in', ownerIds)
+    .execute();
+  const changes = new ChangeSet();
+  for (const id of new Set([...ownerIds, ...grantees.map((r) => r.user_id)])) {
+    if (id !== accountId) changes.reset(id);
+  }
+  return async () => writeChanges(trx, await beginChange(trx), changes);
+}
+
+/** How long changes are kept for deltas; a cursor older than that gets a complete snapshot. */
+export const CHANGES_KEPT_MS = 30 * 24 * 3600_000;
+
+/** Removes changes older than `keptMs` and moves the floor up to them. */
+export async function pruneChanges(db: Kysely<Database>, keptMs = CHANGES_KEPT_MS): Promise<void> {
+  const cutoff = new Date(Date.now() - keptMs).toISOString();
+  await db.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('changes')
+      .select((eb) => eb.fn.max('pos').as('last'))
+      .where('at', '<', cutoff)
+      .executeTakeFirst();
+    const last = row?.last === null || row?.last === undefined ? null : Number(row.last);
+    if (last === null) return;
+    await trx.deleteFrom('changes').where('pos', '<=', last).execute();
+    await trx
+      .updateTable('change_counter')
+      .set({ floor: sql<number>`case when floor < ${last} then ${last} else floor end` })
+      .where('id', '=', 1)
+      .execute();
+  });
+}

@@ -1,0 +1,109 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import {
+  beginChange,
+  ChangeSet,
+  formatCursor,
+  pruneChanges,
+  readHead,
+  writeChanges,
+} from '../src/db/changeLog';
+import { openDatabase, type DatabaseHandle } from '../src/db/connection';
+import { feedFor } from '../src/db/feed';
+import { changeRunner } from '../src/db/groupCommit';
+import { claimKey, sweepKeys } from '../src/db/idempotency';
+import { migrate } from '../src/db/migrations';
+import { createTestDatabase, engines, tempDir } from './harness';
+
+// The upkeep of the change log, on the database itself: old changes go and the floor moves up with them,
+// so a cursor from before the floor gets a snapshot; old request ids go.
+
+describe.each(engines)('keeping the change log (%s)', (engine) => {
+  const opened: { handle: DatabaseHandle; drop?: () => Promise<void> }[] = [];
+  afterAll(async () => {
+    for (const o of opened) {
+      await o.handle.close();
+      await o.drop?.();
+    }
+  });
+
+  async function database(): Promise<DatabaseHandle> {
+    const pgdb = engine === 'postgres' ? await createTestDatabase() : null;
+    const handle = openDatabase({ dataDir: tempDir(), databaseUrl: pgdb?.url ?? null });
+    opened.push({ handle, drop: pgdb?.drop });
+    await migrate(handle.db, handle.engine);
+    return handle;
+  }
+
+  it('drops changes older than kept, raises the floor, and answers older cursors a snapshot', async () => {
+    const { db } = await database();
+    const start = formatCursor(await readHead(db));
+    for (const id of ['a', 'b', 'c']) {
+      await db.transaction().execute(async (trx) => {
+        const pos = await beginChange(trx);
+        const changes = new ChangeSet();
+        changes.storage(id);
+        await writeChanges(trx, pos, changes);
+      });
+    }
+    const middle = formatCursor(await readHead(db));
+    expect(middle).toMatch(/\.3$/);
+    // Everything counts as old when nothing is kept.
+    await pruneChanges(db, -1000);
+    const head = await readHead(db);
+    expect(head).toMatchObject({ pos: 3, floor: 3 });
+    expect(await db.selectFrom('changes').selectAll().execute()).toEqual([]);
+    expect((await feedFor(db, 'nobody', start)).reset).toBe(true);
+    expect((await feedFor(db, 'nobody', middle)).reset).toBe(false);
+    // A second run with nothing old leaves the floor where it is.
+    await pruneChanges(db);
+    expect((await readHead(db)).floor).toBe(3);
+  });
+
+  it('forgets request ids after the time they are kept', async () => {
+    const { db } = await database();
+    await db.transaction().execute((trx) => claimKey(trx, 'me', 'k', 'f'));
+    await sweepKeys(db);
+    expect(await db.selectFrom('idempotency_keys').select('key').execute()).toEqual([{ key: 'k' }]);
+    await sweepKeys(db, -1000);
+    expect(await db.selectFrom('idempotency_keys').select('key').execute()).toEqual([]);
+  });
+});
+
+describe('changes committed together (sqlite)', () => {
+  it('keeps each change of a batch apart: a refused one rolls back only itself', async () => {
+    const handle = openDatabase({ dataDir: tempDir(), databaseUrl: null });
+    try {
+      await migrate(handle.db, handle.engine);
+      const run = changeRunner(handle.db, 'sqlite');
+      const outcomes = await Promise.allSettled(
+        Array.from({ length: 30 }, (_, i) =>
+          run(async (trx) => {
+            const pos = await beginChange(trx);
+            const changes = new ChangeSet();
+            changes.storage(`s${i}`);
+            await writeChanges(trx, pos, changes);
+            if (i % 3 === 0) throw new Error(`refused ${i}`);
+            return i;
+          }),
+        ),
+      );
+      expect(outcomes.filter((o) => o.status === 'rejected').map((o) => String(o.reason))).toEqual(
+        Array.from({ length: 10 }, (_, k) => `Error: refused ${k * 3}`),
+      );
+      const kept = await handle.db
+        .selectFrom('changes')
+        .select(['pos', 'record_id'])
+        .orderBy('pos')
+        .execute();
+      // Twenty changes stand, at twenty positions in a row: the refused ones gave theirs back.
+      expect(kept.map((r) => r.record_id)).toEqual(
+        Array.from({ length: 30 }, (_, i) => i)
+          .filter((i) => i % 3 !== 0)
+          .map((i) => `s${i}`),
+      );
+      expect(kept.map((r) => r.pos)).toEqual(Array.from({ length: 20 }, (_, k) => k + 1));
+    } finally {
+      await handle.close();
+    }
+  });
+});
