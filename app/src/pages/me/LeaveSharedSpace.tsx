@@ -1,6 +1,7 @@
 import { AccessUtils, tr, type AppState, type Share } from '@kipbox/core';
 
 import { confirm } from '../../components/dialogs';
+import { requireSignIn } from '../../components/requireSignIn';
 import { showSnackbar } from '../../components/snackbar';
 import { SoftIconButton } from '../../components/SoftIconButton';
 import { useOperation } from '../../components/useOperation';
@@ -24,11 +25,13 @@ export type LeaveOptions = {
 
 /**
  * The leave operation of a screen that stays shown when the space goes (the Me page, the space's page):
- * asks, naming the space and its owner, withdraws the share, then says so.
+ * signed out, the login page comes first; then it asks, naming the space and its owner, withdraws the
+ * share, and says so.
  */
 export function useLeaveSharedSpace({ afterLeaving }: LeaveOptions = {}) {
   return useOperation(
     async ({ step }, storageId: string) => {
+      if (!(await requireSignIn(step))) return;
       const state = useHousehold.getState().state;
       const share = shareToLeave(state, storageId);
       const space = AccessUtils.getStorage(state, storageId);

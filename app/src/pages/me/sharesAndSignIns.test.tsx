@@ -1,5 +1,5 @@
 import { Account, ApiException, Permission, tr } from '@kipbox/core';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
 import { pendingDialogs } from '../../components/dialogs';
@@ -7,7 +7,14 @@ import { openSheetCount } from '../../components/sheets/sheetHost';
 import { currentSnackbar } from '../../components/snackbar';
 import { closeApp, renderSignedIn } from '../../components/testing';
 import { useHousehold, useSession } from '../../providers';
-import { testHousehold, testItem, testShare, testStorage } from '../../providers/testing';
+import { AppProviders } from '../../providers/AppProviders';
+import {
+  installTestContainer,
+  testHousehold,
+  testItem,
+  testShare,
+  testStorage,
+} from '../../providers/testing';
 import { MePage } from '../MePage';
 import { SpaceDetailPage } from '../SpaceDetailPage';
 
@@ -93,6 +100,20 @@ describe('leaving a shared space', () => {
     await renderSignedIn(household, {}, <SpaceDetailPage spaceId={spaceId} />);
     await screen.findByTestId('space-detail-list');
     expect(screen.queryByTestId(`leave-share-${spaceId}`) != null).toBe(offered);
+  });
+
+  it('signed out, in the demo household: the login page comes first, nothing is asked or sent', async () => {
+    const container = installTestContainer();
+    await container.session.getState().ready;
+    await render(
+      <AppProviders>
+        <SpaceDetailPage spaceId="s2-desk" />
+      </AppProviders>,
+    );
+    await act(async () => fireEvent.press(await screen.findByTestId('leave-share-s2-desk')));
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/login'));
+    expect(pendingDialogs()).toHaveLength(0);
+    expect(useHousehold.getState().state.storages.map((s) => s.id)).toContain('s2-desk');
   });
 
   it('on the space page: goes back once the space has gone', async () => {
