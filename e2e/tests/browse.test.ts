@@ -138,7 +138,7 @@ describe('browsing the demo household, signed out', () => {
     await waitForText(page, '降噪耳机');
     expect(await page.getByTestId('detail-bottom-bar').count()).toBe(0);
     expect(await page.getByLabel('拍照入库').count()).toBe(0);
-    expect(await page.getByLabel('共享空间').count()).toBe(0);
+    expect(await page.getByLabel('共享空间', { exact: true }).count()).toBe(0);
     await page.getByText('降噪耳机', { exact: true }).click();
     await waitForPath(page, `/items/${itemId(seed, '降噪耳机')}`);
     await page.getByTestId('item-detail').getByText('只读共享').waitFor();

@@ -13,10 +13,18 @@ export type SoftIconButtonProps = {
   size?: number;
   /** Shown on long press; also what a screen reader says. */
   tooltip?: string;
+  testID?: string;
 };
 
 /** A square icon button on warm white with a hairline border. */
-export function SoftIconButton({ icon, onPress, badge = false, size = 44, tooltip }: SoftIconButtonProps) {
+export function SoftIconButton({
+  icon,
+  onPress,
+  badge = false,
+  size = 44,
+  tooltip,
+  testID,
+}: SoftIconButtonProps) {
   const square: ViewStyle = { width: size, height: size, borderRadius: 0.36 * size };
   const dot: ViewStyle = { top: 0.22 * size, right: 0.24 * size };
   const button = (
@@ -26,6 +34,7 @@ export function SoftIconButton({ icon, onPress, badge = false, size = 44, toolti
       onPress={onPress}
       rippleColor={Overlays.ripple}
       style={[styles.square, square]}
+      testID={testID}
     >
       <View style={styles.center}>
         <Icon name={icon} size={0.46 * size} color={Palette.ink} />

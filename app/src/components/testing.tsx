@@ -2,6 +2,7 @@
 // household through the service.
 import type { AppState } from '@kipbox/core';
 import { render, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
 import { MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY, useHousehold } from '../providers';
 import { AppProviders } from '../providers/AppProviders';
@@ -13,11 +14,11 @@ import { settleAllSheets } from './sheets/sheetHost';
 export type TestDevices = Parameters<typeof installTestContainer>[0];
 
 /**
- * Renders the app's root (no page) signed in to a stand-in service that holds `household`: real use
+ * Renders the app's root (with `page`, else none) signed in to a stand-in service that holds `household`: real use
  * started, a stored token the service accepts, the service's household held. The calls made until
  * then are forgotten, so a test sees only those that it causes.
  */
-export async function renderSignedIn(household: AppState, devices: TestDevices = {}) {
+export async function renderSignedIn(household: AppState, devices: TestDevices = {}, page: ReactNode = null) {
   const server = new FakeService(household);
   const container = installTestContainer(devices, { client: server.client() });
   const { preferences, secureStore } = container.devices;
@@ -29,7 +30,7 @@ export async function renderSignedIn(household: AppState, devices: TestDevices =
   await container.session.getState().ready;
   await waitFor(() => expect(useHousehold.getState().serverMode).toBe(true));
   server.calls.length = 0;
-  await render(<AppProviders>{null}</AppProviders>);
+  await render(<AppProviders>{page}</AppProviders>);
   return { server, container };
 }
 

@@ -30,6 +30,8 @@ import {
 } from '../providers';
 import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
+import { AccountSecuritySection } from './me/AccountSecuritySection';
+import { LeaveSharedSpaceButton, useLeaveSharedSpace } from './me/LeaveSharedSpace';
 import { LogRow, ProfileCard, SettingsRow, SharedSpaceRow } from './me/MeParts';
 import { accountName, summarizeMe } from './me/meDerived';
 import { SupportDialog } from './me/SupportDialog';
@@ -57,6 +59,7 @@ export function MePage() {
   const localUserName = tr('本地用户');
   const me = useMemo(() => summarizeMe(state, roots, localUserName), [state, roots, localUserName]);
   const unknown = tr('未知账号');
+  const leaving = useLeaveSharedSpace();
 
   const refreshing = useOperation(
     async ({ step }) => {
@@ -128,6 +131,13 @@ export function MePage() {
                     permissionLabel(role === Role.write ? 'write' : 'read'),
                   ])}
                   onPress={() => openSpace(storage.id)}
+                  trailing={
+                    <LeaveSharedSpaceButton
+                      storageId={storage.id}
+                      onPress={(id) => void leaving.run(id)}
+                      size={38}
+                    />
+                  }
                 />
               ))}
             />
@@ -178,6 +188,8 @@ export function MePage() {
             )}
           </SurfaceCard>
         </View>
+
+        <AccountSecuritySection />
 
         <View style={styles.section}>
           <SectionHeading title={tr('设置与支持')} eyebrow="Settings" />

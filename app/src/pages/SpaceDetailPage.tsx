@@ -9,6 +9,7 @@ import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { EmptyState } from '../components/EmptyState';
 import { Icon } from '../components/Icon';
+import { goBack } from '../components/navigation';
 import { ItemRow } from '../components/ItemRow';
 import { GroupedSegment } from '../components/itemRow/GroupedSegment';
 import { startPhotoAddFlow } from '../components/PhotoAddFlow';
@@ -22,6 +23,7 @@ import { useOperation } from '../components/useOperation';
 import { useAppState, useToday } from '../providers';
 import { Palette, spaceColor, Tones } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
+import { LeaveSharedSpaceButton, useLeaveSharedSpace } from './me/LeaveSharedSpace';
 import { ChildSpaceTile } from './spaceDetail/ChildSpaceTile';
 import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from './spaceDetail/PlainPage';
 import { itemCountIn, itemsInside, spaceIconOf } from './spaces/spaceFigures';
@@ -37,6 +39,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
   const today = useToday();
   const space = AccessUtils.getStorage(state, spaceId);
   const addByPhoto = useOperation(({ step }, storageId: string) => startPhotoAddFlow({ storageId }, step));
+  const leaving = useLeaveSharedSpace({ afterLeaving: goBack });
 
   const details = useMemo(() => {
     if (space == null) return null;
@@ -88,6 +91,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
           />
         )}
         {write && <SoftIconButton icon="add" size={44} onPress={addItem} />}
+        <LeaveSharedSpaceButton storageId={space.id} onPress={(id) => void leaving.run(id)} />
       </DetailTopRow>
       <SurfaceCard padding={18} backgroundColor={spaceColor(space.name.length)} border={null}>
         <View style={styles.cardTop}>

@@ -56,8 +56,8 @@ const edit = (storageId: string) => ({
   usefulYears: 0,
 });
 
-async function setup({ signedIn = true, onboardingDone = true } = {}) {
-  const server = new FakeService(household);
+async function setup({ signedIn = true, onboardingDone = true, state = household } = {}) {
+  const server = new FakeService(state);
   const container: TestContainer = createTestContainer({}, { client: server.client() });
   const { preferences, secureStore } = container.devices;
   preferences.values.set(MIGRATED_KEY, 'true');
@@ -236,7 +236,27 @@ describe('space and sharing operations', () => {
     });
   });
 
-  it('changes and withdraws shares without checking ownership; the service decides', async () => {
+  it('leaving a space shared to the user takes the space and its items from the household', async () => {
+    const { actions, server, container } = await setup();
+    await actions.removeShare('sh-rw');
+    expect(server.calls[0]).toMatchObject({ name: 'deleteShare', args: ['sh-rw'] });
+    const held = container.household.getState().state;
+    expect(held.storages.map((s) => s.id)).not.toContain('rw');
+    expect(held.items.map((i) => i.id)).not.toContain('i-rw');
+  });
+
+  it("refuses another account's share on a space the user only edits, without a request", async () => {
+    const state = household.copyWith({
+      shares: [...household.shares, testShare('sh-rw-u3', 'rw', 'u3', Permission.read)],
+    });
+    const { actions, server, container } = await setup({ state });
+    const before = container.household.getState().state;
+    await expect(actions.removeShare('sh-rw-u3')).rejects.toThrow('You cannot remove this share');
+    expect(server.calls).toHaveLength(0);
+    expect(container.household.getState().state).toBe(before);
+  });
+
+  it('changes and withdraws shares the user may remove; the service decides the rest', async () => {
     const { actions, server, container } = await setup();
     await actions.updateSharePermission('sh-ro', Permission.write);
     await actions.removeShare('sh-rw');

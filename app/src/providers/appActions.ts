@@ -71,6 +71,11 @@ export interface AppActions {
   addStorage(name: string, parentId: string | null): Promise<Storage | null>;
   shareStorage(share: NewShare): Promise<void>;
   updateSharePermission(shareId: string, permission: Permission): Promise<void>;
+  /**
+   * Withdraws a share of the user's space, or leaves a space shared to the user (its items go from the
+   * household with it). Another account's share on a space the user does not own is refused here; one
+   * that is not in the household is left to the service.
+   */
   removeShare(shareId: string): Promise<void>;
   /** Makes the picture smaller and uploads it; a compressed copy is removed whatever the outcome. */
   uploadPhoto(filePath: string): Promise<KipboxPhoto>;
@@ -184,6 +189,10 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
 
     async removeShare(shareId) {
       requireLogin();
+      const state = current();
+      const share = state.shares.find((s) => s.id === shareId);
+      if (share && !AccessUtils.mayDeleteShare(state, state.currentUserId, share))
+        throw new Error(tr('你不能移除这个共享'));
       apply(await api().deleteShare(shareId));
     },
 

@@ -1,6 +1,7 @@
 // A stand-in for the Kipbox service behind a client, for tests of the stores, the operations and the
 // screens: one account's household in memory, every call recorded, any call made to fail on demand.
 import {
+  AccessUtils,
   AppState,
   Item,
   KipboxPhoto,
@@ -67,6 +68,10 @@ export class FakeService {
         call('login', [username, password], () => this.issue(), false),
       register: (input: RegisterInput) => call('register', [input], () => this.issue(), false),
       deleteAccount: (password: string) => call('deleteAccount', [password], () => undefined),
+      logout: () => call('logout', [], () => void this.endTokens((t) => t === token)),
+      logoutEverywhere: () => call('logoutEverywhere', [], () => void this.endTokens(() => true)),
+      changePassword: (oldPassword: string, newPassword: string) =>
+        call('changePassword', [oldPassword, newPassword], () => void this.endTokens((t) => t !== token)),
       fetchState: () => call('fetchState', [], () => this.state),
       createStorage: (input: StorageInput) => call('createStorage', [input], () => this.addStorage(input)),
       createItem: (input: ItemInput) => call('createItem', [input], () => this.addItem(input)),
@@ -83,10 +88,7 @@ export class FakeService {
             shares: this.state.shares.map((s) => (s.id === id ? s.copyWith({ permission }) : s)),
           }),
         ),
-      deleteShare: (id: string) =>
-        call('deleteShare', [id], () =>
-          this.replace({ shares: this.state.shares.filter((s) => s.id !== id) }),
-        ),
+      deleteShare: (id: string) => call('deleteShare', [id], () => this.removeShare(id)),
       uploadPhoto: (path: string) =>
         call(
           'uploadPhoto',
@@ -103,6 +105,22 @@ export class FakeService {
         call('deletePhoto', [photo], () => undefined),
     };
     return client as unknown as KipboxApiClient;
+  }
+
+  private endTokens(which: (token: string) => boolean): void {
+    for (const t of [...this.tokens]) if (which(t)) this.tokens.delete(t);
+  }
+
+  /** Withdraws a share; one made to the account takes the spaces it no longer sees, with their items. */
+  private removeShare(id: string): AppState {
+    const shares = this.state.shares.filter((s) => s.id !== id);
+    const left = this.state.copyWith({ shares });
+    const seen = new Set(AccessUtils.visibleStorages(left, left.currentUserId).map((s) => s.id));
+    return this.replace({
+      shares,
+      storages: this.state.storages.filter((s) => seen.has(s.id)),
+      items: this.state.items.filter((i) => seen.has(i.storageId)),
+    });
   }
 
   private issue(): string {

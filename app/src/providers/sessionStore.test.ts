@@ -234,10 +234,67 @@ describe('refresh, sign-out and account deletion', () => {
     expect(s.container.household.getState().state.equals(createSeed(NOW))).toBe(true);
   });
 
-  it('deleting the account without a token fails as an expired sign-in, without a request', async () => {
+  it('sign-out ends the token on the service, then brings the kept household back', async () => {
+    const { container, server, secureStore } = await signedIn();
+    await container.session.getState().logout();
+    expect(server.calls[0]).toMatchObject({ name: 'logout', token: 't1' });
+    expect(server.tokens.has('t1')).toBe(false);
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
+    expect(container.household.getState().state.equals(kept)).toBe(true);
+  });
+
+  it.each([
+    ['fails', (server: FakeService) => (server.fail = offline)],
+    ['never answers', (server: FakeService) => (server.delay = () => new Promise(() => undefined))],
+  ])('sign-out still signs out here at once when the service %s', async (_n, trouble) => {
+    const { container, server, secureStore } = await signedIn();
+    trouble(server);
+    await container.session.getState().logout();
+    expect(server.callNames).toEqual(['logout']);
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('signing out everywhere ends every token on the service, then signs out here', async () => {
+    const { container, server, secureStore } = await signedIn();
+    server.tokens.add('other-device');
+    await container.session.getState().logoutEverywhere();
+    expect(server.callNames).toEqual(['logoutEverywhere']);
+    expect(server.tokens.size).toBe(0);
+    expect(container.session.getState().auth.status).toBe(AuthStatus.unauthenticated);
+    expect(secureStore.values.has(TOKEN_KEY)).toBe(false);
+    expect(container.household.getState().state.equals(kept)).toBe(true);
+  });
+
+  it('signing out everywhere offline fails and stays signed in: no other device was signed out', async () => {
+    const { container, server, secureStore } = await signedIn();
+    server.fail = offline;
+    await expect(container.session.getState().logoutEverywhere()).rejects.toThrow('无法连接服务端');
+    expect(container.session.getState().auth.status).toBe(AuthStatus.authenticated);
+    expect(secureStore.values.get(TOKEN_KEY)).toBe('t1');
+  });
+
+  it('a password change keeps this sign-in and ends the others', async () => {
+    const { container, server } = await signedIn();
+    server.tokens.add('other-device');
+    await container.session.getState().changePassword('old pw', 'new pw');
+    expect(server.calls[0]).toMatchObject({
+      name: 'changePassword',
+      token: 't1',
+      args: ['old pw', 'new pw'],
+    });
+    expect([...server.tokens]).toEqual(['t1']);
+    expect(container.session.getState().auth.token).toBe('t1');
+  });
+
+  it.each([
+    ['deleting the account', (s: TestContainer['session']) => s.getState().deleteAccount('pw')],
+    ['signing out everywhere', (s: TestContainer['session']) => s.getState().logoutEverywhere()],
+    ['changing the password', (s: TestContainer['session']) => s.getState().changePassword('a', 'b')],
+  ])('%s without a token fails as an expired sign-in, without a request', async (_n, run) => {
     const { container, server } = await setup();
     await container.session.getState().ready;
-    const failure = container.session.getState().deleteAccount('pw');
+    const failure = run(container.session);
     await expect(failure).rejects.toBeInstanceOf(ApiException);
     await expect(failure).rejects.toMatchObject({
       statusCode: 401,

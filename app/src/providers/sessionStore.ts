@@ -39,7 +39,15 @@ export interface Session extends FeedbackActions {
   /** Signs in with the user name (trimmed here) and the password exactly as typed. */
   login(username: string, password: string): Promise<void>;
   register(fields: RegisterFields): Promise<void>;
+  /**
+   * Signs out on this device. The service is told to end the token first, without waiting for its
+   * answer: no connection or a failing service never holds the sign-out back.
+   */
   logout(): Promise<void>;
+  /** Ends every sign-in of the account on the service, this one too, then signs out here. */
+  logoutEverywhere(): Promise<void>;
+  /** Changes the password on the service; this sign-in stays, every other one ends. */
+  changePassword(oldPassword: string, newPassword: string): Promise<void>;
   /** Fetches the household again; a rejected token signs out and still fails. Signed out: nothing. */
   refresh(): Promise<void>;
   /** Deletes the account on the service; signing out is the caller's. */
@@ -84,6 +92,19 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     setAuth(AuthState.authenticated(token));
   };
 
+  const signOutHere = async (): Promise<void> => {
+    await secureStore.deleteItem(TOKEN_KEY);
+    await deps.household().clearCloudState();
+    setAuth(AuthState.unauthenticated);
+  };
+
+  /** The client of the current sign-in; a clear refusal while signed out. */
+  const signedInClient = (): KipboxApiClient => {
+    const token = store.getState().auth.token;
+    if (!token) throw new ApiException(tr('登录已过期，请重新登录'), 401);
+    return clientWith(token);
+  };
+
   const store: SessionStore = createStore<Session>()((_set, get) => ({
     ...createFeedbackActions(() => get().client),
     auth: AuthState.checking,
@@ -102,9 +123,22 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       ),
 
     async logout() {
-      await secureStore.deleteItem(TOKEN_KEY);
-      await deps.household().clearCloudState();
-      setAuth(AuthState.unauthenticated);
+      const token = get().auth.token;
+      // Best effort: a token the service never hears about ends at its lifetime.
+      if (token)
+        clientWith(token)
+          .logout()
+          .catch(() => undefined);
+      await signOutHere();
+    },
+
+    async logoutEverywhere() {
+      await signedInClient().logoutEverywhere();
+      await signOutHere();
+    },
+
+    async changePassword(oldPassword, newPassword) {
+      await signedInClient().changePassword(oldPassword, newPassword);
     },
 
     async refresh() {
@@ -115,15 +149,14 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
         if (!alive) return;
         deps.household().applyServerState(household);
       } catch (error) {
-        if (error instanceof UnauthorizedException) await get().logout();
+        // The service has already ended the token: nothing to tell it.
+        if (error instanceof UnauthorizedException) await signOutHere();
         throw error;
       }
     },
 
     async deleteAccount(password) {
-      const token = get().auth.token;
-      if (!token) throw new ApiException(tr('登录已过期，请重新登录'), 401);
-      await clientWith(token).deleteAccount(password);
+      await signedInClient().deleteAccount(password);
     },
 
     dispose() {

@@ -62,6 +62,17 @@ describe('AccountDeletionSheet', () => {
     await waitFor(() => expect(useSession.getState().auth.isAuthenticated).toBe(false));
   });
 
+  it("says that items added in others' shared spaces stay with their owner, not that they go", async () => {
+    await setUp();
+    const kept = tr(
+      '你在别人共享空间里添加的物品会留给那个空间的主人，你的动态记录会保留，显示为「已注销的用户」。',
+    );
+    expect(screen.getByText(new RegExp(kept))).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('deletion-start'));
+    expect(await screen.findAllByText(new RegExp(kept))).toHaveLength(2);
+    expect(screen.queryByText(/added to others' shared spaces/)).toBeNull();
+  });
+
   it('shows a refusal in the sheet and stays signed in', async () => {
     const server = await setUp();
     server.fail = (call) => (call.name === 'deleteAccount' ? new ApiException('密码不正确', 403) : undefined);

@@ -27,6 +27,11 @@ export async function showAccountDeletionSheet(): Promise<void> {
   ));
 }
 
+// What stays after the deletion: the items the user added in spaces shared by other accounts go to the
+// owner of that space, and the user's log entries stay under the deleted-account name.
+const keptForOthers = () =>
+  tr('你在别人共享空间里添加的物品会留给那个空间的主人，你的动态记录会保留，显示为「已注销的用户」。');
+
 /** What deleting the account means, and the deletion itself behind the password and a typed word. */
 export function AccountDeletionSheet({ visible, onDismiss, onClosed }: Props) {
   return (
@@ -83,8 +88,10 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
       _askPassword(
         tr('删除'),
         tr('删除 Kipbox 账号？'),
-        tr('会永久删除你拥有的 Kipbox 空间、物品、共享和动态，以及你在别人共享空间里添加的物品，') +
-          tr('并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。'),
+        tr('会永久删除你拥有的 Kipbox 空间、物品、共享和动态，') +
+          tr('并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。') +
+          '\n' +
+          keptForOthers(),
       ),
     );
     if (password != null) await deleting.run(password);
@@ -114,8 +121,7 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
           icon="person_off"
           title={tr('删除 Kipbox 账号')}
           description={
-            tr('永久删除你拥有的收纳空间、物品、共享和动态，以及你在别人共享空间里') +
-            tr('添加的物品，并注销当前账号。')
+            tr('永久删除你拥有的收纳空间、物品、共享和动态，并注销当前账号。') + '\n' + keptForOthers()
           }
           buttonLabel={tr('删除 Kipbox 账号')}
           enabled={!busy}

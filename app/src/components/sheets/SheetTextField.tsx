@@ -22,6 +22,9 @@ export type SheetTextFieldProps = {
   keyboardType?: TextInputProps['keyboardType'];
   returnKeyType?: TextInputProps['returnKeyType'];
   onSubmitEditing?: () => void;
+  /** A password: the text hidden, nothing capitalised or corrected. */
+  secret?: boolean;
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 };
 
@@ -40,6 +43,8 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
     keyboardType,
     returnKeyType,
     onSubmitEditing,
+    secret = false,
+    autoComplete,
     testID,
   },
   ref,
@@ -73,6 +78,10 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         returnKeyType={returnKeyType}
         submitBehavior={multiline ? undefined : 'blurAndSubmit'}
         onSubmitEditing={onSubmitEditing}
+        secureTextEntry={secret}
+        autoCapitalize={secret ? 'none' : undefined}
+        autoCorrect={secret ? false : undefined}
+        autoComplete={autoComplete}
         onFocus={() => {
           setFocused(true);
           reveal(box.current);

@@ -1,4 +1,5 @@
 import { CategoryStyles, DateUtils, tr, type Account, type LogEntry, type Storage } from '@kipbox/core';
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -110,10 +111,12 @@ type SharedSpaceRowProps = {
   storage: Storage | null;
   subtitle: string;
   onPress?: () => void;
+  /** A control at the row's end, before the arrow. */
+  trailing?: ReactNode;
 };
 
 /** A shared space: its icon and name ("已删除的空间" when it is gone) over the subtitle. */
-export function SharedSpaceRow({ storage, subtitle, onPress }: SharedSpaceRowProps) {
+export function SharedSpaceRow({ storage, subtitle, onPress, trailing }: SharedSpaceRowProps) {
   const body = (
     <View style={styles.row}>
       <View style={styles.tile}>
@@ -127,6 +130,7 @@ export function SharedSpaceRow({ storage, subtitle, onPress }: SharedSpaceRowPro
           {subtitle}
         </Text>
       </View>
+      {trailing}
       {onPress != null && <Icon name="chevron_right" size={20} color={Palette.muted} />}
     </View>
   );

@@ -43,9 +43,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 456 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(456);
-    expect(tables.en.size).toBe(459);
+  it('holds the 481 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(481);
+    expect(tables.en.size).toBe(484);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
     expect(englishOnly.every((source) => Object.hasOwn(en, source))).toBe(true);
   });
@@ -53,8 +53,7 @@ describe('English table', () => {
   // These pieces are shown directly before the next piece of the same paragraph.
   it.each([
     '删除 Kipbox 账号会清空收纳数据并退出当前登录。',
-    '会永久删除你拥有的 Kipbox 空间、物品、共享和动态，以及你在别人共享空间里添加的物品，',
-    '永久删除你拥有的收纳空间、物品、共享和动态，以及你在别人共享空间里',
+    '会永久删除你拥有的 Kipbox 空间、物品、共享和动态，',
   ])('ends %s with the space before the next piece', (source) => {
     expect(en[source]).toMatch(/\S $/);
   });
@@ -74,7 +73,7 @@ describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds the English source texts less the English-only rows', () => {
     const expected = Object.keys(en).filter((source) => !englishOnly.includes(source));
     expect(Object.keys(table).sort()).toEqual(expected.sort());
-    expect(withSupportRows.size).toBe(451);
+    expect(withSupportRows.size).toBe(476);
   });
 });
 
