@@ -31,6 +31,7 @@ import {
 import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
 import { LogRow, ProfileCard, SettingsRow, SharedSpaceRow } from './me/MeParts';
+import { ExportSection } from './me/ExportSection';
 import { accountName, summarizeMe } from './me/meDerived';
 import { SupportDialog } from './me/SupportDialog';
 import { itemCountIn } from './spaces/spaceFigures';
@@ -178,6 +179,8 @@ export function MePage() {
             )}
           </SurfaceCard>
         </View>
+
+        <ExportSection />
 
         <View style={styles.section}>
           <SectionHeading title={tr('设置与支持')} eyebrow="Settings" />

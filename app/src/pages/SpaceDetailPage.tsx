@@ -8,6 +8,7 @@ import { showAddItemSheet } from '../components/AddItemSheet';
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { EmptyState } from '../components/EmptyState';
+import { showSpaceExportSheet } from '../components/export/SpaceExportSheet';
 import { Icon } from '../components/Icon';
 import { ItemRow } from '../components/ItemRow';
 import { GroupedSegment } from '../components/itemRow/GroupedSegment';
@@ -88,6 +89,12 @@ export function SpaceDetailPage({ spaceId }: Props) {
           />
         )}
         {write && <SoftIconButton icon="add" size={44} onPress={addItem} />}
+        <SoftIconButton
+          icon="more_vert"
+          size={44}
+          tooltip={tr('导出与标签')}
+          onPress={() => void showSpaceExportSheet(space.id)}
+        />
       </DetailTopRow>
       <SurfaceCard padding={18} backgroundColor={spaceColor(space.name.length)} border={null}>
         <View style={styles.cardTop}>

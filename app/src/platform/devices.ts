@@ -6,9 +6,11 @@ import type { PhotoFileReader } from '@kipbox/core';
 import { deviceAppVersion, type AppVersionService } from './appVersion';
 import { deviceClipboard, type ClipboardService } from './clipboard';
 import { deviceFiles, type Files } from './files';
+import { deviceFileSaver, type FileSaver } from './fileSaver';
 import { deviceImageCompressor, type ImageCompressor } from './imageCompressor';
 import { deviceImagePicker, type ImagePickerService } from './imagePicker';
 import { deviceOrientationLock, type OrientationLock } from './orientation';
+import { devicePhotoDownload, type PhotoDownload } from './photoDownload';
 import { devicePhotoFileReader } from './photoFileReader';
 import { devicePreferences, type PreferenceStore } from './preferences';
 import { deviceSecureStore, type SecureKeyValueStore } from './tokenStore';
@@ -27,6 +29,10 @@ export interface Devices {
   readonly urlOpener: UrlOpener;
   readonly clipboard: ClipboardService;
   readonly orientation: OrientationLock;
+  /** Hands a file the app made to the user: the share sheet on the phone, a download in the browser. */
+  readonly fileSaver: FileSaver;
+  /** The bytes behind a photo address. */
+  readonly photoDownload: PhotoDownload;
   /** Writes one plain debug line. */
   readonly log: (line: string) => void;
 }
@@ -44,6 +50,8 @@ export function deviceDefaults(): Devices {
     urlOpener: deviceUrlOpener(),
     clipboard: deviceClipboard(),
     orientation: deviceOrientationLock(),
+    fileSaver: deviceFileSaver(),
+    photoDownload: devicePhotoDownload(),
     // Debug lines go to the console as they are, without levels.
     log: (line) => console.log(line),
   };

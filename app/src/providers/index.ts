@@ -18,7 +18,8 @@ export {
   selectWritableStorages,
   type HouseholdSelector,
 } from './derived';
-export { DeviceServices, ImagePickerError, type PhotoSource } from './deviceServices';
+export { householdWithin, type BackupProgress, type BackupResult, type ExportActions } from './exportActions';
+export { DeviceServices, ExportServices, ImagePickerError, type PhotoSource } from './deviceServices';
 export type { FeedbackActions, NewFeedback } from './feedbackActions';
 export {
   useAppInfo,

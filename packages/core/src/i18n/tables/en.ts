@@ -485,4 +485,19 @@ export const en: Readonly<Record<string, string>> = {
   '这个备份来自更新版本的 Kipbox（格式 {0}，本应用只能读到 {1}），请先更新应用': 'This backup comes from a newer version of Kipbox (format {0}; this app reads up to {1}). Please update the app first.',
   '备份文件已损坏，无法读取': 'The backup file is damaged and cannot be read',
   '无法识别的日期：{0}': 'Unrecognized date: {0}',
+
+  // Exports of the household and of a space
+  '这台设备无法分享文件': 'This device cannot share files',
+  '正在打包备份…': 'Packing the backup…',
+  '正在收集照片 {0}/{1}': 'Gathering photos {0}/{1}',
+  '物品表格已导出': 'Item spreadsheet exported',
+  '备份已导出，含 {0} 张照片': 'Backup exported with {0} photos',
+  '备份已导出，{0} 张照片无法获取，未包含在内': 'Backup exported; {0} photos could not be fetched and were left out',
+  '导出物品表格': 'Export item spreadsheet',
+  '全部物品，CSV 文件，可用表格软件打开': 'All items as a CSV file for any spreadsheet app',
+  '这个空间及子空间里的物品，CSV 文件': 'Items in this space and its sub-spaces, as a CSV file',
+  '导出完整备份': 'Export full backup',
+  '空间、物品、动态、设置和照片，ZIP 文件': 'Spaces, items, activity, settings and photos, as a ZIP file',
+  '导出与标签': 'Export and labels',
+  '导出数据': 'Export data',
 };
