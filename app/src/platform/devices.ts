@@ -9,10 +9,12 @@ import { deviceFiles, type Files } from './files';
 import { deviceFileSaver, type FileSaver } from './fileSaver';
 import { deviceImageCompressor, type ImageCompressor } from './imageCompressor';
 import { deviceImagePicker, type ImagePickerService } from './imagePicker';
+import { deviceLabelFonts, type LabelFontReader } from './labelFonts';
 import { deviceOrientationLock, type OrientationLock } from './orientation';
 import { devicePhotoDownload, type PhotoDownload } from './photoDownload';
 import { devicePhotoFileReader } from './photoFileReader';
 import { devicePreferences, type PreferenceStore } from './preferences';
+import { spaceLink } from './spaceLink';
 import { deviceSecureStore, type SecureKeyValueStore } from './tokenStore';
 import { deviceUrlOpener, type UrlOpener } from './urlOpener';
 
@@ -33,6 +35,10 @@ export interface Devices {
   readonly fileSaver: FileSaver;
   /** The bytes behind a photo address. */
   readonly photoDownload: PhotoDownload;
+  /** The font files the QR label sheet sets names in. */
+  readonly labelFonts: LabelFontReader;
+  /** The link a space's QR label holds. */
+  readonly spaceLink: (storageId: string) => string;
   /** Writes one plain debug line. */
   readonly log: (line: string) => void;
 }
@@ -52,6 +58,8 @@ export function deviceDefaults(): Devices {
     orientation: deviceOrientationLock(),
     fileSaver: deviceFileSaver(),
     photoDownload: devicePhotoDownload(),
+    labelFonts: deviceLabelFonts(),
+    spaceLink,
     // Debug lines go to the console as they are, without levels.
     log: (line) => console.log(line),
   };

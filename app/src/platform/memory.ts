@@ -127,6 +127,10 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
     photoDownload: async (address) => {
       throw new Error(`no photo at ${address}`);
     },
+    labelFonts: async (font) => {
+      throw new Error(`no font ${font}`);
+    },
+    spaceLink: (storageId) => `kipbox://spaces/${storageId}`,
     log: (line) => logLines.push(line),
     logLines,
     openedUrls,

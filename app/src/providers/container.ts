@@ -120,6 +120,8 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       settings: () => ({ locale: LocaleStore.encode(locale.getState().locale) }),
       saver: devices.fileSaver,
       download: devices.photoDownload,
+      labelFonts: devices.labelFonts,
+      spaceLink: devices.spaceLink,
       now,
     }),
     dispose() {

@@ -2,7 +2,7 @@
 // the URL opener, the image picker, the orientation lock and the exports handed to the file saver.
 import type { PhotoSource } from '../platform/imagePicker';
 import { appContainer } from './container';
-import type { BackupProgress, BackupResult } from './exportActions';
+import type { BackupProgress, BackupResult, LabelChoice } from './exportActions';
 
 export { ImagePickerError, type PhotoSource } from '../platform/imagePicker';
 
@@ -26,4 +26,7 @@ export const ExportServices = {
   /** The complete backup; see `ExportActions.exportBackup`. */
   backup: (rootStorageId?: string, onProgress?: (progress: BackupProgress) => void): Promise<BackupResult> =>
     appContainer().exports.exportBackup(rootStorageId, onProgress),
+  /** The PDF sheet of QR labels for a space (and those below it, when chosen). */
+  labels: (rootStorageId: string, choice: LabelChoice): Promise<void> =>
+    appContainer().exports.exportLabels(rootStorageId, choice),
 };

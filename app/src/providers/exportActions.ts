@@ -10,12 +10,15 @@ import {
   itemsToCsv,
   packBackup,
   photoFileNames,
+  tr,
   type BackupPhoto,
   type BackupSettings,
 } from '@kipbox/core';
 
 import type { FileSaver } from '../platform/fileSaver';
+import type { LabelFontReader } from '../platform/labelFonts';
 import type { PhotoDownload } from '../platform/photoDownload';
+import { buildLabelSheet, needsHangul, type Label, type LabelSize, type Paper } from './labelSheet';
 
 export interface ExportDeps {
   /** The household as it is held now. */
@@ -24,7 +27,17 @@ export interface ExportDeps {
   readonly settings: () => BackupSettings;
   readonly saver: FileSaver;
   readonly download: PhotoDownload;
+  readonly labelFonts: LabelFontReader;
+  /** The link a space's label holds. */
+  readonly spaceLink: (storageId: string) => string;
   readonly now: () => Date;
+}
+
+export interface LabelChoice {
+  readonly paper: Paper;
+  readonly size: LabelSize;
+  /** Labels for every space below as well. */
+  readonly withSubSpaces: boolean;
 }
 
 /** Photos gathered so far out of all to gather. */
@@ -48,6 +61,8 @@ export interface ExportActions {
     rootStorageId?: string,
     onProgress?: (progress: BackupProgress) => void,
   ): Promise<BackupResult>;
+  /** Offers the PDF sheet of QR labels for a space, and for every space below it when chosen. */
+  exportLabels(rootStorageId: string, choice: LabelChoice): Promise<void>;
 }
 
 /** Photos fetched at once while a backup gathers them. */
@@ -127,6 +142,29 @@ export function createExportActions(deps: ExportDeps): ExportActions {
         photos: photos.length,
         missing: wanted.filter((p) => !bytes.has(p.file)).map((p) => p.address),
       };
+    },
+    async exportLabels(rootStorageId, choice) {
+      const state = deps.household();
+      const ids = choice.withSubSpaces ? AccessUtils.descendantIds(state, rootStorageId) : [rootStorageId];
+      const labels: Label[] = [];
+      for (const id of ids) {
+        const space = AccessUtils.getStorage(state, id);
+        if (space)
+          labels.push({ name: space.name, path: AccessUtils.pathLabel(state, id), link: deps.spaceLink(id) });
+      }
+      const hangul = labels.some((l) => needsHangul(l.name + l.path));
+      let fonts: Uint8Array[];
+      try {
+        fonts = await Promise.all([deps.labelFonts('sc'), ...(hangul ? [deps.labelFonts('kr')] : [])]);
+      } catch {
+        throw new Error(tr('标签字体读取失败，请稍后重试'));
+      }
+      const pdf = await buildLabelSheet(labels, fonts, {
+        paper: choice.paper,
+        size: choice.size,
+        title: 'Kipbox',
+      });
+      await deps.saver.save({ name: fileName('labels', 'pdf'), mimeType: 'application/pdf', bytes: pdf });
     },
   };
 }

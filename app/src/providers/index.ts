@@ -18,7 +18,14 @@ export {
   selectWritableStorages,
   type HouseholdSelector,
 } from './derived';
-export { householdWithin, type BackupProgress, type BackupResult, type ExportActions } from './exportActions';
+export {
+  householdWithin,
+  type BackupProgress,
+  type BackupResult,
+  type ExportActions,
+  type LabelChoice,
+} from './exportActions';
+export type { LabelSize, Paper } from './labelSheet';
 export { DeviceServices, ExportServices, ImagePickerError, type PhotoSource } from './deviceServices';
 export type { FeedbackActions, NewFeedback } from './feedbackActions';
 export {

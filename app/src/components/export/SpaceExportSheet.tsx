@@ -1,4 +1,5 @@
 import { AccessUtils, tr } from '@kipbox/core';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../providers';
@@ -9,7 +10,8 @@ import { SheetHandle } from '../SheetHandle';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { sheetSurface } from '../sheets/sheetSurface';
 import { SoftIconButton } from '../SoftIconButton';
-import { ExportRows } from './ExportRows';
+import { ExportRow, ExportRows } from './ExportRows';
+import { LabelOptions } from './LabelOptions';
 
 /** Opens a space's menu of exports over the root navigator; resolves when it has closed. */
 export async function showSpaceExportSheet(storageId: string): Promise<void> {
@@ -22,6 +24,8 @@ type Props = HostedSheetProps<never> & { storageId: string };
 export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }: Props) {
   const state = useAppState();
   const space = AccessUtils.getStorage(state, storageId);
+  const [labelsOpen, setLabelsOpen] = useState(false);
+  const hasSubSpaces = AccessUtils.children(state, storageId).length > 0;
   return (
     <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
       <View style={styles.surface} testID="space-export-sheet">
@@ -37,7 +41,25 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
           </View>
           <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
         </View>
-        {space != null && <ExportRows rootStorageId={storageId} shown={isOpen} />}
+        {space != null && (
+          <ExportRows
+            rootStorageId={storageId}
+            shown={isOpen}
+            extraRows={[
+              <ExportRow
+                key="labels"
+                icon="sell"
+                title={tr('打印二维码标签')}
+                subtitle={tr('PDF 标签页，贴在箱子上，扫码打开空间')}
+                onPress={() => setLabelsOpen(!labelsOpen)}
+                testID="export-labels-row"
+              />,
+            ]}
+          />
+        )}
+        {space != null && labelsOpen && (
+          <LabelOptions storageId={storageId} hasSubSpaces={hasSubSpaces} shown={isOpen} />
+        )}
       </View>
     </BottomSheet>
   );

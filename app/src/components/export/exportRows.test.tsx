@@ -1,5 +1,8 @@
+import { readFileSync } from 'node:fs';
+
 import { readItemsCsv, tr, unpackBackup } from '@kipbox/core';
 import { act, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { PDFDocument } from 'pdf-lib';
 
 import { testHousehold, testItem, testStorage } from '../../providers/testing';
 import { currentSnackbar } from '../snackbar';
@@ -126,5 +129,54 @@ describe('backups', () => {
     });
     await userEvent.press(await screen.findByTestId('export-csv-row'));
     await waitFor(() => expect(currentSnackbar()?.text).toBe('这台设备无法分享文件'));
+  });
+});
+
+describe('QR labels', () => {
+  const labelFonts = async (font: 'sc' | 'kr') =>
+    new Uint8Array(
+      readFileSync(
+        require.resolve(
+          font === 'sc'
+            ? '@expo-google-fonts/noto-sans-sc/400Regular/NotoSansSC_400Regular.ttf'
+            : '@expo-google-fonts/noto-sans-kr/400Regular/NotoSansKR_400Regular.ttf',
+        ),
+      ),
+    );
+
+  it('makes the sheet of the space and its sub-spaces on the paper chosen', async () => {
+    const fonts: string[] = [];
+    const signedIn = await renderSignedIn(household, {
+      photoDownload,
+      labelFonts: (font) => {
+        fonts.push(font);
+        return labelFonts(font);
+      },
+    });
+    await act(async () => {
+      void showSpaceExportSheet('home');
+    });
+    await userEvent.press(await screen.findByTestId('export-labels-row'));
+    await userEvent.press(screen.getByText('Letter'));
+    await userEvent.press(screen.getByTestId('label-make'));
+    const saved = signedIn.container.devices.savedFiles;
+    await waitFor(() => expect(saved).toHaveLength(1));
+    expect(saved[0]!.name).toMatch(/^kipbox-labels-.*\.pdf$/);
+    expect(saved[0]!.mimeType).toBe('application/pdf');
+    const pdf = await PDFDocument.load(saved[0]!.bytes);
+    expect(pdf.getPage(0).getSize()).toEqual({ width: 612, height: 792 });
+    // No Hangul in these names: the Korean font is not read.
+    expect(fonts).toEqual(['sc']);
+    expect(currentSnackbar()?.text).toBe(tr('二维码标签已生成'));
+  });
+
+  it('says so when the sheet cannot be made', async () => {
+    await renderSignedIn(household);
+    await act(async () => {
+      void showSpaceExportSheet('office');
+    });
+    await userEvent.press(await screen.findByTestId('export-labels-row'));
+    await userEvent.press(screen.getByTestId('label-make'));
+    await waitFor(() => expect(currentSnackbar()?.text).toBe(tr('标签字体读取失败，请稍后重试')));
   });
 });

@@ -500,4 +500,18 @@ export const en: Readonly<Record<string, string>> = {
   '空间、物品、动态、设置和照片，ZIP 文件': 'Spaces, items, activity, settings and photos, as a ZIP file',
   '导出与标签': 'Export and labels',
   '导出数据': 'Export data',
+
+  // QR labels of a space
+  '打印二维码标签': 'Print QR labels',
+  'PDF 标签页，贴在箱子上，扫码打开空间': 'A PDF sheet of labels for your boxes; scanning one opens the space',
+  '扫描标签上的二维码即可打开这个空间。': 'Scan the QR code on a label to open its space.',
+  '纸张': 'Paper',
+  '标签大小': 'Label size',
+  '小号': 'Small',
+  '中号': 'Medium',
+  '大号': 'Large',
+  '包括所有子空间': 'Include all sub-spaces',
+  '生成标签 PDF': 'Make label PDF',
+  '二维码标签已生成': 'QR labels are ready',
+  '标签字体读取失败，请稍后重试': 'Could not read the label font. Please try again later.',
 };
