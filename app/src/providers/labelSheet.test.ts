@@ -74,7 +74,7 @@ describe('the QR label sheet', () => {
     for (const file of fonts) {
       const font = fontkit.create(file);
       const blank = Array.from({ length: font.numGlyphs }, (_, id) => id).filter(
-        (id) => font.getGlyph(id).path.commands.length === 0,
+        (id) => font.getGlyph(id).path.toSVG() === '',
       );
       expect(blank.length).toBeLessThanOrEqual(2);
       expect(font.numGlyphs).toBeGreaterThanOrEqual(5);

@@ -7,7 +7,9 @@
 // glyph offsets in the short form (halved) without padding each glyph to an even length, so every glyph
 // after an odd-length one starts a byte off and comes out blank. `fontkitForPdf` pads them.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib';
+// pdf-lib's CommonJS build: its ES module build reaches tslib through an ES wrapper whose default
+// export the web bundle leaves undefined, so it fails as soon as it loads.
+import { PDFDocument, rgb, type PDFFont, type PDFPage } from 'pdf-lib/cjs/index';
 import QRCode from 'qrcode';
 
 export type Paper = 'a4' | 'letter';
