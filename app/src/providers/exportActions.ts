@@ -18,7 +18,8 @@ import {
 import type { FileSaver } from '../platform/fileSaver';
 import type { LabelFontReader } from '../platform/labelFonts';
 import type { PhotoDownload } from '../platform/photoDownload';
-import { buildLabelSheet, needsHangul, type Label, type LabelSize, type Paper } from './labelSheet';
+import type { Label, LabelSize, Paper } from './labelSheet';
+import { loadLabelSheet } from './labelSheetLoader';
 
 export interface ExportDeps {
   /** The household as it is held now. */
@@ -64,6 +65,9 @@ export interface ExportActions {
   /** Offers the PDF sheet of QR labels for a space, and for every space below it when chosen. */
   exportLabels(rootStorageId: string, choice: LabelChoice): Promise<void>;
 }
+
+/** Hangul, which the label sheet sets in the Korean font. */
+const HANGUL = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
 
 /** Photos fetched at once while a backup gathers them. */
 const PHOTOS_AT_ONCE = 4;
@@ -152,13 +156,14 @@ export function createExportActions(deps: ExportDeps): ExportActions {
         if (space)
           labels.push({ name: space.name, path: AccessUtils.pathLabel(state, id), link: deps.spaceLink(id) });
       }
-      const hangul = labels.some((l) => needsHangul(l.name + l.path));
+      const hangul = labels.some((l) => HANGUL.test(l.name + l.path));
       let fonts: Uint8Array[];
       try {
         fonts = await Promise.all([deps.labelFonts('sc'), ...(hangul ? [deps.labelFonts('kr')] : [])]);
       } catch {
         throw new Error(tr('标签字体读取失败，请稍后重试'));
       }
+      const { buildLabelSheet } = await loadLabelSheet();
       const pdf = await buildLabelSheet(labels, fonts, {
         paper: choice.paper,
         size: choice.size,

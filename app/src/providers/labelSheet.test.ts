@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import fontkit from '@pdf-lib/fontkit';
 import { decodePDFRawStream, PDFDict, PDFDocument, PDFName, PDFRawStream } from 'pdf-lib';
 
-import { buildLabelSheet, labelGrid, needsHangul, PAPER_SIZES, qrPath, type Label } from './labelSheet';
+import { buildLabelSheet, labelGrid, PAPER_SIZES, qrPath, type Label } from './labelSheet';
 
 const fontFile = (pkg: string, file: string) =>
   new Uint8Array(readFileSync(require.resolve(`@expo-google-fonts/${pkg}/400Regular/${file}`)));
@@ -88,13 +88,5 @@ describe('the QR label sheet', () => {
     // A finder pattern alone holds 33 dark modules; a version 2 code has three.
     expect(area).toBeGreaterThan(99);
     expect(area).toBeLessThan(modules * modules);
-  });
-
-  it.each([
-    ['주방', true],
-    ['キッチン', false],
-    ['厨房', false],
-  ])('knows whether %s needs the Hangul font', (text, needed) => {
-    expect(needsHangul(text)).toBe(needed);
   });
 });

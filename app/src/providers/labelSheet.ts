@@ -220,8 +220,3 @@ export async function buildLabelSheet(
   if (labels.length === 0) pdf.addPage([pageWidth, pageHeight]);
   return pdf.save();
 }
-
-/** True when a text needs the Hangul font. */
-export function needsHangul(text: string): boolean {
-  return /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/.test(text);
-}

@@ -160,7 +160,8 @@ describe('QR labels', () => {
     await userEvent.press(screen.getByText('Letter'));
     await userEvent.press(screen.getByTestId('label-make'));
     const saved = signedIn.container.devices.savedFiles;
-    await waitFor(() => expect(saved).toHaveLength(1));
+    // The PDF libraries load with the first sheet.
+    await waitFor(() => expect(saved).toHaveLength(1), { timeout: 10_000 });
     expect(saved[0]!.name).toMatch(/^kipbox-labels-.*\.pdf$/);
     expect(saved[0]!.mimeType).toBe('application/pdf');
     const pdf = await PDFDocument.load(saved[0]!.bytes);
@@ -168,7 +169,25 @@ describe('QR labels', () => {
     // No Hangul in these names: the Korean font is not read.
     expect(fonts).toEqual(['sc']);
     expect(currentSnackbar()?.text).toBe(tr('二维码标签已生成'));
-  });
+  }, 20_000);
+
+  it('reads the Korean font only for a name in Hangul', async () => {
+    const fonts: string[] = [];
+    const korean = testHousehold({ storages: [testStorage('kitchen', { name: '주방' })] });
+    const signedIn = await renderSignedIn(korean, {
+      labelFonts: (font) => {
+        fonts.push(font);
+        return labelFonts(font);
+      },
+    });
+    await act(async () => {
+      void showSpaceExportSheet('kitchen');
+    });
+    await userEvent.press(await screen.findByTestId('export-labels-row'));
+    await userEvent.press(screen.getByTestId('label-make'));
+    await waitFor(() => expect(signedIn.container.devices.savedFiles).toHaveLength(1), { timeout: 10_000 });
+    expect(fonts).toEqual(['sc', 'kr']);
+  }, 20_000);
 
   it('says so when the sheet cannot be made', async () => {
     await renderSignedIn(household);
