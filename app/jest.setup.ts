@@ -8,3 +8,8 @@ jest.mock(
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// Jest cannot load a module as a bundle of its own; the label sheet is loaded directly.
+jest.mock('./src/providers/labelSheetLoader', () => ({
+  loadLabelSheet: async () => jest.requireActual('./src/providers/labelSheet'),
+}));

@@ -33,6 +33,7 @@ import { TextStyles } from '../theme/typography';
 import { AccountSecuritySection } from './me/AccountSecuritySection';
 import { LeaveSharedSpaceButton, useLeaveSharedSpace } from './me/LeaveSharedSpace';
 import { LogRow, ProfileCard, SettingsRow, SharedSpaceRow } from './me/MeParts';
+import { ExportSection } from './me/ExportSection';
 import { accountName, summarizeMe } from './me/meDerived';
 import { SupportDialog } from './me/SupportDialog';
 import { itemCountIn } from './spaces/spaceFigures';
@@ -190,6 +191,7 @@ export function MePage() {
         </View>
 
         <AccountSecuritySection />
+        <ExportSection />
 
         <View style={styles.section}>
           <SectionHeading title={tr('设置与支持')} eyebrow="Settings" />

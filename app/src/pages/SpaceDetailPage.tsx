@@ -8,6 +8,7 @@ import { showAddItemSheet } from '../components/AddItemSheet';
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { EmptyState } from '../components/EmptyState';
+import { showSpaceExportSheet } from '../components/export/SpaceExportSheet';
 import { Icon } from '../components/Icon';
 import { goBack } from '../components/navigation';
 import { ItemRow } from '../components/ItemRow';
@@ -92,6 +93,12 @@ export function SpaceDetailPage({ spaceId }: Props) {
         )}
         {write && <SoftIconButton icon="add" size={44} onPress={addItem} />}
         <LeaveSharedSpaceButton storageId={space.id} onPress={(id) => void leaving.run(id)} />
+        <SoftIconButton
+          icon="more_vert"
+          size={44}
+          tooltip={tr('导出与标签')}
+          onPress={() => void showSpaceExportSheet(space.id)}
+        />
       </DetailTopRow>
       <SurfaceCard padding={18} backgroundColor={spaceColor(space.name.length)} border={null}>
         <View style={styles.cardTop}>

@@ -6,11 +6,15 @@ import type { PhotoFileReader } from '@kipbox/core';
 import { deviceAppVersion, type AppVersionService } from './appVersion';
 import { deviceClipboard, type ClipboardService } from './clipboard';
 import { deviceFiles, type Files } from './files';
+import { deviceFileSaver, type FileSaver } from './fileSaver';
 import { deviceImageCompressor, type ImageCompressor } from './imageCompressor';
 import { deviceImagePicker, type ImagePickerService } from './imagePicker';
+import { deviceLabelFonts, type LabelFontReader } from './labelFonts';
 import { deviceOrientationLock, type OrientationLock } from './orientation';
+import { devicePhotoDownload, type PhotoDownload } from './photoDownload';
 import { devicePhotoFileReader } from './photoFileReader';
 import { devicePreferences, type PreferenceStore } from './preferences';
+import { spaceLink } from './spaceLink';
 import { deviceSecureStore, type SecureKeyValueStore } from './tokenStore';
 import { deviceUrlOpener, type UrlOpener } from './urlOpener';
 
@@ -27,6 +31,14 @@ export interface Devices {
   readonly urlOpener: UrlOpener;
   readonly clipboard: ClipboardService;
   readonly orientation: OrientationLock;
+  /** Hands a file the app made to the user: the share sheet on the phone, a download in the browser. */
+  readonly fileSaver: FileSaver;
+  /** The bytes behind a photo address. */
+  readonly photoDownload: PhotoDownload;
+  /** The font files the QR label sheet sets names in. */
+  readonly labelFonts: LabelFontReader;
+  /** The link a space's QR label holds. */
+  readonly spaceLink: (storageId: string) => string;
   /** Writes one plain debug line. */
   readonly log: (line: string) => void;
 }
@@ -44,6 +56,10 @@ export function deviceDefaults(): Devices {
     urlOpener: deviceUrlOpener(),
     clipboard: deviceClipboard(),
     orientation: deviceOrientationLock(),
+    fileSaver: deviceFileSaver(),
+    photoDownload: devicePhotoDownload(),
+    labelFonts: deviceLabelFonts(),
+    spaceLink,
     // Debug lines go to the console as they are, without levels.
     log: (line) => console.log(line),
   };

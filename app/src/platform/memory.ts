@@ -4,6 +4,7 @@ import type { PhotoFileReader } from '@kipbox/core';
 import type { InstalledVersion } from './appVersion';
 import type { Devices } from './devices';
 import type { Files } from './files';
+import type { SavedFile } from './fileSaver.types';
 import type { ImageCompressor } from './imageCompressor';
 import type { ImagePickerService } from './imagePicker';
 import { preferencesOver, type PreferenceStore } from './preferences';
@@ -82,6 +83,8 @@ export interface MemoryDevices extends Devices {
   readonly logLines: string[];
   readonly openedUrls: string[];
   readonly copiedTexts: string[];
+  /** Every file handed to the file saver. */
+  readonly savedFiles: SavedFile[];
 }
 
 /** Every device service in memory, on Android unless `platform` says otherwise; `overrides` replaces single ones. */
@@ -90,6 +93,7 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
   const logLines: string[] = [];
   const openedUrls: string[] = [];
   const copiedTexts: string[] = [];
+  const savedFiles: SavedFile[] = [];
   const version: InstalledVersion = { name: '0.1.0', build: '1' };
   const picker: ImagePickerService = { pickImage: async () => null };
   const reader: PhotoFileReader = {
@@ -115,10 +119,23 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
       },
     },
     orientation: { lockPortrait: async () => undefined },
+    fileSaver: {
+      async save(file) {
+        savedFiles.push(file);
+      },
+    },
+    photoDownload: async (address) => {
+      throw new Error(`no photo at ${address}`);
+    },
+    labelFonts: async (font) => {
+      throw new Error(`no font ${font}`);
+    },
+    spaceLink: (storageId) => `kipbox://spaces/${storageId}`,
     log: (line) => logLines.push(line),
     logLines,
     openedUrls,
     copiedTexts,
+    savedFiles,
     ...overrides,
   } as MemoryDevices;
 }

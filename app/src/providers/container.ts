@@ -2,12 +2,13 @@
 // privacy, language, the app's own version), built over one set of device services and the build-time settings. The household
 // store and the session store start work when made (reading the device's document, restoring the
 // sign-in), so they are made on first use. Tests build fresh containers over in-memory devices.
-import { KipboxApiClient, type KipboxTimeouts } from '@kipbox/core';
+import { KipboxApiClient, LocaleStore, type KipboxTimeouts } from '@kipbox/core';
 
 import { AppConfig } from '../config/appConfig';
 import { deviceDefaults, type Devices } from '../platform/devices';
 import { createAppInfoStore, type AppInfoStore } from './appInfoStore';
 import { CloudMigration } from './cloudMigration';
+import { createExportActions, type ExportActions } from './exportActions';
 import { createHouseholdStore, type HouseholdStore } from './householdStore';
 import { createLocaleStore, type LocaleSettingStore } from './localeStore';
 import { createOnboardingStore, type OnboardingStore } from './onboardingStore';
@@ -42,6 +43,8 @@ export interface AppContainer {
   readonly session: SessionStore;
   /** The installed version name, read once when first asked for. */
   readonly appInfo: AppInfoStore;
+  /** The item spreadsheet and the backup, handed to the device's file saver. */
+  readonly exports: ExportActions;
   /** Stops the session's pending steps (tests). */
   dispose(): void;
 }
@@ -97,11 +100,12 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       client: baseClient,
     });
   });
+  const locale = createLocaleStore(devices.preferences);
   return {
     devices,
     onboarding,
     privacy: createPrivacyStore(devices.preferences),
-    locale: createLocaleStore(devices.preferences),
+    locale,
     get household() {
       return household();
     },
@@ -110,6 +114,16 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       return session();
     },
     appInfo: createAppInfoStore(devices.appVersion),
+    exports: createExportActions({
+      household: () => household().getState().state,
+      // The language override in its stored form (`zh_TW`), or null while the app follows the device.
+      settings: () => ({ locale: LocaleStore.encode(locale.getState().locale) }),
+      saver: devices.fileSaver,
+      download: devices.photoDownload,
+      labelFonts: devices.labelFonts,
+      spaceLink: devices.spaceLink,
+      now,
+    }),
     dispose() {
       session.made()?.getState().dispose();
     },

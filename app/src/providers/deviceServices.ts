@@ -1,7 +1,8 @@
 // The device services that screens use directly, reached through the app's container: the clipboard,
-// the URL opener, the image picker and the orientation lock.
+// the URL opener, the image picker, the orientation lock and the exports handed to the file saver.
 import type { PhotoSource } from '../platform/imagePicker';
 import { appContainer } from './container';
+import type { BackupProgress, BackupResult, LabelChoice } from './exportActions';
 
 export { ImagePickerError, type PhotoSource } from '../platform/imagePicker';
 
@@ -16,4 +17,16 @@ export const DeviceServices = {
   get platform(): string {
     return appContainer().devices.platform;
   },
+};
+
+/** The item spreadsheet and the backup, handed to the device's file saver. */
+export const ExportServices = {
+  /** The household's item spreadsheet, or one space's and everything below it. */
+  itemsCsv: (rootStorageId?: string): Promise<void> => appContainer().exports.exportItemsCsv(rootStorageId),
+  /** The complete backup; see `ExportActions.exportBackup`. */
+  backup: (rootStorageId?: string, onProgress?: (progress: BackupProgress) => void): Promise<BackupResult> =>
+    appContainer().exports.exportBackup(rootStorageId, onProgress),
+  /** The PDF sheet of QR labels for a space (and those below it, when chosen). */
+  labels: (rootStorageId: string, choice: LabelChoice): Promise<void> =>
+    appContainer().exports.exportLabels(rootStorageId, choice),
 };

@@ -18,7 +18,15 @@ export {
   selectWritableStorages,
   type HouseholdSelector,
 } from './derived';
-export { DeviceServices, ImagePickerError, type PhotoSource } from './deviceServices';
+export {
+  householdWithin,
+  type BackupProgress,
+  type BackupResult,
+  type ExportActions,
+  type LabelChoice,
+} from './exportActions';
+export type { LabelSize, Paper } from './labelSheet';
+export { DeviceServices, ExportServices, ImagePickerError, type PhotoSource } from './deviceServices';
 export type { FeedbackActions, NewFeedback } from './feedbackActions';
 export {
   useAppInfo,

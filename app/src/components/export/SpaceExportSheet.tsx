@@ -1,0 +1,74 @@
+import { AccessUtils, tr } from '@kipbox/core';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppState } from '../../providers';
+import { Palette } from '../../theme/palette';
+import { font } from '../../theme/typography';
+import { BottomSheet } from '../BottomSheet';
+import { SheetHandle } from '../SheetHandle';
+import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
+import { sheetSurface } from '../sheets/sheetSurface';
+import { SoftIconButton } from '../SoftIconButton';
+import { ExportRow, ExportRows } from './ExportRows';
+import { LabelOptions } from './LabelOptions';
+
+/** Opens a space's menu of exports over the root navigator; resolves when it has closed. */
+export async function showSpaceExportSheet(storageId: string): Promise<void> {
+  await openSheet<never>((props) => <SpaceExportSheet {...props} storageId={storageId} />);
+}
+
+type Props = HostedSheetProps<never> & { storageId: string };
+
+/** A space's menu: its item spreadsheet and its backup, of the space and everything below it. */
+export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }: Props) {
+  const state = useAppState();
+  const space = AccessUtils.getStorage(state, storageId);
+  const [labelsOpen, setLabelsOpen] = useState(false);
+  const hasSubSpaces = AccessUtils.children(state, storageId).length > 0;
+  return (
+    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
+      <View style={styles.surface} testID="space-export-sheet">
+        <SheetHandle />
+        <View style={styles.header}>
+          <View style={styles.titles}>
+            <Text style={styles.title} accessibilityRole="header">
+              {tr('导出与标签')}
+            </Text>
+            <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
+              {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
+            </Text>
+          </View>
+          <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+        </View>
+        {space != null && (
+          <ExportRows
+            rootStorageId={storageId}
+            shown={isOpen}
+            extraRows={[
+              <ExportRow
+                key="labels"
+                icon="sell"
+                title={tr('打印二维码标签')}
+                subtitle={tr('PDF 标签页，贴在箱子上，扫码打开空间')}
+                onPress={() => setLabelsOpen(!labelsOpen)}
+                testID="export-labels-row"
+              />,
+            ]}
+          />
+        )}
+        {space != null && labelsOpen && (
+          <LabelOptions storageId={storageId} hasSubSpaces={hasSubSpaces} shown={isOpen} />
+        )}
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  surface: { ...sheetSurface, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24, gap: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  titles: { flex: 1, minWidth: 0 },
+  title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
+  path: { ...font('600'), fontSize: 12, color: Palette.muted, marginTop: 2 },
+});

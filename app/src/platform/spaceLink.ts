@@ -1,0 +1,6 @@
+// The link a space's QR label holds: in the phone app the app's own scheme, which the router opens at
+// the space's page.
+
+export function spaceLink(storageId: string): string {
+  return `kipbox://spaces/${encodeURIComponent(storageId)}`;
+}
