@@ -47,6 +47,11 @@ const endpoints: Endpoint[] = [
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
   },
   {
+    name: 'use one of an item',
+    request: (f) => ({ method: 'POST', path: `/api/kipbox/items/${f.item}/use` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
     name: 'delete an item',
     request: (f) => ({ method: 'DELETE', path: `/api/kipbox/items/${f.item}` }),
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
@@ -89,7 +94,8 @@ const endpoints: Endpoint[] = [
 const actors: Actor[] = ['owner', 'writer', 'reader', 'stranger', 'anonymous'];
 
 describe.each(engines)('who may change what (%s)', (engine) => {
-  const svc = useService(engine, { KIPBOX_SHARE_CREATIONS: '1000' });
+  // Every case builds its own tree: more changes than one account may send in a minute by default.
+  const svc = useService(engine, { KIPBOX_SHARE_CREATIONS: '1000', KIPBOX_MAX_CHANGES_PER_MINUTE: '100000' });
   const accounts = {} as Record<Exclude<Actor, 'anonymous'> | 'grantee', TestAccount>;
 
   beforeAll(async () => {

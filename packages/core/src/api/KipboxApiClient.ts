@@ -95,20 +95,24 @@ export function newRequestId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The ten fields of an item as the app sends them; null for what is not set. */
-export type ItemInput = Pick<
-  ItemFields,
-  | 'storageId'
-  | 'name'
-  | 'category'
-  | 'kind'
-  | 'price'
-  | 'purchaseDate'
-  | 'expiryDate'
-  | 'usefulYears'
-  | 'notes'
-  | 'photo'
->;
+/**
+ * The fields of an item as the app sends them; null for what is not set. The count and warranty may be
+ * left out: a new item then holds one, an edited one keeps what it had.
+ */
+export type ItemInput = Partial<Pick<ItemFields, 'quantity' | 'unit' | 'lowStockAt' | 'warrantyUntil'>> &
+  Pick<
+    ItemFields,
+    | 'storageId'
+    | 'name'
+    | 'category'
+    | 'kind'
+    | 'price'
+    | 'purchaseDate'
+    | 'expiryDate'
+    | 'usefulYears'
+    | 'notes'
+    | 'photo'
+  >;
 
 /** An edited item: price and planned years are always numbers (0 years means none). */
 export interface ItemUpdateInput extends ItemInput {
@@ -168,6 +172,10 @@ function itemBody(item: ItemInput): JsonObject {
     usefulYears: item.usefulYears,
     notes: item.notes,
     photo: item.photo,
+    ...(item.quantity === undefined ? {} : { quantity: item.quantity }),
+    ...(item.unit === undefined ? {} : { unit: item.unit }),
+    ...(item.lowStockAt === undefined ? {} : { lowStockAt: item.lowStockAt }),
+    ...(item.warrantyUntil === undefined ? {} : { warrantyUntil: item.warrantyUntil }),
   };
 }
 
@@ -389,6 +397,13 @@ export class KipboxApiClient {
   moveItem(id: string, storageId: string, options?: ChangeOptions): Promise<AppState>;
   moveItem(id: string, storageId: string, options?: ChangeOptions) {
     return this._change('POST', `/api/kipbox/items/${seg(id)}/move`, { storageId }, options);
+  }
+
+  /** "Used one": the item's quantity lowered by one step. */
+  useItem(id: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  useItem(id: string, options?: ChangeOptions): Promise<AppState>;
+  useItem(id: string, options?: ChangeOptions) {
+    return this._change('POST', `/api/kipbox/items/${seg(id)}/use`, undefined, options);
   }
 
   deleteItem(id: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
