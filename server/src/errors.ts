@@ -51,6 +51,7 @@ export const Messages = Object.freeze({
   ownerOnly: '只有空间所属账号可以共享',
   cannotShareWithSelf: '不能共享给自己',
   nothingToChange: '没有需要修改的内容',
+  badContentsChoice: 'contents 只能是 moveUp（内容移到上一级）或 delete（全部删除）',
   badCursor: '同步位置不正确',
   badIdempotencyKey: '请求编号不正确',
   idempotencyKeyReused: '该请求编号已用于另一个请求',

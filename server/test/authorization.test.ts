@@ -66,6 +66,45 @@ const endpoints: Endpoint[] = [
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
   },
   {
+    name: 'rename a space',
+    request: (f) => ({ method: 'PATCH', path: `/api/kipbox/storages/${f.shelf}`, body: { name: '新货架' } }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'move a space under another',
+    request: (f) => ({
+      method: 'PATCH',
+      path: `/api/kipbox/storages/${f.shelf}`,
+      body: { parentId: f.drawer },
+    }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'make a space top-level',
+    request: (f) => ({ method: 'PATCH', path: `/api/kipbox/storages/${f.shelf}`, body: { parentId: null } }),
+    expect: { owner: 200, writer: 403, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete an empty space',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.drawer}` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete a space moving its contents up',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.shelf}?contents=moveUp` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete a space with its contents',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.shelf}?contents=delete` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete a top-level space with its contents',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.root}?contents=delete` }),
+    expect: { owner: 200, writer: 403, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
     name: 'share a space',
     request: (f, grantee) => ({
       method: 'POST',

@@ -65,8 +65,11 @@ export function itemColumns(body: ItemBody): ItemColumns {
   return out;
 }
 
-/** The change's log entry, written with its position (see `ChangeSet.log`). */
-function writeLog(
+/**
+ * The change's log entry, written with its position (see `ChangeSet.log`). A change of a space is logged
+ * under the space's own id and name.
+ */
+export function writeLog(
   changes: ChangeSet,
   entry: {
     itemId: string;

@@ -127,6 +127,16 @@ export interface StorageInput {
   readonly photo: string | null;
 }
 
+/** A space's changes: any of a new name, a new photo (null clears it) and a new parent (null: the top). */
+export interface StorageUpdateInput {
+  readonly name?: string;
+  readonly parentId?: string | null;
+  readonly photo?: string | null;
+}
+
+/** What a deleted space's contents become: moved to its parent, or deleted; null for an empty space. */
+export type StorageContentsChoice = 'moveUp' | 'delete' | null;
+
 export interface ShareInput {
   readonly storageId: string;
   /** The user name of the account that receives access. */
@@ -322,7 +332,8 @@ export class KipboxApiClient {
   ): Promise<AppState | HouseholdChanges> {
     const requestId = options.requestId ?? (this.options.requestIds ?? newRequestId)();
     const since = options.since;
-    const target = since === undefined ? path : `${path}?since=${encodeURIComponent(since)}`;
+    const joiner = path.includes('?') ? '&' : '?';
+    const target = since === undefined ? path : `${path}${joiner}since=${encodeURIComponent(since)}`;
     const data = await this._send(method, target, { requestId, ...(body ? { body } : {}) });
     return readAnswer(() =>
       since === undefined ? AppState.fromJson(data) : HouseholdChanges.fromJson(data),
@@ -417,6 +428,36 @@ export class KipboxApiClient {
   createStorage(storage: StorageInput, options?: ChangeOptions) {
     const body = { name: storage.name, parentId: storage.parentId, photo: storage.photo };
     return this._change('POST', '/api/kipbox/storages', body, options);
+  }
+
+  /** Renames, re-photographs or moves a space; only the fields given change. */
+  updateStorage(
+    id: string,
+    edit: StorageUpdateInput,
+    options: SyncedChangeOptions,
+  ): Promise<HouseholdChanges>;
+  updateStorage(id: string, edit: StorageUpdateInput, options?: ChangeOptions): Promise<AppState>;
+  updateStorage(id: string, edit: StorageUpdateInput, options?: ChangeOptions) {
+    const body: JsonObject = {};
+    if (edit.name !== undefined) body['name'] = edit.name;
+    if (edit.parentId !== undefined) body['parentId'] = edit.parentId;
+    if (edit.photo !== undefined) body['photo'] = edit.photo;
+    return this._change('PATCH', `/api/kipbox/storages/${seg(id)}`, body, options);
+  }
+
+  /**
+   * Deletes a space. One with contents needs the choice of what becomes of them; without it the service
+   * refuses with 409 and the counts in its message.
+   */
+  deleteStorage(
+    id: string,
+    contents: StorageContentsChoice,
+    options: SyncedChangeOptions,
+  ): Promise<HouseholdChanges>;
+  deleteStorage(id: string, contents: StorageContentsChoice, options?: ChangeOptions): Promise<AppState>;
+  deleteStorage(id: string, contents: StorageContentsChoice, options?: ChangeOptions) {
+    const query = contents === null ? '' : `?contents=${contents}`;
+    return this._change('DELETE', `/api/kipbox/storages/${seg(id)}${query}`, undefined, options);
   }
 
   createShare(share: ShareInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
