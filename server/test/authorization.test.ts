@@ -80,6 +80,15 @@ const endpoints: Endpoint[] = [
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
   },
   {
+    name: 'move a space to where it is',
+    request: (f) => ({
+      method: 'PATCH',
+      path: `/api/kipbox/storages/${f.shelf}`,
+      body: { parentId: f.root },
+    }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
     name: 'make a space top-level',
     request: (f) => ({ method: 'PATCH', path: `/api/kipbox/storages/${f.shelf}`, body: { parentId: null } }),
     expect: { owner: 200, writer: 403, reader: 403, stranger: 404, anonymous: 401 },

@@ -116,12 +116,21 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         const renames = name !== undefined && name !== space.name;
         const rephotos = photo !== undefined && photo !== space.photo;
         const moves = body.parentId !== undefined && body.parentId !== space.parentId;
-        const edit: SpaceEdit = { ...(renames ? { name } : {}), ...(rephotos ? { photo } : {}) };
-        if (renames || rephotos) {
+        // The rules run for every field sent, also one sent unchanged: who may not change the space is
+        // refused whatever the body says.
+        if (name !== undefined || photo !== undefined) {
+          const edit: SpaceEdit = {
+            ...(name !== undefined ? { name } : {}),
+            ...(photo !== undefined ? { photo } : {}),
+          };
           const edited = AccessUtils.updateSpace(graph.state, me, space.id, edit);
           if (!edited.ok) throw refusalError(edited.refusal);
         }
         let target: Storage | null = null;
+        if (body.parentId !== undefined && !moves) {
+          const stays = AccessUtils.moveSpace(graph.state, me, space.id, space.parentId);
+          if (!stays.ok) throw refusalError(stays.refusal);
+        }
         if (moves) {
           const parentId = body.parentId!;
           if (parentId !== null) target = visibleSpace(graph, me, parentId, Messages.targetNotFound);
