@@ -182,6 +182,28 @@ describe.each(engines)('renaming, moving and deleting spaces (%s)', (engine) => 
     expect(spaceOf(await state(a), 'wardrobe')).toBeDefined();
   });
 
+  it('takes the contents choice as part of the request a request id names', async () => {
+    const headers = { 'idempotency-key': 'delete-wardrobe' };
+    const first = await svc.call('DELETE', `/api/kipbox/storages/${ids.wardrobe}?contents=moveUp`, {
+      token: a.token,
+      headers,
+    });
+    expect(first.status).toBe(200);
+    const other = await svc.call('DELETE', `/api/kipbox/storages/${ids.wardrobe}?contents=delete`, {
+      token: a.token,
+      headers,
+    });
+    expect(other.status).toBe(422);
+    const { cursor } = await state(a);
+    const again = await svc.call(
+      'DELETE',
+      `/api/kipbox/storages/${ids.wardrobe}?contents=moveUp&since=${encodeURIComponent(cursor)}`,
+      { token: a.token, headers },
+    );
+    expect(again.status).toBe(200);
+    expect((await state(a)).items.find((i: any) => i.id === ids.coat).storageId).toBe(ids.bedroom);
+  });
+
   it('moves the contents of a deleted space to its parent', async () => {
     const { cursor } = await state(b);
     const res = await remove(a, 'wardrobe', '?contents=moveUp');
