@@ -1,3 +1,5 @@
+import { RefusalCode, type Refusal } from '@kipbox/core';
+
 /**
  * A refusal with its HTTP status and a short Simplified Chinese message, fit to show as it stands. Every
  * answer that is not a success is one of these; the central error handler turns anything else into a 500
@@ -49,6 +51,7 @@ export const Messages = Object.freeze({
   ownerOnly: '只有空间所属账号可以共享',
   cannotShareWithSelf: '不能共享给自己',
   nothingToChange: '没有需要修改的内容',
+  badContentsChoice: 'contents 只能是 moveUp（内容移到上一级）或 delete（全部删除）',
   badCursor: '同步位置不正确',
   badIdempotencyKey: '请求编号不正确',
   idempotencyKeyReused: '该请求编号已用于另一个请求',
@@ -93,6 +96,35 @@ export const LimitMessages = Object.freeze({
   shares: (max: number) => `共享数量已达上限（${max} 个），请先取消不用的共享`,
   photoBytes: (mb: number) => `照片存储空间已用完（上限 ${mb} MB），请先删除不用的照片`,
 });
+
+/** The answer to each of core's refusals of a household change: its status and text. */
+const REFUSALS: Readonly<
+  Record<RefusalCode, { status: number; message: (args: readonly number[]) => string }>
+> = {
+  unknownSpace: { status: 404, message: () => Messages.storageNotFound },
+  unknownTarget: { status: 404, message: () => Messages.targetNotFound },
+  unknownItem: { status: 404, message: () => Messages.itemNotFound },
+  unknownEntry: { status: 404, message: () => '购物清单条目不存在' },
+  noPermission: { status: 403, message: () => Messages.noWritePermission },
+  ownerOnly: { status: 403, message: () => '只有空间所属账号可以移动或删除顶层空间' },
+  intoItself: { status: 400, message: () => '不能把空间移到它自己或它的下级空间里' },
+  hasContents: {
+    status: 409,
+    message: ([items = 0, spaces = 0]) =>
+      `这个空间里还有 ${items} 件物品和 ${spaces} 个下级空间，请选择移到上一级（contents=moveUp）或全部删除（contents=delete）`,
+  },
+  noParent: { status: 400, message: () => '顶层空间没有上一级，无法把内容移上去' },
+  emptyName: { status: 400, message: () => '名称不能为空' },
+  emptyEntry: { status: 400, message: () => '请输入要买的东西' },
+  badQuantity: { status: 400, message: () => '数量须为大于 0 的数字' },
+  usedUp: { status: 400, message: () => '这个物品已经用完了' },
+};
+
+/** Core's refusal of a household change as the service answers it. */
+export function refusalError(refusal: Refusal): ApiError {
+  const answer = REFUSALS[refusal.code];
+  return new ApiError(answer.status, answer.message(refusal.args));
+}
 
 /** The text for a 4xx refusal that carries no message of ours (a framework or plugin error). */
 export function messageForStatus(status: number): string {

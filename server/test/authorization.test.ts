@@ -47,6 +47,11 @@ const endpoints: Endpoint[] = [
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
   },
   {
+    name: 'use one of an item',
+    request: (f) => ({ method: 'POST', path: `/api/kipbox/items/${f.item}/use` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
     name: 'delete an item',
     request: (f) => ({ method: 'DELETE', path: `/api/kipbox/items/${f.item}` }),
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
@@ -59,6 +64,54 @@ const endpoints: Endpoint[] = [
       body: { name: '小格子', parentId: f.shelf },
     }),
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'rename a space',
+    request: (f) => ({ method: 'PATCH', path: `/api/kipbox/storages/${f.shelf}`, body: { name: '新货架' } }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'move a space under another',
+    request: (f) => ({
+      method: 'PATCH',
+      path: `/api/kipbox/storages/${f.shelf}`,
+      body: { parentId: f.drawer },
+    }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'move a space to where it is',
+    request: (f) => ({
+      method: 'PATCH',
+      path: `/api/kipbox/storages/${f.shelf}`,
+      body: { parentId: f.root },
+    }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'make a space top-level',
+    request: (f) => ({ method: 'PATCH', path: `/api/kipbox/storages/${f.shelf}`, body: { parentId: null } }),
+    expect: { owner: 200, writer: 403, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete an empty space',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.drawer}` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete a space moving its contents up',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.shelf}?contents=moveUp` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete a space with its contents',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.shelf}?contents=delete` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'delete a top-level space with its contents',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/storages/${f.root}?contents=delete` }),
+    expect: { owner: 200, writer: 403, reader: 403, stranger: 404, anonymous: 401 },
   },
   {
     name: 'share a space',
@@ -89,7 +142,8 @@ const endpoints: Endpoint[] = [
 const actors: Actor[] = ['owner', 'writer', 'reader', 'stranger', 'anonymous'];
 
 describe.each(engines)('who may change what (%s)', (engine) => {
-  const svc = useService(engine, { KIPBOX_SHARE_CREATIONS: '1000' });
+  // Every case builds its own tree: more changes than one account may send in a minute by default.
+  const svc = useService(engine, { KIPBOX_SHARE_CREATIONS: '1000', KIPBOX_MAX_CHANGES_PER_MINUTE: '100000' });
   const accounts = {} as Record<Exclude<Actor, 'anonymous'> | 'grantee', TestAccount>;
 
   beforeAll(async () => {

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
 
 // Three accounts change things at random (items, spaces, shares given, changed and withdrawn, items moved
-// between shared and private trees, one account deleted). A client of each account follows the feed,
+// between shared and private trees, spaces renamed, moved and deleted with their contents, one account
+// deleted). A client of each account follows the feed,
 // applying every answer with core's applier, and must hold exactly what the state answer shows; so must a
 // client that starts from any earlier cursor, and one that sends its changes with its cursor.
 
@@ -16,10 +17,15 @@ type Action =
   | { kind: 'moveItem'; actor: number; item: number; space: number; since: boolean }
   | { kind: 'deleteItem'; actor: number; item: number; since: boolean }
   | { kind: 'addSpace'; actor: number; parent: number | null; since: boolean }
+  | { kind: 'renameSpace'; actor: number; space: number; since: boolean }
+  | { kind: 'moveSpace'; actor: number; space: number; parent: number | null; since: boolean }
+  | { kind: 'deleteSpace'; actor: number; space: number; contents: Contents; since: boolean }
   | { kind: 'share'; actor: number; space: number; grantee: number; write: boolean; since: boolean }
   | { kind: 'changeShare'; actor: number; share: number; write: boolean; since: boolean }
   | { kind: 'withdrawShare'; actor: number; share: number; since: boolean }
   | { kind: 'deleteAccount'; actor: number };
+
+type Contents = 'moveUp' | 'delete' | null;
 
 const actor = fc.integer({ min: 0, max: 2 });
 const pick = fc.nat({ max: 40 });
@@ -38,6 +44,27 @@ const action: fc.Arbitrary<Action> = fc.oneof(
       kind: fc.constant('addSpace'),
       actor,
       parent: fc.option(pick, { nil: null }),
+      since,
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('renameSpace'), actor, space: pick, since }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('moveSpace'),
+      actor,
+      space: pick,
+      parent: fc.option(pick, { nil: null }),
+      since,
+    }),
+  },
+  {
+    weight: 2,
+    arbitrary: fc.record({
+      kind: fc.constant('deleteSpace'),
+      actor,
+      space: pick,
+      contents: fc.constantFrom<Contents>('moveUp', 'delete', null),
       since,
     }),
   },
@@ -157,6 +184,26 @@ describe.each(engines)('following the change feed (%s)', (engine) => {
                   parentId: a.parent === null ? null : at(view.storages, a.parent),
                 });
                 break;
+              case 'renameSpace':
+                res = await call(who, 'PATCH', `/api/kipbox/storages/${at(view.storages, a.space)}${q}`, {
+                  name: `改名空间${step}`,
+                });
+                break;
+              case 'moveSpace':
+                res = await call(who, 'PATCH', `/api/kipbox/storages/${at(view.storages, a.space)}${q}`, {
+                  parentId: a.parent === null ? null : at(view.storages, a.parent),
+                });
+                break;
+              case 'deleteSpace': {
+                const choice = a.contents === null ? '' : `contents=${a.contents}`;
+                const query = [q.slice(1), choice].filter(Boolean).join('&');
+                res = await call(
+                  who,
+                  'DELETE',
+                  `/api/kipbox/storages/${at(view.storages, a.space)}${query ? `?${query}` : ''}`,
+                );
+                break;
+              }
               case 'share':
                 res = await call(who, 'POST', `/api/kipbox/shares${q}`, {
                   storageId: at(owned, a.space),
@@ -199,7 +246,9 @@ describe.each(engines)('following the change feed (%s)', (engine) => {
           expect(comparable(state)).toEqual(comparable((await truth(people[c.who]!)).state));
         }
       }),
-      { numRuns: RUNS },
+      // Shrinking registers accounts again and again until the service's hourly limit refuses them, which
+      // would hide the failure: the first failing case is reported as it came.
+      { numRuns: RUNS, endOnFailure: true },
     );
   });
 });

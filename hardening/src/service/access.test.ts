@@ -1,5 +1,5 @@
 // Random space trees loaded into the real service through its API, then random accounts doing random
-// things to them: the service allows exactly what the reference model allows, answers 404 for what the
+// things to them (spaces moved and deleted too): the service allows exactly what the reference model allows, answers 404 for what the
 // account cannot see and 403 for what it sees but may not change, and a refused call leaves the household
 // of the space's owner as it was. Former grantees are checked right after a withdrawal; a deleted
 // account's token fails at once.
@@ -9,7 +9,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { householdPlan, planDepth, planState, type HouseholdPlan } from '../arbitraries';
 import { LONG, Tally } from '../budget';
 import {
+  referenceDeleteSpace,
   referenceMayWrite,
+  referenceMoveSpace,
   referenceRole,
   referenceVisibleItems,
   referenceVisibleStorages,
@@ -74,6 +76,8 @@ const OPS = [
   'share',
   'change share',
   'withdraw',
+  'move space',
+  'delete space',
 ] as const;
 type OpKind = (typeof OPS)[number];
 
@@ -99,6 +103,17 @@ const OPS_PER_CASE = LONG ? 80 : 40;
 const ITEM = { category: '工具', kind: 'durable' } as const;
 
 const ids = (list: readonly { id: string }[]) => list.map((r) => r.id).sort();
+
+/** The service's answer to each refusal of the space rules. */
+const REFUSAL_STATUS: Readonly<Record<string, number>> = {
+  unknownSpace: 404,
+  unknownTarget: 404,
+  noPermission: 403,
+  ownerOnly: 403,
+  intoItself: 400,
+  noParent: 400,
+  hasContents: 409,
+};
 
 /** The ids in `after` that `before` lacks: the record a change has just made. */
 function newId(before: readonly { id: string }[], after: readonly { id: string }[]): string {
@@ -239,6 +254,10 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
     let kind = o.kind;
     if (['update', 'update into', 'move', 'delete'].includes(kind) && !item) kind = 'read';
     if (['change share', 'withdraw'].includes(kind) && !grant) kind = 'read';
+    // Deletions keep a few spaces, so that the other operations still have something to work on; a
+    // deletion of a whole tree may still leave none.
+    if (kind === 'delete space' && world.spaces.length <= 3) kind = 'read';
+    if (!space) kind = 'read';
 
     switch (kind) {
       case 'read':
@@ -370,6 +389,59 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
         };
         break;
       }
+      case 'move space':
+      case 'delete space': {
+        // A third of the moves go to the top, a third of the deletions choose nothing.
+        const toTop = o.b % 3 === 0;
+        const contents = (['moveUp', 'delete', null] as const)[o.b % 3]!;
+        owners.add(space.ownerId);
+        if (kind === 'move space' && !toTop) owners.add(target.ownerId);
+        const outcome =
+          kind === 'move space'
+            ? referenceMoveSpace(state, actor.id, space.id, toTop ? null : target.id)
+            : referenceDeleteSpace(state, actor.id, space.id, contents, new Date().toISOString());
+        // A space or target the actor cannot see does not exist for it.
+        if (role(space.id) === null) expected = 404;
+        else if (kind === 'move space' && !toTop && role(target.id) === null) expected = 404;
+        else expected = typeof outcome === 'string' ? REFUSAL_STATUS[outcome]! : 200;
+        send = () =>
+          kind === 'move space'
+            ? svc.call('PATCH', `/api/kipbox/storages/${space.id}`, {
+                token: actor.token,
+                body: { parentId: toTop ? null : target.id },
+              })
+            : svc.call(
+                'DELETE',
+                `/api/kipbox/storages/${space.id}${contents === null ? '' : `?contents=${contents}`}`,
+                { token: actor.token },
+              );
+        after = async () => {
+          const next = outcome as AppState;
+          world.spaces = next.storages.map((s) => ({ id: s.id, parentId: s.parentId, ownerId: s.ownerId }));
+          // The reference numbers shares afresh: a share goes exactly when its space does.
+          const spaceIds = new Set(next.storages.map((s) => s.id));
+          world.shares = world.shares.filter((sh) => spaceIds.has(sh.storageId));
+          const itemsAfter = new Map(next.items.map((i) => [i.id, i]));
+          world.items = world.items.filter((i) => itemsAfter.has(i.id));
+          for (const i of world.items) i.storageId = itemsAfter.get(i.id)!.storageId;
+          tally.count(kind === 'move space' ? 'space moves allowed' : 'space deletions allowed');
+          // Everyone sees exactly what the reference says, with the owners and places it gives.
+          for (const a of world.accounts) {
+            await checkRead(world, a, tally, 'reads after a space change');
+            const seen = (await svc.call('GET', '/api/kipbox/state', { token: a.token })).json!.data;
+            const expectedSpaces = world.spaces.filter((s) =>
+              seen.storages.some((x: Space) => x.id === s.id),
+            );
+            expect(
+              (seen.storages as Space[])
+                .map((s) => ({ id: s.id, parentId: s.parentId, ownerId: s.ownerId }))
+                .sort((x, y) => x.id.localeCompare(y.id)),
+              `spaces' places and owners as ${a.id} sees them`,
+            ).toEqual([...expectedSpaces].sort((x, y) => x.id.localeCompare(y.id)));
+          }
+        };
+        break;
+      }
     }
 
     const watched = world.accounts.filter((a) => owners.has(a.id));
@@ -461,5 +533,7 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
     tally.print();
     expect(tally.get('refused')).toBeGreaterThan(0);
     expect(tally.get('former grantee checks')).toBeGreaterThan(0);
+    expect(tally.get('space moves allowed')).toBeGreaterThan(0);
+    expect(tally.get('space deletions allowed')).toBeGreaterThan(0);
   });
 });

@@ -23,9 +23,12 @@ export class ChangeSet {
   /** Log entries, written with the position. */
   readonly logs: Insertable<LogTable>[] = [];
 
-  /** A new or changed space. */
-  storage(id: string): void {
-    this.touches.push({ kind: 'storage', recordId: id, storageId: id, accountId: null });
+  /**
+   * A new, changed or deleted space. A deleted one is noted under a space that remains (its parent), so
+   * that those who see that one hear that it went.
+   */
+  storage(id: string, seenFrom: string = id): void {
+    this.touches.push({ kind: 'storage', recordId: id, storageId: seenFrom, accountId: null });
   }
 
   /** A new, changed, moved or deleted item: every space it was in before or after the change. */
@@ -52,6 +55,11 @@ export class ChangeSet {
         accountId: null,
       });
     }
+  }
+
+  /** An existing log entry now shown under another space (the one that took the place of its own). */
+  logMoved(id: string, storageId: string): void {
+    this.touches.push({ kind: 'log', recordId: id, storageId, accountId: null });
   }
 
   /** The account's view changed in a way a delta does not tell: its next answer is a complete snapshot. */

@@ -47,6 +47,10 @@ export function itemFromRow(r: Selectable<ItemTable>): Item {
     createdBy: r.created_by,
     createdAt: r.created_at,
     movedAt: r.moved_at,
+    quantity: r.quantity,
+    unit: r.unit,
+    lowStockAt: r.low_stock_at,
+    warrantyUntil: r.warranty_until,
   });
 }
 

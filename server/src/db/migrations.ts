@@ -210,6 +210,19 @@ const MIGRATIONS: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    // Counts and warranties: the items recorded before them hold one, without unit, threshold or warranty.
+    name: '006_item_counts',
+    async up(db) {
+      await db.schema
+        .alterTable('items')
+        .addColumn('quantity', 'double precision', (c) => c.notNull().defaultTo(1))
+        .execute();
+      await db.schema.alterTable('items').addColumn('unit', 'text').execute();
+      await db.schema.alterTable('items').addColumn('low_stock_at', 'double precision').execute();
+      await db.schema.alterTable('items').addColumn('warranty_until', 'text').execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

@@ -54,6 +54,11 @@ export interface ItemTable {
   created_by: string;
   created_at: string;
   moved_at: string;
+  /** 1 for the items recorded before counts existed. */
+  quantity: Generated<number>;
+  unit: string | null;
+  low_stock_at: number | null;
+  warranty_until: string | null;
 }
 
 export interface ShareTable {

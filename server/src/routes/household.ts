@@ -33,6 +33,18 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
   return key;
 }
 
+/**
+ * What a change is asked of: the path with its query but for the cursor, which only picks the form of the
+ * answer (a deletion's `contents` choice is part of the request).
+ */
+function changeTarget(url: string): string {
+  const [path, query = ''] = url.split('?', 2) as [string, string?];
+  const params = new URLSearchParams(query);
+  params.delete('since');
+  const rest = params.toString();
+  return rest === '' ? path : `${path}?${rest}`;
+}
+
 interface Outcome {
   after: (() => Promise<void>) | void;
   /** The answer when the request carried a cursor; null for the whole household. */
@@ -54,7 +66,7 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
   const since = sinceOf(request);
   const key = idempotencyKeyOf(request);
   const fingerprint =
-    key === null ? '' : requestFingerprint(request.method, request.url.split('?')[0]!, request.body);
+    key === null ? '' : requestFingerprint(request.method, changeTarget(request.url), request.body);
   let outcome: Outcome;
   try {
     outcome = await ctx.runChange(async (trx): Promise<Outcome> => {

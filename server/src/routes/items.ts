@@ -1,11 +1,11 @@
-import { AccessUtils } from '@kipbox/core';
+import { AccessUtils, StockUtils } from '@kipbox/core';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Transaction, Updateable } from 'kysely';
 import type { AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
-import { loadAccessGraph } from '../db/households';
+import { itemFromRow, loadAccessGraph } from '../db/households';
 import type { Database, ItemTable } from '../db/schema';
-import { ApiError, Messages } from '../errors';
+import { ApiError, Messages, refusalError } from '../errors';
 import { photoNameOf, type PhotoStore } from '../photos/store';
 import { newId, now } from '../secrets';
 import { cleanDate, cleanText, Limits, Schemas } from '../validation';
@@ -25,6 +25,10 @@ interface ItemBody {
   usefulYears?: number | null;
   notes?: string | null;
   photo?: string | null;
+  quantity?: number;
+  unit?: string | null;
+  lowStockAt?: number | null;
+  warrantyUntil?: string | null;
 }
 
 type ItemColumns = Omit<
@@ -52,11 +56,20 @@ export function itemColumns(body: ItemBody): ItemColumns {
   if (body.usefulYears !== undefined) out.useful_years = body.usefulYears === 0 ? null : body.usefulYears;
   if (body.notes !== undefined) out.notes = cleanText(body.notes ?? '', 'notes', Limits.notes, true);
   if (body.photo !== undefined) out.photo = cleanPhoto(body.photo);
+  // Counts keep three decimals, as core's "used one" does; a threshold of 0 means "when used up".
+  if (body.quantity !== undefined) out.quantity = StockUtils.roundQuantity(body.quantity);
+  if (body.unit !== undefined) out.unit = cleanText(body.unit ?? '', 'unit', Limits.unit, true) || null;
+  if (body.lowStockAt !== undefined)
+    out.low_stock_at = body.lowStockAt === null ? null : StockUtils.roundQuantity(body.lowStockAt);
+  if (body.warrantyUntil !== undefined) out.warranty_until = cleanDate(body.warrantyUntil, 'warrantyUntil');
   return out;
 }
 
-/** The change's log entry, written with its position (see `ChangeSet.log`). */
-function writeLog(
+/**
+ * The change's log entry, written with its position (see `ChangeSet.log`). A change of a space is logged
+ * under the space's own id and name.
+ */
+export function writeLog(
   changes: ChangeSet,
   entry: {
     itemId: string;
@@ -187,6 +200,10 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
             useful_years: columns.useful_years ?? null,
             notes: columns.notes ?? '',
             photo,
+            quantity: columns.quantity ?? 1,
+            unit: columns.unit ?? null,
+            low_stock_at: columns.low_stock_at ?? null,
+            warranty_until: columns.warranty_until ?? null,
             created_by: me,
             created_at: at,
             moved_at: at,
@@ -275,6 +292,29 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
       });
     },
   );
+
+  // "Used one": the quantity lowered by one step with core's rule, logged as a change of the item.
+  app.post<{ Params: { id: string } }>('/api/kipbox/items/:id/use', guarded, async (request) => {
+    const me = request.accountId;
+    return changeHousehold(ctx, request, async (trx, changes) => {
+      const { item: row, graph } = await writableItem(trx, me, request.params.id);
+      const item = itemFromRow(row);
+      const used = StockUtils.useOne(graph.state.copyWith({ items: [item] }), me, item.id);
+      if (!used.ok) throw refusalError(used.refusal);
+      const after = used.state.items[0]!;
+      await trx.updateTable('items').set({ quantity: after.quantity }).where('id', '=', item.id).execute();
+      changes.item(item.id, item.storageId);
+      writeLog(changes, {
+        itemId: item.id,
+        itemName: item.name,
+        action: 'update',
+        // The unit as stored (built-in units by their Chinese names), not in the service's language.
+        detail: `用掉一份，还剩 ${after.quantity}${after.unit === null ? '' : ` ${after.unit}`}`,
+        userId: me,
+        storageId: item.storageId,
+      });
+    });
+  });
 
   app.delete<{ Params: { id: string } }>('/api/kipbox/items/:id', guarded, async (request) => {
     const me = request.accountId;

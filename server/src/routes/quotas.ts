@@ -24,8 +24,13 @@ async function countOf(query: { executeTakeFirstOrThrow(): Promise<{ n: unknown 
   return Number((await query.executeTakeFirstOrThrow()).n);
 }
 
-/** Refuses one more space in the trees of `ownerId` past the cap. */
-export async function requireSpaceRoom(ctx: AppContext, trx: Transaction<Database>, ownerId: string) {
+/** Refuses `adding` more spaces in the trees of `ownerId` past the cap. */
+export async function requireSpaceRoom(
+  ctx: AppContext,
+  trx: Transaction<Database>,
+  ownerId: string,
+  adding = 1,
+) {
   const max = ctx.config.limits.spacesPerAccount;
   await lockAccount(trx, ownerId);
   const n = await countOf(
@@ -34,7 +39,7 @@ export async function requireSpaceRoom(ctx: AppContext, trx: Transaction<Databas
       .select((eb) => eb.fn.countAll().as('n'))
       .where('owner_id', '=', ownerId),
   );
-  if (n >= max) throw new ApiError(403, LimitMessages.spaces(max));
+  if (n + adding > max) throw new ApiError(403, LimitMessages.spaces(max));
 }
 
 /** Refuses `adding` more items in the trees of `ownerId` past the cap. */

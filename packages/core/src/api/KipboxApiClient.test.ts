@@ -485,6 +485,35 @@ describe('resources', () => {
       keys: ['name', 'parentId', 'photo'],
     },
     {
+      name: 'updateStorage',
+      call: (c: KipboxApiClient) => c.updateStorage('s/1', { name: '书房', parentId: null }),
+      method: 'PATCH',
+      path: '/api/kipbox/storages/s%2F1',
+      body: { name: '书房', parentId: null },
+      keys: ['name', 'parentId'],
+    },
+    {
+      name: 'deleteStorage with its contents moved up',
+      call: (c: KipboxApiClient) => c.deleteStorage('s 1', 'moveUp'),
+      method: 'DELETE',
+      path: '/api/kipbox/storages/s%201?contents=moveUp',
+      body: undefined,
+    },
+    {
+      name: 'deleteStorage of an empty space',
+      call: (c: KipboxApiClient) => c.deleteStorage('s1', null),
+      method: 'DELETE',
+      path: '/api/kipbox/storages/s1',
+      body: undefined,
+    },
+    {
+      name: 'useItem',
+      call: (c: KipboxApiClient) => c.useItem('i#1'),
+      method: 'POST',
+      path: '/api/kipbox/items/i%231/use',
+      body: undefined,
+    },
+    {
       name: 'createShare',
       call: (c: KipboxApiClient) => c.createShare({ permission: 'read', storageId: 's1', username: 'bob' }),
       method: 'POST',
@@ -864,6 +893,9 @@ describe('request ids and the change feed', () => {
     },
     { name: 'updateShare', call: (c: KipboxApiClient) => c.updateShare('h1', 'write') },
     { name: 'deleteShare', call: (c: KipboxApiClient) => c.deleteShare('h1') },
+    { name: 'updateStorage', call: (c: KipboxApiClient) => c.updateStorage('s1', { name: '书房' }) },
+    { name: 'deleteStorage', call: (c: KipboxApiClient) => c.deleteStorage('s1', 'delete') },
+    { name: 'useItem', call: (c: KipboxApiClient) => c.useItem('i1') },
   ])('$name sends a new request id on each call', async ({ call }) => {
     const server = await serve(stateAnswer);
     const client = clientFor([server.url], { token: 'tok' });
@@ -907,6 +939,12 @@ describe('request ids and the change feed', () => {
     expect(changes).toBeInstanceOf(HouseholdChanges);
     expect(changes.cursor).toBe('e.7');
     expect(changes.removed.items).toEqual(['i9']);
+  });
+
+  it('joins the cursor to a deletion that names what becomes of the contents', async () => {
+    const server = await serve(feedAnswer);
+    await clientFor([server.url]).deleteStorage('s1', 'moveUp', { since: 'e.5' });
+    expect(server.received[0]!.url).toBe('/api/kipbox/storages/s1?contents=moveUp&since=e.5');
   });
 
   it.each([

@@ -95,20 +95,24 @@ export function newRequestId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
-/** The ten fields of an item as the app sends them; null for what is not set. */
-export type ItemInput = Pick<
-  ItemFields,
-  | 'storageId'
-  | 'name'
-  | 'category'
-  | 'kind'
-  | 'price'
-  | 'purchaseDate'
-  | 'expiryDate'
-  | 'usefulYears'
-  | 'notes'
-  | 'photo'
->;
+/**
+ * The fields of an item as the app sends them; null for what is not set. The count and warranty may be
+ * left out: a new item then holds one, an edited one keeps what it had.
+ */
+export type ItemInput = Partial<Pick<ItemFields, 'quantity' | 'unit' | 'lowStockAt' | 'warrantyUntil'>> &
+  Pick<
+    ItemFields,
+    | 'storageId'
+    | 'name'
+    | 'category'
+    | 'kind'
+    | 'price'
+    | 'purchaseDate'
+    | 'expiryDate'
+    | 'usefulYears'
+    | 'notes'
+    | 'photo'
+  >;
 
 /** An edited item: price and planned years are always numbers (0 years means none). */
 export interface ItemUpdateInput extends ItemInput {
@@ -122,6 +126,16 @@ export interface StorageInput {
   readonly parentId: string | null;
   readonly photo: string | null;
 }
+
+/** A space's changes: any of a new name, a new photo (null clears it) and a new parent (null: the top). */
+export interface StorageUpdateInput {
+  readonly name?: string;
+  readonly parentId?: string | null;
+  readonly photo?: string | null;
+}
+
+/** What a deleted space's contents become: moved to its parent, or deleted; null for an empty space. */
+export type StorageContentsChoice = 'moveUp' | 'delete' | null;
 
 export interface ShareInput {
   readonly storageId: string;
@@ -168,6 +182,10 @@ function itemBody(item: ItemInput): JsonObject {
     usefulYears: item.usefulYears,
     notes: item.notes,
     photo: item.photo,
+    ...(item.quantity === undefined ? {} : { quantity: item.quantity }),
+    ...(item.unit === undefined ? {} : { unit: item.unit }),
+    ...(item.lowStockAt === undefined ? {} : { lowStockAt: item.lowStockAt }),
+    ...(item.warrantyUntil === undefined ? {} : { warrantyUntil: item.warrantyUntil }),
   };
 }
 
@@ -314,7 +332,8 @@ export class KipboxApiClient {
   ): Promise<AppState | HouseholdChanges> {
     const requestId = options.requestId ?? (this.options.requestIds ?? newRequestId)();
     const since = options.since;
-    const target = since === undefined ? path : `${path}?since=${encodeURIComponent(since)}`;
+    const joiner = path.includes('?') ? '&' : '?';
+    const target = since === undefined ? path : `${path}${joiner}since=${encodeURIComponent(since)}`;
     const data = await this._send(method, target, { requestId, ...(body ? { body } : {}) });
     return readAnswer(() =>
       since === undefined ? AppState.fromJson(data) : HouseholdChanges.fromJson(data),
@@ -391,6 +410,13 @@ export class KipboxApiClient {
     return this._change('POST', `/api/kipbox/items/${seg(id)}/move`, { storageId }, options);
   }
 
+  /** "Used one": the item's quantity lowered by one step. */
+  useItem(id: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  useItem(id: string, options?: ChangeOptions): Promise<AppState>;
+  useItem(id: string, options?: ChangeOptions) {
+    return this._change('POST', `/api/kipbox/items/${seg(id)}/use`, undefined, options);
+  }
+
   deleteItem(id: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
   deleteItem(id: string, options?: ChangeOptions): Promise<AppState>;
   deleteItem(id: string, options?: ChangeOptions) {
@@ -402,6 +428,36 @@ export class KipboxApiClient {
   createStorage(storage: StorageInput, options?: ChangeOptions) {
     const body = { name: storage.name, parentId: storage.parentId, photo: storage.photo };
     return this._change('POST', '/api/kipbox/storages', body, options);
+  }
+
+  /** Renames, re-photographs or moves a space; only the fields given change. */
+  updateStorage(
+    id: string,
+    edit: StorageUpdateInput,
+    options: SyncedChangeOptions,
+  ): Promise<HouseholdChanges>;
+  updateStorage(id: string, edit: StorageUpdateInput, options?: ChangeOptions): Promise<AppState>;
+  updateStorage(id: string, edit: StorageUpdateInput, options?: ChangeOptions) {
+    const body: JsonObject = {};
+    if (edit.name !== undefined) body['name'] = edit.name;
+    if (edit.parentId !== undefined) body['parentId'] = edit.parentId;
+    if (edit.photo !== undefined) body['photo'] = edit.photo;
+    return this._change('PATCH', `/api/kipbox/storages/${seg(id)}`, body, options);
+  }
+
+  /**
+   * Deletes a space. One with contents needs the choice of what becomes of them; without it the service
+   * refuses with 409 and the counts in its message.
+   */
+  deleteStorage(
+    id: string,
+    contents: StorageContentsChoice,
+    options: SyncedChangeOptions,
+  ): Promise<HouseholdChanges>;
+  deleteStorage(id: string, contents: StorageContentsChoice, options?: ChangeOptions): Promise<AppState>;
+  deleteStorage(id: string, contents: StorageContentsChoice, options?: ChangeOptions) {
+    const query = contents === null ? '' : `?contents=${contents}`;
+    return this._change('DELETE', `/api/kipbox/storages/${seg(id)}${query}`, undefined, options);
   }
 
   createShare(share: ShareInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
