@@ -5,6 +5,7 @@ import type { PhotoFileReader } from '@kipbox/core';
 
 import { deviceAppVersion, type AppVersionService } from './appVersion';
 import { deviceClipboard, type ClipboardService } from './clipboard';
+import { deviceConnectivity, type Connectivity } from './connectivity';
 import { deviceFiles, type Files } from './files';
 import { deviceImageCompressor, type ImageCompressor } from './imageCompressor';
 import { deviceImagePicker, type ImagePickerService } from './imagePicker';
@@ -27,6 +28,8 @@ export interface Devices {
   readonly urlOpener: UrlOpener;
   readonly clipboard: ClipboardService;
   readonly orientation: OrientationLock;
+  /** Tells when the service may be reachable again. */
+  readonly connectivity: Connectivity;
   /** Writes one plain debug line. */
   readonly log: (line: string) => void;
 }
@@ -44,6 +47,7 @@ export function deviceDefaults(): Devices {
     urlOpener: deviceUrlOpener(),
     clipboard: deviceClipboard(),
     orientation: deviceOrientationLock(),
+    connectivity: deviceConnectivity(),
     // Debug lines go to the console as they are, without levels.
     log: (line) => console.log(line),
   };

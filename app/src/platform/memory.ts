@@ -2,6 +2,7 @@
 import type { PhotoFileReader } from '@kipbox/core';
 
 import type { InstalledVersion } from './appVersion';
+import { manualConnectivity, type ManualConnectivity } from './connectivity';
 import type { Devices } from './devices';
 import type { Files } from './files';
 import type { ImageCompressor } from './imageCompressor';
@@ -78,6 +79,7 @@ export interface MemoryDevices extends Devices {
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
   readonly files: MemoryFiles;
+  readonly connectivity: ManualConnectivity;
   /** Every debug line written. */
   readonly logLines: string[];
   readonly openedUrls: string[];
@@ -115,6 +117,7 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
       },
     },
     orientation: { lockPortrait: async () => undefined },
+    connectivity: manualConnectivity(),
     log: (line) => logLines.push(line),
     logLines,
     openedUrls,

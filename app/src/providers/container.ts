@@ -42,7 +42,7 @@ export interface AppContainer {
   readonly session: SessionStore;
   /** The installed version name, read once when first asked for. */
   readonly appInfo: AppInfoStore;
-  /** Stops the session's pending steps (tests). */
+  /** Stops the session's pending steps and the household's timers and listeners (tests). */
   dispose(): void;
 }
 
@@ -79,6 +79,8 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       auth: () => session().getState().auth,
       onboardingDone: () => onboarding.getState().done,
       api: () => session().getState().client,
+      connectivity: devices.connectivity,
+      onSignedOut: () => void session().getState().logout(),
       photos: { compressor: devices.imageCompressor, files: devices.files, log: devices.log, now },
     }),
   );
@@ -112,6 +114,7 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
     appInfo: createAppInfoStore(devices.appVersion),
     dispose() {
       session.made()?.getState().dispose();
+      household.made()?.getState().dispose();
     },
   };
 }

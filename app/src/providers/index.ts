@@ -24,8 +24,10 @@ export {
   useAppInfo,
   useAppState,
   useAppVersion,
+  useCopyStatus,
   useHousehold,
   useIsAuthenticated,
+  useIsWaiting,
   useLocaleOverride,
   useLocaleSetting,
   useOnboarding,
@@ -40,7 +42,11 @@ export {
 } from './hooks';
 export {
   _sanitize,
+  CLOUD_KEY,
+  PENDING_KEY,
   STATE_KEY,
+  type SyncNotice,
+  type SyncStatus,
   type HeldHousehold,
   type Household,
   type HouseholdActions,

@@ -26,6 +26,18 @@ export class UnauthorizedException extends ApiException {
 }
 
 /**
+ * No answer came from the service: the connection failed or the time-out expired. The request may still
+ * have reached it; a change sent again with the same request id is applied once.
+ */
+export class ServiceUnreachableException extends ApiException {
+  override readonly name: string = 'ServiceUnreachableException';
+
+  constructor(message: string) {
+    super(message);
+  }
+}
+
+/**
  * The text to show for any failure: the message of an `ApiException`, otherwise the error's own text
  * without a leading "Exception: ".
  */

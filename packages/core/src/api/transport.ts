@@ -2,7 +2,7 @@
 // `ApiException`s that carry no status (no answer came, so the next service address may be tried).
 import { tr } from '../i18n';
 import type { HttpAnswer } from './envelope';
-import { ApiException } from './errors';
+import { ServiceUnreachableException } from './errors';
 
 /** The part of `FormData` the client uses. */
 export interface FormDataLike {
@@ -75,7 +75,7 @@ export async function exchange(
   try {
     return await Promise.race([run(), expiry]);
   } catch {
-    throw new ApiException(tr(timedOut ? texts.timeout : texts.connection));
+    throw new ServiceUnreachableException(tr(timedOut ? texts.timeout : texts.connection));
   } finally {
     platform.clearTimeout(timer);
   }

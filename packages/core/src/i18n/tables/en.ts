@@ -509,4 +509,11 @@ export const en: Readonly<Record<string, string>> = {
   '保修还剩 {0} 天': 'Warranty: {0} days left',
   '{0} 件物品需要留意': '{0} items need your attention',
   '{0}：{1}': '{0}: {1}',
+  '“{0}”的修改未能同步：{1}': 'Your change to “{0}” could not be synced: {1}',
+  '上传照片需要网络连接，请联网后再试': 'Uploading a photo needs a connection. Connect and try again.',
+  '识别照片需要网络连接，请联网后再试': 'Recognising a photo needs a connection. Connect and try again.',
+  '{0} 项修改等待同步': '{0} changes waiting to sync',
+  '离线': 'Offline',
+  '最后更新于 {0}': 'Last updated {0}',
+  '等待同步': 'Waiting to sync',
 };
