@@ -7,6 +7,7 @@
 // that finds no service waits in the queue instead, and the queue is sent in order once the service
 // answers again (at start, back in the foreground, online again, and on a back-off timer).
 import {
+  ApiException,
   AppState,
   applyHouseholdChanges,
   createEmptyState,
@@ -253,9 +254,16 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
       else get().applyServerState(answer);
     };
 
-    const scheduleRetry = () => {
-      if (retryTimer !== null || !alive) return;
-      const delay = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** retries);
+    /** The next try of the queue: after the back-off, and never before the service's Retry-After. */
+    const scheduleRetry = (failure?: unknown) => {
+      if (!alive) return;
+      const asked = failure instanceof ApiException ? (failure.retryAfterMs ?? 0) : 0;
+      // A try already planned stands, unless the service asked for a longer wait.
+      if (retryTimer !== null) {
+        if (asked === 0) return;
+        clearTimeout(retryTimer);
+      }
+      const delay = Math.max(asked, Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** retries));
       retries++;
       retryTimer = later(() => {
         retryTimer = null;
@@ -280,8 +288,9 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
         } catch (error) {
           const failure = classifyFailure(error);
           if (failure === 'wait') {
-            offline();
-            scheduleRetry();
+            // A busy service answered: it is reachable, only not now.
+            if (isUnreachable(error)) offline();
+            scheduleRetry(error);
           } else if (failure === 'signedOut') {
             deps.onSignedOut?.();
           } else {
@@ -385,7 +394,7 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
           await get().syncWith(deps.api());
         } catch (error) {
           if (classifyFailure(error) === 'signedOut') deps.onSignedOut?.();
-          else if (classifyFailure(error) === 'wait' && get().pending.length > 0) scheduleRetry();
+          else if (classifyFailure(error) === 'wait' && get().pending.length > 0) scheduleRetry(error);
         }
       },
       async submitItemChange(made) {

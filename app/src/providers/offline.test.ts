@@ -226,6 +226,29 @@ describe('changes without a connection', () => {
     app.dispose();
   });
 
+  it('waits what a busy service asks before sending the queue again', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+    try {
+      const devices = signedInDevices();
+      const server = service();
+      const app = await start(server, devices);
+      server.fail = unreachable;
+      await app.household.getState().moveItem('drill', 'garage');
+      server.fail = () => new ApiException('操作太频繁', 429, 30_000);
+      await app.household.getState().sync();
+      server.fail = () => undefined;
+      server.calls.length = 0;
+      await jest.advanceTimersByTimeAsync(29_000);
+      expect(sent(server)).toEqual([]);
+      await jest.advanceTimersByTimeAsync(2_000);
+      expect(sent(server).map(([name]) => name)).toEqual(['moveItem']);
+      expect(app.household.getState().pending).toEqual([]);
+      app.dispose();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('sends a refusal straight to the caller when nothing waits', async () => {
     const devices = signedInDevices();
     const server = service();

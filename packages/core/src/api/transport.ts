@@ -22,6 +22,7 @@ export interface HttpRequest {
 
 interface ResponseLike {
   readonly status: number;
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
@@ -70,7 +71,8 @@ export async function exchange(
   });
   const run = async (): Promise<HttpAnswer> => {
     const response = await platform.fetch(url, { ...request, signal: controller.signal });
-    return { status: response.status, body: await response.text() };
+    const retryAfter = response.headers?.get('retry-after') ?? null;
+    return { status: response.status, body: await response.text(), retryAfter };
   };
   try {
     return await Promise.race([run(), expiry]);
