@@ -107,4 +107,45 @@ describe('without a connection', { timeout: 90_000 }, () => {
     expect(await page.getByTestId('waiting-mark').count()).toBe(0);
     await eventually(async () => (await app.stored())['kipbox_pending_changes_v1'], '[]');
   });
+
+  it('drops a waiting edit of an item deleted meanwhile by someone else, with a message naming it', async () => {
+    const token = await client().register({ username: 'cellar2', password: PASSWORD });
+    const api = client(token);
+    const state = await api.createStorage({ name: '家', parentId: null, photo: null });
+    const home = state.storages.find((s) => s.name === '家')!;
+    const lamp = (await api.createItem(item(home.id, '台灯'))).items.find((i) => i.name === '台灯')!;
+    await api.createItem(item(home.id, '风扇'));
+
+    const { page } = app;
+    await app.openSignedIn(page, token);
+    await page.getByTestId('home-page').getByText('台灯').first().waitFor();
+    await eventually(async () => 'kipbox_cloud_household_v1' in (await app.stored()), true);
+    await cutOff(page);
+    await page.goto(`/items/${lamp.id}`);
+    await page.getByTestId('item-edit').click();
+    const form = sheet(page, 'add-item-sheet');
+    await form.waitFor();
+    await form.getByTestId('add-item-notes').fill('换了灯泡');
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已保存「台灯」的修改');
+    await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
+
+    // Deleted on another phone meanwhile: the edit is refused when the API answers again.
+    await api.deleteItem(lamp.id);
+    await page.goto('/');
+    await page.getByTestId('sync-status').getByText(/离线/).waitFor();
+    await page.unroute('**/api/**');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page
+      .getByText(/“台灯”的修改未能同步：/)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await app.screenshot('offline-refused-zh-CN');
+    await page
+      .getByTestId('sync-status')
+      .getByText(/最后更新于/)
+      .waitFor();
+    expect(await page.getByTestId('home-page').getByText('台灯', { exact: true }).count()).toBe(0);
+    expect((await api.fetchState()).items.map((i) => i.name)).toEqual(['风扇']);
+  });
 });
