@@ -45,7 +45,7 @@ describe('the app under faults', { timeout: 60_000 }, () => {
   it('shows the busy state while a slow service saves, and repeated taps save the item once', async () => {
     const { page, token } = await signedInPage('slow1');
     const posts: string[] = [];
-    await page.route('**/api/kipbox/items', async (route: Route) => {
+    await page.route('**/api/kipbox/items*', async (route: Route) => {
       if (route.request().method() === 'POST') posts.push(route.request().postData() ?? '');
       await new Promise((resolve) => setTimeout(resolve, 2_000));
       await route.continue();
@@ -139,44 +139,50 @@ describe('the app under faults', { timeout: 60_000 }, () => {
     await app.screenshot('me-sign-in-expired-zh-CN');
   });
 
-  it('says the service took too long once a save runs past its time-out, and keeps the form', async () => {
+  it('keeps a save that ran past its time-out waiting, and it arrives once when the service answers', async () => {
     const { page, token } = await signedInPage('timeout1');
     const held: Route[] = [];
-    await page.route('**/api/kipbox/items', async (route: Route) => {
+    await page.route('**/api/kipbox/items*', async (route: Route) => {
       if (route.request().method() !== 'POST') return route.continue();
       held.push(route); // never answered: the app's own time-out (20 s for a change) has to end the wait
     });
     await fillNewItem(page, '加湿器');
     await tap(page, 'add-item-submit');
     await waitForText(page, '正在收进格屋…');
-    await page.getByText('连接服务端超时，请稍后重试', { exact: true }).first().waitFor({ timeout: 30_000 });
+    // The time-out keeps the change on the device, shown and marked, instead of failing the form.
+    await page.getByText('已把「加湿器」收进格屋', { exact: true }).first().waitFor({ timeout: 30_000 });
+    await page
+      .getByTestId('sync-status')
+      .getByText(/1 项修改等待同步/)
+      .waitFor();
+    await page.getByTestId('home-page').getByTestId('waiting-mark').first().waitFor();
     await app.screenshot('add-item-time-out-zh-CN');
     expect(held).toHaveLength(1);
-    expect(await form(page).getByTestId('add-item-name').inputValue()).toBe('加湿器');
-    expect(await form(page).getByTestId('add-item-submit').isDisabled()).toBe(false);
-    // The service never saw the change, and a second try (the service answering again) saves it once.
-    await page.unroute('**/api/kipbox/items');
+    // The service never saw the change; answering again, it gets it once, with the same request id.
+    await page.unroute('**/api/kipbox/items*');
     await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
-    await form(page).getByTestId('add-item-submit').click();
-    await waitForText(page, '已把「加湿器」收进格屋');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page
+      .getByTestId('sync-status')
+      .getByText(/最后更新于/)
+      .waitFor({ timeout: 15_000 });
     const items = (await client(token).fetchState()).items.filter((i) => i.name === '加湿器');
     expect(items).toHaveLength(1);
+    expect(await page.getByTestId('waiting-mark').count()).toBe(0);
   });
 
-  it('keeps the form when the service has stopped mid-session, and saving can be tried again', async () => {
+  it('keeps a change made after the service stopped mid-session, marked waiting', async () => {
     const { page } = await signedInPage('offline1');
     await fillNewItem(page, '电风扇');
     await form(page).getByTestId('add-item-price').fill('199');
     await app.stopService();
     await form(page).getByTestId('add-item-submit').click();
-    await waitForText(page, '无法连接服务端，请检查网络后重试');
+    await waitForText(page, '已把「电风扇」收进格屋');
+    await page.getByTestId('sync-status').getByText('离线 · 1 项修改等待同步').waitFor();
+    await page.getByTestId('home-page').getByText('电风扇').first().waitFor();
+    await page.getByTestId('home-page').getByTestId('waiting-mark').first().waitFor();
     await app.screenshot('add-item-service-stopped-zh-CN');
-    expect(await form(page).getByTestId('add-item-name').inputValue()).toBe('电风扇');
-    expect(await form(page).getByTestId('add-item-price').inputValue()).toBe('199');
-    // Not stuck in its busy state: a second try fails the same way.
-    await form(page).getByTestId('add-item-submit').click();
-    await waitForText(page, '无法连接服务端，请检查网络后重试');
-    expect(await form(page).getByTestId('add-item-submit').isDisabled()).toBe(false);
-    expect(await form(page).getByTestId('add-item-name').inputValue()).toBe('电风扇');
+    const stored = await app.stored();
+    expect(JSON.parse(stored['kipbox_pending_changes_v1']!)).toHaveLength(1);
   });
 });

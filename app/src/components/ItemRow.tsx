@@ -11,6 +11,7 @@ import { Icon } from './Icon';
 import { expiryTone, isAlertStatus } from './itemRow/expiryTone';
 import { SwipeToDelete } from './itemRow/SwipeToDelete';
 import { SmartImage } from './SmartImage';
+import { WaitingMark } from './SyncStatus';
 import { showSnackbar } from './snackbar';
 import { useOperation } from './useOperation';
 
@@ -103,6 +104,7 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
               </Text>
             </View>
           )}
+          <WaitingMark itemId={item.id} />
         </View>
         <View style={styles.figures}>
           {cost != null && (

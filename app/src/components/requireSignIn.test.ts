@@ -21,7 +21,7 @@ function restoring(token: string | null) {
   const server = new FakeService();
   let finish!: () => void;
   const gate = new Promise((resolve) => (finish = () => resolve(null)));
-  server.delay = (call) => (call.name === 'fetchState' ? gate : undefined);
+  server.delay = (call) => (call.name === 'changes' ? gate : undefined);
   const container = installTestContainer({}, { client: server.client() });
   if (token != null) {
     container.devices.secureStore.values.set(TOKEN_KEY, token);

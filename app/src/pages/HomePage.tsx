@@ -10,6 +10,7 @@ import { showNewSpaceSheet } from '../components/NewSpaceSheet';
 import { startPhotoAddFlow } from '../components/PhotoAddFlow';
 import { requireSignIn } from '../components/requireSignIn';
 import { SectionHeading } from '../components/SectionHeading';
+import { SyncStatusLine } from '../components/SyncStatus';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import { useOperation } from '../components/useOperation';
 import { useAppState, useRootStorages, useToday, useVisibleItems } from '../providers';
@@ -77,6 +78,7 @@ export function HomePage() {
           hasAlerts={alerts.length > 0}
           onBell={() => setAlertsOpen(true)}
         />
+        <SyncStatusLine />
         <HeroCard itemCount={items.length} spaceCount={roots.length} alertCount={alerts.length} />
         <View style={styles.actions}>
           <QuickAction icon="photo_camera" label={tr('拍照入库')} onPress={() => void addByPhoto.run()} />

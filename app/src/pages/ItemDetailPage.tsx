@@ -28,6 +28,7 @@ import { showDialog } from '../components/dialogs';
 import { EmptyState } from '../components/EmptyState';
 import { Icon } from '../components/Icon';
 import { photoOf } from '../components/ItemRow';
+import { WaitingMark } from '../components/SyncStatus';
 import { expiryTone, isAlertStatus } from '../components/itemRow/expiryTone';
 import { MetricText } from '../components/MetricText';
 import { goBack } from '../components/navigation';
@@ -196,6 +197,7 @@ export function ItemDetailPage({ itemId }: Props) {
             </View>
             {photo != null && <ItemPhotoCard photo={photo} />}
             <Text style={styles.name}>{item.name}</Text>
+            <WaitingMark itemId={item.id} />
             <Pressable accessibilityRole="link" style={styles.place} onPress={openPlace} testID="item-place">
               <Icon name="location_on" size={18} color={Palette.green} />
               <Text style={styles.placeText} numberOfLines={1}>

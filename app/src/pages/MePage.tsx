@@ -13,6 +13,7 @@ import { Icon } from '../components/Icon';
 import { LanguageSheet } from '../components/LanguageSheet';
 import { requireSignIn } from '../components/requireSignIn';
 import { SectionHeading } from '../components/SectionHeading';
+import { SyncStatusLine } from '../components/SyncStatus';
 import { permissionLabel } from '../components/shareSpace/ShareRow';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import { showSnackbar } from '../components/snackbar';
@@ -104,6 +105,7 @@ export function MePage() {
           <Text style={[TextStyles.headlineMedium, styles.title]} accessibilityRole="header">
             {tr('我的')}
           </Text>
+          <SyncStatusLine />
         </View>
         <ProfileCard
           signedIn={signedIn}

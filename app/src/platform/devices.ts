@@ -5,6 +5,7 @@ import type { PhotoFileReader } from '@kipbox/core';
 
 import { deviceAppVersion, type AppVersionService } from './appVersion';
 import { deviceClipboard, type ClipboardService } from './clipboard';
+import { deviceConnectivity, type Connectivity } from './connectivity';
 import { deviceFiles, type Files } from './files';
 import { deviceFileSaver, type FileSaver } from './fileSaver';
 import { deviceImageCompressor, type ImageCompressor } from './imageCompressor';
@@ -39,6 +40,8 @@ export interface Devices {
   readonly labelFonts: LabelFontReader;
   /** The link a space's QR label holds. */
   readonly spaceLink: (storageId: string) => string;
+  /** Tells when the service may be reachable again. */
+  readonly connectivity: Connectivity;
   /** Writes one plain debug line. */
   readonly log: (line: string) => void;
 }
@@ -60,6 +63,7 @@ export function deviceDefaults(): Devices {
     photoDownload: devicePhotoDownload(),
     labelFonts: deviceLabelFonts(),
     spaceLink,
+    connectivity: deviceConnectivity(),
     // Debug lines go to the console as they are, without levels.
     log: (line) => console.log(line),
   };

@@ -2,6 +2,7 @@
 import type { PhotoFileReader } from '@kipbox/core';
 
 import type { InstalledVersion } from './appVersion';
+import { manualConnectivity, type ManualConnectivity } from './connectivity';
 import type { Devices } from './devices';
 import type { Files } from './files';
 import type { SavedFile } from './fileSaver.types';
@@ -79,6 +80,7 @@ export interface MemoryDevices extends Devices {
   readonly preferences: MemoryPreferences;
   readonly secureStore: MemorySecureStore;
   readonly files: MemoryFiles;
+  readonly connectivity: ManualConnectivity;
   /** Every debug line written. */
   readonly logLines: string[];
   readonly openedUrls: string[];
@@ -131,6 +133,7 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
       throw new Error(`no font ${font}`);
     },
     spaceLink: (storageId) => `kipbox://spaces/${storageId}`,
+    connectivity: manualConnectivity(),
     log: (line) => logLines.push(line),
     logLines,
     openedUrls,

@@ -10,6 +10,7 @@ import { LocaleProvider } from '../components/LocaleProvider';
 import { PaperIcon } from '../components/PaperIcon';
 import { OverlayHost } from '../components/overlayHost';
 import { SnackbarHost } from '../components/SnackbarHost';
+import { SyncNoticeHost } from '../components/SyncStatus';
 import { showUpdateDialog } from '../components/updateDialog';
 import { AppConfig } from '../config/appConfig';
 import { startUsageServicesIfAgreed } from '../services/analytics';
@@ -90,6 +91,7 @@ export function AppProviders({ children }: Props) {
             {children}
             <OverlayHost />
             <SnackbarHost />
+            <SyncNoticeHost />
           </ThemeProvider>
         </PaperProvider>
       </LocaleProvider>

@@ -1,6 +1,7 @@
 // Every change of the household goes through here. An operation runs its guards in a fixed order
-// (signed in, real use started, the role on the space), sends the change to the service and installs
-// the whole household that the service answers. A failed operation leaves the household as it was.
+// (signed in, real use started, the role on the space) and hands the change to the household, which
+// sends it with the held cursor and applies what changed since; a change of an item that finds no
+// service waits in the household's queue. A refused operation leaves the household as it was.
 import {
   AccessUtils,
   categoryOptionsFrom,
@@ -14,14 +15,22 @@ import {
   type Permission,
   type Storage,
   type AppState,
+  type HouseholdChanges,
 } from '@kipbox/core';
 
 import type { AuthState } from './authState';
+import { isUnreachable, type ItemChange } from './pendingChanges';
 import { prepareImageForUpload, type PhotoPreparationDeps } from './photoPreparation';
 
 export interface AppActionsDeps {
   /** The household as held now, read at each step. */
-  readonly household: () => { readonly state: AppState; applyServerState(state: AppState): void };
+  readonly household: () => {
+    readonly state: AppState;
+    submitItemChange(change: ItemChange): Promise<void>;
+    sendChange(
+      send: (options: { requestId: string; since?: string }) => Promise<AppState | HouseholdChanges>,
+    ): Promise<AppState | HouseholdChanges>;
+  };
   readonly auth: () => AuthState;
   /** Whether real use has started, read at each step. */
   readonly onboardingDone: () => boolean;
@@ -90,7 +99,20 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
   const deleting = new Map<string, Promise<void>>();
   const current = () => deps.household().state;
   const api = () => deps.api();
-  const apply = (state: AppState) => deps.household().applyServerState(state);
+  const submit = (change: ItemChange) => deps.household().submitItemChange(change);
+  /** Sends a change of spaces or shares with the held cursor; without one it answers the whole household. */
+  const send = (
+    change: (options: { requestId: string; since?: string }) => Promise<AppState | HouseholdChanges>,
+  ) => deps.household().sendChange(change);
+  /** Photos need the service: without it the failure says so. */
+  const needsConnection = async <T>(work: () => Promise<T>, text: string): Promise<T> => {
+    try {
+      return await work();
+    } catch (error) {
+      if (isUnreachable(error)) throw new Error(text);
+      throw error;
+    }
+  };
   const signedIn = () => deps.auth().isAuthenticated;
 
   // ---- guards, in this order: signed in, real use started, the role on the space ----
@@ -121,7 +143,7 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
     const item = findItem(itemId);
     if (!item) return;
     requireWrite(item.storageId);
-    apply(await api().deleteItem(itemId));
+    await submit({ kind: 'deleteItem', itemId, name: item.name });
   };
 
   return {
@@ -129,7 +151,7 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       requireLogin();
       checkDemoReadOnly();
       requireWrite(item.storageId);
-      apply(await api().createItem(item));
+      await submit({ kind: 'addItem', name: item.name, item });
     },
 
     async updateItem(itemId, edit) {
@@ -139,7 +161,7 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       if (!item) return;
       requireWrite(item.storageId);
       requireWrite(edit.storageId);
-      apply(await api().updateItem(itemId, edit));
+      await submit({ kind: 'updateItem', itemId, name: item.name, edit });
     },
 
     deleteItem(itemId) {
@@ -157,7 +179,7 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       if (!item || item.storageId === storageId) return;
       requireWrite(item.storageId);
       requireWrite(storageId);
-      apply(await api().moveItem(itemId, storageId));
+      await submit({ kind: 'moveItem', itemId, name: item.name, storageId });
     },
 
     async addStorage(name, parentId) {
@@ -165,26 +187,37 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       checkDemoReadOnly();
       if (parentId !== null) requireWrite(parentId);
       const knownIds = new Set(current().storages.map((s) => s.id));
-      const answer = await api().createStorage({ name: name.trim(), parentId, photo: null });
-      apply(answer);
+      const storage = { name: name.trim(), parentId, photo: null };
+      const answer = await send((options) =>
+        options.since === undefined
+          ? api().createStorage(storage, options)
+          : api().createStorage(storage, { ...options, since: options.since }),
+      );
       return answer.storages.find((s) => !knownIds.has(s.id)) ?? null;
     },
 
     async shareStorage(share) {
       requireLogin();
       requireOwner(share.storageId);
-      apply(
-        await api().createShare({
-          storageId: share.storageId,
-          username: share.username.trim(),
-          permission: share.permission,
-        }),
+      const input = {
+        storageId: share.storageId,
+        username: share.username.trim(),
+        permission: share.permission,
+      };
+      await send((options) =>
+        options.since === undefined
+          ? api().createShare(input, options)
+          : api().createShare(input, { ...options, since: options.since }),
       );
     },
 
     async updateSharePermission(shareId, permission) {
       requireLogin();
-      apply(await api().updateShare(shareId, permission));
+      await send((options) =>
+        options.since === undefined
+          ? api().updateShare(shareId, permission, options)
+          : api().updateShare(shareId, permission, { ...options, since: options.since }),
+      );
     },
 
     async removeShare(shareId) {
@@ -193,14 +226,21 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       const share = state.shares.find((s) => s.id === shareId);
       if (share && !AccessUtils.mayDeleteShare(state, state.currentUserId, share))
         throw new Error(tr('你不能移除这个共享'));
-      apply(await api().deleteShare(shareId));
+      await send((options) =>
+        options.since === undefined
+          ? api().deleteShare(shareId, options)
+          : api().deleteShare(shareId, { ...options, since: options.since }),
+      );
     },
 
     async uploadPhoto(filePath) {
       requireLogin();
       const prepared = await prepareImageForUpload(filePath, deps.photos);
       try {
-        return await api().uploadPhoto(prepared.path);
+        return await needsConnection(
+          () => api().uploadPhoto(prepared.path),
+          tr('上传照片需要网络连接，请联网后再试'),
+        );
       } finally {
         if (prepared.isTemporary) await deps.photos.files.deleteQuietly(prepared.path);
       }
@@ -209,7 +249,10 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
     async recognizePhoto(imageUrl) {
       if (!signedIn()) throw new Error(tr('请先登录后再使用 AI 识别'));
       const categories = categoryOptionsFrom(current().items.map((item) => item.category));
-      return api().recognizePhoto(imageUrl, categories);
+      return needsConnection(
+        () => api().recognizePhoto(imageUrl, categories),
+        tr('识别照片需要网络连接，请联网后再试'),
+      );
     },
 
     async deletePhoto(deleteToken, imageUrl) {

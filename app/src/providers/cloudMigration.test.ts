@@ -221,7 +221,7 @@ describe('the upload at sign-in restore', () => {
     const container = createTestContainer({}, { client: server.client() });
     container.devices.secureStore.values.set(TOKEN_KEY, 't1');
     await container.session.getState().ready;
-    expect(server.callNames).toEqual(['fetchState']);
+    expect(server.callNames).toEqual(['changes']);
   });
 
   it('a later run while the service copy is held uploads the household kept on the device', async () => {

@@ -45,7 +45,7 @@ export interface AppContainer {
   readonly appInfo: AppInfoStore;
   /** The item spreadsheet and the backup, handed to the device's file saver. */
   readonly exports: ExportActions;
-  /** Stops the session's pending steps (tests). */
+  /** Stops the session's pending steps and the household's timers and listeners (tests). */
   dispose(): void;
 }
 
@@ -82,6 +82,8 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       auth: () => session().getState().auth,
       onboardingDone: () => onboarding.getState().done,
       api: () => session().getState().client,
+      connectivity: devices.connectivity,
+      onSignedOut: () => void session().getState().logout(),
       photos: { compressor: devices.imageCompressor, files: devices.files, log: devices.log, now },
     }),
   );
@@ -126,6 +128,7 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
     }),
     dispose() {
       session.made()?.getState().dispose();
+      household.made()?.getState().dispose();
     },
   };
 }

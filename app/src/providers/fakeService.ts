@@ -3,6 +3,7 @@
 import {
   AccessUtils,
   AppState,
+  HouseholdChanges,
   Item,
   KipboxPhoto,
   KipboxRecognition,
@@ -21,6 +22,8 @@ export interface FakeCall {
   readonly name: string;
   readonly token: string | null;
   readonly args: readonly unknown[];
+  /** The request id and cursor a change was sent with. */
+  readonly options?: { readonly requestId?: string; readonly since?: string };
 }
 
 const STAMP = '2025-01-01T00:00:00.000';
@@ -40,6 +43,10 @@ export class FakeService {
   /** Holds a call back until the promise given settles; undefined answers at once. */
   delay: (call: FakeCall) => Promise<unknown> | undefined = () => undefined;
   private nextId = 1;
+  /** The feed position: one more with every change answered. */
+  private position = 0;
+  /** The request ids of the changes applied, with their answers: a repeat answers the first answer. */
+  readonly applied = new Map<string, unknown>();
 
   constructor(state?: AppState) {
     this.state = state ?? new AppState({ currentUserId: 'u1' });
@@ -61,6 +68,28 @@ export class FakeService {
       if (auth && (token === null || !this.tokens.has(token))) throw new UnauthorizedException('登录已过期');
       return (this.answerWith(record) as T | undefined) ?? answer();
     };
+    /** A change: applied once per request id, answering a snapshot of the feed when sent with a cursor. */
+    const change = async (
+      name: string,
+      args: unknown[],
+      options: FakeCall['options'] | undefined,
+      apply: () => AppState,
+    ): Promise<unknown> => {
+      const record: FakeCall = { name, token, args, ...(options ? { options } : {}) };
+      this.calls.push(record);
+      await this.delay(record);
+      const failure = this.fail(record);
+      if (failure) throw failure;
+      if (token === null || !this.tokens.has(token)) throw new UnauthorizedException('登录已过期');
+      const id = options?.requestId;
+      if (id !== undefined && this.applied.has(id)) return this.applied.get(id);
+      const replaced = this.answerWith(record);
+      const state = replaced === undefined ? apply() : (replaced as AppState);
+      this.position++;
+      const answer = options?.since === undefined ? state : this.snapshot();
+      if (id !== undefined) this.applied.set(id, answer);
+      return answer;
+    };
     const client = {
       token,
       withToken: (t?: string | null) => this.client(t ?? null),
@@ -73,22 +102,29 @@ export class FakeService {
       changePassword: (oldPassword: string, newPassword: string) =>
         call('changePassword', [oldPassword, newPassword], () => void this.endTokens((t) => t !== token)),
       fetchState: () => call('fetchState', [], () => this.state),
-      createStorage: (input: StorageInput) => call('createStorage', [input], () => this.addStorage(input)),
-      createItem: (input: ItemInput) => call('createItem', [input], () => this.addItem(input)),
-      updateItem: (id: string, input: ItemInput) =>
-        call('updateItem', [id, input], () => this.changeItem(id, input)),
-      moveItem: (id: string, storageId: string) =>
-        call('moveItem', [id, storageId], () => this.changeItem(id, { storageId })),
-      deleteItem: (id: string) =>
-        call('deleteItem', [id], () => this.replace({ items: this.state.items.filter((i) => i.id !== id) })),
-      createShare: (input: ShareInput) => call('createShare', [input], () => this.addShare(input)),
-      updateShare: (id: string, permission: Permission) =>
-        call('updateShare', [id, permission], () =>
+      changes: (since: string | null) => call('changes', [since], () => this.snapshot()),
+      createStorage: (input: StorageInput, options?: FakeCall['options']) =>
+        change('createStorage', [input], options, () => this.addStorage(input)),
+      createItem: (input: ItemInput, options?: FakeCall['options']) =>
+        change('createItem', [input], options, () => this.addItem(input)),
+      updateItem: (id: string, input: ItemInput, options?: FakeCall['options']) =>
+        change('updateItem', [id, input], options, () => this.changeItem(id, input)),
+      moveItem: (id: string, storageId: string, options?: FakeCall['options']) =>
+        change('moveItem', [id, storageId], options, () => this.changeItem(id, { storageId })),
+      deleteItem: (id: string, options?: FakeCall['options']) =>
+        change('deleteItem', [id], options, () =>
+          this.replace({ items: this.state.items.filter((i) => i.id !== id) }),
+        ),
+      createShare: (input: ShareInput, options?: FakeCall['options']) =>
+        change('createShare', [input], options, () => this.addShare(input)),
+      updateShare: (id: string, permission: Permission, options?: FakeCall['options']) =>
+        change('updateShare', [id, permission], options, () =>
           this.replace({
             shares: this.state.shares.map((s) => (s.id === id ? s.copyWith({ permission }) : s)),
           }),
         ),
-      deleteShare: (id: string) => call('deleteShare', [id], () => this.removeShare(id)),
+      deleteShare: (id: string, options?: FakeCall['options']) =>
+        change('deleteShare', [id], options, () => this.removeShare(id)),
       uploadPhoto: (path: string) =>
         call(
           'uploadPhoto',
@@ -121,6 +157,23 @@ export class FakeService {
       storages: this.state.storages.filter((s) => seen.has(s.id)),
       items: this.state.items.filter((i) => seen.has(i.storageId)),
     });
+  }
+
+  /** The whole household as the feed answers it: marked reset, at the current position. */
+  snapshot(): HouseholdChanges {
+    const s = this.state;
+    const none: readonly string[] = [];
+    return new HouseholdChanges(
+      s.currentUserId,
+      `c${this.position}`,
+      true,
+      s.storages,
+      s.items,
+      s.shares,
+      s.accounts,
+      s.logs,
+      { storages: none, items: none, shares: none, accounts: none, logs: none },
+    );
   }
 
   private issue(): string {

@@ -66,6 +66,19 @@ export function useToday(): string {
   return useHousehold((held) => held.today);
 }
 
+/** True while a change of the item waits for the service. */
+export function useIsWaiting(itemId: string): boolean {
+  return useHousehold((held) => held.waiting.has(itemId));
+}
+
+/** The state of the signed-in household's copy: null while no copy of the service's is held. */
+export function useCopyStatus(): { pending: number; online: boolean; updatedAt: number | null } | null {
+  const serverMode = useHousehold((held) => held.serverMode);
+  const pending = useHousehold((held) => held.pending.length);
+  const { online, updatedAt } = useHousehold((held) => held.syncStatus);
+  return serverMode ? { pending, online, updatedAt } : null;
+}
+
 export function useIsAuthenticated(): boolean {
   return useSession((session) => session.auth.isAuthenticated);
 }

@@ -32,8 +32,10 @@ export {
   useAppInfo,
   useAppState,
   useAppVersion,
+  useCopyStatus,
   useHousehold,
   useIsAuthenticated,
+  useIsWaiting,
   useLocaleOverride,
   useLocaleSetting,
   useOnboarding,
@@ -48,7 +50,11 @@ export {
 } from './hooks';
 export {
   _sanitize,
+  CLOUD_KEY,
+  PENDING_KEY,
   STATE_KEY,
+  type SyncNotice,
+  type SyncStatus,
   type HeldHousehold,
   type Household,
   type HouseholdActions,

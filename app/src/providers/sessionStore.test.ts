@@ -32,7 +32,7 @@ function heldService() {
   server.tokens.add('t1');
   let answer!: () => void;
   const gate = new Promise((resolve) => (answer = () => resolve(null)));
-  server.delay = (call) => (call.name === 'fetchState' ? gate : undefined);
+  server.delay = (call) => (call.name === 'changes' ? gate : undefined);
   return { server, answer };
 }
 
@@ -176,7 +176,7 @@ describe('signing in', () => {
 
   it('keeps the token when the household cannot be fetched, so the next start restores it', async () => {
     const server = new FakeService(onServer);
-    server.fail = (call) => (call.name === 'fetchState' ? new ApiException('服务暂不可用', 503) : undefined);
+    server.fail = (call) => (call.name === 'changes' ? new ApiException('服务暂不可用', 503) : undefined);
     const { container, secureStore } = await setup({ server });
     await container.session.getState().ready;
     await expect(container.session.getState().login('alice', 'pw')).rejects.toThrow('服务暂不可用');

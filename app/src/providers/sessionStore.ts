@@ -1,8 +1,10 @@
 // The sign-in: restoring it at start from the token kept on the device, signing in and registering,
 // refreshing the household, signing out and deleting the account. Signed in, the household shown is the
-// service's copy; signed out, the one kept on the device. The current service client is part of the
+// service's copy (kept on the device and shown at start before the service answers); signed out, the
+// device's own household. Only the service rejecting the token ends a restored sign-in: without a
+// connection the kept copy and its waiting changes stay. The current service client is part of the
 // session, rebuilt with the token whenever the sign-in changes.
-import { ApiException, KipboxApiClient, tr, UnauthorizedException, type AppState } from '@kipbox/core';
+import { ApiException, KipboxApiClient, tr, UnauthorizedException } from '@kipbox/core';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import type { SecureKeyValueStore } from '../platform/tokenStore';
@@ -16,7 +18,10 @@ export const TOKEN_KEY = 'kipbox_auth_token_v1';
 export interface SessionStoreDeps {
   readonly secureStore: SecureKeyValueStore;
   /** The household store's actions, read at each step. */
-  readonly household: () => Pick<HouseholdActions, 'applyServerState' | 'resetToEmpty' | 'clearCloudState'>;
+  readonly household: () => Pick<
+    HouseholdActions,
+    'restoreKept' | 'syncWith' | 'resetToEmpty' | 'clearCloudState'
+  >;
   /** The onboarding flag and its action, read at each step. */
   readonly onboarding: () => { readonly done: boolean; markDone(): Promise<void> };
   readonly migration: CloudMigration;
@@ -69,10 +74,11 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
     if (alive) store.setState({ auth, client: clientWith(auth.token) });
   };
 
-  /** The household of the account: the one-time upload first, then the service's state. */
-  const fetchHousehold = async (client: KipboxApiClient): Promise<AppState> => {
+  /** The household of the account: the one-time upload first, then the waiting changes and the feed. */
+  const fetchHousehold = async (client: KipboxApiClient): Promise<void> => {
     await migration._migrateLocalToCloudIfNeeded(client);
-    return client.fetchState();
+    if (!alive) return;
+    await deps.household().syncWith(client);
   };
 
   const authenticate = async (tokenStep: () => Promise<string>): Promise<void> => {
@@ -86,9 +92,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       await onboarding.markDone();
       await deps.household().resetToEmpty();
     }
-    const household = await fetchHousehold(client);
-    if (!alive) return;
-    deps.household().applyServerState(household);
+    await fetchHousehold(client);
     setAuth(AuthState.authenticated(token));
   };
 
@@ -145,9 +149,7 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       const token = get().auth.token;
       if (!token) return;
       try {
-        const household = await fetchHousehold(clientWith(token));
-        if (!alive) return;
-        deps.household().applyServerState(household);
+        await fetchHousehold(clientWith(token));
       } catch (error) {
         // The service has already ended the token: nothing to tell it.
         if (error instanceof UnauthorizedException) await signOutHere();
@@ -177,14 +179,18 @@ export function createSessionStore(deps: SessionStoreDeps): SessionStore {
       return;
     }
     setAuth(AuthState.authenticated(token));
+    // The kept copy shows before any request; a copy that cannot be read waits for the service's.
+    await deps
+      .household()
+      .restoreKept()
+      .catch(() => false);
     try {
-      const household = await fetchHousehold(clientWith(token));
-      if (!alive) return;
-      deps.household().applyServerState(household);
+      await fetchHousehold(clientWith(token));
       setAuth(AuthState.authenticated(token));
     } catch (error) {
       if (error instanceof UnauthorizedException) {
         await secureStore.deleteItem(TOKEN_KEY);
+        await deps.household().clearCloudState();
         setAuth(AuthState.unauthenticated);
       } else {
         // Offline or the service failing: still signed in, with the household already shown.

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { AppLocalizations } from '../i18n';
 import { AppState, HouseholdChanges } from '../models';
-import { ApiException, UnauthorizedException, errorMessage } from './errors';
+import { retryAfterMs } from './envelope';
+import { ApiException, ServiceUnreachableException, UnauthorizedException, errorMessage } from './errors';
 import { KipboxApiClient, newRequestId, type KipboxApiClientOptions } from './KipboxApiClient';
 import { bytesFileReader, type PhotoFileReader } from './photos';
 
@@ -285,6 +286,41 @@ describe('reading answers', () => {
 });
 
 // ---- walking the candidate addresses ----
+
+describe('a failure that waits', () => {
+  it.each([
+    ['seconds', '7', 7_000],
+    ['nothing', null, undefined],
+    ['an unreadable value', 'soon', undefined],
+  ])('reads a Retry-After of %s', async (_case, value, expected) => {
+    const server = await serve((_req, res) => {
+      res.writeHead(429, {
+        'Content-Type': 'application/json',
+        ...(value === null ? {} : { 'Retry-After': value }),
+      });
+      res.end(JSON.stringify({ message: '操作太频繁' }));
+    });
+    const error = await failureOf(clientFor([server.url]).fetchState());
+    expect(error).toBeInstanceOf(ApiException);
+    expect((error as ApiException).statusCode).toBe(429);
+    expect((error as ApiException).retryAfterMs).toBe(expected);
+  });
+
+  it('reads an HTTP date as the time until then', () => {
+    expect(retryAfterMs('Wed, 21 Oct 2015 07:28:30 GMT', Date.parse('Wed, 21 Oct 2015 07:28:00 GMT'))).toBe(
+      30_000,
+    );
+  });
+
+  it.each([
+    ['refused', () => refusedUrl()],
+    ['silent past its time-out', async () => (await serve(never)).url],
+  ])('tells a service that is %s apart from one that answered', async (_case, address) => {
+    const error = await failureOf(clientFor([await address()]).fetchState());
+    expect(error).toBeInstanceOf(ServiceUnreachableException);
+    expect((error as ApiException).statusCode).toBeUndefined();
+  });
+});
 
 describe('trying the candidate addresses', () => {
   type Behaviour = 'refused' | 'silent' | Handler;

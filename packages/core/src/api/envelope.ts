@@ -7,6 +7,17 @@ import { ApiException, UnauthorizedException } from './errors';
 export interface HttpAnswer {
   readonly status: number;
   readonly body: string;
+  /** The Retry-After header as it came; absent when there was none. */
+  readonly retryAfter?: string | null;
+}
+
+/** A Retry-After value (seconds, or an HTTP date) as milliseconds from `now`; undefined when unreadable. */
+export function retryAfterMs(value: string | null | undefined, now: number = Date.now()): number | undefined {
+  const text = value?.trim() ?? '';
+  if (text === '') return undefined;
+  if (/^\d+$/.test(text)) return Number(text) * 1000;
+  const at = Date.parse(text);
+  return Number.isNaN(at) ? undefined : Math.max(0, at - now);
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
@@ -38,7 +49,11 @@ export function _parseResponseDynamic(answer: HttpAnswer): JsonValue | undefined
   }
   const failedCode = typeof code === 'number' && Number.isInteger(code) && code >= 400;
   if (answer.status < 200 || answer.status > 299 || failedCode) {
-    throw new ApiException(message || tr('请求失败（{0}）', [answer.status]), answer.status);
+    throw new ApiException(
+      message || tr('请求失败（{0}）', [answer.status]),
+      answer.status,
+      retryAfterMs(answer.retryAfter),
+    );
   }
   return envelope?.['data'];
 }

@@ -7,12 +7,15 @@
 export class ApiException extends Error {
   override readonly name: string = 'ApiException';
   readonly statusCode: number | undefined;
+  /** How long the service asked to wait before trying again (its Retry-After), in milliseconds. */
+  readonly retryAfterMs: number | undefined;
 
-  constructor(message: string, statusCode?: number) {
+  constructor(message: string, statusCode?: number, retryAfterMs?: number) {
     super(message);
     // Keeps `instanceof` working for this class and its subclasses whatever the compile target.
     Object.setPrototypeOf(this, new.target.prototype);
     this.statusCode = statusCode;
+    this.retryAfterMs = retryAfterMs;
   }
 }
 
@@ -22,6 +25,18 @@ export class UnauthorizedException extends ApiException {
 
   constructor(message: string) {
     super(message, 401);
+  }
+}
+
+/**
+ * No answer came from the service: the connection failed or the time-out expired. The request may still
+ * have reached it; a change sent again with the same request id is applied once.
+ */
+export class ServiceUnreachableException extends ApiException {
+  override readonly name: string = 'ServiceUnreachableException';
+
+  constructor(message: string) {
+    super(message);
   }
 }
 

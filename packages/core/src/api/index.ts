@@ -1,6 +1,6 @@
 export { DEFAULT_BASE_URL, _candidateBaseUrls, _normalizeBaseUrl, _splitBaseUrls } from './baseUrls';
 export { _parseResponse, _parseResponseDynamic, _tokenFrom, type HttpAnswer } from './envelope';
-export { ApiException, UnauthorizedException, errorMessage } from './errors';
+export { ApiException, ServiceUnreachableException, UnauthorizedException, errorMessage } from './errors';
 export {
   DEFAULT_TIMEOUTS,
   KipboxApiClient,

@@ -2,7 +2,7 @@
 // `ApiException`s that carry no status (no answer came, so the next service address may be tried).
 import { tr } from '../i18n';
 import type { HttpAnswer } from './envelope';
-import { ApiException } from './errors';
+import { ServiceUnreachableException } from './errors';
 
 /** The part of `FormData` the client uses. */
 export interface FormDataLike {
@@ -22,6 +22,7 @@ export interface HttpRequest {
 
 interface ResponseLike {
   readonly status: number;
+  readonly headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
@@ -70,12 +71,13 @@ export async function exchange(
   });
   const run = async (): Promise<HttpAnswer> => {
     const response = await platform.fetch(url, { ...request, signal: controller.signal });
-    return { status: response.status, body: await response.text() };
+    const retryAfter = response.headers?.get('retry-after') ?? null;
+    return { status: response.status, body: await response.text(), retryAfter };
   };
   try {
     return await Promise.race([run(), expiry]);
   } catch {
-    throw new ApiException(tr(timedOut ? texts.timeout : texts.connection));
+    throw new ServiceUnreachableException(tr(timedOut ? texts.timeout : texts.connection));
   } finally {
     platform.clearTimeout(timer);
   }

@@ -562,4 +562,11 @@ export const en: Readonly<Record<string, string>> = {
   '生成标签 PDF': 'Make label PDF',
   '二维码标签已生成': 'QR labels are ready',
   '标签字体读取失败，请稍后重试': 'Could not read the label font. Please try again later.',
+  '“{0}”的修改未能同步：{1}': 'Your change to “{0}” could not be synced: {1}',
+  '上传照片需要网络连接，请联网后再试': 'Uploading a photo needs a connection. Connect and try again.',
+  '识别照片需要网络连接，请联网后再试': 'Recognising a photo needs a connection. Connect and try again.',
+  '{0} 项修改等待同步': '{0} changes waiting to sync',
+  '离线': 'Offline',
+  '最后更新于 {0}': 'Last updated {0}',
+  '等待同步': 'Waiting to sync',
 };

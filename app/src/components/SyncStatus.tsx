@@ -1,0 +1,79 @@
+import { DateUtils, tr } from '@kipbox/core';
+import { useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useCopyStatus, useHousehold, useIsWaiting } from '../providers';
+import { Palette } from '../theme/palette';
+import { font } from '../theme/typography';
+import { Icon } from './Icon';
+import { showSnackbar } from './snackbar';
+
+// What the user sees of the signed-in household's copy: a quiet line with its state, a mark on items
+// whose change waits for the service, and the message of a waiting change the service refused.
+
+/** "08:05" today, "03/09 08:05" on another day. */
+export function updatedLabel(at: number, now: Date = new Date()): string {
+  const stamp = DateUtils.toLocalTimestamp(new Date(at));
+  const time = stamp.slice(11, 16);
+  return stamp.slice(0, 10) === DateUtils.toDateStr(now)
+    ? time
+    : `${stamp.slice(5, 7)}/${stamp.slice(8, 10)} ${time}`;
+}
+
+/** The line's text: offline and the waiting changes first, else when the copy was last brought up to date. */
+export function copyStatusText(status: {
+  pending: number;
+  online: boolean;
+  updatedAt: number | null;
+}): string | null {
+  const parts: string[] = [];
+  if (!status.online) parts.push(tr('离线'));
+  if (status.pending > 0) parts.push(tr('{0} 项修改等待同步', [status.pending]));
+  if (parts.length === 0 && status.updatedAt !== null)
+    parts.push(tr('最后更新于 {0}', [updatedLabel(status.updatedAt)]));
+  return parts.length === 0 ? null : parts.join(' · ');
+}
+
+/** The quiet line; nothing while signed out or before the first answer. */
+export function SyncStatusLine() {
+  const status = useCopyStatus();
+  const text = status ? copyStatusText(status) : null;
+  if (text === null || status === null) return null;
+  const waiting = status.pending > 0 || !status.online;
+  return (
+    <View style={styles.line} testID="sync-status">
+      <Icon name={waiting ? 'schedule' : 'sync'} size={13} color={Palette.muted} />
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** The mark of an item whose change waits for the service. */
+export function WaitingMark({ itemId }: { itemId: string }) {
+  const waiting = useIsWaiting(itemId);
+  if (!waiting) return null;
+  return (
+    <View style={styles.mark} testID="waiting-mark" accessibilityLabel={tr('等待同步')}>
+      <Icon name="schedule" size={12} color={Palette.muted} />
+      <Text style={styles.markText}>{tr('等待同步')}</Text>
+    </View>
+  );
+}
+
+/** Shows each message of the household's background work once, as a snack bar. */
+export function SyncNoticeHost() {
+  const notice = useHousehold((held) => held.notice);
+  useEffect(() => {
+    if (notice) showSnackbar(notice.text, 6000);
+  }, [notice]);
+  return null;
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  text: { ...font('500'), fontSize: 12, color: Palette.muted },
+  mark: { flexDirection: 'row', alignItems: 'center', gap: 3, marginTop: 3 },
+  markText: { ...font('600'), fontSize: 11, color: Palette.muted },
+});

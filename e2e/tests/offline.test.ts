@@ -1,0 +1,151 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+
+import { eventually, useApp } from '../support/app';
+import { waitForText } from '../support/shell';
+
+// The signed-in app without a signal: every request to the API fails as it would on a phone in a
+// cellar, while the page itself still loads. The household kept on the device shows and is searched,
+// changes wait marked over reloads, and each arrives once when the API answers again.
+const app = useApp(import.meta.filename);
+const PASSWORD = 'secret123';
+const client = app.client;
+
+const item = (storageId: string, name: string) => ({
+  storageId,
+  name,
+  category: '家电',
+  kind: 'durable' as const,
+  price: null,
+  purchaseDate: null,
+  expiryDate: null,
+  usefulYears: null,
+  notes: '',
+  photo: null,
+});
+
+const sheet = (page: Page, id: string) => page.getByTestId(id).last();
+
+/** Every request to the API fails without an answer. */
+const cutOff = (page: Page) => page.route('**/api/**', (route) => route.abort());
+
+describe('without a connection', { timeout: 90_000 }, () => {
+  it('shows and searches the kept household, keeps three changes waiting over reloads, sends each once', async () => {
+    const token = await client().register({ username: 'cellar1', password: PASSWORD });
+    const api = client(token);
+    let state = await api.createStorage({ name: '家', parentId: null, photo: null });
+    const home = state.storages.find((s) => s.name === '家')!;
+    state = await api.createStorage({ name: '车库', parentId: home.id, photo: null });
+    const garage = state.storages.find((s) => s.name === '车库')!;
+    await api.createItem(item(home.id, '雨伞'));
+    state = await api.createItem(item(home.id, '电钻'));
+    const umbrella = state.items.find((i) => i.name === '雨伞')!;
+    const drill = state.items.find((i) => i.name === '电钻')!;
+
+    const { page } = app;
+    await app.openSignedIn(page, token);
+    await page.getByTestId('home-page').getByText('雨伞').first().waitFor();
+    await eventually(async () => 'kipbox_cloud_household_v1' in (await app.stored()), true);
+
+    await cutOff(page);
+    await page.reload();
+    await page.getByTestId('sync-status').getByText('离线').waitFor();
+    await page.getByTestId('home-page').getByText('电钻').first().waitFor();
+    await page.goto('/search');
+    await page.getByTestId('search-field').fill('我的雨伞在哪里');
+    await page.getByTestId('search-page').getByText('雨伞', { exact: true }).first().waitFor();
+    await app.screenshot('offline-search-zh-CN');
+
+    // Three changes without the service: a new item, an edit and a move.
+    await page.goto('/');
+    await page.getByText('手动添加', { exact: true }).click();
+    const form = sheet(page, 'add-item-sheet');
+    await form.waitFor();
+    await form.getByTestId('add-item-name').fill('手电筒');
+    await form.getByText('家电', { exact: true }).click();
+    await form.getByTestId('add-item-space').click();
+    await page.getByText('家', { exact: true }).last().click();
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已把「手电筒」收进格屋');
+
+    await page.goto(`/items/${umbrella.id}`);
+    await page.getByTestId('item-edit').click();
+    await form.waitFor();
+    await form.getByTestId('add-item-notes').fill('黑色');
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已保存「雨伞」的修改');
+
+    await page.goto(`/items/${drill.id}`);
+    await page.getByTestId('item-move').click();
+    await page.getByTestId(`move-to-${garage.id}`).click();
+    await waitForText(page, '已移动到「车库」');
+
+    // A reload still shows them, marked waiting.
+    await page.reload();
+    await page.getByTestId('item-detail').getByText('家 › 车库', { exact: true }).first().waitFor();
+    await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
+    await page.goto('/');
+    await page
+      .getByTestId('sync-status')
+      .getByText(/3 项修改等待同步/)
+      .waitFor();
+    await page.getByTestId('home-page').getByText('手电筒').first().waitFor();
+    await app.screenshot('offline-waiting-zh-CN');
+    expect((await api.fetchState()).items.map((i) => i.name).sort()).toEqual(['电钻', '雨伞']);
+
+    // The API answers again (the browser says it is online): each change arrives once, the marks go.
+    await page.unroute('**/api/**');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page
+      .getByTestId('sync-status')
+      .getByText(/最后更新于/)
+      .waitFor({ timeout: 15_000 });
+    const after = (await api.fetchState()).items;
+    expect(after.map((i) => i.name).sort()).toEqual(['手电筒', '电钻', '雨伞']);
+    expect(after.find((i) => i.id === umbrella.id)?.notes).toBe('黑色');
+    expect(after.find((i) => i.id === drill.id)?.storageId).toBe(garage.id);
+    expect(await page.getByTestId('waiting-mark').count()).toBe(0);
+    await eventually(async () => (await app.stored())['kipbox_pending_changes_v1'], '[]');
+  });
+
+  it('drops a waiting edit of an item deleted meanwhile by someone else, with a message naming it', async () => {
+    const token = await client().register({ username: 'cellar2', password: PASSWORD });
+    const api = client(token);
+    const state = await api.createStorage({ name: '家', parentId: null, photo: null });
+    const home = state.storages.find((s) => s.name === '家')!;
+    const lamp = (await api.createItem(item(home.id, '台灯'))).items.find((i) => i.name === '台灯')!;
+    await api.createItem(item(home.id, '风扇'));
+
+    const { page } = app;
+    await app.openSignedIn(page, token);
+    await page.getByTestId('home-page').getByText('台灯').first().waitFor();
+    await eventually(async () => 'kipbox_cloud_household_v1' in (await app.stored()), true);
+    await cutOff(page);
+    await page.goto(`/items/${lamp.id}`);
+    await page.getByTestId('item-edit').click();
+    const form = sheet(page, 'add-item-sheet');
+    await form.waitFor();
+    await form.getByTestId('add-item-notes').fill('换了灯泡');
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已保存「台灯」的修改');
+    await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
+
+    // Deleted on another phone meanwhile: the edit is refused when the API answers again.
+    await api.deleteItem(lamp.id);
+    await page.goto('/');
+    await page.getByTestId('sync-status').getByText(/离线/).waitFor();
+    await page.unroute('**/api/**');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page
+      .getByText(/“台灯”的修改未能同步：/)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    await app.screenshot('offline-refused-zh-CN');
+    await page
+      .getByTestId('sync-status')
+      .getByText(/最后更新于/)
+      .waitFor();
+    expect(await page.getByTestId('home-page').getByText('台灯', { exact: true }).count()).toBe(0);
+    expect((await api.fetchState()).items.map((i) => i.name)).toEqual(['风扇']);
+  });
+});
