@@ -95,6 +95,14 @@ describe('item spreadsheet export', () => {
     expect(text).toContain(',"""整套""，含十字/一字",');
   });
 
+  it.each(["'-", "'plain", "''", '-5', '@home'])(
+    'reads back a name that starts like a formula or with an apostrophe: %s',
+    (name) => {
+      const one = state.copyWith({ items: [state.items[0]!.copyWith({ name })] });
+      expect(readItemsCsv(itemsToCsv(one)).rows.map((r) => r.name)).toEqual([name]);
+    },
+  );
+
   it('writes the items the account can see, each with the path as the account sees it', () => {
     const rows = readItemsCsv(text).rows;
     expect(rows).toHaveLength(22);

@@ -18,9 +18,10 @@ import { joinPath, visiblePaths } from './paths';
 const BOM = '\ufeff';
 
 // A cell that a spreadsheet would run as a formula is written behind an apostrophe, which spreadsheets
-// show as text; the reader takes the apostrophe off again.
-const FORMULA_START = /^[=+\-@\t\r]/;
-const ESCAPED_FORMULA = /^'[=+\-@\t\r]/;
+// show as text; the reader takes the apostrophe off again. A cell that starts with an apostrophe of its
+// own gets one more, so that the reader never takes off one the user typed.
+const FORMULA_START = /^[=+\-@\t\r']/;
+const ESCAPED_FORMULA = /^'[=+\-@\t\r']/;
 
 /**
  * The CSV text of the items the household's account can see, one row per item in household order, under
