@@ -33,7 +33,8 @@ import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
 import { AccountSecuritySection } from './me/AccountSecuritySection';
 import { LeaveSharedSpaceButton, useLeaveSharedSpace } from './me/LeaveSharedSpace';
-import { LogRow, ProfileCard, SettingsRow, SharedSpaceRow } from './me/MeParts';
+import { LogRow, ProfileCard, SharedSpaceRow } from './me/MeParts';
+import { ActionRow } from '../components/ActionRow';
 import { ExportSection } from './me/ExportSection';
 import { accountName, summarizeMe } from './me/meDerived';
 import { SupportDialog } from './me/SupportDialog';
@@ -199,7 +200,7 @@ export function MePage() {
           <SectionHeading title={tr('设置与支持')} eyebrow="Settings" />
           <GroupedList
             rows={[
-              <SettingsRow
+              <ActionRow
                 key="language"
                 icon="translate"
                 title={tr('语言')}
@@ -207,7 +208,7 @@ export function MePage() {
                 onPress={() => setLanguageOpen(true)}
                 testID="me-language-row"
               />,
-              <SettingsRow
+              <ActionRow
                 key="account"
                 icon="person_off"
                 title={tr('账号与数据')}
@@ -216,7 +217,7 @@ export function MePage() {
                 danger
                 testID="me-account-row"
               />,
-              <SettingsRow
+              <ActionRow
                 key="privacy"
                 icon="privacy_tip"
                 title={tr('隐私政策')}
@@ -224,7 +225,7 @@ export function MePage() {
                 onPress={() => router.push('/legal/privacy')}
                 testID="me-privacy-row"
               />,
-              <SettingsRow
+              <ActionRow
                 key="terms"
                 icon="description"
                 title={tr('用户协议')}
@@ -232,7 +233,7 @@ export function MePage() {
                 onPress={() => router.push('/legal/terms')}
                 testID="me-terms-row"
               />,
-              <SettingsRow
+              <ActionRow
                 key="feedback"
                 icon="feedback"
                 title={tr('意见反馈')}
@@ -240,7 +241,7 @@ export function MePage() {
                 onPress={() => void openFeedback()}
                 testID="me-feedback-row"
               />,
-              <SettingsRow
+              <ActionRow
                 key="support"
                 icon="support_agent"
                 title={tr('联系客服')}

@@ -1,51 +1,13 @@
 import { tr } from '@kipbox/core';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ProgressBar, TouchableRipple } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
-import { Overlays, Palette, Tones } from '../../theme/palette';
+import { Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { GroupedList } from '../GroupedList';
-import { Icon, type IconName } from '../Icon';
+import { ActionRow } from '../ActionRow';
 import { progressText, useExports } from './useExports';
-
-type ExportRowProps = {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  disabled?: boolean;
-  testID?: string;
-};
-
-/** One row of an export list: an icon tile, a title and a line under it. */
-export function ExportRow({ icon, title, subtitle, onPress, disabled = false, testID }: ExportRowProps) {
-  return (
-    <TouchableRipple
-      accessibilityRole="button"
-      accessibilityState={{ disabled }}
-      rippleColor={Overlays.ripple}
-      onPress={onPress}
-      disabled={disabled}
-      testID={testID}
-    >
-      <View style={[styles.row, disabled && styles.disabled]}>
-        <View style={styles.tile}>
-          <Icon name={icon} size={22} color={Tones.green.color} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={TextStyles.titleMedium} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={TextStyles.bodySmall} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
-        <Icon name="chevron_right" size={20} color={Palette.muted} />
-      </View>
-    </TouchableRipple>
-  );
-}
 
 type ExportRowsProps = {
   /** The space whose part of the household is exported; the whole household when left out. */
@@ -64,7 +26,7 @@ export function ExportRows({ rootStorageId, shown, extraRows = [] }: ExportRowsP
     <View style={styles.block}>
       <GroupedList
         rows={[
-          <ExportRow
+          <ActionRow
             key="csv"
             icon="description"
             title={tr('导出物品表格')}
@@ -75,7 +37,7 @@ export function ExportRows({ rootStorageId, shown, extraRows = [] }: ExportRowsP
             disabled={exports.busy}
             testID="export-csv-row"
           />,
-          <ExportRow
+          <ActionRow
             key="backup"
             icon="inventory"
             title={tr('导出完整备份')}
@@ -103,16 +65,5 @@ export function ExportRows({ rootStorageId, shown, extraRows = [] }: ExportRowsP
 
 const styles = StyleSheet.create({
   block: { gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
-  disabled: { opacity: 0.5 },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Tones.green.background,
-  },
-  texts: { flex: 1, gap: 2 },
   progress: { gap: 6, paddingHorizontal: 4 },
 });

@@ -10,7 +10,8 @@ import { SheetHandle } from '../SheetHandle';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { sheetSurface } from '../sheets/sheetSurface';
 import { SoftIconButton } from '../SoftIconButton';
-import { ExportRow, ExportRows } from './ExportRows';
+import { ActionRow } from '../ActionRow';
+import { ExportRows } from './ExportRows';
 import { LabelOptions } from './LabelOptions';
 
 /** Opens a space's menu of exports over the root navigator; resolves when it has closed. */
@@ -46,7 +47,7 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
             rootStorageId={storageId}
             shown={isOpen}
             extraRows={[
-              <ExportRow
+              <ActionRow
                 key="labels"
                 icon="sell"
                 title={tr('打印二维码标签')}

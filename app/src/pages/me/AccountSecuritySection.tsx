@@ -8,7 +8,7 @@ import { SectionHeading } from '../../components/SectionHeading';
 import { showSnackbar } from '../../components/snackbar';
 import { useOperation } from '../../components/useOperation';
 import { useIsAuthenticated, useSession } from '../../providers';
-import { SettingsRow } from './MeParts';
+import { ActionRow } from '../../components/ActionRow';
 
 /**
  * The signed-in account's sign-ins: a new password, and signing out on every device. Drawn only while
@@ -43,7 +43,7 @@ export function AccountSecuritySection() {
       <SectionHeading title={tr('账号安全')} eyebrow="Security" />
       <GroupedList
         rows={[
-          <SettingsRow
+          <ActionRow
             key="password"
             icon="lock"
             title={tr('修改密码')}
@@ -51,7 +51,7 @@ export function AccountSecuritySection() {
             onPress={() => void changingPassword.run()}
             testID="me-change-password-row"
           />,
-          <SettingsRow
+          <ActionRow
             key="everywhere"
             icon="logout"
             title={tr('在所有设备上退出')}

@@ -173,42 +173,6 @@ export function LogRow({ entry, actorName, last, now }: LogRowProps) {
   );
 }
 
-type SettingsRowProps = {
-  icon: IconName;
-  title: string;
-  subtitle: string;
-  onPress: () => void;
-  danger?: boolean;
-  testID?: string;
-};
-
-export function SettingsRow({ icon, title, subtitle, onPress, danger = false, testID }: SettingsRowProps) {
-  const tone = danger ? Tones.danger : Tones.green;
-  return (
-    <TouchableRipple
-      accessibilityRole="button"
-      rippleColor={Overlays.ripple}
-      onPress={onPress}
-      testID={testID}
-    >
-      <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: tone.background }]}>
-          <Icon name={icon} size={22} color={tone.color} />
-        </View>
-        <View style={styles.rowTexts}>
-          <Text style={[TextStyles.titleMedium, danger && { color: Tones.danger.color }]} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={TextStyles.bodySmall} numberOfLines={1}>
-            {subtitle}
-          </Text>
-        </View>
-        <Icon name="chevron_right" size={20} color={Palette.muted} />
-      </View>
-    </TouchableRipple>
-  );
-}
-
 const styles = StyleSheet.create({
   profileRow: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   avatar: {
