@@ -20,8 +20,20 @@ export async function lockAccount(trx: Transaction<Database>, accountId: string)
   await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
 }
 
-async function countOf(query: { executeTakeFirstOrThrow(): Promise<{ n: unknown }> }): Promise<number> {
-  return Number((await query.executeTakeFirstOrThrow()).n);
+type CountQuery = { executeTakeFirstOrThrow(): Promise<{ n: unknown }> };
+
+/** Counts, under the owner's lock, what `count` finds; refuses when `adding` more would pass `max`. */
+async function requireRoom(
+  trx: Transaction<Database>,
+  ownerId: string,
+  count: CountQuery,
+  max: number,
+  refusal: (max: number) => string,
+  adding: number,
+) {
+  await lockAccount(trx, ownerId);
+  const n = Number((await count.executeTakeFirstOrThrow()).n);
+  if (n + adding > max) throw new ApiError(403, refusal(max));
 }
 
 /** Refuses `adding` more spaces in the trees of `ownerId` past the cap. */
@@ -31,15 +43,11 @@ export async function requireSpaceRoom(
   ownerId: string,
   adding = 1,
 ) {
-  const max = ctx.config.limits.spacesPerAccount;
-  await lockAccount(trx, ownerId);
-  const n = await countOf(
-    trx
-      .selectFrom('storages')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('owner_id', '=', ownerId),
-  );
-  if (n + adding > max) throw new ApiError(403, LimitMessages.spaces(max));
+  const count = trx
+    .selectFrom('storages')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('owner_id', '=', ownerId);
+  await requireRoom(trx, ownerId, count, ctx.config.limits.spacesPerAccount, LimitMessages.spaces, adding);
 }
 
 /** Refuses `adding` more items in the trees of `ownerId` past the cap. */
@@ -49,30 +57,22 @@ export async function requireItemRoom(
   ownerId: string,
   adding = 1,
 ) {
-  const max = ctx.config.limits.itemsPerAccount;
-  await lockAccount(trx, ownerId);
-  const n = await countOf(
-    trx
-      .selectFrom('items')
-      .innerJoin('storages', 'storages.id', 'items.storage_id')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('storages.owner_id', '=', ownerId),
-  );
-  if (n + adding > max) throw new ApiError(403, LimitMessages.items(max));
+  const count = trx
+    .selectFrom('items')
+    .innerJoin('storages', 'storages.id', 'items.storage_id')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('storages.owner_id', '=', ownerId);
+  await requireRoom(trx, ownerId, count, ctx.config.limits.itemsPerAccount, LimitMessages.items, adding);
 }
 
 /** Refuses one more share on the spaces of `ownerId` past the cap. */
 export async function requireShareRoom(ctx: AppContext, trx: Transaction<Database>, ownerId: string) {
-  const max = ctx.config.limits.sharesPerAccount;
-  await lockAccount(trx, ownerId);
-  const n = await countOf(
-    trx
-      .selectFrom('shares')
-      .innerJoin('storages', 'storages.id', 'shares.storage_id')
-      .select((eb) => eb.fn.countAll().as('n'))
-      .where('storages.owner_id', '=', ownerId),
-  );
-  if (n >= max) throw new ApiError(403, LimitMessages.shares(max));
+  const count = trx
+    .selectFrom('shares')
+    .innerJoin('storages', 'storages.id', 'shares.storage_id')
+    .select((eb) => eb.fn.countAll().as('n'))
+    .where('storages.owner_id', '=', ownerId);
+  await requireRoom(trx, ownerId, count, ctx.config.limits.sharesPerAccount, LimitMessages.shares, 1);
 }
 
 /**
