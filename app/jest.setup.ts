@@ -13,3 +13,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/providers/labelSheetLoader', () => ({
   loadLabelSheet: async () => jest.requireActual('./src/providers/labelSheet'),
 }));
+
+// The phone's notification module has no native side under Jest; the in-memory layer stands in.
+jest.mock('./src/platform/notifications', () => ({
+  deviceNotifications: () => jest.requireActual('./src/platform/notifications.memory').memoryNotifications(),
+}));

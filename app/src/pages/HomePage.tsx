@@ -13,7 +13,7 @@ import { SectionHeading } from '../components/SectionHeading';
 import { SyncStatusLine } from '../components/SyncStatus';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import { useOperation } from '../components/useOperation';
-import { useAppState, useRootStorages, useToday, useVisibleItems } from '../providers';
+import { useAppState, useDueReminderEntries, useRootStorages, useToday, useVisibleItems } from '../providers';
 import { AlertCard } from './home/AlertCard';
 import { AlertsSheet } from './home/AlertsSheet';
 import { AssetCard } from './home/AssetCard';
@@ -28,6 +28,7 @@ import {
 } from './home/homeFigures';
 import { NoAlertsCard } from './home/NoAlertsCard';
 import { QuickAction } from './home/QuickAction';
+import { RemindersSheet } from './home/RemindersSheet';
 import { passesDemoGate } from './home/quickActions';
 import { TopBar } from './home/TopBar';
 
@@ -41,6 +42,8 @@ export function HomePage() {
   const today = useToday();
   const clearance = useTabBarClearance();
   const [alertsOpen, setAlertsOpen] = useState(false);
+  // In the browser, with reminders on, the bell counts the due reminders and opens their list.
+  const dueReminders = useDueReminderEntries();
 
   const alerts = useMemo(() => alertList(items, today), [items, today]);
   const cost = useMemo(() => householdCost(items, today), [items, today]);
@@ -76,6 +79,7 @@ export function HomePage() {
           now={now}
           name={account?.name ?? ''}
           hasAlerts={alerts.length > 0}
+          reminderCount={dueReminders?.length}
           onBell={() => setAlertsOpen(true)}
         />
         <SyncStatusLine />
@@ -120,8 +124,16 @@ export function HomePage() {
           }}
         />
       </ScrollView>
+      {dueReminders && (
+        <RemindersSheet
+          visible={alertsOpen}
+          entries={dueReminders}
+          onDismiss={() => setAlertsOpen(false)}
+          onOpenItem={openFromSheet}
+        />
+      )}
       <AlertsSheet
-        visible={alertsOpen}
+        visible={alertsOpen && !dueReminders}
         alerts={alerts}
         onDismiss={() => setAlertsOpen(false)}
         onOpenItem={openFromSheet}

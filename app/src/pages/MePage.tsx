@@ -25,6 +25,7 @@ import {
   useAppVersion,
   useIsAuthenticated,
   useLocaleOverride,
+  useReminders,
   useRootStorages,
   useSession,
   useVisibleItems,
@@ -37,6 +38,7 @@ import { LogRow, ProfileCard, SharedSpaceRow } from './me/MeParts';
 import { ActionRow } from '../components/ActionRow';
 import { ExportSection } from './me/ExportSection';
 import { accountName, summarizeMe } from './me/meDerived';
+import { reminderSummary } from './me/reminderTexts';
 import { SupportDialog } from './me/SupportDialog';
 import { itemCountIn } from './spaces/spaceFigures';
 
@@ -55,6 +57,7 @@ export function MePage() {
   const roots = useRootStorages();
   const override = useLocaleOverride();
   const version = useAppVersion();
+  const reminderSettings = useReminders((r) => r.settings);
   const clearance = useTabBarClearance();
   const [languageOpen, setLanguageOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
@@ -207,6 +210,14 @@ export function MePage() {
                 subtitle={_languageLabel(override)}
                 onPress={() => setLanguageOpen(true)}
                 testID="me-language-row"
+              />,
+              <ActionRow
+                key="reminders"
+                icon="notifications"
+                title={tr('到期提醒')}
+                subtitle={reminderSummary(reminderSettings)}
+                onPress={() => router.push('/reminders')}
+                testID="me-reminders-row"
               />,
               <ActionRow
                 key="account"

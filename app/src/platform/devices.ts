@@ -11,6 +11,8 @@ import { deviceFileSaver, type FileSaver } from './fileSaver';
 import { deviceImageCompressor, type ImageCompressor } from './imageCompressor';
 import { deviceImagePicker, type ImagePickerService } from './imagePicker';
 import { deviceLabelFonts, type LabelFontReader } from './labelFonts';
+import { deviceNotifications } from './notifications';
+import type { NotificationLayer } from './notifications.types';
 import { deviceOrientationLock, type OrientationLock } from './orientation';
 import { devicePhotoDownload, type PhotoDownload } from './photoDownload';
 import { devicePhotoFileReader } from './photoFileReader';
@@ -42,6 +44,8 @@ export interface Devices {
   readonly spaceLink: (storageId: string) => string;
   /** Tells when the service may be reachable again. */
   readonly connectivity: Connectivity;
+  /** Local notifications: the reminders of expiry dates and warranty ends. */
+  readonly notifications: NotificationLayer;
   /** Writes one plain debug line. */
   readonly log: (line: string) => void;
 }
@@ -64,6 +68,7 @@ export function deviceDefaults(): Devices {
     labelFonts: deviceLabelFonts(),
     spaceLink,
     connectivity: deviceConnectivity(),
+    notifications: deviceNotifications(),
     // Debug lines go to the console as they are, without levels.
     log: (line) => console.log(line),
   };

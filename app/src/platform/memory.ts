@@ -8,6 +8,7 @@ import type { Files } from './files';
 import type { SavedFile } from './fileSaver.types';
 import type { ImageCompressor } from './imageCompressor';
 import type { ImagePickerService } from './imagePicker';
+import { memoryNotifications, type MemoryNotifications } from './notifications.memory';
 import { preferencesOver, type PreferenceStore } from './preferences';
 import type { SecureKeyValueStore } from './tokenStore';
 
@@ -81,6 +82,7 @@ export interface MemoryDevices extends Devices {
   readonly secureStore: MemorySecureStore;
   readonly files: MemoryFiles;
   readonly connectivity: ManualConnectivity;
+  readonly notifications: MemoryNotifications;
   /** Every debug line written. */
   readonly logLines: string[];
   readonly openedUrls: string[];
@@ -134,6 +136,7 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
     },
     spaceLink: (storageId) => `kipbox://spaces/${storageId}`,
     connectivity: manualConnectivity(),
+    notifications: memoryNotifications(),
     log: (line) => logLines.push(line),
     logLines,
     openedUrls,

@@ -1,5 +1,5 @@
 import { setSupportEmail } from '@kipbox/core';
-import { DefaultTheme, ThemeProvider, useNavigationContainerRef, type Theme } from 'expo-router';
+import { DefaultTheme, router, ThemeProvider, useNavigationContainerRef, type Theme } from 'expo-router';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -18,7 +18,14 @@ import { UpdateService } from '../services/updateService';
 import { AppTheme } from '../theme/AppTheme';
 import { fontAssets } from '../theme/fonts';
 import { Palette } from '../theme/palette';
-import { DeviceServices, useLocaleSetting, useOnboarding, usePrivacy, useSession } from './index';
+import {
+  DeviceServices,
+  useLocaleSetting,
+  useOnboarding,
+  usePrivacy,
+  useReminders,
+  useSession,
+} from './index';
 
 // The native splash stays up until the start-up below and the fonts are done.
 void SplashScreen.preventAutoHideAsync().catch(() => undefined);
@@ -44,6 +51,21 @@ async function startUp(): Promise<void> {
   // The sign-in restore starts now and runs in the background; screens that need its answer wait for
   // its ready signal.
   await step(async () => useSession.getState());
+  // The reminders follow the household from now on, without holding up the first screen.
+  void step(async () => {
+    await useReminders.getState().load();
+    useReminders.getState().start(openReminded);
+  });
+}
+
+/** A tap on a reminder: its item, or Home when it is about several. */
+function openReminded(itemIds: readonly string[]): void {
+  try {
+    if (itemIds.length === 1) router.push(`/items/${itemIds[0]}`);
+    else router.navigate('/');
+  } catch {
+    // The navigator is not up yet: the app opens where it starts.
+  }
 }
 
 let started: Promise<void> | null = null;

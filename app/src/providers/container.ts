@@ -13,6 +13,7 @@ import { createHouseholdStore, type HouseholdStore } from './householdStore';
 import { createLocaleStore, type LocaleSettingStore } from './localeStore';
 import { createOnboardingStore, type OnboardingStore } from './onboardingStore';
 import { createPrivacyStore, type PrivacyStore } from './privacyStore';
+import { createRemindersStore, type RemindersStore } from './reminders';
 import { createSessionStore, type SessionStore } from './sessionStore';
 
 export interface ServiceSettings {
@@ -45,6 +46,8 @@ export interface AppContainer {
   readonly appInfo: AppInfoStore;
   /** The item spreadsheet and the backup, handed to the device's file saver. */
   readonly exports: ExportActions;
+  /** The reminder settings and the notices scheduled for them; follows the household once started. */
+  readonly reminders: RemindersStore;
   /** Stops the session's pending steps and the household's timers and listeners (tests). */
   dispose(): void;
 }
@@ -103,6 +106,23 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
     });
   });
   const locale = createLocaleStore(devices.preferences);
+  const reminders = createRemindersStore({
+    preferences: devices.preferences,
+    notifications: devices.notifications,
+    household: () => household().getState().state,
+    watch(changed) {
+      const stopHousehold = household().subscribe((held, before) => {
+        if (held.state !== before.state) changed();
+      });
+      const stopLocale = locale.subscribe(changed);
+      return () => {
+        stopHousehold();
+        stopLocale();
+      };
+    },
+    now,
+    log: devices.log,
+  });
   return {
     devices,
     onboarding,
@@ -126,6 +146,7 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       spaceLink: devices.spaceLink,
       now,
     }),
+    reminders,
     dispose() {
       session.made()?.getState().dispose();
       household.made()?.getState().dispose();

@@ -14,6 +14,7 @@ import type { Household } from './householdStore';
 import type { LocaleSetting } from './localeStore';
 import type { Onboarding } from './onboardingStore';
 import type { Privacy } from './privacyStore';
+import type { Reminders } from './reminders';
 import type { Session } from './sessionStore';
 
 /** A store of the app's container: a hook over a slice, and `getState()` outside React. */
@@ -42,6 +43,8 @@ export const useOnboarding = bound<Onboarding>((c) => c.onboarding);
 export const usePrivacy = bound<Privacy>((c) => c.privacy);
 /** The language override. */
 export const useLocaleSetting = bound<LocaleSetting>((c) => c.locale);
+/** The reminder settings and the scheduled notices. */
+export const useReminders = bound<Reminders>((c) => c.reminders);
 /** The installed version. */
 export const useAppInfo = bound<AppInfo>((c) => c.appInfo);
 

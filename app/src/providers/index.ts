@@ -41,6 +41,7 @@ export {
   useOnboarding,
   useOnboardingDone,
   usePrivacy,
+  useReminders,
   useRootStorages,
   useSession,
   useToday,
@@ -63,6 +64,16 @@ export {
 export type { LocaleSetting, LocaleSettingStore } from './localeStore';
 export { ONBOARDING_KEY, type Onboarding, type OnboardingStore } from './onboardingStore';
 export { prepareImageForUpload, UPLOAD_JPEG, type PreparedUploadImage } from './photoPreparation';
+export {
+  MAX_SCHEDULED,
+  noticeOf,
+  REMINDERS_KEY,
+  type EnableOutcome,
+  type Reminders,
+  type RemindersStore,
+} from './reminders';
+export type { NoticePermission } from '../platform/notifications.types';
+export { useDueReminderEntries } from './remindersHooks';
 export { PRIVACY_KEY, type Privacy, type PrivacyStore } from './privacyStore';
 export { TOKEN_KEY, type RegisterFields, type Session, type SessionStore } from './sessionStore';
 export { classifyStoredHousehold, type StoredHouseholdKind } from './storedHousehold';

@@ -11,11 +11,14 @@ export type TopBarProps = {
   now: Date;
   name: string;
   hasAlerts: boolean;
+  /** The number of due reminders, shown on the bell; none where the bell shows the alert dot. */
+  reminderCount?: number;
   onBell: () => void;
 };
 
 /** The brand, the date line, the bell with its dot, the greeting and the page's question. */
-export function TopBar({ now, name, hasAlerts, onBell }: TopBarProps) {
+export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarProps) {
+  const counted = reminderCount != null;
   return (
     <View>
       <View style={styles.row}>
@@ -30,10 +33,15 @@ export function TopBar({ now, name, hasAlerts, onBell }: TopBarProps) {
           <SoftIconButton
             icon="notifications"
             size={44}
-            badge={hasAlerts}
-            tooltip={tr('临期提醒')}
+            badge={counted ? false : hasAlerts}
+            tooltip={counted ? tr('{0} 条提醒', [reminderCount]) : tr('临期提醒')}
             onPress={onBell}
           />
+          {counted && reminderCount > 0 && (
+            <View style={styles.count} pointerEvents="none" testID="home-bell-count">
+              <Text style={styles.countText}>{reminderCount > 99 ? '99+' : reminderCount}</Text>
+            </View>
+          )}
         </View>
       </View>
       <Text style={styles.greeting} numberOfLines={1} testID="home-greeting">
@@ -53,4 +61,17 @@ const styles = StyleSheet.create({
   date: { ...TextStyles.bodySmall, marginTop: 2 },
   greeting: { ...TextStyles.bodyLarge, marginTop: 18 },
   title: { ...TextStyles.headlineMedium, marginTop: 4 },
+  count: {
+    position: 'absolute',
+    top: -4,
+    right: -4,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.terracotta,
+  },
+  countText: { ...font('800'), fontSize: 11, color: Palette.warmWhite },
 });

@@ -1,0 +1,5 @@
+import { ReminderSettingsPage } from '../pages/me/ReminderSettingsPage';
+
+export default function ReminderSettingsRoute() {
+  return <ReminderSettingsPage />;
+}
