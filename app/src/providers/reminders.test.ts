@@ -251,7 +251,24 @@ describe('turning reminders on', () => {
     expect(store.getState().inAppList).toBe(true);
     expect(await store.getState().setEnabled(true)).toBe('inAppOnly');
     expect(store.getState().settings.enabled).toBe(true);
+    await store.getState().reschedule();
+    expect(store.getState().permission).toBe('denied');
     expect(layer.notices.size).toBe(0);
+  });
+
+  it('in the browser, reminders are on before the question is answered, notices once allowed', async () => {
+    const { store, layer } = setup({ permission: 'undetermined', permissionRequired: false });
+    let answer: (value: NoticePermission) => void = () => {};
+    layer.requestPermission = () => new Promise((resolve) => (answer = resolve));
+    await store.getState().load();
+    await store.getState().setEnabled(true);
+    expect(store.getState().settings.enabled).toBe(true);
+    expect(layer.notices.size).toBe(0);
+    layer.granted = 'granted';
+    answer('granted');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await store.getState().reschedule();
+    expect(layer.notices.size).toBe(4);
   });
 });
 

@@ -167,12 +167,24 @@ export function createRemindersStore(deps: RemindersDeps): RemindersStore {
           await save({ ...get().settings, enabled: false });
           return 'off';
         }
+        if (!layer.permissionRequired) {
+          // The in-app list needs no permission: on at once. A browser may leave its question
+          // unanswered for good, so the answer only adds its notifications once it comes.
+          await save({ ...get().settings, enabled: true });
+          void layer.requestPermission().then(
+            (permission) => {
+              set({ permission });
+              return get().reschedule();
+            },
+            () => undefined,
+          );
+          return get().permission === 'granted' ? 'on' : 'inAppOnly';
+        }
         const permission = await layer.requestPermission();
         set({ permission });
-        const allowed = permission === 'granted';
-        if (!allowed && layer.permissionRequired) return 'denied';
+        if (permission !== 'granted') return 'denied';
         await save({ ...get().settings, enabled: true });
-        return allowed ? 'on' : 'inAppOnly';
+        return 'on';
       },
       async setDaysBefore(days) {
         const { daysBefore } = ReminderUtils.readSettings({ daysBefore: [...days] });

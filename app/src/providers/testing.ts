@@ -12,6 +12,7 @@ import {
 } from './container';
 
 export { FakeService } from './fakeService';
+export { memoryNotifications, type MemoryNotifications } from '../platform/notifications.memory';
 
 export interface TestContainer extends AppContainer {
   readonly devices: MemoryDevices;

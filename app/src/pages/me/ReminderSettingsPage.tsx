@@ -68,7 +68,7 @@ export function ReminderSettingsPage() {
         <View style={styles.header}>
           <SoftIconButton icon="arrow_back" size={42} onPress={goBack} />
           <View style={styles.titles}>
-            <Text style={TextStyles.labelSmall}>Reminders</Text>
+            <Text style={TextStyles.labelSmall}>{'Expiry & warranty'}</Text>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
               {tr('到期提醒')}
             </Text>
@@ -163,7 +163,8 @@ export function ReminderSettingsPage() {
         onDismiss={() => setPicking(false)}
         onConfirm={({ hours: h, minutes: m }) => {
           setPicking(false);
-          void saving.run(() => useReminders.getState().setTimeOfDay(`${pad(h)}:${pad(m)}`));
+          // The picker gives midnight as hour 24.
+          void saving.run(() => useReminders.getState().setTimeOfDay(`${pad(h % 24)}:${pad(m)}`));
         }}
       />
     </View>
