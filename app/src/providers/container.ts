@@ -109,14 +109,17 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
   const reminders = createRemindersStore({
     preferences: devices.preferences,
     notifications: devices.notifications,
-    household: () => household().getState().state,
+    // The demo household's sample items are never reminded of.
+    household: () => (onboarding.getState().done ? household().getState().state : null),
     watch(changed) {
       const stopHousehold = household().subscribe((held, before) => {
         if (held.state !== before.state) changed();
       });
+      const stopOnboarding = onboarding.subscribe(changed);
       const stopLocale = locale.subscribe(changed);
       return () => {
         stopHousehold();
+        stopOnboarding();
         stopLocale();
       };
     },

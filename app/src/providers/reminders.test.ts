@@ -25,13 +25,13 @@ type Setup = {
   store: RemindersStore;
   layer: MemoryNotifications;
   preferences: MemoryPreferences;
-  setHousehold: (state: AppState) => void;
+  setHousehold: (state: AppState | null) => void;
   changed: () => void;
 };
 
 function setup(
   options: {
-    state?: AppState;
+    state?: AppState | null;
     settings?: ReminderSettings;
     permission?: NoticePermission;
     answer?: NoticePermission;
@@ -39,7 +39,7 @@ function setup(
     now?: Date;
   } = {},
 ): Setup {
-  let state = options.state ?? household;
+  let state: AppState | null = options.state === undefined ? household : options.state;
   let changed = () => {};
   const layer = memoryNotifications({
     permission: options.permission ?? 'granted',
@@ -67,7 +67,7 @@ function setup(
     store,
     layer,
     preferences,
-    setHousehold: (next) => {
+    setHousehold: (next: AppState | null) => {
       state = next;
       changed();
     },
@@ -117,6 +117,15 @@ describe('the reminder schedule', () => {
   ])('schedules nothing while %s', async (_case, settings, permission) => {
     const { store, layer } = setup({ settings, permission });
     await store.getState().load();
+    await store.getState().reschedule();
+    expect(layer.notices.size).toBe(0);
+  });
+
+  it('schedules nothing while no household of the user is shown, and cancels what was held', async () => {
+    const { store, layer, setHousehold } = setup({ settings: on });
+    await store.getState().load();
+    await store.getState().reschedule();
+    setHousehold(null);
     await store.getState().reschedule();
     expect(layer.notices.size).toBe(0);
   });

@@ -63,7 +63,8 @@ export type RemindersStore = StoreApi<Reminders>;
 export interface RemindersDeps {
   readonly preferences: PreferenceStore;
   readonly notifications: NotificationLayer;
-  readonly household: () => AppState;
+  /** The household to remind of; null while there is none of the user's own (the demo household). */
+  readonly household: () => AppState | null;
   /** Calls back on every change of the household shown or of the language; returns the stop. */
   readonly watch: (changed: () => void) => () => void;
   readonly now: () => Date;
@@ -122,9 +123,10 @@ export function createRemindersStore(deps: RemindersDeps): RemindersStore {
     const permission = await layer.permission();
     set({ permission });
     const now = deps.now();
+    const state = deps.household();
     const wanted =
-      settings.enabled && permission === 'granted'
-        ? ReminderUtils.upcoming(householdReminders(deps.household(), settings, now, zone()), now)
+      state && settings.enabled && permission === 'granted'
+        ? ReminderUtils.upcoming(householdReminders(state, settings, now, zone()), now)
             .slice(0, MAX_SCHEDULED)
             .map(noticeOf)
         : [];

@@ -3,21 +3,23 @@
 import { ReminderUtils, type ReminderEntry } from '@kipbox/core';
 import { useEffect, useMemo, useState } from 'react';
 
-import { useHousehold, useReminders } from './hooks';
+import { useHousehold, useOnboardingDone, useReminders } from './hooks';
 import { householdReminders } from './reminders';
 
 const MINUTE = 60_000;
 
 /**
  * The entries of the reminders whose moment has come, soonest date first; null where the app shows no
- * list of its own or reminders are off.
+ * list of its own, reminders are off or the demo household is shown.
  */
 export function useDueReminderEntries(): readonly ReminderEntry[] | null {
   const inAppList = useReminders((r) => r.inAppList);
   const settings = useReminders((r) => r.settings);
   const state = useHousehold((held) => held.state);
+  // The demo household's sample items are never reminded of.
+  const ownHousehold = useOnboardingDone();
   const [minute, setMinute] = useState(() => Math.floor(Date.now() / MINUTE));
-  const shown = inAppList && settings.enabled;
+  const shown = inAppList && settings.enabled && ownHousehold;
   useEffect(() => {
     if (!shown) return undefined;
     const tick = () => setMinute(Math.floor(Date.now() / MINUTE));

@@ -33,7 +33,7 @@ const household = testHousehold({
 });
 
 /** Home, with reminders at midnight (so today's are due), in a browser or on a phone. */
-async function showHome(browser: boolean, enabled = true) {
+async function showHome(browser: boolean, enabled = true, realUse = true) {
   const notifications = memoryNotifications({ permission: 'granted', permissionRequired: !browser });
   const container = installTestContainer({ notifications });
   container.devices.preferences.values.set(
@@ -41,6 +41,7 @@ async function showHome(browser: boolean, enabled = true) {
     JSON.stringify({ enabled, daysBefore: [7, 1, 0], timeOfDay: '00:00' }),
   );
   await container.reminders.getState().load();
+  if (realUse) await container.onboarding.getState().markDone();
   await container.household.getState().loaded;
   container.household.setState({ state: household });
   await render(
@@ -68,10 +69,11 @@ describe("Home's bell with reminders", () => {
   });
 
   it.each([
-    ['on the phone', false, true],
-    ['in the browser with reminders off', true, false],
-  ])('%s, keeps the alert dot and no count', async (_case, browser, enabled) => {
-    await showHome(browser, enabled);
+    ['on the phone', false, true, true],
+    ['in the browser with reminders off', true, false, true],
+    ['in the browser while the demo household is shown', true, true, false],
+  ])('%s, keeps the alert dot and no count', async (_case, browser, enabled, realUse) => {
+    await showHome(browser, enabled, realUse);
     expect(screen.queryByTestId('home-bell-count')).toBeNull();
     expect(screen.getByTestId('soft-icon-button-badge')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText(tr('临期提醒')));
