@@ -38,12 +38,18 @@ function setHandler(): void {
   });
 }
 
+/** The channel's name as last set: it is set again only when the language changed. */
+let channelName: string | null = null;
+
 async function ensureChannel(): Promise<void> {
   if (Platform.OS !== 'android') return;
+  const name = tr('到期提醒');
+  if (channelName === name) return;
   await Notifications.setNotificationChannelAsync(CHANNEL, {
-    name: tr('到期提醒'),
+    name,
     importance: Notifications.AndroidImportance.DEFAULT,
   });
+  channelName = name;
 }
 
 export function deviceNotifications(): NotificationLayer {
