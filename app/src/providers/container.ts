@@ -3,6 +3,7 @@
 // store and the session store start work when made (reading the device's document, restoring the
 // sign-in), so they are made on first use. Tests build fresh containers over in-memory devices.
 import { KipboxApiClient, LocaleStore, type KipboxTimeouts } from '@kipbox/core';
+import { AppState } from 'react-native';
 
 import { AppConfig } from '../config/appConfig';
 import { deviceDefaults, type Devices } from '../platform/devices';
@@ -117,10 +118,16 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       });
       const stopOnboarding = onboarding.subscribe(changed);
       const stopLocale = locale.subscribe(changed);
+      // Back in the foreground: the permission may have changed in the system's settings, and notices
+      // past the most a phone holds may now be due for scheduling.
+      const foreground = AppState.addEventListener('change', (next) => {
+        if (next === 'active') changed();
+      });
       return () => {
         stopHousehold();
         stopOnboarding();
         stopLocale();
+        foreground.remove();
       };
     },
     now,

@@ -4,7 +4,7 @@ import { memoryNotifications, type MemoryNotifications } from '../platform/notif
 import type { NoticePermission } from '../platform/notifications.types';
 import { memoryPreferences, type MemoryPreferences } from '../platform/memory';
 import { createRemindersStore, MAX_SCHEDULED, REMINDERS_KEY, type RemindersStore } from './reminders';
-import { testHousehold, testItem, testStorage } from './testing';
+import { createTestContainer, testHousehold, testItem, testStorage } from './testing';
 
 // 1 March 2026, 08:00 in Shanghai (UTC+8): reminders at 09:00 are still to come today.
 const NOW = new Date('2026-03-01T00:00:00Z');
@@ -290,5 +290,32 @@ describe('stored settings', () => {
     const { store, preferences } = setup();
     if (text !== null) preferences.values.set(REMINDERS_KEY, text);
     expect(await store.getState().load()).toEqual(DEFAULT_REMINDER_SETTINGS);
+  });
+});
+
+describe('in the app container', () => {
+  it("follows the user's own household once real use has started, never the demo one", async () => {
+    const notifications = memoryNotifications({ permission: 'granted' });
+    const container = createTestContainer({ notifications });
+    container.devices.preferences.values.set(REMINDERS_KEY, JSON.stringify(on));
+    await container.reminders.getState().load();
+    await container.household.getState().loaded;
+    const stop = container.reminders.getState().start(() => {});
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 400));
+    const soon = new Date(Date.now() + 3 * 86_400_000).toISOString().slice(0, 10);
+    container.household.setState({
+      state: testHousehold({
+        storages: [testStorage('s1')],
+        items: [testItem('milk', { expiryDate: soon })],
+      }),
+    });
+    await settled();
+    expect(notifications.notices.size).toBe(0);
+    await container.onboarding.getState().markDone();
+    await settled();
+    // 1 day before and on the day; 7 days before has passed.
+    expect([...notifications.notices.values()].map((n) => n.itemIds)).toEqual([['milk'], ['milk']]);
+    stop();
+    container.dispose();
   });
 });

@@ -65,7 +65,10 @@ export interface RemindersDeps {
   readonly notifications: NotificationLayer;
   /** The household to remind of; null while there is none of the user's own (the demo household). */
   readonly household: () => AppState | null;
-  /** Calls back on every change of the household shown or of the language; returns the stop. */
+  /**
+   * Calls back on every change of the household shown or of the language, and on a return to the app;
+   * returns the stop.
+   */
   readonly watch: (changed: () => void) => () => void;
   readonly now: () => Date;
   /** The device's time zone; Intl's by default. */
