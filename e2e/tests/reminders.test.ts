@@ -74,6 +74,9 @@ describe('reminders in the browser', () => {
       timeOfDay: '00:00',
     });
     await shot(page, 'reminders-settings-zh-CN');
+    await page.getByTestId('reminder-settings-page').getByRole('button').first().click();
+    await page.getByTestId('me-reminders-row').getByText('已开启 · 每天 00:00', { exact: true }).waitFor();
+    await shot(page, 'reminders-me-zh-CN');
 
     await page.goto('/');
     await page.getByTestId('home-bell-count').getByText('1', { exact: true }).waitFor();
