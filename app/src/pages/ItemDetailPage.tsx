@@ -4,6 +4,7 @@ import {
   categoryLabel,
   CategoryStyles,
   DateUtils,
+  StockUtils,
   tr,
   type Item,
   type Storage,
@@ -297,7 +298,17 @@ export function ItemDetailPage({ itemId }: Props) {
             <InfoRow icon="location_on" label={tr('收纳位置')} value={path} onPress={openPlace} />
             <InfoRow icon="sell" label={tr('分类')} value={categoryLabel(item.category)} />
             <InfoRow icon="inventory_2" label={tr('类型')} value={kindLabel(item)} />
+            <InfoRow icon="inventory_2" label={tr('数量')} value={StockUtils.quantityLabel(item)} />
             <InfoRow icon="calendar_today" label={tr('购买日期')} value={_prettyDate(item.purchaseDate)} />
+            {item.warrantyUntil != null && (
+              <InfoRow
+                icon="shield"
+                label={tr('保修截止')}
+                value={`${_prettyDate(item.warrantyUntil)} · ${StockUtils.warrantyLabel(
+                  StockUtils.warrantyDaysLeft(item, today),
+                )}`}
+              />
+            )}
             {item.usefulYears != null && (
               <InfoRow
                 icon="timer"
