@@ -109,6 +109,21 @@ describe('changing spaces', { timeout: 120_000 }, () => {
     await page.getByTestId('space-name').getByText('大厨房', { exact: true }).waitFor();
     expect((await held(token)).storages.find((s) => s.id === kitchen)?.name).toBe('大厨房');
 
+    // A photo for the space, through the same photo flow as items; it shows on the space's card.
+    const jpeg = await page.screenshot({ type: 'jpeg', quality: 80 });
+    await fromMenu(page, 'photo');
+    const chooser = page.waitForEvent('filechooser');
+    await sheet(page, 'photo-source-sheet').getByTestId('photo-source-library').click();
+    await (await chooser).setFiles({ name: 'kitchen.jpg', mimeType: 'image/jpeg', buffer: jpeg });
+    await waitForText(page, '空间照片已更新');
+    const photo = (await held(token)).storages.find((s) => s.id === kitchen)?.photo ?? '';
+    expect(photo).toMatch(/\/photos\//);
+    await page.getByTestId('space-detail-list').getByTestId('item-photo').waitFor();
+    await shot(page, 'space-photo-zh-CN');
+    await fromMenu(page, 'removePhoto');
+    await waitForText(page, '空间照片已移除');
+    expect((await held(token)).storages.find((s) => s.id === kitchen)?.photo).toBeNull();
+
     // Move: the picker offers neither the space itself, nor the drawer below it, nor where it is.
     await fromMenu(page, 'move');
     const move = sheet(page, 'move-sheet');
