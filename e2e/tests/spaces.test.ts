@@ -146,7 +146,7 @@ describe('changing spaces', { timeout: 120_000 }, () => {
     await fromMenu(page, 'delete');
     await waitForText(
       page,
-      '「抽屉」里还有 1 件物品和 0 个下级空间。可以把它们移到「大厨房」，或连同空间一起全部删除（不能恢复）。',
+      '「抽屉」里还有 1 件物品。可以把它们移到「大厨房」，或连同空间一起全部删除（不能恢复）。',
     );
     await shot(page, 'space-delete-contents-zh-CN');
     await page.getByText('移到上一级', { exact: true }).click();

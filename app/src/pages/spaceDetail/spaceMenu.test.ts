@@ -1,7 +1,13 @@
-import { Permission, type AppState } from '@kipbox/core';
+import { Permission, SpaceContents, type AppState } from '@kipbox/core';
 
 import { testHousehold, testItem, testShare, testStorage } from '../../providers/testing';
-import { deleteChoices, moveTargets, spaceMenuKeys, spaceNameError } from './spaceMenu';
+import {
+  deleteChoices,
+  deleteContentsMessage,
+  moveTargets,
+  spaceMenuKeys,
+  spaceNameError,
+} from './spaceMenu';
 
 const NOW = '2026-03-01T08:00:00.000Z';
 
@@ -73,6 +79,56 @@ describe('what deleting offers', () => {
     const choices = deleteChoices(household, spaceId, NOW);
     expect(choices.contents).toMatchObject(contents);
     expect({ moveUp: choices.moveUp, deleteAll: choices.deleteAll }).toEqual({ moveUp, deleteAll });
+  });
+});
+
+describe('the delete question', () => {
+  // Only what the space holds is named; the parent only where the contents may move up.
+  it.each<[string, number, number, string | null, string]>([
+    [
+      'items only',
+      2,
+      0,
+      '家',
+      '"厨房" still holds 2 items. You can move them to "家", or delete them all with the space (this cannot be undone).',
+    ],
+    [
+      'sub-spaces only',
+      0,
+      3,
+      '家',
+      '"厨房" still holds 3 sub-spaces. You can move them to "家", or delete them all with the space (this cannot be undone).',
+    ],
+    [
+      'both',
+      2,
+      3,
+      '家',
+      '"厨房" still holds 2 items and 3 sub-spaces. You can move them to "家", or delete them all with the space (this cannot be undone).',
+    ],
+    [
+      'items only, no move up',
+      2,
+      0,
+      null,
+      '"厨房" still holds 2 items. Deleting the space deletes them too, and this cannot be undone.',
+    ],
+    [
+      'sub-spaces only, no move up',
+      0,
+      3,
+      null,
+      '"厨房" still holds 3 sub-spaces. Deleting the space deletes them too, and this cannot be undone.',
+    ],
+    [
+      'both, no move up',
+      2,
+      3,
+      null,
+      '"厨房" still holds 2 items and 3 sub-spaces. Deleting the space deletes them too, and this cannot be undone.',
+    ],
+  ])('%s', (_case, items, spaces, parent, text) => {
+    expect(deleteContentsMessage('厨房', new SpaceContents(items, spaces), parent)).toBe(text);
   });
 });
 

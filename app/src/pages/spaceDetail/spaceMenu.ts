@@ -2,6 +2,7 @@ import {
   AccessUtils,
   Role,
   SpaceContentsChoice,
+  tr,
   type AppState,
   type SpaceContents,
   type Storage,
@@ -80,4 +81,43 @@ export function spaceNameError(name: string): 'empty' | 'tooLong' | null {
   if (trimmed === '') return 'empty';
   if ([...trimmed].length > SPACE_NAME_MAX_LENGTH) return 'tooLong';
   return null;
+}
+
+/**
+ * What the delete question says about a space with contents: what it holds, naming only what there is,
+ * and where the contents can go (the parent's name, or null when they can only be deleted with it).
+ */
+export function deleteContentsMessage(
+  name: string,
+  contents: SpaceContents,
+  parentName: string | null,
+): string {
+  const { itemCount: items, spaceCount: spaces } = contents;
+  if (parentName != null) {
+    if (spaces === 0)
+      return tr('「{0}」里还有 {1} 件物品。可以把它们移到「{2}」，或连同空间一起全部删除（不能恢复）。', [
+        name,
+        items,
+        parentName,
+      ]);
+    if (items === 0)
+      return tr('「{0}」里还有 {1} 个下级空间。可以把它们移到「{2}」，或连同空间一起全部删除（不能恢复）。', [
+        name,
+        spaces,
+        parentName,
+      ]);
+    return tr(
+      '「{0}」里还有 {1} 件物品和 {2} 个下级空间。可以把它们移到「{3}」，或连同空间一起全部删除（不能恢复）。',
+      [name, items, spaces, parentName],
+    );
+  }
+  if (spaces === 0)
+    return tr('「{0}」里还有 {1} 件物品，删除空间会把它们一起删除，不能恢复。', [name, items]);
+  if (items === 0)
+    return tr('「{0}」里还有 {1} 个下级空间，删除空间会把它们一起删除，不能恢复。', [name, spaces]);
+  return tr('「{0}」里还有 {1} 件物品和 {2} 个下级空间，删除空间会把它们一起删除，不能恢复。', [
+    name,
+    items,
+    spaces,
+  ]);
 }

@@ -13,7 +13,13 @@ import { settled, useOperation, type Step } from '../../components/useOperation'
 import { DeviceServices, useHousehold } from '../../providers';
 import type { MoveChoice } from '../itemDetail/MoveSheet';
 import { showRenameSpaceSheet } from './RenameSpaceSheet';
-import { deleteChoices, moveTargets, spaceMenuKeys, type SpaceMenuKey } from './spaceMenu';
+import {
+  deleteChoices,
+  deleteContentsMessage,
+  moveTargets,
+  spaceMenuKeys,
+  type SpaceMenuKey,
+} from './spaceMenu';
 import { showSpaceMenuSheet } from './SpaceMenuSheet';
 
 export type SpaceMenuActions = {
@@ -137,7 +143,6 @@ async function askDeleteContents(
 ): Promise<SpaceContentsChoice | null | undefined> {
   const state = useHousehold.getState().state;
   const choices = deleteChoices(state, space.id, new Date().toISOString());
-  const { itemCount, spaceCount } = choices.contents;
   if (choices.contents.isEmpty) {
     const yes = await step(
       confirm({
@@ -151,16 +156,7 @@ async function askDeleteContents(
   }
   const parent = space.parentId == null ? null : AccessUtils.getStorage(state, space.parentId);
   const moveUp = choices.moveUp && parent != null;
-  const message = moveUp
-    ? tr(
-        '「{0}」里还有 {1} 件物品和 {2} 个下级空间。可以把它们移到「{3}」，或连同空间一起全部删除（不能恢复）。',
-        [space.name, itemCount, spaceCount, parent.name],
-      )
-    : tr('「{0}」里还有 {1} 件物品和 {2} 个下级空间，删除空间会把它们一起删除，不能恢复。', [
-        space.name,
-        itemCount,
-        spaceCount,
-      ]);
+  const message = deleteContentsMessage(space.name, choices.contents, moveUp ? parent.name : null);
   const answer = await step(
     showDialog<SpaceContentsChoice | 'no'>({
       title: tr('删除「{0}」？', [space.name]),
