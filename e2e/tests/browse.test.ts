@@ -139,6 +139,17 @@ describe('browsing the demo household, signed out', () => {
     expect(await page.getByTestId('detail-bottom-bar').count()).toBe(0);
     expect(await page.getByLabel('拍照入库').count()).toBe(0);
     expect(await page.getByLabel('共享空间', { exact: true }).count()).toBe(0);
+    // Its menu offers only what a reader may do.
+    await page.getByTestId('space-menu').click();
+    const readerMenu = page.getByTestId('space-menu-sheet').last();
+    await readerMenu.getByTestId('space-menu-export').waitFor();
+    for (const entry of ['addByPhoto', 'share', 'rename', 'photo', 'move', 'delete'])
+      expect(await readerMenu.getByTestId(`space-menu-${entry}`).count()).toBe(0);
+    await page
+      .getByTestId('bottom-sheet-scrim')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await readerMenu.waitFor({ state: 'detached' });
     await page.getByText('降噪耳机', { exact: true }).click();
     await waitForPath(page, `/items/${itemId(seed, '降噪耳机')}`);
     await page.getByTestId('item-detail').getByText('只读共享').waitFor();

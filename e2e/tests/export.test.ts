@@ -60,7 +60,8 @@ async function saved(download: Download): Promise<Buffer> {
 async function openSpaceMenu(page: Page, spaceId: string) {
   await page.goto(`/spaces/${spaceId}`);
   await waitForText(page, '空间详情');
-  await page.getByLabel('导出与标签').click();
+  await page.getByTestId('space-menu').click();
+  await page.getByTestId('space-menu-export').last().click();
   await page.getByTestId('space-export-sheet').last().waitFor();
 }
 

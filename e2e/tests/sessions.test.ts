@@ -40,7 +40,8 @@ describe('shares and sign-ins', () => {
     const page = await meWith(guestToken);
     await page.getByTestId('me-shared-with-me').getByText('阳台', { exact: true }).waitFor();
     await page.goto(`/spaces/${storageId}`);
-    await page.getByTestId(`leave-share-${storageId}`).click();
+    await page.getByTestId('space-menu').click();
+    await page.getByTestId('space-menu-leave').last().click();
     await waitForText(
       page,
       '退出后，owner5 共享给你的「阳台」和里面的物品不再出现在你的收纳里；要再看到，需要 owner5 重新共享。',

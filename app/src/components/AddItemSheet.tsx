@@ -1,11 +1,13 @@
 import {
   AccessUtils,
   ApiException,
+  BUILT_IN_UNITS,
   categoryLabel,
   categoryOptionsFrom,
   DateUtils,
   errorMessage,
   ItemKind,
+  StockUtils,
   tr,
 } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -33,6 +35,8 @@ import {
   prefillForm,
   selectedSpaceId,
   tapCategory,
+  tapUnit,
+  UNIT_MAX_LENGTH,
   validationError,
   type ItemForm,
   type ItemFormInputs,
@@ -173,7 +177,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
   const closeSheet = () => void closing.run();
 
   const choosingDate = useOperation(
-    async ({ step }, field: 'purchaseDate' | 'expiryDate') => {
+    async ({ step }, field: 'purchaseDate' | 'expiryDate' | 'warrantyUntil') => {
       const now = new Date();
       const picked = await step(
         field === 'purchaseDate'
@@ -183,12 +187,19 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
               last: addDays(now, 365),
               helpText: tr('选择购买日期'),
             })
-          : pickDate({
-              initial: live.current.expiryDate ?? addDays(now, 30),
-              first: new Date(2000, 0, 1),
-              last: addDays(now, 7300),
-              helpText: tr('选择到期日期'),
-            }),
+          : field === 'expiryDate'
+            ? pickDate({
+                initial: live.current.expiryDate ?? addDays(now, 30),
+                first: new Date(2000, 0, 1),
+                last: addDays(now, 7300),
+                helpText: tr('选择到期日期'),
+              })
+            : pickDate({
+                initial: live.current.warrantyUntil ?? addDays(live.current.purchaseDate, 365),
+                first: new Date(2000, 0, 1),
+                last: addDays(now, 36500),
+                helpText: tr('选择保修截止日期'),
+              }),
       );
       if (picked != null) edit({ [field]: picked });
     },
@@ -487,6 +498,63 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
             )}
           </View>
 
+          <View>
+            <View style={styles.pair}>
+              <View style={styles.half}>
+                <FieldLabel text={tr('数量')} />
+                <SheetTextField
+                  value={sheet.quantity}
+                  onChangeText={(text) => edit({ quantity: decimalInput(text) })}
+                  placeholder="1"
+                  keyboardType="decimal-pad"
+                  testID="add-item-quantity"
+                />
+              </View>
+              <View style={styles.half}>
+                <FieldLabel text={tr('快用完提醒')} optional />
+                <SheetTextField
+                  value={sheet.lowStockAt}
+                  onChangeText={(text) => edit({ lowStockAt: decimalInput(text) })}
+                  placeholder={tr('剩几个时提醒')}
+                  keyboardType="decimal-pad"
+                  testID="add-item-low-stock"
+                />
+              </View>
+            </View>
+            <View style={[styles.chips, styles.below]}>
+              {BUILT_IN_UNITS.map((unit) => (
+                <SelectChip
+                  key={unit}
+                  label={StockUtils.unitLabel(unit)}
+                  selected={!sheet.customUnit && sheet.unit === unit}
+                  onPress={() => update(tapUnit(live.current, unit))}
+                  testID={`add-item-unit-${unit}`}
+                />
+              ))}
+              <SelectChip
+                label={tr('其他单位')}
+                icon="add"
+                selected={sheet.customUnit}
+                onPress={() =>
+                  edit({ customUnit: true, unit: live.current.customUnit ? live.current.unit : '' })
+                }
+                testID="add-item-unit-custom"
+              />
+            </View>
+            {sheet.customUnit && (
+              <View style={styles.below}>
+                <SheetTextField
+                  value={sheet.unit}
+                  onChangeText={(unit) => edit({ unit })}
+                  placeholder={tr('例如：卷、双、袋')}
+                  maxLength={UNIT_MAX_LENGTH}
+                  returnKeyType="done"
+                  testID="add-item-unit-text"
+                />
+              </View>
+            )}
+          </View>
+
           <View style={styles.pair}>
             <View style={styles.half}>
               <FieldLabel text={tr('价格')} optional />
@@ -530,6 +598,30 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
                 keyboardType="decimal-pad"
                 testID="add-item-useful-years"
               />
+              <View style={styles.below}>
+                <FieldLabel
+                  text={tr('保修截止日期')}
+                  optional
+                  trailing={
+                    sheet.warrantyUntil == null ? undefined : (
+                      <AppButton
+                        mode="text"
+                        label={tr('清除')}
+                        onPress={() => edit({ warrantyUntil: null })}
+                        testID="add-item-warranty-clear"
+                      />
+                    )
+                  }
+                />
+                <_DateTile
+                  text={
+                    sheet.warrantyUntil != null ? DateUtils.toDateStr(sheet.warrantyUntil) : tr('还没设置')
+                  }
+                  muted={sheet.warrantyUntil == null}
+                  onPress={() => void choosingDate.run('warrantyUntil')}
+                  testID="add-item-warranty"
+                />
+              </View>
             </View>
           )}
 

@@ -12,10 +12,11 @@ export type SelectChipProps = {
   selected: boolean;
   onPress: () => void;
   icon?: IconName;
+  testID?: string;
 };
 
 /** A choice chip; it keeps no selection of its own, the screen passes the flag. */
-export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) {
+export function SelectChip({ label, selected, onPress, icon, testID }: SelectChipProps) {
   const progress = useSelectionProgress(selected, 180);
   const fill = {
     backgroundColor: progress.interpolate({
@@ -35,6 +36,7 @@ export function SelectChip({ label, selected, onPress, icon }: SelectChipProps) 
         onPress={onPress}
         rippleColor={selected ? Overlays.rippleOnGreen : Overlays.ripple}
         style={styles.touch}
+        testID={testID}
       >
         <View style={styles.row}>
           {icon != null && (

@@ -39,6 +39,8 @@ const editMilk = () =>
   });
 
 describe('the item sheet closes', () => {
+  // Three full renders of the sheet, the first with the modules' cold start: more than jest's default
+  // 5 s when the whole suite runs in parallel on a busy machine.
   it('an unchanged edit closes at once; a changed one asks once, and keeps or discards', async () => {
     await signedIn();
     const user = userEvent.setup();
@@ -61,7 +63,7 @@ describe('the item sheet closes', () => {
     await user.press(await screen.findByText(tr('放弃修改')));
     await sheet.closed;
     expect(openSheetCount()).toBe(0);
-  });
+  }, 20_000);
 });
 
 describe('the photo in the item sheet', () => {

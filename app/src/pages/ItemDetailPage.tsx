@@ -4,6 +4,9 @@ import {
   categoryLabel,
   CategoryStyles,
   DateUtils,
+  ExpiryStatus,
+  SOON_DAYS,
+  StockUtils,
   tr,
   type Item,
   type Storage,
@@ -59,6 +62,18 @@ import { spacePath } from './SpacesPage';
 type Props = {
   itemId: string;
 };
+
+/** The warranty's last day and days left, in the tone of an expiry as near; null without a warranty. */
+function warrantyShown(item: Item, today: string) {
+  const days = StockUtils.warrantyDaysLeft(item, today);
+  if (days == null) return null;
+  const status = days < 0 ? ExpiryStatus.expired : days <= SOON_DAYS ? ExpiryStatus.soon : ExpiryStatus.ok;
+  return {
+    date: _prettyDate(item.warrantyUntil),
+    label: StockUtils.warrantyLabel(days),
+    tone: expiryTone(status),
+  };
+}
 
 const kindLabel = (item: Item) => (item.kind === 'consumable' ? tr('消耗品') : tr('耐用品'));
 
@@ -126,6 +141,7 @@ export function ItemDetailPage({ itemId }: Props) {
   const cost = CalcUtils.computeCost(item, today);
   const expiry = CalcUtils.getExpiry(item, today);
   const tone = expiryTone(expiry.status);
+  const warranty = warrantyShown(item, today);
   const category = CategoryStyles.of(item.category);
   const photo = photoOf(item);
   const creator = state.accounts.find((a) => a.id === item.createdBy) ?? state.accounts[0] ?? null;
@@ -283,6 +299,20 @@ export function ItemDetailPage({ itemId }: Props) {
             </View>
           )}
 
+          {warranty != null && (
+            <View
+              style={[styles.expiry, { backgroundColor: warranty.tone.background }]}
+              testID="item-warranty"
+            >
+              <Icon name="shield" size={22} color={warranty.tone.color} />
+              <View style={styles.flex}>
+                <Text style={[styles.small, { color: warranty.tone.color }]}>{tr('保修截止')}</Text>
+                <Text style={[styles.expiryDate, { color: warranty.tone.color }]}>{warranty.date}</Text>
+              </View>
+              <Text style={[styles.expiryLabel, { color: warranty.tone.color }]}>{warranty.label}</Text>
+            </View>
+          )}
+
           {item.notes.trim() !== '' && (
             <>
               <SectionHeading eyebrow="Note" title={tr('备注')} />
@@ -297,6 +327,7 @@ export function ItemDetailPage({ itemId }: Props) {
             <InfoRow icon="location_on" label={tr('收纳位置')} value={path} onPress={openPlace} />
             <InfoRow icon="sell" label={tr('分类')} value={categoryLabel(item.category)} />
             <InfoRow icon="inventory_2" label={tr('类型')} value={kindLabel(item)} />
+            <InfoRow icon="inventory" label={tr('数量')} value={StockUtils.quantityLabel(item)} />
             <InfoRow icon="calendar_today" label={tr('购买日期')} value={_prettyDate(item.purchaseDate)} />
             {item.usefulYears != null && (
               <InfoRow

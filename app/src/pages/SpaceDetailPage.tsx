@@ -8,7 +8,6 @@ import { showAddItemSheet } from '../components/AddItemSheet';
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { EmptyState } from '../components/EmptyState';
-import { showSpaceExportSheet } from '../components/export/SpaceExportSheet';
 import { Icon } from '../components/Icon';
 import { goBack } from '../components/navigation';
 import { ItemRow } from '../components/ItemRow';
@@ -24,9 +23,12 @@ import { useOperation } from '../components/useOperation';
 import { useAppState, useToday } from '../providers';
 import { Palette, spaceColor, Tones } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
-import { LeaveSharedSpaceButton, useLeaveSharedSpace } from './me/LeaveSharedSpace';
+import { ItemPhotoCard } from './itemDetail/ItemPhotoCard';
+import { MoveSheet } from './itemDetail/MoveSheet';
+import { useLeaveSharedSpace } from './me/LeaveSharedSpace';
 import { ChildSpaceTile } from './spaceDetail/ChildSpaceTile';
 import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from './spaceDetail/PlainPage';
+import { useSpaceMenu } from './spaceDetail/useSpaceMenu';
 import { itemCountIn, itemsInside, spaceIconOf } from './spaces/spaceFigures';
 import { spacePath } from './SpacesPage';
 
@@ -41,6 +43,10 @@ export function SpaceDetailPage({ spaceId }: Props) {
   const space = AccessUtils.getStorage(state, spaceId);
   const addByPhoto = useOperation(({ step }, storageId: string) => startPhotoAddFlow({ storageId }, step));
   const leaving = useLeaveSharedSpace({ afterLeaving: goBack });
+  const spaceMenu = useSpaceMenu({
+    addByPhoto: (id) => void addByPhoto.run(id),
+    leave: (id) => void leaving.run(id),
+  });
 
   const details = useMemo(() => {
     if (space == null) return null;
@@ -75,29 +81,12 @@ export function SpaceDetailPage({ spaceId }: Props) {
   const header = (
     <View style={styles.header}>
       <DetailTopRow title={tr('空间详情')}>
-        {owner && (
-          <SoftIconButton
-            icon="people"
-            size={44}
-            tooltip={tr('共享空间')}
-            onPress={() => void showShareSpaceSheet(space.id)}
-          />
-        )}
-        {write && (
-          <SoftIconButton
-            icon="photo_camera"
-            size={44}
-            tooltip={tr('拍照入库')}
-            onPress={() => void addByPhoto.run(space.id)}
-          />
-        )}
-        {write && <SoftIconButton icon="add" size={44} onPress={addItem} />}
-        <LeaveSharedSpaceButton storageId={space.id} onPress={(id) => void leaving.run(id)} />
         <SoftIconButton
           icon="more_vert"
           size={44}
-          tooltip={tr('导出与标签')}
-          onPress={() => void showSpaceExportSheet(space.id)}
+          tooltip={tr('更多操作')}
+          onPress={() => spaceMenu.open(space)}
+          testID="space-menu"
         />
       </DetailTopRow>
       <SurfaceCard padding={18} backgroundColor={spaceColor(space.name.length)} border={null}>
@@ -115,7 +104,13 @@ export function SpaceDetailPage({ spaceId }: Props) {
               <Tag label={tr('只读共享')} icon="lock" color={Palette.body} background={Palette.warmWhite} />
             ))}
         </View>
-        <Text style={styles.name} numberOfLines={2}>
+        {space.photo != null && space.photo.trim() !== '' && (
+          <View style={styles.photo}>
+            <ItemPhotoCard photo={space.photo} />
+          </View>
+        )}
+        {spaceMenu.uploading && <Text style={styles.path}>{tr('正在上传照片…')}</Text>}
+        <Text style={styles.name} numberOfLines={2} testID="space-name">
           {space.name}
         </Text>
         <Text style={styles.path} numberOfLines={1}>
@@ -247,6 +242,13 @@ export function SpaceDetailPage({ spaceId }: Props) {
           </View>
         </DetailBottomBar>
       )}
+      <MoveSheet
+        choice={spaceMenu.moveChoice}
+        title={tr('把「{0}」移到', [space.name])}
+        onDismiss={spaceMenu.closeMove}
+        onChoose={(target) => spaceMenu.moveTo(space.id, target)}
+        onChooseTop={() => spaceMenu.moveTo(space.id, null)}
+      />
     </View>
   );
 }
@@ -298,4 +300,5 @@ const styles = StyleSheet.create({
   },
   bannerText: { ...font('700'), fontSize: 13, color: Tones.warning.color, flex: 1 },
   barButton: { flex: 1 },
+  photo: { marginTop: 14 },
 });

@@ -16,5 +16,9 @@ export function openEditSheet(item: Item): Promise<void> {
     initialPurchaseDate: item.purchaseDate ?? undefined,
     initialExpiryDate: item.expiryDate ?? undefined,
     initialUsefulYears: item.usefulYears ?? undefined,
+    initialQuantity: item.quantity,
+    initialUnit: item.unit ?? undefined,
+    initialLowStockAt: item.lowStockAt ?? undefined,
+    initialWarrantyUntil: item.warrantyUntil ?? undefined,
   });
 }

@@ -1,4 +1,4 @@
-import { ApiException, ItemKind, Permission, type AppState } from '@kipbox/core';
+import { ApiException, ItemKind, Permission, ServiceUnreachableException, type AppState } from '@kipbox/core';
 
 import type { AppActions } from './appActions';
 import { TOKEN_KEY } from './sessionStore';
@@ -79,6 +79,10 @@ const everyOperation: [string, (a: Actions) => Promise<unknown>][] = [
   ['deleteItem', (a) => a.deleteItem('i-own')],
   ['moveItem', (a) => a.moveItem('i-own', 'rw')],
   ['addStorage', (a) => a.addStorage('Box', 'ro')],
+  ['renameStorage', (a) => a.renameStorage('own', 'Box')],
+  ['setStoragePhoto', (a) => a.setStoragePhoto('own', 'http://photos/1.jpg')],
+  ['moveStorage', (a) => a.moveStorage('own-child', null)],
+  ['deleteStorage', (a) => a.deleteStorage('own-child', null)],
   ['shareStorage', (a) => a.shareStorage({ permission: Permission.read, storageId: 'rw', username: 'x' })],
   ['updateSharePermission', (a) => a.updateSharePermission('sh-x', Permission.write)],
   ['removeShare', (a) => a.removeShare('sh-x')],
@@ -104,6 +108,10 @@ describe('guards, in their fixed order', () => {
     ['updateItem', (a: Actions) => a.updateItem('i-ro', edit('ro'))],
     ['moveItem', (a: Actions) => a.moveItem('i-ro', 'own')],
     ['addStorage', (a: Actions) => a.addStorage('Box', 'ro')],
+    ['renameStorage', (a: Actions) => a.renameStorage('ro', 'Box')],
+    ['setStoragePhoto', (a: Actions) => a.setStoragePhoto('own', null)],
+    ['moveStorage', (a: Actions) => a.moveStorage('own-child', null)],
+    ['deleteStorage', (a: Actions) => a.deleteStorage('own-child', null)],
   ])('%s before real use fails with the demo text, even for a space it could not write', async (_n, run) => {
     const { actions, server } = await setup({ onboardingDone: false });
     await expect(run(actions)).rejects.toThrow(DEMO);
@@ -273,6 +281,102 @@ describe('space and sharing operations', () => {
       message: '共享不存在',
       statusCode: 404,
     });
+  });
+});
+
+describe('changing spaces', () => {
+  it('renames with the name trimmed and holds the answer', async () => {
+    const { actions, server, container } = await setup();
+    await actions.renameStorage('own-child', '  Pantry ');
+    expect(server.calls[0]).toMatchObject({ name: 'updateStorage', args: ['own-child', { name: 'Pantry' }] });
+    expect(container.household.getState().state.storages.find((s) => s.id === 'own-child')?.name).toBe(
+      'Pantry',
+    );
+  });
+
+  it('sets and removes a photo, sending only the photo', async () => {
+    const { actions, server, container } = await setup();
+    await actions.setStoragePhoto('rw', 'http://photos/7.jpg');
+    expect(container.household.getState().state.storages.find((s) => s.id === 'rw')?.photo).toBe(
+      'http://photos/7.jpg',
+    );
+    await actions.setStoragePhoto('rw', null);
+    expect(server.calls.map((c) => c.args)).toEqual([
+      ['rw', { photo: 'http://photos/7.jpg' }],
+      ['rw', { photo: null }],
+    ]);
+    expect(container.household.getState().state.storages.find((s) => s.id === 'rw')?.photo).toBeNull();
+  });
+
+  it('moves a space under another it may change, back, and to the top', async () => {
+    const { actions, server, container } = await setup();
+    const parentOf = () =>
+      container.household.getState().state.storages.find((s) => s.id === 'own-child')?.parentId;
+    await actions.moveStorage('own-child', 'rw');
+    expect(parentOf()).toBe('rw');
+    await actions.moveStorage('own-child', 'own');
+    await actions.moveStorage('own-child', null);
+    expect(parentOf()).toBeNull();
+    expect(server.calls.map((c) => c.args)).toEqual([
+      ['own-child', { parentId: 'rw' }],
+      ['own-child', { parentId: 'own' }],
+      ['own-child', { parentId: null }],
+    ]);
+  });
+
+  it('deletes a space with its items moved up into its parent', async () => {
+    const state = household.copyWith({
+      items: [...household.items, testItem('i-child', { storageId: 'own-child' })],
+    });
+    const { actions, server, container } = await setup({ state });
+    await actions.deleteStorage('own-child', 'moveUp');
+    expect(server.calls[0]).toMatchObject({ name: 'deleteStorage', args: ['own-child', 'moveUp'] });
+    const held = container.household.getState().state;
+    expect(held.storages.map((s) => s.id)).not.toContain('own-child');
+    expect(held.items.find((i) => i.id === 'i-child')?.storageId).toBe('own');
+  });
+
+  it.each([
+    ['a blank name', (a: Actions) => a.renameStorage('own', '   '), 'Enter a space name'],
+    ['renaming a read-only space', (a: Actions) => a.renameStorage('ro', 'Box'), NO_WRITE],
+    [
+      'moving a space below itself',
+      (a: Actions) => a.moveStorage('own', 'own-child'),
+      'A space cannot be moved into itself or into one of its sub-spaces.',
+    ],
+    ['moving a space into a read-only one', (a: Actions) => a.moveStorage('own-child', 'ro'), NO_WRITE],
+    [
+      'a writer making a shared space top-level',
+      (a: Actions) => a.moveStorage('rw', null),
+      'Only the space owner can move or delete a top-level space.',
+    ],
+    [
+      'deleting a space with contents without a choice',
+      (a: Actions) => a.deleteStorage('own', null),
+      'This space still holds 2 items and 1 sub-spaces. Choose to move them up one level or to delete them all.',
+    ],
+    [
+      'moving the contents of a top-level space up',
+      (a: Actions) => a.deleteStorage('own', 'moveUp'),
+      'A top-level space has no level above it to move its contents to.',
+    ],
+  ])("%s is refused by core's rule without a request", async (_n, run, message) => {
+    const { actions, server, container } = await setup();
+    const before = container.household.getState().state;
+    await expect(run(actions)).rejects.toThrow(message);
+    expect(server.calls).toHaveLength(0);
+    expect(container.household.getState().state).toBe(before);
+  });
+
+  it('offline, says that a space change needs a connection and keeps nothing waiting', async () => {
+    const { actions, server, container } = await setup();
+    const before = container.household.getState().state;
+    server.fail = () => new ServiceUnreachableException('无法连接服务端，请检查网络后重试');
+    await expect(actions.renameStorage('own', 'Box')).rejects.toThrow(
+      'Changing a space needs a connection. Connect and try again.',
+    );
+    expect(container.household.getState().state).toBe(before);
+    expect(container.household.getState().pending).toHaveLength(0);
   });
 });
 

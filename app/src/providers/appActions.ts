@@ -8,6 +8,7 @@ import {
   Role,
   tr,
   type ItemInput,
+  type SpaceContentsChoice,
   type ItemKind,
   type KipboxApiClient,
   type KipboxPhoto,
@@ -16,6 +17,7 @@ import {
   type Storage,
   type AppState,
   type HouseholdChanges,
+  type Change,
 } from '@kipbox/core';
 
 import type { AuthState } from './authState';
@@ -45,6 +47,11 @@ export type NewItem = ItemInput;
 /** An edit: an empty `expiryDate` or `photo` means none, `usefulYears` 0 means none. */
 export interface ItemEdit {
   readonly category: string;
+  /** Left out by callers that do not count: the item keeps its quantity, unit, threshold and warranty. */
+  readonly quantity?: number;
+  readonly unit?: string | null;
+  readonly lowStockAt?: number | null;
+  readonly warrantyUntil?: string | null;
   readonly expiryDate: string;
   readonly kind: ItemKind;
   readonly name: string;
@@ -78,6 +85,17 @@ export interface AppActions {
   moveItem(itemId: string, storageId: string): Promise<void>;
   /** Creates a space (top-level when `parentId` is null); the new space, or null when the answer lacks it. */
   addStorage(name: string, parentId: string | null): Promise<Storage | null>;
+  /** Renames a space; the name is trimmed and may not be empty. */
+  renameStorage(storageId: string, name: string): Promise<void>;
+  /** Sets a space's photo (the address of an uploaded one), or removes it with null. */
+  setStoragePhoto(storageId: string, photo: string | null): Promise<void>;
+  /** Puts a space, with everything below it, under another (null: at the top). */
+  moveStorage(storageId: string, parentId: string | null): Promise<void>;
+  /**
+   * Deletes a space. One with items or spaces inside needs `contents`: `moveUp` puts them into its
+   * parent, `delete` removes them with it.
+   */
+  deleteStorage(storageId: string, contents: SpaceContentsChoice | null): Promise<void>;
   shareStorage(share: NewShare): Promise<void>;
   updateSharePermission(shareId: string, permission: Permission): Promise<void>;
   /**
@@ -114,6 +132,18 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
     }
   };
   const signedIn = () => deps.auth().isAuthenticated;
+  /** A change of a space is checked with core's rule first, and needs the service. */
+  const changeSpace = async (
+    check: (state: AppState, actorId: string) => Change,
+    change: (options: { requestId: string; since?: string }) => Promise<AppState | HouseholdChanges>,
+  ): Promise<void> => {
+    requireLogin();
+    checkDemoReadOnly();
+    const state = current();
+    const verdict = check(state, state.currentUserId);
+    if (!verdict.ok) throw new Error(verdict.refusal.message);
+    await needsConnection(() => send(change), tr('修改空间需要网络连接，请联网后再试'));
+  };
 
   // ---- guards, in this order: signed in, real use started, the role on the space ----
 
@@ -194,6 +224,49 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
           : api().createStorage(storage, { ...options, since: options.since }),
       );
       return answer.storages.find((s) => !knownIds.has(s.id)) ?? null;
+    },
+
+    renameStorage(storageId, name) {
+      const edit = { name: name.trim() };
+      return changeSpace(
+        (state, me) => AccessUtils.updateSpace(state, me, storageId, edit),
+        (options) =>
+          options.since === undefined
+            ? api().updateStorage(storageId, edit, options)
+            : api().updateStorage(storageId, edit, { ...options, since: options.since }),
+      );
+    },
+
+    setStoragePhoto(storageId, photo) {
+      const edit = { photo };
+      return changeSpace(
+        (state, me) => AccessUtils.updateSpace(state, me, storageId, edit),
+        (options) =>
+          options.since === undefined
+            ? api().updateStorage(storageId, edit, options)
+            : api().updateStorage(storageId, edit, { ...options, since: options.since }),
+      );
+    },
+
+    moveStorage(storageId, parentId) {
+      const edit = { parentId };
+      return changeSpace(
+        (state, me) => AccessUtils.moveSpace(state, me, storageId, parentId),
+        (options) =>
+          options.since === undefined
+            ? api().updateStorage(storageId, edit, options)
+            : api().updateStorage(storageId, edit, { ...options, since: options.since }),
+      );
+    },
+
+    deleteStorage(storageId, contents) {
+      return changeSpace(
+        (state, me) => AccessUtils.deleteSpace(state, me, storageId, contents, new Date().toISOString()),
+        (options) =>
+          options.since === undefined
+            ? api().deleteStorage(storageId, contents, options)
+            : api().deleteStorage(storageId, contents, { ...options, since: options.since }),
+      );
     },
 
     async shareStorage(share) {

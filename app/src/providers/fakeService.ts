@@ -2,6 +2,7 @@
 // screens: one account's household in memory, every call recorded, any call made to fail on demand.
 import {
   AccessUtils,
+  ApiException,
   AppState,
   HouseholdChanges,
   Item,
@@ -15,7 +16,9 @@ import {
   type Permission,
   type RegisterInput,
   type ShareInput,
+  type StorageContentsChoice,
   type StorageInput,
+  type StorageUpdateInput,
 } from '@kipbox/core';
 
 export interface FakeCall {
@@ -105,6 +108,10 @@ export class FakeService {
       changes: (since: string | null) => call('changes', [since], () => this.snapshot()),
       createStorage: (input: StorageInput, options?: FakeCall['options']) =>
         change('createStorage', [input], options, () => this.addStorage(input)),
+      updateStorage: (id: string, edit: StorageUpdateInput, options?: FakeCall['options']) =>
+        change('updateStorage', [id, edit], options, () => this.changeStorage(id, edit)),
+      deleteStorage: (id: string, contents: StorageContentsChoice, options?: FakeCall['options']) =>
+        change('deleteStorage', [id, contents], options, () => this.removeStorage(id, contents)),
       createItem: (input: ItemInput, options?: FakeCall['options']) =>
         change('createItem', [input], options, () => this.addItem(input)),
       updateItem: (id: string, input: ItemInput, options?: FakeCall['options']) =>
@@ -196,6 +203,34 @@ export class FakeService {
       createdAt: STAMP,
     });
     return this.replace({ storages: [...this.state.storages, storage] });
+  }
+
+  /** A space's new name, photo or parent, by core's rules as the service applies them. */
+  private changeStorage(id: string, edit: StorageUpdateInput): AppState {
+    const me = this.state.currentUserId;
+    let next = this.state;
+    if (edit.name !== undefined || edit.photo !== undefined) {
+      const edited = AccessUtils.updateSpace(next, me, id, {
+        ...(edit.name !== undefined ? { name: edit.name } : {}),
+        ...(edit.photo !== undefined ? { photo: edit.photo } : {}),
+      });
+      if (!edited.ok) throw new ApiException(edited.refusal.message, 403);
+      next = edited.state;
+    }
+    if (edit.parentId !== undefined) {
+      const moved = AccessUtils.moveSpace(next, me, id, edit.parentId);
+      if (!moved.ok) throw new ApiException(moved.refusal.message, 409);
+      next = moved.state;
+    }
+    this.state = next;
+    return next;
+  }
+
+  private removeStorage(id: string, contents: StorageContentsChoice): AppState {
+    const removed = AccessUtils.deleteSpace(this.state, this.state.currentUserId, id, contents, STAMP);
+    if (!removed.ok) throw new ApiException(removed.refusal.message, 409);
+    this.state = removed.state;
+    return removed.state;
   }
 
   private addItem(input: ItemInput): AppState {

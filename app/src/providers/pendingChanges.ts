@@ -60,6 +60,10 @@ function editedFields(edit: ItemUpdateInput): Partial<ItemInput> {
     usefulYears: edit.usefulYears > 0 ? edit.usefulYears : null,
     notes: edit.notes,
     photo: edit.photo || null,
+    ...(edit.quantity === undefined ? {} : { quantity: edit.quantity }),
+    ...(edit.unit === undefined ? {} : { unit: edit.unit }),
+    ...(edit.lowStockAt === undefined ? {} : { lowStockAt: edit.lowStockAt }),
+    ...(edit.warrantyUntil === undefined ? {} : { warrantyUntil: edit.warrantyUntil }),
   };
 }
 

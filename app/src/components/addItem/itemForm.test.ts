@@ -10,6 +10,7 @@ import {
   selectedSpaceId,
   setText,
   tapCategory,
+  tapUnit,
   validationError,
   type ItemForm,
 } from './itemForm';
@@ -87,6 +88,38 @@ describe('prefill', () => {
       purchaseDate: NOW,
       expiryDate: new Date(2026, 0, 2),
     });
+  });
+
+  it.each([
+    [
+      'a new item holds one, without unit, threshold or warranty',
+      {},
+      { quantity: '1', unit: '', customUnit: false, lowStockAt: '' },
+    ],
+    ['a used-up item shows 0', { initialQuantity: 0 }, { quantity: '0' }],
+    [
+      'a decimal quantity and threshold',
+      { initialQuantity: 2.5, initialLowStockAt: 0.5 },
+      { quantity: '2.5', lowStockAt: '0.5' },
+    ],
+    ['a built-in unit is a chip', { initialUnit: '瓶' }, { unit: '瓶', customUnit: false }],
+    ['another unit opens the unit text', { initialUnit: ' 卷 ' }, { unit: '卷', customUnit: true }],
+  ])('counts: %s', (_case, inputs, expected) => {
+    expect(prefillForm(inputs, NOW)).toMatchObject(expected);
+  });
+
+  it('reads the warranty date', () => {
+    expect(prefillForm({ initialWarrantyUntil: '2027-05-31' }, NOW).warrantyUntil).toEqual(
+      new Date(2027, 4, 31),
+    );
+    expect(prefillForm({}, NOW).warrantyUntil).toBeNull();
+  });
+
+  it('a tap on a unit chooses it; a second tap on it chooses none', () => {
+    const once = { ...form(), ...tapUnit(form(), '盒') };
+    expect(once).toMatchObject({ unit: '盒', customUnit: false, dirty: true });
+    expect(tapUnit(once, '盒')).toMatchObject({ unit: '' });
+    expect(tapUnit({ unit: '盒', customUnit: true }, '盒')).toMatchObject({ unit: '盒', customUnit: false });
   });
 
   it('takes the first writable space only when no space was given', () => {
@@ -198,6 +231,14 @@ describe('checks before saving', () => {
     ['a price of 0', { price: '0' }, 's1', ids, null],
     ['a consumable without expiry', { kind: ItemKind.consumable }, 's1', ids, '消耗品记得填写到期日期'],
     ['a consumable with expiry', { kind: ItemKind.consumable, expiryDate: NOW }, 's1', ids, null],
+    ['an empty quantity', { quantity: '' }, 's1', ids, '数量须为不小于 0 的数字'],
+    ['a quantity of 1.2.3', { quantity: '1.2.3' }, 's1', ids, '数量须为不小于 0 的数字'],
+    ['a quantity of 0', { quantity: '0' }, 's1', ids, null],
+    ['a quantity of 0.25', { quantity: '0.25' }, 's1', ids, null],
+    ['a threshold of a lone dot', { lowStockAt: '.' }, 's1', ids, '提醒数量须为不小于 0 的数字'],
+    ['a threshold of 0', { lowStockAt: '0' }, 's1', ids, null],
+    ['a 17-character unit', { customUnit: true, unit: '单'.repeat(17) }, 's1', ids, '单位最多 16 个字'],
+    ['a 16-character unit', { customUnit: true, unit: '单'.repeat(16) }, 's1', ids, null],
   ])('%s', (_case, change, storageId, writable, message) => {
     expect(validationError({ ...valid, ...change }, storageId, writable)).toBe(message);
   });
@@ -218,6 +259,27 @@ describe('checks before saving', () => {
       usefulYears: '3',
     };
     expect(newItemOf(consumable, 's1')).toMatchObject({ expiryDate: '2025-06-20', usefulYears: null });
+  });
+
+  it.each<[string, Partial<ItemForm>, Record<string, unknown>]>([
+    [
+      'counts and a warranty are saved as numbers, a unit and a date',
+      { quantity: '3', unit: ' 瓶 ', lowStockAt: '1', warrantyUntil: new Date(2027, 0, 31) },
+      { quantity: 3, unit: '瓶', lowStockAt: 1, warrantyUntil: '2027-01-31' },
+    ],
+    [
+      'no unit, threshold or warranty are saved as none',
+      { quantity: '0.5', unit: '  ', lowStockAt: '' },
+      { quantity: 0.5, unit: null, lowStockAt: null, warrantyUntil: null },
+    ],
+    [
+      'a consumable keeps no warranty',
+      { kind: ItemKind.consumable, expiryDate: NOW, warrantyUntil: new Date(2027, 0, 31) },
+      { warrantyUntil: null },
+    ],
+  ])('%s', (_case, change, expected) => {
+    expect(newItemOf({ ...valid, ...change }, 's1')).toMatchObject(expected);
+    expect(itemEditOf({ ...valid, ...change }, 's1')).toMatchObject(expected);
   });
 
   it('tapping a consumable category makes the item a consumable', () => {

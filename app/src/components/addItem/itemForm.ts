@@ -1,4 +1,12 @@
-import { builtInCategories, DateUtils, ItemKind, parseTimestamp, type KipboxRecognition } from '@kipbox/core';
+import {
+  BUILT_IN_UNITS,
+  builtInCategories,
+  DateUtils,
+  ItemKind,
+  parseTimestamp,
+  StockUtils,
+  type KipboxRecognition,
+} from '@kipbox/core';
 
 // The add/edit item form as plain data, and the rules over it: how it is prefilled, how a recognition
 // fills it without overwriting what the user typed, and what must hold before it is saved.
@@ -11,6 +19,11 @@ export const consumableCategories: ReadonlySet<string> = new Set(['食品', '护
 
 /** The longest custom category name. */
 export const CATEGORY_MAX_LENGTH = 32;
+
+/** The longest unit typed by hand, as the service takes it. */
+export const UNIT_MAX_LENGTH = 16;
+
+const builtInUnits: ReadonlySet<string> = new Set(BUILT_IN_UNITS);
 
 const builtIn: ReadonlySet<string> = new Set(builtInCategories);
 
@@ -27,6 +40,15 @@ export type ItemForm = {
   storageId: string;
   purchaseDate: Date;
   expiryDate: Date | null;
+  /** How many, as typed; "1" for a new item. */
+  quantity: string;
+  /** A built-in unit, or the text typed in custom mode; empty for none. */
+  unit: string;
+  customUnit: boolean;
+  /** The "running low at" threshold as typed; empty for none. */
+  lowStockAt: string;
+  /** The last day of a durable item's warranty; null for none. */
+  warrantyUntil: Date | null;
   photoUrl: string | null;
   photoDeleteToken: string | null;
   nameTouched: boolean;
@@ -48,12 +70,22 @@ export type ItemFormInputs = {
   initialPurchaseDate?: string;
   initialExpiryDate?: string;
   initialUsefulYears?: number;
+  initialQuantity?: number;
+  initialUnit?: string;
+  initialLowStockAt?: number;
+  initialWarrantyUntil?: string;
 };
 
 /** A number as a field shows it: empty unless above 0; whole numbers without decimals. */
 export function _numberText(value: number | null | undefined): string {
   if (value == null || !Number.isFinite(value) || !(value > 0)) return '';
   return Number.isInteger(value) ? value.toFixed(0) : String(value);
+}
+
+/** A quantity as its field shows it, 0 included: "1", "2.5". */
+export function quantityText(value: number | null | undefined): string {
+  if (value == null || !StockUtils.isQuantity(value)) return '';
+  return String(StockUtils.roundQuantity(value));
 }
 
 function parsedDate(text: string | undefined): Date | null {
@@ -71,6 +103,7 @@ export function prefillForm(inputs: ItemFormInputs, now: Date): ItemForm {
   const category = inputs.initialCategory?.trim() ?? '';
   const custom = category !== '' && !builtIn.has(category);
   const selected = category !== '' && !custom ? category : DEFAULT_CATEGORY;
+  const unit = inputs.initialUnit?.trim() ?? '';
   const kind =
     inputs.initialKind ??
     (!custom && consumableCategories.has(selected) ? ItemKind.consumable : ItemKind.durable);
@@ -86,6 +119,11 @@ export function prefillForm(inputs: ItemFormInputs, now: Date): ItemForm {
     storageId: inputs.storageId ?? '',
     purchaseDate: parsedDate(inputs.initialPurchaseDate) ?? now,
     expiryDate: parsedDate(inputs.initialExpiryDate),
+    quantity: inputs.initialQuantity === undefined ? '1' : quantityText(inputs.initialQuantity),
+    unit: inputs.initialUnit?.trim() ?? '',
+    customUnit: unit !== '' && !builtInUnits.has(unit),
+    lowStockAt: quantityText(inputs.initialLowStockAt),
+    warrantyUntil: parsedDate(inputs.initialWarrantyUntil),
     photoUrl: blankToNull(inputs.initialPhotoUrl),
     photoDeleteToken: blankToNull(inputs.initialPhotoDeleteToken),
     nameTouched: false,
@@ -166,6 +204,12 @@ export function _applyRecognition(form: ItemForm, recognition: Recognised): bool
   return changed;
 }
 
+/** What a tap on a unit chip changes: the unit chosen, or none when it was chosen already. */
+export function tapUnit(form: Pick<ItemForm, 'unit' | 'customUnit'>, unit: string) {
+  const again = !form.customUnit && form.unit === unit;
+  return { unit: again ? '' : unit, customUnit: false, dirty: true };
+}
+
 /** Keeps only digits and dots, as the price and useful-life fields accept. */
 export function decimalInput(text: string): string {
   return text.replace(/[^0-9.]/g, '');
@@ -206,6 +250,13 @@ export function validationError(
     const value = parseNumber(price);
     if (value == null || value < 0) return '价格格式不太对';
   }
+  const quantity = parseNumber(form.quantity);
+  if (quantity == null || !StockUtils.isQuantity(quantity)) return '数量须为不小于 0 的数字';
+  if (form.lowStockAt.trim() !== '') {
+    const threshold = parseNumber(form.lowStockAt);
+    if (threshold == null || !StockUtils.isQuantity(threshold)) return '提醒数量须为不小于 0 的数字';
+  }
+  if ([...form.unit.trim()].length > UNIT_MAX_LENGTH) return '单位最多 16 个字';
   if (form.kind === ItemKind.consumable && form.expiryDate == null) return '消耗品记得填写到期日期';
   return null;
 }
@@ -224,6 +275,11 @@ export function newItemOf(form: ItemForm, storageId: string) {
     purchaseDate: DateUtils.toDateStr(form.purchaseDate),
     storageId,
     usefulYears: consumable ? null : parseNumber(form.usefulYears),
+    quantity: StockUtils.roundQuantity(parseNumber(form.quantity) ?? 1),
+    unit: form.unit.trim() === '' ? null : form.unit.trim(),
+    lowStockAt: form.lowStockAt.trim() === '' ? null : parseNumber(form.lowStockAt),
+    // A warranty belongs to durable things, as an expiry date to consumables.
+    warrantyUntil: !consumable && form.warrantyUntil != null ? DateUtils.toDateStr(form.warrantyUntil) : null,
   };
 }
 

@@ -98,8 +98,9 @@ describe('leaving a shared space', () => {
     ["the user's own shared space does not", 'home', false],
   ])('on the space page, %s', async (_n, spaceId, offered) => {
     await renderSignedIn(household, {}, <SpaceDetailPage spaceId={spaceId} />);
-    await screen.findByTestId('space-detail-list');
-    expect(screen.queryByTestId(`leave-share-${spaceId}`) != null).toBe(offered);
+    await act(async () => fireEvent.press(await screen.findByTestId('space-menu')));
+    await screen.findByTestId('space-menu-sheet');
+    expect(screen.queryByTestId('space-menu-leave') != null).toBe(offered);
   });
 
   it('signed out, in the demo household: the login page comes first, nothing is asked or sent', async () => {
@@ -110,7 +111,8 @@ describe('leaving a shared space', () => {
         <SpaceDetailPage spaceId="s2-desk" />
       </AppProviders>,
     );
-    await act(async () => fireEvent.press(await screen.findByTestId('leave-share-s2-desk')));
+    await act(async () => fireEvent.press(await screen.findByTestId('space-menu')));
+    await act(async () => fireEvent.press(await screen.findByTestId('space-menu-leave')));
     await waitFor(() => expect(router.push).toHaveBeenCalledWith('/login'));
     expect(pendingDialogs()).toHaveLength(0);
     expect(useHousehold.getState().state.storages.map((s) => s.id)).toContain('s2-desk');
@@ -118,7 +120,8 @@ describe('leaving a shared space', () => {
 
   it('on the space page: goes back once the space has gone', async () => {
     await renderSignedIn(household, {}, <SpaceDetailPage spaceId="kitchen" />);
-    await act(async () => fireEvent.press(await screen.findByTestId('leave-share-kitchen')));
+    await act(async () => fireEvent.press(await screen.findByTestId('space-menu')));
+    await act(async () => fireEvent.press(await screen.findByTestId('space-menu-leave')));
     await waitFor(() => expect(pendingDialogs()).toHaveLength(1));
     expect(pendingDialogs()[0]!.message).toBe(leaveMessage);
     await answerDialog('yes');

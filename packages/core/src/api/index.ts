@@ -15,7 +15,9 @@ export {
   type RegisterInput,
   type SendOptions,
   type ShareInput,
+  type StorageContentsChoice,
   type StorageInput,
+  type StorageUpdateInput,
 } from './KipboxApiClient';
 export {
   KipboxPhoto,
