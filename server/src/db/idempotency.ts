@@ -78,6 +78,17 @@ export async function storeAnswer(
     .execute();
 }
 
+/** As `storeAnswer`, after the change has committed: only a key that holds no answer yet takes it. */
+export async function keepAnswer(db: Kysely<Database>, accountId: string, key: string, answer: string) {
+  await db
+    .updateTable('idempotency_keys')
+    .set({ answer })
+    .where('account_id', '=', accountId)
+    .where('key', '=', key)
+    .where('answer', 'is', null)
+    .execute();
+}
+
 export async function sweepKeys(db: Kysely<Database>, keptMs = KEYS_KEPT_MS): Promise<void> {
   const cutoff = new Date(Date.now() - keptMs).toISOString();
   await db.deleteFrom('idempotency_keys').where('created_at', '<', cutoff).execute();
