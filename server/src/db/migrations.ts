@@ -240,6 +240,14 @@ const MIGRATIONS: readonly Migration[] = [
         .execute();
     },
   },
+  {
+    // A creation's answer names the record it made, so that the client can put that in place of its
+    // stand-in; a repeat of the request names it too.
+    name: '008_created_ids',
+    async up(db) {
+      await db.schema.alterTable('idempotency_keys').addColumn('created_id', 'text').execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

@@ -4,7 +4,15 @@ import type { AppContext } from '../context';
 import { ChangeSet, formatCursor, readHead, takePosition, writeChanges } from '../db/changeLog';
 import { feedFor } from '../db/feed';
 import { householdFor } from '../db/households';
-import { claimKey, keepAnswer, KeyReused, Repeat, requestFingerprint, storeAnswer } from '../db/idempotency';
+import {
+  claimKey,
+  keepAnswer,
+  KeyReused,
+  Repeat,
+  requestFingerprint,
+  storeAnswer,
+  storeCreated,
+} from '../db/idempotency';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
@@ -47,6 +55,8 @@ function changeTarget(url: string): string {
 
 interface Outcome {
   after: (() => Promise<void>) | void;
+  /** The id of the record the change created, if it created one. */
+  created: string | null;
   /** The answer when it was read inside the change's transaction; null when it is read after it. */
   answer: unknown;
 }
@@ -80,22 +90,25 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
       // where it is read inside, its answer).
       const head = await takePosition(trx);
       await writeChanges(trx, head.pos, changes);
-      if (!inside || since === null) return { after, answer: null };
-      const answer = ok(await feedFor(trx, me, since, head));
+      const created = changes.created;
+      if (key !== null && created !== null) await storeCreated(trx, me, key, created);
+      if (!inside || since === null) return { after, created, answer: null };
+      const answer = naming(ok(await feedFor(trx, me, since, head)), created);
       if (key !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
-      return { after, answer };
+      return { after, created, answer };
     });
   } catch (error) {
     if (error instanceof KeyReused) throw new ApiError(422, Messages.idempotencyKeyReused);
     if (!(error instanceof Repeat)) throw error;
-    const stored = error.stored.answer;
-    if (since === null) return answerHousehold(ctx.db, me);
-    return stored === null ? answerFeed(ctx.db, me, since) : (JSON.parse(stored) as unknown);
+    const { answer: stored, created_id: created } = error.stored;
+    if (since === null) return naming(await answerHousehold(ctx.db, me), created);
+    if (stored !== null) return JSON.parse(stored) as unknown;
+    return naming(await answerFeed(ctx.db, me, since), created);
   }
   if (outcome.after) await outcome.after();
   if (outcome.answer !== null) return outcome.answer;
-  if (since === null) return answerHousehold(ctx.db, me);
-  const answer = await answerFeed(ctx.db, me, since);
+  if (since === null) return naming(await answerHousehold(ctx.db, me), outcome.created);
+  const answer = naming(await answerFeed(ctx.db, me, since), outcome.created);
   if (key !== null) {
     // The change stands whatever happens here: a repeat that finds no answer kept reads the changes since
     // its cursor instead, which tells it the same.
@@ -104,6 +117,14 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
     );
   }
   return answer;
+}
+
+/**
+ * The answer of a change that created a record, with that record's id as `created`, so that a client
+ * that showed a stand-in for it knows which record took its place.
+ */
+function naming<T extends { data: object }>(answer: T, created: string | null): T {
+  return created === null ? answer : { ...answer, data: { ...answer.data, created } };
 }
 
 /** The whole household as the account sees it; with `withCursor`, also the cursor it stands at. */
