@@ -18,6 +18,9 @@ export type AppSession = {
   readonly dataDir: string;
   /** Stops the file's service for good (the tests after it in the file have none). */
   stopService(): Promise<void>;
+  /** Stops the file's service in the middle of a test, keeping its data, until `resumeService`. */
+  pauseService(): Promise<void>;
+  resumeService(): Promise<void>;
   /** The page of the current test (a fresh browser context: nothing stored). */
   readonly page: Page;
   /** A page in a new context with another browser language, closed with the test. */
@@ -111,6 +114,8 @@ export function useApp(
       return service.dataDir;
     },
     stopService: () => service.stop(),
+    pauseService: () => service.pause(),
+    resumeService: () => service.resume(),
     get page() {
       if (page == null) throw new Error('No page outside a test');
       return page;

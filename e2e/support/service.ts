@@ -14,6 +14,10 @@ export type RunningService = {
   readonly origin: string;
   readonly dataDir: string;
   stop(): Promise<void>;
+  /** Stops the service as a crash or a lost server would, keeping its data for `resume`. */
+  pause(): Promise<void>;
+  /** Starts the paused service again on the same port and data. */
+  resume(): Promise<void>;
 };
 
 function portIsFree(port: number): Promise<boolean> {
@@ -70,29 +74,47 @@ export async function startService(
     KIPBOX_WEB_DIR: webBuildDir,
     ...extraEnv,
   });
-  const child = spawn(process.execPath, [join(repoDir, 'server', 'scripts', 'start.mjs')], {
-    cwd: repoDir,
-    env,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  child.stdout?.pipe(log, { end: false });
-  child.stderr?.pipe(log, { end: false });
+  const launch = () => {
+    const started = spawn(process.execPath, [join(repoDir, 'server', 'scripts', 'start.mjs')], {
+      cwd: repoDir,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    started.stdout?.pipe(log, { end: false });
+    started.stderr?.pipe(log, { end: false });
+    return started;
+  };
+  let child = launch();
 
-  const stop = async () => {
+  const halt = async () => {
     if (child.exitCode === null && child.signalCode === null) {
       child.kill('SIGTERM');
       const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
       await exited(child);
       clearTimeout(timer);
     }
+  };
+  const stop = async () => {
+    await halt();
     log.end();
     await rm(dataDir, { recursive: true, force: true });
   };
-
-  if (!(await waitUntilUp(child))) {
+  const up = async () => {
+    if (await waitUntilUp(child)) return;
     await stop();
     const output = await readFile(logFile, 'utf8').catch(() => '');
     throw new Error(`The service did not start on ${serviceOrigin}:\n${output.slice(-2000)}`);
-  }
-  return { origin: serviceOrigin, dataDir, stop };
+  };
+
+  await up();
+  return {
+    origin: serviceOrigin,
+    dataDir,
+    stop,
+    pause: halt,
+    async resume() {
+      child = launch();
+      await up();
+    },
+  };
 }

@@ -26,6 +26,20 @@ const item = (storageId: string, name: string) => ({
 
 const sheet = (page: Page, id: string) => page.getByTestId(id).last();
 
+/** Adds a torch to 家 through the add sheet, as the user does; the sheet's locator. */
+async function addTorch(page: Page) {
+  await page.getByText('手动添加', { exact: true }).click();
+  const form = sheet(page, 'add-item-sheet');
+  await form.waitFor();
+  await form.getByTestId('add-item-name').fill('手电筒');
+  await form.getByText('家电', { exact: true }).click();
+  await form.getByTestId('add-item-space').click();
+  await page.getByText('家', { exact: true }).last().click();
+  await form.getByTestId('add-item-submit').click();
+  await waitForText(page, '已把「手电筒」收进格屋');
+  return form;
+}
+
 /** Every request to the API fails without an answer. */
 const cutOff = (page: Page) => page.route('**/api/**', (route) => route.abort());
 
@@ -58,15 +72,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
 
     // Three changes without the service: a new item, an edit and a move.
     await page.goto('/');
-    await page.getByText('手动添加', { exact: true }).click();
-    const form = sheet(page, 'add-item-sheet');
-    await form.waitFor();
-    await form.getByTestId('add-item-name').fill('手电筒');
-    await form.getByText('家电', { exact: true }).click();
-    await form.getByTestId('add-item-space').click();
-    await page.getByText('家', { exact: true }).last().click();
-    await form.getByTestId('add-item-submit').click();
-    await waitForText(page, '已把「手电筒」收进格屋');
+    const form = await addTorch(page);
 
     await page.goto(`/items/${umbrella.id}`);
     await page.getByTestId('item-edit').click();
@@ -147,5 +153,148 @@ describe('without a connection', { timeout: 90_000 }, () => {
       .waitFor();
     expect(await page.getByTestId('home-page').getByText('台灯', { exact: true }).count()).toBe(0);
     expect((await api.fetchState()).items.map((i) => i.name)).toEqual(['风扇']);
+  });
+
+  it('keeps changes made while the service is stopped, without a reload, and a shared account then sees them', async () => {
+    const token = await client().register({ username: 'cellar3', password: PASSWORD });
+    const guestToken = await client().register({ username: 'guest3', password: PASSWORD });
+    const api = client(token);
+    const state = await api.createStorage({ name: '家', parentId: null, photo: null });
+    const home = state.storages.find((s) => s.name === '家')!;
+    const lamp = (await api.createItem(item(home.id, '台灯'))).items.find((i) => i.name === '台灯')!;
+    await api.createShare({ storageId: home.id, username: 'guest3', permission: 'read' });
+
+    const { page } = app;
+    await app.openSignedIn(page, token);
+    await page.getByTestId('home-page').getByText('台灯').first().waitFor();
+    await eventually(async () => 'kipbox_cloud_household_v1' in (await app.stored()), true);
+    // Another phone, signed in to the share.
+    const guest = await app.openPage('zh-CN');
+    await app.openSignedIn(guest, guestToken);
+    await guest.getByTestId('home-page').getByText('台灯').first().waitFor();
+
+    // The service goes away in the middle of the session: the page stays as it is, nothing reloads.
+    await app.pauseService();
+    const form = await addTorch(page);
+    await page.getByTestId('sync-status').getByText('离线').waitFor();
+    await page.getByTestId('home-page').getByText('台灯').first().click();
+    await page.getByTestId('item-edit').click();
+    await form.waitFor();
+    await form.getByTestId('add-item-notes').fill('换了灯泡');
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已保存「台灯」的修改');
+    await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
+    await page.goBack();
+    await page
+      .getByTestId('sync-status')
+      .getByText(/2 项修改等待同步/)
+      .waitFor();
+    await page.getByTestId('home-page').getByText('手电筒').first().waitFor();
+    await app.screenshot('service-stopped-waiting-zh-CN');
+
+    // Back again: each change arrives once, the marks go, and the shared account sees them.
+    await app.resumeService();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page
+      .getByTestId('sync-status')
+      .getByText(/最后更新于/)
+      .waitFor({ timeout: 15_000 });
+    const after = (await api.fetchState()).items;
+    expect(after.map((i) => i.name).sort()).toEqual(['台灯', '手电筒'].sort());
+    expect(after.find((i) => i.id === lamp.id)?.notes).toBe('换了灯泡');
+    expect(await page.getByTestId('waiting-mark').count()).toBe(0);
+    await guest.evaluate(() => window.dispatchEvent(new Event('online')));
+    await guest.getByTestId('home-page').getByText('手电筒').first().waitFor({ timeout: 15_000 });
+    await guest.getByTestId('home-page').getByText('台灯').first().click();
+    await guest.getByTestId('item-detail').getByText('换了灯泡').first().waitFor();
+    await app.screenshot('service-back-shared-zh-CN', guest);
+  });
+
+  it('shows the message of a waiting change refused while the app starts', async () => {
+    const token = await client().register({ username: 'cellar4', password: PASSWORD });
+    const api = client(token);
+    const state = await api.createStorage({ name: '家', parentId: null, photo: null });
+    const home = state.storages.find((s) => s.name === '家')!;
+    const lamp = (await api.createItem(item(home.id, '台灯'))).items.find((i) => i.name === '台灯')!;
+
+    const { page } = app;
+    await app.openSignedIn(page, token);
+    await eventually(async () => 'kipbox_cloud_household_v1' in (await app.stored()), true);
+    await cutOff(page);
+    await page.goto(`/items/${lamp.id}`);
+    await page.getByTestId('item-move').waitFor();
+    await page.getByTestId('item-edit').click();
+    const form = sheet(page, 'add-item-sheet');
+    await form.waitFor();
+    await form.getByTestId('add-item-notes').fill('换了灯泡');
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已保存「台灯」的修改');
+    await eventually(
+      async () => (await app.stored())['kipbox_pending_changes_v1']?.includes('换了灯泡'),
+      true,
+    );
+
+    // Deleted elsewhere; the app opens again with the API there: the queue is sent during start-up.
+    await api.deleteItem(lamp.id);
+    await page.unroute('**/api/**');
+    await page.reload();
+    await page
+      .getByText(/“台灯”的修改未能同步：/)
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('home-page').getByText('台灯', { exact: true }).count()).toBe(0);
+  });
+
+  it('keeps a space made without a connection waiting with the item put in it, and sends both', async () => {
+    const token = await client().register({ username: 'cellar5', password: PASSWORD });
+    const api = client(token);
+    await api.createStorage({ name: '家', parentId: null, photo: null });
+
+    const { page } = app;
+    await app.openSignedIn(page, token);
+    await eventually(async () => 'kipbox_cloud_household_v1' in (await app.stored()), true);
+    await cutOff(page);
+    await page.reload();
+    await page.getByTestId('sync-status').getByText('离线').waitFor();
+
+    await page.getByText('新建空间', { exact: true }).first().click();
+    const spaceForm = sheet(page, 'new-space-sheet');
+    await spaceForm.waitFor();
+    await spaceForm.getByTestId('new-space-name').fill('阁楼');
+    await spaceForm.getByTestId('new-space-parent').click();
+    await page.getByText('家', { exact: true }).last().click();
+    await spaceForm.getByTestId('new-space-submit').click();
+    await waitForText(page, '已创建「阁楼」');
+    await spaceForm.waitFor({ state: 'detached' });
+
+    await page.getByText('手动添加', { exact: true }).click();
+    const form = sheet(page, 'add-item-sheet');
+    await form.waitFor();
+    await form.getByTestId('add-item-name').fill('旧箱子');
+    await form.getByText('家电', { exact: true }).click();
+    await form.getByTestId('add-item-space').click();
+    await page.getByText('家 › 阁楼', { exact: true }).last().click();
+    await form.getByTestId('add-item-submit').click();
+    await waitForText(page, '已把「旧箱子」收进格屋');
+
+    await page.reload();
+    await page
+      .getByTestId('sync-status')
+      .getByText(/2 项修改等待同步/)
+      .waitFor();
+    await page.getByTestId('home-page').getByText('旧箱子').first().click();
+    await page.getByTestId('item-detail').getByText('家 › 阁楼', { exact: true }).first().waitFor();
+    await app.screenshot('offline-new-space-waiting-zh-CN');
+
+    await page.unroute('**/api/**');
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await page.goBack();
+    await page
+      .getByTestId('sync-status')
+      .getByText(/最后更新于/)
+      .waitFor({ timeout: 15_000 });
+    const after = await api.fetchState();
+    const attic = after.storages.find((s) => s.name === '阁楼')!;
+    expect(after.items.map((i) => [i.name, i.storageId])).toEqual([['旧箱子', attic.id]]);
   });
 });

@@ -123,7 +123,8 @@ export async function buildService(
   }
 
   let listenedAt = '';
-  const limits = new SharedCounter(handle.db);
+  const runChange = changeRunner(handle.db, handle.engine);
+  const limits = new SharedCounter(handle.db, Date.now, runChange);
   const sweeper = setInterval(() => {
     void limits.sweep().catch(() => undefined);
     void pruneChanges(handle.db).catch(() => undefined);
@@ -133,7 +134,7 @@ export async function buildService(
   const ctx: AppContext = {
     config,
     db: handle.db,
-    runChange: changeRunner(handle.db, handle.engine),
+    runChange,
     photos: photoStore,
     vision: options.vision ?? null,
     requireAccount: accountGuard(handle.db, config.accounts),

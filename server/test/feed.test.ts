@@ -303,6 +303,36 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
       expect((await as(me).state()).items.map((i: any) => i.name)).toEqual(['手电筒']);
     });
 
+    it.each([
+      ['an item', '/api/kipbox/items', (home: string) => item(home, '同名')],
+      ['a space', '/api/kipbox/storages', (home: string) => ({ name: '同名', parentId: home, photo: null })],
+    ])('names %s it created in the answer, in either form and in a repeat', async (_kind, path, body) => {
+      const me = await svc.register();
+      const home = await space(me, '家');
+      const { cursor } = await as(me).state();
+      const synced = `${path}?since=${encodeURIComponent(cursor)}`;
+      // Two records of the same name: each answer names its own.
+      const first = await as(me).change('POST', synced, body(home), { 'idempotency-key': 'made-1' });
+      const second = await as(me).change('POST', path, body(home), { 'idempotency-key': 'made-2' });
+      const ids = [first.json!.data.created, second.json!.data.created];
+      expect(new Set(ids).size).toBe(2);
+      const state = await as(me).state();
+      const made = [...state.items, ...state.storages].filter((r: any) => r.name === '同名');
+      expect(made.map((r: any) => r.id).sort()).toEqual([...ids].sort());
+      // A repeat names the same record, whichever form it asks in.
+      for (const [repeatPath, key, id] of [
+        [synced, 'made-1', ids[0]],
+        [path, 'made-1', ids[0]],
+        [synced, 'made-2', ids[1]],
+      ]) {
+        const again = await as(me).change('POST', repeatPath!, body(home), { 'idempotency-key': key! });
+        expect(again.json!.data.created).toBe(id);
+      }
+      // A change that creates nothing names nothing.
+      const edit = await as(me).change('PATCH', `/api/kipbox/storages/${home}`, { name: '新家' });
+      expect(edit.json!.data.created).toBeUndefined();
+    });
+
     it('runs a repeat of a refused change as new, and refuses a malformed key', async () => {
       const me = await svc.register();
       const headers = { 'idempotency-key': 'after-refusal' };

@@ -29,7 +29,8 @@ describe('the household copy as the user sees it', () => {
     const { container } = await renderSignedIn(
       testHousehold({ storages: [testStorage('s1')], items: [testItem('i1')] }),
     );
-    act(() => container.household.setState({ notice: { id: 1, text: '“i1”的修改未能同步：物品不存在' } }));
+    const notice = { id: 1, text: '“i1”的修改未能同步：物品不存在' };
+    act(() => container.household.setState({ notice, notices: [notice] }));
     await waitFor(() => expect(currentSnackbar()?.text).toBe('“i1”的修改未能同步：物品不存在'));
     await screen.findByText('“i1”的修改未能同步：物品不存在');
   });

@@ -1,12 +1,12 @@
 import { DateUtils, tr } from '@kipbox/core';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useCopyStatus, useHousehold, useIsWaiting } from '../providers';
 import { Palette } from '../theme/palette';
 import { font } from '../theme/typography';
 import { Icon } from './Icon';
-import { showSnackbar } from './snackbar';
+import { showSnackbar, useSnackbarState } from './snackbar';
 
 // What the user sees of the signed-in household's copy: a quiet line with its state, a mark on items
 // whose change waits for the service, and the message of a waiting change the service refused.
@@ -50,7 +50,7 @@ export function SyncStatusLine() {
   );
 }
 
-/** The mark of an item whose change waits for the service. */
+/** The mark of an item whose change waits for the service, or of a new space that waits to be made. */
 export function WaitingMark({ itemId }: { itemId: string }) {
   const waiting = useIsWaiting(itemId);
   if (!waiting) return null;
@@ -62,14 +62,27 @@ export function WaitingMark({ itemId }: { itemId: string }) {
   );
 }
 
-/** Shows each message of the household's background work once, as a snack bar. */
+/**
+ * Shows each message of the household's background work once, as a snack bar, one after the other: the
+ * messages that came before it was mounted (a refusal while the app started) wait in the household
+ * until it takes them.
+ */
 export function SyncNoticeHost() {
-  const notice = useHousehold((held) => held.notice);
+  const waiting = useHousehold((held) => held.notices.length);
+  const onScreen = useSnackbarState().current?.id ?? null;
+  const shown = useRef<number | null>(null);
   useEffect(() => {
-    if (notice) showSnackbar(notice.text, 6000);
-  }, [notice]);
+    if (waiting === 0) return;
+    // The one shown last stays until it has gone (timed out, dismissed, or replaced by another message).
+    if (shown.current !== null && shown.current === onScreen) return;
+    const next = useHousehold.getState().takeNotice();
+    if (next) shown.current = showSnackbar(next.text, NOTICE_MS);
+  }, [waiting, onScreen]);
   return null;
 }
+
+/** How long a message of the background work stays. */
+const NOTICE_MS = 6000;
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 5 },

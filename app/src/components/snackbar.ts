@@ -15,9 +15,11 @@ type SnackbarState = {
 const snackbars = createStore<SnackbarState>(() => ({ current: null, bottomInset: 0 }));
 let nextId = 1;
 
-/** Shows a short message; it replaces the one on screen, if any. */
-export function showSnackbar(text: string, duration = 3500): void {
-  snackbars.setState({ current: { id: nextId++, text, duration } });
+/** Shows a short message; it replaces the one on screen, if any. Its id, to tell when it has gone. */
+export function showSnackbar(text: string, duration = 3500): number {
+  const id = nextId++;
+  snackbars.setState({ current: { id, text, duration } });
+  return id;
 }
 
 /** Hides the message with this id, if it is still the one shown. */

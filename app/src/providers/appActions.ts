@@ -1,7 +1,7 @@
 // Every change of the household goes through here. An operation runs its guards in a fixed order
 // (signed in, real use started, the role on the space) and hands the change to the household, which
-// sends it with the held cursor and applies what changed since; a change of an item that finds no
-// service waits in the household's queue. A refused operation leaves the household as it was.
+// sends it with the held cursor and applies what changed since; a change of an item, or a new space,
+// that finds no service waits in the household's queue. A refused operation leaves the household as it was.
 import {
   AccessUtils,
   categoryOptionsFrom,
@@ -28,7 +28,7 @@ export interface AppActionsDeps {
   /** The household as held now, read at each step. */
   readonly household: () => {
     readonly state: AppState;
-    submitItemChange(change: ItemChange): Promise<void>;
+    submitItemChange(change: ItemChange): Promise<string | null>;
     sendChange(
       send: (options: { requestId: string; since?: string }) => Promise<AppState | HouseholdChanges>,
     ): Promise<AppState | HouseholdChanges>;
@@ -216,14 +216,10 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       requireLogin();
       checkDemoReadOnly();
       if (parentId !== null) requireWrite(parentId);
-      const knownIds = new Set(current().storages.map((s) => s.id));
       const storage = { name: name.trim(), parentId, photo: null };
-      const answer = await send((options) =>
-        options.since === undefined
-          ? api().createStorage(storage, options)
-          : api().createStorage(storage, { ...options, since: options.since }),
-      );
-      return answer.storages.find((s) => !knownIds.has(s.id)) ?? null;
+      // Without the service it waits like a change of an item, and what is put in it follows it.
+      const id = await submit({ kind: 'addStorage', name: storage.name, storage });
+      return current().storages.find((s) => s.id === id) ?? null;
     },
 
     renameStorage(storageId, name) {

@@ -87,9 +87,11 @@ export class FakeService {
       const id = options?.requestId;
       if (id !== undefined && this.applied.has(id)) return this.applied.get(id);
       const replaced = this.answerWith(record);
+      this.created = null;
       const state = replaced === undefined ? apply() : (replaced as AppState);
       this.position++;
-      const answer = options?.since === undefined ? state : this.snapshot();
+      // As the service does, a creation's answer names the record it made.
+      const answer = options?.since === undefined ? state : this.snapshot(this.created);
       if (id !== undefined) this.applied.set(id, answer);
       return answer;
     };
@@ -166,8 +168,11 @@ export class FakeService {
     });
   }
 
+  /** The id of the record the change being answered created. */
+  private created: string | null = null;
+
   /** The whole household as the feed answers it: marked reset, at the current position. */
-  snapshot(): HouseholdChanges {
+  snapshot(created: string | null = null): HouseholdChanges {
     const s = this.state;
     const none: readonly string[] = [];
     return new HouseholdChanges(
@@ -180,6 +185,7 @@ export class FakeService {
       s.accounts,
       s.logs,
       { storages: none, items: none, shares: none, accounts: none, logs: none },
+      created,
     );
   }
 
@@ -195,7 +201,7 @@ export class FakeService {
 
   private addStorage(input: StorageInput): AppState {
     const storage = new Storage({
-      id: `srv-s${this.nextId++}`,
+      id: (this.created = `srv-s${this.nextId++}`),
       ownerId: this.state.currentUserId,
       name: input.name,
       parentId: input.parentId,
@@ -236,7 +242,7 @@ export class FakeService {
   private addItem(input: ItemInput): AppState {
     const item = new Item({
       ...input,
-      id: `srv-i${this.nextId++}`,
+      id: (this.created = `srv-i${this.nextId++}`),
       createdBy: this.state.currentUserId,
       createdAt: STAMP,
       movedAt: STAMP,

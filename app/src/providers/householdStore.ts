@@ -24,10 +24,13 @@ import type { PreferenceStore } from '../platform/preferences';
 import { createAppActions, type AppActions, type AppActionsDeps } from './appActions';
 import {
   classifyFailure,
+  createdId,
+  createsRecord,
+  dependsOn,
   isUnreachable,
   readPending,
   refusalMessage,
-  renameItem,
+  renameRecord,
   sendPending,
   waitingItemIds,
   withPending,
@@ -55,7 +58,11 @@ export interface SyncStatus {
   readonly updatedAt: number | null;
 }
 
-/** A message for the user from the background work, such as a waiting change the service refused. */
+/**
+ * A message for the user from the background work, such as a waiting change the service refused. Its
+ * text is put together when it is read, in the language the app shows then: a refusal that comes during
+ * start-up, before the language is in place, still reads in it.
+ */
 export interface SyncNotice {
   readonly id: number;
   readonly text: string;
@@ -82,6 +89,11 @@ export interface HeldHousehold {
   readonly syncStatus: SyncStatus;
   /** The last message of the background work; null before the first. */
   readonly notice: SyncNotice | null;
+  /**
+   * The messages not shown yet, oldest first: they wait here until a host takes them (the screens may
+   * not be up yet when the queue is sent at start), so none is lost and none is shown twice.
+   */
+  readonly notices: readonly SyncNotice[];
 }
 
 export interface HouseholdActions {
@@ -102,14 +114,17 @@ export interface HouseholdActions {
   /** `syncWith` the current client in the background: never fails; a rejected token signs out. */
   sync(): Promise<void>;
   /**
-   * Sends a change of an item, or keeps it waiting when the service cannot be reached or other changes
-   * wait before it. A refusal fails as the service said.
+   * Sends a change of an item (or a new space), or keeps it waiting when the service cannot be reached or
+   * other changes wait before it. A refusal fails as the service said. For a creation, the id of the new
+   * record: the service's, or its stand-in while it waits; null for other changes.
    */
-  submitItemChange(change: ItemChange): Promise<void>;
+  submitItemChange(change: ItemChange): Promise<string | null>;
   /** Sends another change with the held cursor and applies the answer; the answer. */
   sendChange(
     send: (options: { requestId: string; since?: string }) => Promise<AppState | HouseholdChanges>,
   ): Promise<AppState | HouseholdChanges>;
+  /** Takes the oldest message not shown yet, for showing it; null when none waits. */
+  takeNotice(): SyncNotice | null;
   /** Stops the timers and listeners (tests). */
   dispose(): void;
   /** The empty household of real use, written to the device. */
@@ -247,7 +262,15 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
 
     const offline = () => set({ syncStatus: { ...get().syncStatus, online: false } });
 
-    const notify = (text: string) => set({ notice: { id: ++noticeId, text } });
+    const notify = (text: () => string) => {
+      const notice: SyncNotice = {
+        id: ++noticeId,
+        get text() {
+          return text();
+        },
+      };
+      set({ notice, notices: [...get().notices, notice] });
+    };
 
     const applyAnswer = (answer: AppState | HouseholdChanges) => {
       if (answer instanceof HouseholdChanges) get().applyChanges(answer);
@@ -271,10 +294,26 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
       }, delay);
     };
 
-    /** The id the service gave a waiting new item: the new record of the same name by this account. */
-    const createdId = (answer: AppState | HouseholdChanges, known: ReadonlySet<string>, name: string) =>
-      answer.items.find((i) => !known.has(i.id) && i.name === name && i.createdBy === answer.currentUserId)
-        ?.id ?? null;
+    /**
+     * The id the service gave a waiting new item or space: the one its answer names. An answer that names
+     * none (a service from before it did) is read as before: the new item of that name by this account,
+     * or the new space of that name.
+     */
+    const madeId = (answer: AppState | HouseholdChanges, change: PendingChange): string | null => {
+      const named = createdId(answer);
+      if (named !== null || !createsRecord(change.kind)) return named;
+      const held = get().base;
+      if (change.kind === 'addStorage') {
+        const known = new Set((held?.storages ?? []).map((s) => s.id));
+        return answer.storages.find((s) => !known.has(s.id) && s.name === change.name)?.id ?? null;
+      }
+      const known = new Set((held?.items ?? []).map((i) => i.id));
+      return (
+        answer.items.find(
+          (i) => !known.has(i.id) && i.name === change.name && i.createdBy === answer.currentUserId,
+        )?.id ?? null
+      );
+    };
 
     /** Sends the queue in order until it is empty, the service cannot take it, or the token is rejected. */
     const sendQueue = async (): Promise<void> => {
@@ -294,9 +333,10 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
           } else if (failure === 'signedOut') {
             deps.onSignedOut?.();
           } else {
-            // Every waiting change of that item goes with it, under one message.
-            setPending(get().pending.filter((c) => c.itemId !== change.itemId));
-            notify(refusalMessage(change, error));
+            // Every waiting change of that record goes with it (and of what was put in a waiting new
+            // space), under one message.
+            setPending(get().pending.filter((c) => !dependsOn(c, change.itemId)));
+            notify(() => refusalMessage(change, error));
             continue;
           }
           return;
@@ -304,11 +344,8 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
         if (!alive || !get().serverMode) return;
         retries = 0;
         let rest: readonly PendingChange[] = get().pending.filter((c) => c.requestId !== change.requestId);
-        if (change.kind === 'addItem') {
-          const known = new Set((get().base?.items ?? []).map((i) => i.id));
-          const id = createdId(answer, known, change.item.name);
-          if (id !== null) rest = renameItem(rest, change.itemId, id);
-        }
+        const id = createsRecord(change.kind) ? madeId(answer, change) : null;
+        if (id !== null) rest = renameRecord(rest, change.itemId, id);
         set({ pending: rest });
         applyAnswer(answer);
       }
@@ -349,6 +386,13 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
       waiting: new Set(),
       syncStatus: { online: true, updatedAt: null },
       notice: null,
+      notices: [],
+      takeNotice() {
+        const [first, ...rest] = get().notices;
+        if (first === undefined) return null;
+        set({ notices: rest });
+        return first;
+      },
       applyServerState(state) {
         holdCopy(_sanitize(state), null);
       },
@@ -399,22 +443,28 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
       },
       async submitItemChange(made) {
         const requestId = newRequestId();
-        const itemId = made.kind === 'addItem' ? WAITING_ID_PREFIX + requestId : (made.itemId ?? '');
+        const creates = createsRecord(made.kind);
+        const itemId = creates ? WAITING_ID_PREFIX + requestId : (made.itemId ?? '');
         const change = { ...made, requestId, itemId, at: stamp() } as PendingChange;
+        const waiting = creates ? itemId : null;
         if (get().pending.length > 0 || draining !== null) {
           setPending([...get().pending, change]);
           // Offline, the queue is sent when the service may be back (the timer, the foreground, online).
           if (get().syncStatus.online) void drain();
-          return;
+          return waiting;
         }
         try {
-          applyAnswer(await sendPending(deps.api(), change, get().cursor));
+          const answer = await sendPending(deps.api(), change, get().cursor);
+          const id = creates ? madeId(answer, change) : null;
+          applyAnswer(answer);
+          return id;
         } catch (error) {
           if (!isUnreachable(error)) throw error;
           // The service may have taken it before the answer was lost: the same request id applies it once.
           setPending([...get().pending, change]);
           offline();
           scheduleRetry();
+          return waiting;
         }
       },
       async sendChange(send) {

@@ -186,6 +186,97 @@ describe('changes without a connection', () => {
     app.dispose();
   });
 
+  it('puts each waiting new item in place by the answer to its own creation, not by its name', async () => {
+    const devices = signedInDevices();
+    const server = service();
+    const app = await start(server, devices);
+    server.fail = unreachable;
+    // Two waiting items of the same name, each changed after; a third of that name comes from another
+    // phone of the same account meanwhile.
+    await app.household.getState().addItem(milk);
+    await app.household.getState().addItem({ ...milk, notes: '第二瓶' });
+    const [first, second] = app.household
+      .getState()
+      .state.items.filter((i) => i.name === '牛奶')
+      .map((i) => i.id);
+    await app.household.getState().moveItem(second!, 'garage');
+    await app.household.getState().deleteItem(first!);
+    server.state = server.state.copyWith({
+      items: [...server.state.items, testItem('elsewhere', { storageId: 'home', name: '牛奶' })],
+    });
+    server.fail = () => undefined;
+    await app.household.getState().sync();
+
+    const onService = server.state.items.filter((i) => i.name === '牛奶');
+    expect(onService.map((i) => [i.id, i.notes, i.storageId])).toEqual([
+      ['elsewhere', '', 'home'],
+      [expect.any(String), '第二瓶', 'garage'],
+    ]);
+    const held = app.household.getState();
+    expect(held.pending).toEqual([]);
+    expect(names(held.state)).toEqual(names(server.state));
+    app.dispose();
+  });
+
+  it('keeps a new space waiting with what is put in it, and sends both in order over a reload', async () => {
+    const devices = signedInDevices();
+    const server = service();
+    const first = await start(server, devices);
+    server.fail = unreachable;
+    const attic = await first.household.getState().addStorage('阁楼', 'home');
+    expect(attic).toMatchObject({ name: '阁楼', parentId: 'home', ownerId: 'u1' });
+    expect(attic!.id.startsWith(WAITING_ID_PREFIX)).toBe(true);
+    await first.household.getState().addItem({ ...milk, name: '旧箱子', storageId: attic!.id });
+    await first.household.getState().moveItem('drill', attic!.id);
+    const shown = first.household.getState();
+    expect(shown.state.storages.map((s) => s.name)).toContain('阁楼');
+    expect(shown.waiting.has(attic!.id)).toBe(true);
+    expect(shown.state.items.find((i) => i.name === '旧箱子')?.storageId).toBe(attic!.id);
+    await keptWritten();
+    first.dispose();
+
+    const again = await start(server, devices);
+    expect(again.household.getState().state.storages.find((s) => s.id === attic!.id)?.name).toBe('阁楼');
+    server.calls.length = 0;
+    server.fail = () => undefined;
+    await again.household.getState().sync();
+    expect(sent(server).map(([name]) => name)).toEqual(['createStorage', 'createItem', 'moveItem']);
+    const made = server.state.storages.find((s) => s.name === '阁楼')!;
+    expect(made.id.startsWith(WAITING_ID_PREFIX)).toBe(false);
+    expect(
+      server.state.items
+        .filter((i) => i.storageId === made.id)
+        .map((i) => i.name)
+        .sort(),
+    ).toEqual(['旧箱子', '电钻']);
+    const held = again.household.getState();
+    expect(held.pending).toEqual([]);
+    expect(held.waiting.size).toBe(0);
+    expect(held.state.storages.some((s) => s.id.startsWith(WAITING_ID_PREFIX))).toBe(false);
+    again.dispose();
+  });
+
+  it('drops a refused new space with what was put in it, under one message', async () => {
+    const devices = signedInDevices();
+    const server = service();
+    const app = await start(server, devices);
+    server.fail = unreachable;
+    const attic = await app.household.getState().addStorage('阁楼', 'home');
+    await app.household.getState().addItem({ ...milk, name: '旧箱子', storageId: attic!.id });
+    await app.household.getState().moveItem('drill', 'garage');
+    server.calls.length = 0;
+    server.fail = (call) =>
+      call.name === 'createStorage' ? new ApiException('你没有该收纳位置的编辑权限', 403) : undefined;
+    await app.household.getState().sync();
+    const held = app.household.getState();
+    expect(held.notice?.text).toBe('Your change to “阁楼” could not be synced: 你没有该收纳位置的编辑权限');
+    expect(sent(server).map(([name]) => name)).toEqual(['createStorage', 'moveItem']);
+    expect(held.pending).toEqual([]);
+    expect(held.state.storages.map((s) => s.name)).not.toContain('阁楼');
+    expect(names(held.state)).toEqual(['电钻', '雨伞']);
+    app.dispose();
+  });
+
   it('drops a change the service refuses with one message naming the item, and sends the rest', async () => {
     const devices = signedInDevices();
     const server = service();

@@ -1,29 +1,35 @@
-// The changes of items made while the service could not be reached: each kept with the request id it is
-// sent with (so a change that did arrive before the connection dropped is applied once), shown at once
-// over the service's copy, and sent in order when the service answers again. New items carry a
-// stand-in id until the service has answered their creation.
+// The changes made while the service could not be reached: each kept with the request id it is sent
+// with (so a change that did arrive before the connection dropped is applied once), shown at once over
+// the service's copy, and sent in order when the service answers again. New items and spaces carry a
+// stand-in id until the answer to their creation names the record the service made; the later changes
+// that name the stand-in (an item added into a waiting space) then name that record.
 import {
   ApiException,
   Item,
   ItemKind,
   ServiceUnreachableException,
+  Storage,
   tr,
   UnauthorizedException,
   type AppState,
-  type HouseholdChanges,
+  HouseholdChanges,
   type ItemInput,
   type ItemUpdateInput,
   type KipboxApiClient,
+  type StorageInput,
 } from '@kipbox/core';
 
-/** The prefix of the stand-in id of an item whose creation is waiting. */
+/** The prefix of the stand-in id of an item or space whose creation is waiting. */
 export const WAITING_ID_PREFIX = 'waiting-';
 
 interface Waiting {
   readonly requestId: string;
-  /** The item's id: the service's, or the stand-in of a waiting new item. */
+  /**
+   * The id of the record the change is about: the item's (the service's, or the stand-in of a waiting
+   * new item); for a new space, the space's stand-in.
+   */
   readonly itemId: string;
-  /** The item's name when the change was made, for the message if the service refuses it. */
+  /** The record's name when the change was made, for the message if the service refuses it. */
   readonly name: string;
   /** The local timestamp of the change. */
   readonly at: string;
@@ -33,19 +39,44 @@ export type PendingChange =
   | (Waiting & { readonly kind: 'addItem'; readonly item: ItemInput })
   | (Waiting & { readonly kind: 'updateItem'; readonly edit: ItemUpdateInput })
   | (Waiting & { readonly kind: 'moveItem'; readonly storageId: string })
-  | (Waiting & { readonly kind: 'deleteItem' });
+  | (Waiting & { readonly kind: 'deleteItem' })
+  | (Waiting & { readonly kind: 'addStorage'; readonly storage: StorageInput });
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /**
- * A change of an item as an operation makes it; the store gives it its request id and time, and a new
- * item its stand-in id.
+ * A change as an operation makes it; the store gives it its request id and time, and a new item or space
+ * its stand-in id.
  */
 export type ItemChange = DistributiveOmit<PendingChange, 'requestId' | 'at' | 'itemId'> & {
   readonly itemId?: string;
 };
 
-const KINDS = new Set(['addItem', 'updateItem', 'moveItem', 'deleteItem']);
+/** The kinds whose change creates a record, which gets a stand-in id until the service has made it. */
+export function createsRecord(kind: PendingChange['kind']): boolean {
+  return kind === 'addItem' || kind === 'addStorage';
+}
+
+/** The spaces a change names (where an item goes, the parent of a new space). */
+function spacesNamed(change: PendingChange): readonly (string | null)[] {
+  switch (change.kind) {
+    case 'addItem':
+      return [change.item.storageId];
+    case 'updateItem':
+      return [change.edit.storageId];
+    case 'moveItem':
+      return [change.storageId];
+    case 'addStorage':
+      return [change.storage.parentId];
+    case 'deleteItem':
+      return [];
+  }
+}
+
+/** True when the change is about the record `id` or needs it (an item added into that waiting space). */
+export function dependsOn(change: PendingChange, id: string): boolean {
+  return change.itemId === id || spacesNamed(change).includes(id);
+}
 
 /** The edit's fields as the item holds them: no price, planned years or photo become none. */
 function editedFields(edit: ItemUpdateInput): Partial<ItemInput> {
@@ -71,6 +102,7 @@ function editedFields(edit: ItemUpdateInput): Partial<ItemInput> {
 export function withPending(base: AppState, pending: readonly PendingChange[]): AppState {
   if (pending.length === 0) return base;
   let items = [...base.items];
+  const storages = [...base.storages];
   for (const change of pending) {
     const at = items.findIndex((i) => i.id === change.itemId);
     switch (change.kind) {
@@ -101,17 +133,37 @@ export function withPending(base: AppState, pending: readonly PendingChange[]): 
       case 'deleteItem':
         if (at >= 0) items = items.filter((_, i) => i !== at);
         break;
+      case 'addStorage': {
+        if (storages.some((s) => s.id === change.itemId)) break;
+        // As the service makes it: a space inside another belongs to the owner of that one.
+        const parent = storages.find((s) => s.id === change.storage.parentId);
+        storages.push(
+          new Storage({
+            ...change.storage,
+            id: change.itemId,
+            ownerId: parent?.ownerId ?? base.currentUserId,
+            createdAt: change.at,
+          }),
+        );
+        break;
+      }
     }
   }
-  return base.copyWith({ items });
+  return storages.length === base.storages.length
+    ? base.copyWith({ items })
+    : base.copyWith({ items, storages });
 }
 
-/** The ids of the items that a waiting change concerns, to mark them. */
+/** The ids of the items and new spaces that a waiting change concerns, to mark them. */
 export function waitingItemIds(pending: readonly PendingChange[]): ReadonlySet<string> {
   return new Set(pending.map((c) => c.itemId));
 }
 
-/** The change as the service takes it, with its own request id and the held cursor when there is one. */
+/**
+ * The change as the service takes it, with its own request id and the held cursor when there is one. A
+ * creation always asks for the changes (from no cursor, the whole household marked as such), whose answer
+ * names the record made.
+ */
 export function sendPending(
   api: KipboxApiClient,
   change: PendingChange,
@@ -121,7 +173,9 @@ export function sendPending(
   const synced = since === null ? null : { ...options, since };
   switch (change.kind) {
     case 'addItem':
-      return synced ? api.createItem(change.item, synced) : api.createItem(change.item, options);
+      return api.createItem(change.item, { ...options, since: since ?? '' });
+    case 'addStorage':
+      return api.createStorage(change.storage, { ...options, since: since ?? '' });
     case 'updateItem':
       return synced
         ? api.updateItem(change.itemId, change.edit, synced)
@@ -135,13 +189,37 @@ export function sendPending(
   }
 }
 
-/** After a waiting new item was created as `itemId`: the later changes of it name that id. */
-export function renameItem(
+/** The id the service gave the record a creation made, as its answer names it; null when it names none. */
+export function createdId(answer: AppState | HouseholdChanges): string | null {
+  return answer instanceof HouseholdChanges ? answer.created : null;
+}
+
+/**
+ * After a waiting new item or space was created as `id`: the later changes name that id, as the record
+ * they are about or as the space they put something in.
+ */
+export function renameRecord(
   pending: readonly PendingChange[],
   standIn: string,
-  itemId: string,
+  id: string,
 ): readonly PendingChange[] {
-  return pending.map((c) => (c.itemId === standIn ? { ...c, itemId } : c));
+  const swap = <T extends string | null>(value: T): T => (value === standIn ? (id as T) : value);
+  return pending.map((c): PendingChange => {
+    if (!dependsOn(c, standIn)) return c;
+    const itemId = swap(c.itemId);
+    switch (c.kind) {
+      case 'addItem':
+        return { ...c, itemId, item: { ...c.item, storageId: swap(c.item.storageId) } };
+      case 'updateItem':
+        return { ...c, itemId, edit: { ...c.edit, storageId: swap(c.edit.storageId) } };
+      case 'moveItem':
+        return { ...c, itemId, storageId: swap(c.storageId) };
+      case 'addStorage':
+        return { ...c, itemId, storage: { ...c.storage, parentId: swap(c.storage.parentId) } };
+      case 'deleteItem':
+        return { ...c, itemId };
+    }
+  });
 }
 
 /**
@@ -186,18 +264,33 @@ export function readPending(text: string | null): readonly PendingChange[] {
     if (typeof entry !== 'object' || entry === null) return false;
     const e = entry as Record<string, unknown>;
     const base =
-      typeof e['kind'] === 'string' &&
-      KINDS.has(e['kind']) &&
       typeof e['requestId'] === 'string' &&
       typeof e['itemId'] === 'string' &&
       typeof e['name'] === 'string' &&
       typeof e['at'] === 'string';
-    if (!base) return false;
-    if (e['kind'] === 'addItem') return isItemInput(e['item']);
-    if (e['kind'] === 'updateItem') return isItemInput(e['edit']);
-    if (e['kind'] === 'moveItem') return typeof e['storageId'] === 'string';
-    return true;
+    const kind = e['kind'];
+    if (!base || typeof kind !== 'string' || !Object.hasOwn(KIND_FIELDS, kind)) return false;
+    return KIND_FIELDS[kind as PendingChange['kind']](e);
   });
+}
+
+/** Per kind, whether a kept entry holds that kind's own fields. A new kind adds its line here. */
+const KIND_FIELDS: Readonly<Record<PendingChange['kind'], (e: Record<string, unknown>) => boolean>> = {
+  addItem: (e) => isItemInput(e['item']),
+  updateItem: (e) => isItemInput(e['edit']),
+  moveItem: (e) => typeof e['storageId'] === 'string',
+  deleteItem: () => true,
+  addStorage: (e) => isStorageInput(e['storage']),
+};
+
+function isStorageInput(value: unknown): boolean {
+  if (typeof value !== 'object' || value === null) return false;
+  const v = value as Record<string, unknown>;
+  return (
+    typeof v['name'] === 'string' &&
+    (v['parentId'] === null || typeof v['parentId'] === 'string') &&
+    (v['photo'] === null || typeof v['photo'] === 'string')
+  );
 }
 
 function isItemInput(value: unknown): boolean {

@@ -22,6 +22,8 @@ export class ChangeSet {
   readonly touches: Touch[] = [];
   /** Log entries, written with the position. */
   readonly logs: Insertable<LogTable>[] = [];
+  /** The id of the record the change created (a new item or space), named in its answer. */
+  created: string | null = null;
 
   /**
    * A new, changed or deleted space. A deleted one is noted under a space that remains (its parent), so

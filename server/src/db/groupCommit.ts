@@ -9,7 +9,16 @@ import type { Database } from './schema';
 // side by side, gets a transaction per change.
 
 /** Runs one change in a transaction and gives its result once the transaction has committed. */
-export type ChangeRunner = <T>(work: (trx: Transaction<Database>) => Promise<T>) => Promise<T>;
+export interface ChangeRunner {
+  <T>(work: (trx: Transaction<Database>) => Promise<T>): Promise<T>;
+  /**
+   * True where a change's answer is best read inside its own transaction: on SQLite, whose one writer is
+   * held by the whole batch anyway, so that reading later would only cost another turn. False on
+   * PostgreSQL, where the transaction holds the change counter's row lock until it commits, and every
+   * other change waits for that lock: the answer is read after the commit, outside it.
+   */
+  readonly answerInside: boolean;
+}
 
 /** At most this many changes share one commit, so that one batch never holds the writer for long. */
 const MAX_BATCH = 64;
@@ -23,7 +32,12 @@ interface Job {
 type Result = { ok: true; value: unknown } | { ok: false; error: unknown };
 
 export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner {
-  if (engine === 'postgres') return (work) => db.transaction().execute(work);
+  if (engine === 'postgres') {
+    return Object.assign(
+      <T>(work: (trx: Transaction<Database>) => Promise<T>) => db.transaction().execute(work),
+      { answerInside: false },
+    );
+  }
 
   const queue: Job[] = [];
   let draining = false;
@@ -66,15 +80,22 @@ export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner
   async function drain(): Promise<void> {
     draining = true;
     try {
-      while (queue.length > 0) await runBatch(queue.splice(0, MAX_BATCH));
+      while (queue.length > 0) {
+        // Better-sqlite3 answers every statement at once, so without this turn of the event loop a change
+        // would run and commit before the requests that arrived beside it were even read: each batch would
+        // hold one change, and every change would pay its own fsync.
+        await new Promise<void>((resolve) => setImmediate(resolve));
+        await runBatch(queue.splice(0, MAX_BATCH));
+      }
     } finally {
       draining = false;
     }
   }
 
-  return <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
+  const run = <T>(work: (trx: Transaction<Database>) => Promise<T>) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
       if (!draining) void drain();
     });
+  return Object.assign(run, { answerInside: true });
 }

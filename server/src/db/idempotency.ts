@@ -15,6 +15,8 @@ export const KEYS_KEPT_MS = 2 * 24 * 3600_000;
 export interface StoredAnswer {
   readonly fingerprint: string;
   readonly answer: string | null;
+  /** The id of the record the first one created, if it created one. */
+  readonly created_id: string | null;
 }
 
 /** The same key sent with another request. */
@@ -48,13 +50,20 @@ export async function claimKey(
 ): Promise<void> {
   const claimed = await trx
     .insertInto('idempotency_keys')
-    .values({ account_id: accountId, key, fingerprint, answer: null, created_at: new Date().toISOString() })
+    .values({
+      account_id: accountId,
+      key,
+      fingerprint,
+      answer: null,
+      created_id: null,
+      created_at: new Date().toISOString(),
+    })
     .onConflict((oc) => oc.columns(['account_id', 'key']).doNothing())
     .executeTakeFirst();
   if (Number(claimed.numInsertedOrUpdatedRows ?? 0) > 0) return;
   const row = await trx
     .selectFrom('idempotency_keys')
-    .select(['fingerprint', 'answer'])
+    .select(['fingerprint', 'answer', 'created_id'])
     .where('account_id', '=', accountId)
     .where('key', '=', key)
     .executeTakeFirstOrThrow();
@@ -75,6 +84,32 @@ export async function storeAnswer(
     .set({ answer })
     .where('account_id', '=', accountId)
     .where('key', '=', key)
+    .execute();
+}
+
+/** Notes with the key the id of the record the request created, so that a repeat names it too. */
+export async function storeCreated(
+  trx: Transaction<Database>,
+  accountId: string,
+  key: string,
+  createdId: string,
+): Promise<void> {
+  await trx
+    .updateTable('idempotency_keys')
+    .set({ created_id: createdId })
+    .where('account_id', '=', accountId)
+    .where('key', '=', key)
+    .execute();
+}
+
+/** As `storeAnswer`, after the change has committed: only a key that holds no answer yet takes it. */
+export async function keepAnswer(db: Kysely<Database>, accountId: string, key: string, answer: string) {
+  await db
+    .updateTable('idempotency_keys')
+    .set({ answer })
+    .where('account_id', '=', accountId)
+    .where('key', '=', key)
+    .where('answer', 'is', null)
     .execute();
 }
 

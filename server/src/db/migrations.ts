@@ -223,6 +223,31 @@ const MIGRATIONS: readonly Migration[] = [
       await db.schema.alterTable('items').addColumn('warranty_until', 'text').execute();
     },
   },
+  {
+    // The feed reads the changes of the spaces an account sees and of its own shares, not every change
+    // after its cursor: with many accounts changing at once, those are a small part of what happened.
+    name: '007_changes_by_space',
+    async up(db) {
+      await db.schema
+        .createIndex('changes_storage_pos')
+        .on('changes')
+        .columns(['storage_id', 'pos'])
+        .execute();
+      await db.schema
+        .createIndex('changes_account_pos')
+        .on('changes')
+        .columns(['account_id', 'pos'])
+        .execute();
+    },
+  },
+  {
+    // A creation's answer names the record it made, so that the client can put that in place of its
+    // stand-in; a repeat of the request names it too.
+    name: '008_created_ids',
+    async up(db) {
+      await db.schema.alterTable('idempotency_keys').addColumn('created_id', 'text').execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

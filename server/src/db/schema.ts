@@ -173,6 +173,8 @@ export interface IdempotencyKeyTable {
   fingerprint: string;
   /** The answer envelope as JSON text; null when the request asked for the whole household. */
   answer: string | null;
+  /** The id of the record the request created, when it created one; null for other requests. */
+  created_id: string | null;
   created_at: string;
 }
 

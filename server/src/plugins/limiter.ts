@@ -3,6 +3,9 @@ import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { FastifyRequest } from 'fastify';
 import type { Database } from '../db/schema';
 
+/** Runs one write in a transaction of its own or shared with others (the service's change runner). */
+export type CounterWrite = <T>(work: (db: Kysely<Database>) => Promise<T>) => Promise<T>;
+
 /**
  * The stored form of a key: a digest of fixed length, so that a key built from outside input (a user name
  * typed at sign-in, an address) is never stored in the clear and never exceeds what an index can hold.
@@ -55,23 +58,28 @@ export class SharedCounter {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: () => number = Date.now,
+    /** Where a count is written: the service hands in its change runner, so that on SQLite a change's
+     * count shares the commit of the changes beside it instead of paying an fsync of its own. */
+    private readonly write: CounterWrite = (work) => work(db),
   ) {}
 
   /** Counts one event; returns the count in the current window and the milliseconds until it ends. */
   async hit(key: string, windowMs: number): Promise<{ count: number; ttl: number }> {
     const now = this.clock();
     const expired = now - windowMs;
-    const row = await this.db
-      .insertInto('rate_windows')
-      .values({ key: storedKey(key), window_start: now, count: 1 })
-      .onConflict((oc) =>
-        oc.column('key').doUpdateSet({
-          count: sql<number>`case when rate_windows.window_start <= ${expired} then 1 else rate_windows.count + 1 end`,
-          window_start: sql<number>`case when rate_windows.window_start <= ${expired} then ${now} else rate_windows.window_start end`,
-        }),
-      )
-      .returning(['count', 'window_start'])
-      .executeTakeFirstOrThrow();
+    const row = await this.write((db) =>
+      db
+        .insertInto('rate_windows')
+        .values({ key: storedKey(key), window_start: now, count: 1 })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet({
+            count: sql<number>`case when rate_windows.window_start <= ${expired} then 1 else rate_windows.count + 1 end`,
+            window_start: sql<number>`case when rate_windows.window_start <= ${expired} then ${now} else rate_windows.window_start end`,
+          }),
+        )
+        .returning(['count', 'window_start'])
+        .executeTakeFirstOrThrow(),
+    );
     return { count: Number(row.count), ttl: Number(row.window_start) + windowMs - now };
   }
 

@@ -4,7 +4,15 @@ import type { AppContext } from '../context';
 import { ChangeSet, formatCursor, readHead, takePosition, writeChanges } from '../db/changeLog';
 import { feedFor } from '../db/feed';
 import { householdFor } from '../db/households';
-import { claimKey, KeyReused, Repeat, requestFingerprint, storeAnswer } from '../db/idempotency';
+import {
+  claimKey,
+  keepAnswer,
+  KeyReused,
+  Repeat,
+  requestFingerprint,
+  storeAnswer,
+  storeCreated,
+} from '../db/idempotency';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
@@ -47,19 +55,23 @@ function changeTarget(url: string): string {
 
 interface Outcome {
   after: (() => Promise<void>) | void;
-  /** The answer when the request carried a cursor; null for the whole household. */
+  /** The id of the record the change created, if it created one. */
+  created: string | null;
+  /** The answer when it was read inside the change's transaction; null when it is read after it. */
   answer: unknown;
 }
 
 /**
  * Runs one change in one transaction (on SQLite shared with the changes that arrive beside it, each in
  * its own savepoint), which takes the next position of the change sequence after its own writes. With a
- * cursor (`since`), answers the changes since it, its own included, read inside the same transaction;
- * without one, the whole household as the account sees it. With an `Idempotency-Key`, the key and the
- * answer are kept in the same transaction, and a repeat answers what the first one answered without
- * changing anything (in the form the repeat asks for: a repeat without a cursor gets the household as it
- * stands, one with a cursor whose first had none the changes since its cursor). Work that must wait for
- * the commit (removing photo files) runs after it.
+ * cursor (`since`), answers the changes since it, its own included; without one, the whole household as
+ * the account sees it. On SQLite the changes are read inside the change's transaction; on PostgreSQL in a
+ * snapshot after the commit, so that the counter's row lock, which every other change waits for, is held
+ * only while the change writes. With an `Idempotency-Key`, the key is claimed in the same transaction
+ * and the answer kept with it, and a repeat answers what the first one answered without changing
+ * anything (in the form the repeat asks for: a repeat without a cursor gets the household as it stands,
+ * one with a cursor whose first had none, or whose answer is not kept yet, the changes since its
+ * cursor). Work that must wait for the commit (removing photo files) runs after it.
  */
 export async function changeHousehold(ctx: AppContext, request: FastifyRequest, change: Change) {
   const me = request.accountId;
@@ -67,29 +79,52 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
   const key = idempotencyKeyOf(request);
   const fingerprint =
     key === null ? '' : requestFingerprint(request.method, changeTarget(request.url), request.body);
+  const inside = ctx.runChange.answerInside;
   let outcome: Outcome;
   try {
     outcome = await ctx.runChange(async (trx): Promise<Outcome> => {
       if (key !== null) await claimKey(trx, me, key, fingerprint);
       const changes = new ChangeSet();
       const after = await change(trx, changes);
-      // The position last, so that other changes wait for this one only while it writes its notes and
-      // reads its answer.
+      // The position last, so that other changes wait for this one only while it writes its notes (and,
+      // where it is read inside, its answer).
       const head = await takePosition(trx);
       await writeChanges(trx, head.pos, changes);
-      const answer = since === null ? null : ok(await feedFor(trx, me, since, head));
-      if (key !== null && answer !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
-      return { after, answer };
+      const created = changes.created;
+      if (key !== null && created !== null) await storeCreated(trx, me, key, created);
+      if (!inside || since === null) return { after, created, answer: null };
+      const answer = naming(ok(await feedFor(trx, me, since, head)), created);
+      if (key !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
+      return { after, created, answer };
     });
   } catch (error) {
     if (error instanceof KeyReused) throw new ApiError(422, Messages.idempotencyKeyReused);
     if (!(error instanceof Repeat)) throw error;
-    const stored = error.stored.answer;
-    if (since === null) return answerHousehold(ctx.db, me);
-    return stored === null ? answerFeed(ctx.db, me, since) : (JSON.parse(stored) as unknown);
+    const { answer: stored, created_id: created } = error.stored;
+    if (since === null) return naming(await answerHousehold(ctx.db, me), created);
+    if (stored !== null) return JSON.parse(stored) as unknown;
+    return naming(await answerFeed(ctx.db, me, since), created);
   }
   if (outcome.after) await outcome.after();
-  return outcome.answer ?? answerHousehold(ctx.db, me);
+  if (outcome.answer !== null) return outcome.answer;
+  if (since === null) return naming(await answerHousehold(ctx.db, me), outcome.created);
+  const answer = naming(await answerFeed(ctx.db, me, since), outcome.created);
+  if (key !== null) {
+    // The change stands whatever happens here: a repeat that finds no answer kept reads the changes since
+    // its cursor instead, which tells it the same.
+    await keepAnswer(ctx.db, me, key, JSON.stringify(answer)).catch((error: unknown) =>
+      request.log.warn({ err: error }, 'the answer of a change could not be kept with its request id'),
+    );
+  }
+  return answer;
+}
+
+/**
+ * The answer of a change that created a record, with that record's id as `created`, so that a client
+ * that showed a stand-in for it knows which record took its place.
+ */
+function naming<T extends { data: object }>(answer: T, created: string | null): T {
+  return created === null ? answer : { ...answer, data: { ...answer.data, created } };
 }
 
 /** The whole household as the account sees it; with `withCursor`, also the cursor it stands at. */

@@ -210,6 +210,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           })
           .execute();
         changes.item(id, storageId);
+        changes.created = id;
         writeLog(changes, {
           itemId: id,
           itemName: name,

@@ -97,6 +97,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
           })
           .execute();
         changes.storage(id);
+        changes.created = id;
       });
     },
   );

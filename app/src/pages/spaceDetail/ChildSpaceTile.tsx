@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { SurfaceCard } from '../../components/SurfaceCard';
+import { WaitingMark } from '../../components/SyncStatus';
 import { Palette, spaceColor } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { spaceIconOf } from '../spaces/spaceFigures';
@@ -26,6 +27,7 @@ export function ChildSpaceTile({ space, index, itemCount, notOwned, onPress }: C
         <View style={styles.inner}>
           <View style={styles.topRow}>
             <Icon name={icon.name} rounded={icon.rounded} size={22} color={Palette.ink} />
+            <WaitingMark itemId={space.id} />
             {notOwned && <Icon name="people" size={16} color={Palette.body} />}
           </View>
           <View>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { SurfaceCard } from '../../components/SurfaceCard';
+import { WaitingMark } from '../../components/SyncStatus';
 import { Palette, spaceColor, withOpacity } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { spaceIconOf } from './spaceFigures';
@@ -45,6 +46,7 @@ export function SpaceCard({ space, index, itemCount, childCount, shared, width, 
                 {childCount > 0 ? tr('{0} 个子空间', [childCount]) : tr('直接收纳')}
               </Text>
             </View>
+            <WaitingMark itemId={space.id} />
           </View>
           <View style={styles.open}>
             <Text style={styles.openText}>{tr('打开')}</Text>

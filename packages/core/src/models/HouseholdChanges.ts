@@ -39,6 +39,8 @@ export interface HouseholdChangesJson {
   /** Newest first. */
   logs: LogEntryJson[];
   removed: RemovedIdsJson;
+  /** In the answer of a change that created an item or a space: that record's id. */
+  created?: string;
 }
 
 const NO_IDS: readonly string[] = Object.freeze([]);
@@ -62,6 +64,8 @@ export class HouseholdChanges {
     readonly accounts: readonly Account[],
     readonly logs: readonly LogEntry[],
     readonly removed: RemovedIds,
+    /** The id of the record that the change answered here created; null for any other answer. */
+    readonly created: string | null = null,
   ) {
     Object.freeze(this);
   }
@@ -72,6 +76,10 @@ export class HouseholdChanges {
     const raw = (obj as Record<string, unknown>)['reset'];
     if (raw !== undefined && raw !== null && typeof raw !== 'boolean') {
       throw new RecordReadError('HouseholdChanges', 'reset', 'expected true or false');
+    }
+    const createdValue = (obj as Record<string, unknown>)['created'];
+    if (createdValue !== undefined && createdValue !== null && typeof createdValue !== 'string') {
+      throw new RecordReadError('HouseholdChanges', 'created', 'expected a string');
     }
     const removedValue = (obj as Record<string, unknown>)['removed'];
     const removed =
@@ -94,6 +102,7 @@ export class HouseholdChanges {
         accounts: removed ? idList(removed, 'accounts') : NO_IDS,
         logs: removed ? idList(removed, 'logs') : NO_IDS,
       },
+      typeof createdValue === 'string' ? createdValue : null,
     );
   }
 
@@ -114,6 +123,7 @@ export class HouseholdChanges {
         accounts: [...this.removed.accounts],
         logs: [...this.removed.logs],
       },
+      ...(this.created === null ? {} : { created: this.created }),
     };
   }
 }

@@ -124,10 +124,18 @@ describe('HouseholdChanges.fromJson', () => {
     expect(HouseholdChanges.fromJson(read.toJson()).toJson()).toEqual(read.toJson());
   });
 
+  it('reads the id of the record a change created, and none where the answer names none', () => {
+    const made = HouseholdChanges.fromJson({ currentUserId: 'me', cursor: 'e.1', created: 'i9' });
+    expect(made.created).toBe('i9');
+    expect(HouseholdChanges.fromJson(made.toJson()).created).toBe('i9');
+    expect(HouseholdChanges.fromJson({ currentUserId: 'me', cursor: 'e.1' }).created).toBeNull();
+  });
+
   it.each([
     ['a reset that is not true or false', { reset: 'yes' }],
     ['a removed id that is not text', { removed: { items: [3] } }],
     ['no cursor', { cursor: undefined }],
+    ['a created id that is not text', { created: 7 }],
   ])('refuses %s', (_label, change) => {
     expect(() => HouseholdChanges.fromJson({ currentUserId: 'me', cursor: 'e.1', ...change })).toThrow(
       RecordReadError,
