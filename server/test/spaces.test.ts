@@ -133,6 +133,17 @@ describe.each(engines)('renaming, moving and deleting spaces (%s)', (engine) => 
     expect(after.logs[0].detail).toBe('把收纳空间「wardrobe」改名为「衣柜」，把收纳空间移到「cellar」');
   });
 
+  it('a parent the account cannot see is unknown to it, also when it is the parent already there', async () => {
+    // B reads the bedroom but not the home above it, nor the kitchen.
+    for (const target of ['home', 'kitchen']) {
+      const refused = await patch(b, 'bedroom', { parentId: ids[target] });
+      expect([refused.status, refused.json!.message]).toEqual([404, '目标收纳空间不存在']);
+    }
+    // A parent it sees, but may not change, is refused as such.
+    const reader = await patch(b, 'wardrobe', { parentId: ids.bedroom });
+    expect(reader.status).toBe(403);
+  });
+
   it('a move out of a shared place hides the subtree from the grantee, whose feed is reset', async () => {
     const { cursor } = await state(b);
     expect(spaceOf(await state(b), 'wardrobe')).toBeDefined();

@@ -129,6 +129,8 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         }
         let target: Storage | null = null;
         if (body.parentId !== undefined && !moves) {
+          // Naming a parent the account cannot see is refused as unknown, also when it is the one already there.
+          if (space.parentId !== null) visibleSpace(graph, me, space.parentId, Messages.targetNotFound);
           const stays = AccessUtils.moveSpace(graph.state, me, space.id, space.parentId);
           if (!stays.ok) throw refusalError(stays.refusal);
         }
