@@ -1,5 +1,21 @@
 // Translation lookup and language choice. Every visible text is written as its Simplified Chinese
 // source text and passed through `tr`, which shows it in the language in force.
+export {
+  choosePlurals,
+  currencyAffix,
+  DEFAULT_CURRENCY,
+  formatAmount,
+  formatDay,
+  formatDayWithWeekday,
+  formatMoment,
+  formatNumber,
+  householdCurrencies,
+  householdCurrency,
+  intlLocale,
+  pluralCategory,
+  type AmountPrecision,
+  type HouseholdCurrency,
+} from './formats';
 export { canonicalLocale, localeTag, sameLocale, type Locale } from './locale';
 export {
   AppLocalizations,

@@ -1,3 +1,4 @@
+import { choosePlurals } from './formats';
 import { canonicalLocale, type Locale } from './locale';
 import { translationTables, type TranslationTable } from './tables';
 
@@ -57,10 +58,10 @@ export class AppLocalizations {
   }
 
   // The rendering of a source text in this locale, else in English, else the source text itself;
-  // then the placeholders filled.
+  // then its plural choices made by the numbers among the arguments and the placeholders filled.
   translate(source: string, args: ReadonlyArray<TranslationArg> = []): string {
     const text = this._map.get(source) ?? translationTables().en.get(source) ?? source;
-    return fillPlaceholders(text, args);
+    return fillPlaceholders(choosePlurals(text, args, this.locale), args);
   }
 }
 
