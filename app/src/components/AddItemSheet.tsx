@@ -5,7 +5,10 @@ import {
   categoryOptionsFrom,
   DateUtils,
   errorMessage,
+  currencyAffix,
+  currentLocale,
   ItemKind,
+  spaceCurrency,
   tr,
 } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -139,6 +142,12 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 
   const writableIds = useMemo(() => writable.map((s) => s.id), [writable]);
   const spaceId = selectedSpaceId(sheet, inputs.storageId != null, writableIds);
+  // The price is entered in the currency of the chosen space's household, its sign on the language's side.
+  const affix = currencyAffix(
+    spaceId == null ? null : spaceCurrency(householdState, spaceId),
+    currentLocale(),
+  );
+  const priceAffix = affix.before ? { prefix: `${affix.sign} ` } : { suffix: ` ${affix.sign}` };
   const categories = useMemo(
     () => categoryOptionsFrom(householdState.items.map((item) => item.category)),
     [householdState.items],
@@ -494,7 +503,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
                 value={sheet.price}
                 onChangeText={(text) => edit({ price: decimalInput(text) })}
                 placeholder="0.00"
-                prefix="¥ "
+                {...priceAffix}
                 keyboardType="decimal-pad"
                 testID="add-item-price"
               />

@@ -1,4 +1,4 @@
-import { ApiException, ItemKind, Permission, type AppState } from '@kipbox/core';
+import { ApiException, ItemKind, Permission, type AppState, tr } from '@kipbox/core';
 
 import type { AppActions } from './appActions';
 import { TOKEN_KEY } from './sessionStore';
@@ -14,7 +14,7 @@ import {
   type TestContainer,
 } from './testing';
 
-const DEMO = '当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。';
+const DEMO = tr('当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。');
 const SIGN_IN = 'Sign in required';
 const NO_WRITE = 'You do not have permission to edit this storage location.';
 const NOT_OWNER = 'Only the space owner can share it.';
@@ -96,7 +96,9 @@ describe('guards, in their fixed order', () => {
 
   it('recognition signed out asks to sign in with its own text', async () => {
     const { actions } = await setup({ signedIn: false });
-    await expect(actions.recognizePhoto('http://photos/1.jpg')).rejects.toThrow('请先登录后再使用 AI 识别');
+    await expect(actions.recognizePhoto('http://photos/1.jpg')).rejects.toThrow(
+      tr('请先登录后再使用 AI 识别'),
+    );
   });
 
   it.each([

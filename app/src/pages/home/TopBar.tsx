@@ -1,4 +1,4 @@
-import { tr } from '@kipbox/core';
+import { currentLocale, tr } from '@kipbox/core';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandMark } from '../../components/BrandMark';
@@ -23,7 +23,7 @@ export function TopBar({ now, name, hasAlerts, onBell }: TopBarProps) {
         <View style={styles.brandTexts}>
           <Text style={styles.brand}>KIPBOX AI</Text>
           <Text style={styles.date} numberOfLines={1}>
-            {dateLine(now)}
+            {dateLine(now, currentLocale())}
           </Text>
         </View>
         <View testID="home-bell">
@@ -37,7 +37,7 @@ export function TopBar({ now, name, hasAlerts, onBell }: TopBarProps) {
         </View>
       </View>
       <Text style={styles.greeting} numberOfLines={1} testID="home-greeting">
-        {greetingFor(now.getHours()) + tr('，') + name}
+        {greetingFor(now.getHours(), name)}
       </Text>
       <Text style={styles.title} accessibilityRole="header">
         {tr('今天想找点什么？')}

@@ -6,6 +6,8 @@ import {
   formatDay,
   formatDayWithWeekday,
   formatNumber,
+  formatMoment,
+  formatTime,
   householdCurrency,
   pluralCategory,
 } from './formats';
@@ -31,6 +33,14 @@ describe('plural choices', () => {
     [zhHant, 1, 'other'],
   ] as const)('reads %j %d as %s', (locale, count, category) => {
     expect(pluralCategory(count, locale)).toBe(category);
+  });
+
+  it.each([
+    [en, 1, 'one'],
+    [en, 2, 'other'],
+    [ko, 1, 'other'],
+  ] as const)('falls back, without plural rules in the engine, to %j %d as %s', (locale, count, category) => {
+    expect(pluralCategory(count, locale, undefined)).toBe(category);
   });
 
   it.each([
@@ -126,6 +136,18 @@ describe('dates', () => {
 
   it.each(['', 'soon', '2026-02-30', '2026-13-01', '09/03/2026'])('names no day for %j', (text) => {
     expect(formatDay(text, en)).toBeNull();
+  });
+
+  it.each([
+    [en, '8:05 AM', 'Mar 9, 8:05 AM'],
+    [zh, '8:05', '3月9日 8:05'],
+    [zhHant, '上午8:05', '3月9日 上午8:05'],
+    [ja, '8:05', '3月9日 8:05'],
+    [ko, '오전 8:05', '3월 9일 오전 8:05'],
+  ] as const)('writes a moment in %j as %s, or %s with its day', (locale, time, moment) => {
+    const at = new Date(Date.UTC(2026, 2, 9, 8, 5));
+    expect(formatTime(at, locale, 'UTC')).toBe(time);
+    expect(formatMoment(at, locale, 'UTC')).toBe(moment);
   });
 
   it.each([

@@ -46,9 +46,18 @@ function pluralRules(tag: string): Intl.PluralRules {
   return cached(`p|${tag}`, () => new Intl.PluralRules(tag));
 }
 
-/** The plural category ("one", "other", …) of a count in the language. */
-export function pluralCategory(count: number, locale: Locale): Intl.LDMLPluralRule {
-  return pluralRules(intlLocale(locale)).select(count);
+/**
+ * The plural category ("one", "other", …) of a count in the language. Where the engine has no plural
+ * rules (some phone engines lack them), the rule of the offered languages: English has "one" for exactly
+ * 1, the others a single form.
+ */
+export function pluralCategory(
+  count: number,
+  locale: Locale,
+  rules: typeof Intl.PluralRules | undefined = Intl.PluralRules,
+): Intl.LDMLPluralRule {
+  if (typeof rules === 'function') return pluralRules(intlLocale(locale)).select(count);
+  return locale.languageCode === 'en' && count === 1 ? 'one' : 'other';
 }
 
 const CHOICE = /\{(\d+),\s*plural,/g;
@@ -133,7 +142,15 @@ export function currencyAffix(
   currency: string | null | undefined,
   locale: Locale,
 ): { readonly sign: string; readonly before: boolean } {
-  const parts = amountFormat(householdCurrency(currency), intlLocale(locale), 'currency').formatToParts(1);
+  const format = amountFormat(householdCurrency(currency), intlLocale(locale), 'currency');
+  if (typeof format.formatToParts !== 'function') {
+    // An engine without the parts: the sign is what the amount 1 shows besides its digits.
+    const text = format.format(1);
+    const digits = /[\d.,\s\u00a0]+/.exec(text);
+    const before = digits === null || digits.index > 0;
+    return { sign: text.replace(/[\d.,\s\u00a0]+/g, ''), before };
+  }
+  const parts = format.formatToParts(1);
   const at = parts.findIndex((p) => p.type === 'currency');
   const number = parts.findIndex((p) => p.type === 'integer');
   return { sign: parts[at]?.value ?? '', before: at < number };
@@ -166,6 +183,20 @@ export function formatDay(text: string, locale: Locale): string | null {
     `t|${tag}|day`,
     () => new Intl.DateTimeFormat(tag, { year: 'numeric', month: 'short', day: 'numeric', timeZone: 'UTC' }),
   ).format(day);
+}
+
+/** The time of day of a moment as the language writes it ("8:05 AM", "08:05", "오전 8:05"). */
+export function formatTime(moment: Date, locale: Locale, timeZone?: string): string {
+  const tag = intlLocale(locale);
+  return cached(
+    `t|${tag}|time|${timeZone ?? ''}`,
+    () =>
+      new Intl.DateTimeFormat(tag, {
+        hour: 'numeric',
+        minute: '2-digit',
+        ...(timeZone !== undefined && { timeZone }),
+      }),
+  ).format(moment);
 }
 
 /** A moment as the language writes a date and time of day, in the device's time zone. */

@@ -9,6 +9,7 @@ export {
   formatDayWithWeekday,
   formatMoment,
   formatNumber,
+  formatTime,
   householdCurrencies,
   householdCurrency,
   intlLocale,
@@ -24,6 +25,8 @@ export {
   currentLocale,
   fillPlaceholders,
   tr,
+  trPieces,
+  type SentencePiece,
   type TranslationArg,
 } from './localizations';
 export {
