@@ -105,7 +105,12 @@ export function SearchPage() {
           <SectionHeading eyebrow={tr('试着问问')} title={tr('试试找这些')} />
           <View style={styles.chips}>
             {suggestionWords.map((word) => (
-              <SuggestionChip key={word} label={word} tone="light" onPress={() => _useSuggestion(word)} />
+              <SuggestionChip
+                key={word}
+                label={tr(word)}
+                tone="light"
+                onPress={() => _useSuggestion(tr(word))}
+              />
             ))}
           </View>
           <SectionHeading eyebrow={tr('浏览')} title={tr('按分类找')} />

@@ -151,7 +151,8 @@ describe('search page', () => {
   const items = Array.from({ length: 6 }, (_, i) =>
     testItem(`i${i}`, {
       storageId: 'home',
-      name: ['雨伞', '牛奶', '剪刀', '发票', '药', '酸奶'][i],
+      // Named in the language shown, as a user of it would name them.
+      name: tr(['雨伞', '牛奶', '剪刀', '发票', '药', '酸奶'][i]!),
       movedAt: `2026-03-0${i + 1}T08:00:00.000`,
     }),
   );
@@ -168,8 +169,9 @@ describe('search page', () => {
 
   it('fills the field from a suggestion and shows a miss with the text as typed', async () => {
     await show(testHousehold({ accounts, storages, items }), <SearchPage />);
-    await fireEvent.press(screen.getAllByText('牛奶')[0]!);
-    expect(screen.getByTestId('search-field').props.value).toBe('牛奶');
+    // The suggestion is shown and searched in the language shown.
+    await fireEvent.press(screen.getAllByText(tr('牛奶'))[0]!);
+    expect(screen.getByTestId('search-field').props.value).toBe(tr('牛奶'));
     expect(screen.getByTestId('search-count').props.children).toBe(tr('找到 {0} 件', [1]));
     await fireEvent.changeText(screen.getByTestId('search-field'), ' 望远镜 ');
     expect(screen.getByText(tr('没有找到「{0}」', [' 望远镜 ']))).toBeTruthy();

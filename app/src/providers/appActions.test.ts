@@ -1,4 +1,4 @@
-import { ApiException, ItemKind, Permission, type AppState, tr } from '@kipbox/core';
+import { Account, ApiException, ItemKind, Permission, spaceCurrency, type AppState, tr } from '@kipbox/core';
 
 import type { AppActions } from './appActions';
 import { TOKEN_KEY } from './sessionStore';
@@ -83,6 +83,7 @@ const everyOperation: [string, (a: Actions) => Promise<unknown>][] = [
   ['updateSharePermission', (a) => a.updateSharePermission('sh-x', Permission.write)],
   ['removeShare', (a) => a.removeShare('sh-x')],
   ['uploadPhoto', (a) => a.uploadPhoto('/photos/p.jpg')],
+  ['setCurrency', (a) => a.setCurrency('JPY')],
 ];
 
 describe('guards, in their fixed order', () => {
@@ -256,6 +257,16 @@ describe('space and sharing operations', () => {
     await expect(actions.removeShare('sh-rw-u3')).rejects.toThrow('You cannot remove this share');
     expect(server.calls).toHaveLength(0);
     expect(container.household.getState().state).toBe(before);
+  });
+
+  it("sets the account's currency and holds the answer, which its spaces' amounts then read", async () => {
+    const state = household.copyWith({ accounts: [new Account({ id: 'u1', name: 'Alex', phone: '' })] });
+    const { actions, server, container } = await setup({ state });
+    await actions.setCurrency('EUR');
+    expect(server.calls[0]).toMatchObject({ name: 'setCurrency', args: ['EUR'] });
+    const held = container.household.getState().state;
+    expect(held.accounts.find((a) => a.id === held.currentUserId)?.currency).toBe('EUR');
+    expect(spaceCurrency(held, 'own')).toBe('EUR');
   });
 
   it('changes and withdraws shares the user may remove; the service decides the rest', async () => {
