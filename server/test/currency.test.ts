@@ -12,7 +12,7 @@ describe.each(engines)('the household currency (%s)', (engine) => {
     (await svc.call('GET', `/api/kipbox/changes?since=${encodeURIComponent(since)}`, { token: who.token }))
       .json!.data;
   const setCurrency = (who: TestAccount, currency: unknown, headers: Record<string, string> = {}) =>
-    svc.call('PUT', '/api/user/currency', { token: who.token, body: { currency }, headers });
+    svc.call('PATCH', '/api/user/currency', { token: who.token, body: { currency }, headers });
   const accountIn = (data: any, id: string) => data.accounts.find((a: any) => a.id === id);
 
   it('is absent until set, so older clients read the account as before', async () => {
@@ -51,7 +51,7 @@ describe.each(engines)('the household currency (%s)', (engine) => {
   it('tells the account itself through its feed even when it owns no space', async () => {
     const me = await svc.register();
     const { cursor } = await state(me);
-    const answer = await svc.call('PUT', `/api/user/currency?since=${encodeURIComponent(cursor)}`, {
+    const answer = await svc.call('PATCH', `/api/user/currency?since=${encodeURIComponent(cursor)}`, {
       token: me.token,
       body: { currency: 'EUR' },
     });
@@ -67,7 +67,7 @@ describe.each(engines)('the household currency (%s)', (engine) => {
   });
 
   it('needs a signed-in account', async () => {
-    const res = await svc.call('PUT', '/api/user/currency', { body: { currency: 'USD' } });
+    const res = await svc.call('PATCH', '/api/user/currency', { body: { currency: 'USD' } });
     expect(res.status).toBe(401);
   });
 });

@@ -7,7 +7,7 @@ import { changeRate } from './quotas';
 // The currency in which an owner keeps the amounts of its spaces. It is a setting of the account, read
 // by everyone who sees one of its spaces; amounts stay as entered whatever it is.
 export function currencyRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.put<{ Body: { currency: string } }>(
+  app.patch<{ Body: { currency: string } }>(
     '/api/user/currency',
     { onRequest: ctx.requireAccount, preHandler: changeRate(ctx), schema: { body: Schemas.setCurrency } },
     async (request) => {
