@@ -146,6 +146,42 @@ describe.each([
   });
 });
 
+// The other languages: Home and an item as their users see them, kept as screenshots to look at.
+describe.each([
+  ['ja-JP', 'ja'],
+  ['zh-TW', 'zh-Hant'],
+  ['zh-CN', 'zh-Hans'],
+] as const)('a signed-in household in %s', (browserLocale, name) => {
+  it('shows Home and an item', async () => {
+    const token = await app
+      .client()
+      .register({ username: `alex${name.replace('-', '')}`, password: PASSWORD });
+    const owner = app.client(token);
+    const made = await owner.createStorage({ name: 'Hall closet', parentId: null, photo: null });
+    const added = await owner.createItem({
+      storageId: made.storages[0]!.id,
+      name: 'Blue umbrella',
+      category: '日用品',
+      kind: 'durable',
+      price: 1234.5,
+      purchaseDate: '2026-01-05',
+      expiryDate: null,
+      usefulYears: 2,
+      notes: 'Folds small',
+      photo: null,
+    });
+    const page = await app.openPage(browserLocale);
+    await app.openSignedIn(page, token);
+    await page.getByTestId('home-greeting').waitFor();
+    await settled(page);
+    await app.screenshot(`home-${name}`, page);
+    await page.goto(`/items/${added.items[0]!.id}`);
+    await page.getByTestId('item-detail').waitFor();
+    await settled(page);
+    await app.screenshot(`item-${name}`, page);
+  });
+});
+
 describe('the currency setting', () => {
   it('is chosen on Me and read by the amounts', async () => {
     const owner = await app.client().register({ username: 'currencyowner', password: PASSWORD });

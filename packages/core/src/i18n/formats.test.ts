@@ -7,6 +7,7 @@ import {
   formatDayWithWeekday,
   formatNumber,
   formatMoment,
+  formatMonthDay,
   formatTime,
   householdCurrency,
   pluralCategory,
@@ -148,6 +149,16 @@ describe('dates', () => {
     const at = new Date(Date.UTC(2026, 2, 9, 8, 5));
     expect(formatTime(at, locale, 'UTC')).toBe(time);
     expect(formatMoment(at, locale, 'UTC')).toBe(moment);
+  });
+
+  it.each([
+    [en, 'Mar 13'],
+    [zh, '3月13日'],
+    [zhHant, '3月13日'],
+    [ja, '3月13日'],
+    [ko, '3월 13일'],
+  ] as const)('writes a month and day in %j as %s', (locale, text) => {
+    expect(formatMonthDay(new Date(2026, 2, 13, 9), locale)).toBe(text);
   });
 
   it.each([

@@ -215,6 +215,15 @@ export function formatMoment(moment: Date, locale: Locale, timeZone?: string): s
   ).format(moment);
 }
 
+/** The month and day of a local moment ("Mar 13", "3月13日", "3월 13일"). */
+export function formatMonthDay(moment: Date, locale: Locale): string {
+  const tag = intlLocale(locale);
+  return cached(
+    `t|${tag}|monthday`,
+    () => new Intl.DateTimeFormat(tag, { month: 'short', day: 'numeric' }),
+  ).format(moment);
+}
+
 /** The month, day and weekday of a local moment ("Monday, March 9"; "3月9日星期一"). */
 export function formatDayWithWeekday(moment: Date, locale: Locale): string {
   const tag = intlLocale(locale);

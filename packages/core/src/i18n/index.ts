@@ -8,6 +8,7 @@ export {
   formatDay,
   formatDayWithWeekday,
   formatMoment,
+  formatMonthDay,
   formatNumber,
   formatTime,
   householdCurrencies,
