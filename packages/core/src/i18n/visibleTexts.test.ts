@@ -62,6 +62,11 @@ export function untranslatedLiterals(code: string, known: ReadonlySet<string>, f
   const visit = (node: ts.Node) => {
     if (ts.isJsxText(node)) {
       if (LETTER.test(node.text)) report(node, node.text);
+    } else if (ts.isTemplateExpression(node)) {
+      // Written text around substitutions is never a source text: in Chinese, Japanese or Korean it
+      // shows as written.
+      const pieces = [node.head.text, ...node.templateSpans.map((span) => span.literal.text)];
+      if (pieces.some((piece) => CJK.test(piece))) report(node, node.getText(source));
     } else if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
       const parent = node.parent;
       const attribute = ts.isJsxAttribute(parent)
@@ -92,6 +97,8 @@ describe('texts the app shows', () => {
     ['a shown prop in braces', '<Button accessibilityLabel={"Close"} />', ['Close']],
     ['a Chinese literal that is no source text', "const t = x ? '未知文字' : tr('刚刚');", ['未知文字']],
     ['a Korean literal', "showSnackbar('저장됨');", ['저장됨']],
+    ['Chinese around a substitution', 'const line = `在线版本：${url}`;', ['`在线版本：${url}`']],
+    ['a substitution in Latin text', 'const path = `/items/${id}`;', []],
     ['a literal only compared with stored text', 'if (text.includes(\'"阿宝"\')) return;', []],
     ['looked-up texts and source texts kept as data', "tr('刚刚'); const c = ['食品']; tr(`刚刚`);", []],
     ['technical props and brand', '<Icon name="close" testID="x" /><Text>KIPBOX AI</Text>', []],

@@ -648,4 +648,5 @@ export const en: Readonly<Record<string, string>> = {
   '美元': 'US dollar',
   '欧元': 'Euro',
   '英镑': 'British pound',
+  '在线版本：{0}': 'Online version: {0}',
 };
