@@ -257,14 +257,14 @@ describe('account', () => {
     const korean = await app.openPage('ko-KR');
     await korean.goto('/legal/privacy');
     await waitForText(korean, '1. 적용 범위');
-    await waitForText(korean, 'PRIVACY');
-    await waitForText(korean, '在线版本：https://kipbox.example/privacy');
+    await waitForText(korean, '개인정보');
+    await waitForText(korean, '온라인 버전: https://kipbox.example/privacy');
     expect(await korean.getByText('一、适用范围').count()).toBe(0);
     await app.screenshot('legal-privacy-ko', korean);
     await korean.goto('/legal/terms');
     await waitForText(korean, '1. 서비스 안내');
-    await waitForText(korean, 'TERMS');
-    await waitForText(korean, '在线版本：https://kipbox.example/terms');
+    await waitForText(korean, '약관');
+    await waitForText(korean, '온라인 버전: https://kipbox.example/terms');
     await openMe(korean);
     await korean.getByTestId('me-support-row').click();
     await korean.getByTestId('support-dialog').waitFor();

@@ -31,6 +31,7 @@ import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugin
 import { installMetrics } from './plugins/metrics';
 import { isUnder, routedPath, securityHeaders } from './plugins/security';
 import { accountRoutes } from './routes/account';
+import { currencyRoutes } from './routes/currency';
 import { authRoutes } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
 import { householdRoutes } from './routes/household';
@@ -211,6 +212,7 @@ export async function buildService(
   photoRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   accountRoutes(app, ctx);
+  currencyRoutes(app, ctx);
 
   return {
     app,

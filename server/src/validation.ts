@@ -1,4 +1,4 @@
-import { DateUtils } from '@kipbox/core';
+import { DateUtils, householdCurrencies } from '@kipbox/core';
 import { ApiError, Messages } from './errors';
 
 // Body schemas and the rules for their texts. A schema fixes the shape (types, required and allowed keys,
@@ -37,6 +37,7 @@ const LABELS: Readonly<Record<string, string>> = {
   imageUrl: '照片地址',
   categories: '分类列表',
   deleteToken: '删除凭证',
+  currency: '货币',
 };
 
 const str = { type: 'string' } as const;
@@ -91,6 +92,7 @@ export const Schemas = Object.freeze({
   replyFeedback: body({ content: str }, ['content']),
   deleteAccount: body({ password: str }, ['password']),
   changePassword: body({ oldPassword: str, newPassword: str }, ['oldPassword', 'newPassword']),
+  setCurrency: body({ currency: { type: 'string', enum: [...householdCurrencies] } }, ['currency']),
 });
 
 /** The part of a schema-compiler error that the message is made from. */

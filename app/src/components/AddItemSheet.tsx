@@ -6,8 +6,11 @@ import {
   categoryOptionsFrom,
   DateUtils,
   errorMessage,
+  currencyAffix,
+  currentLocale,
   ItemKind,
   StockUtils,
+  spaceCurrency,
   tr,
 } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
@@ -143,6 +146,12 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 
   const writableIds = useMemo(() => writable.map((s) => s.id), [writable]);
   const spaceId = selectedSpaceId(sheet, inputs.storageId != null, writableIds);
+  // The price is entered in the currency of the chosen space's household, its sign on the language's side.
+  const affix = currencyAffix(
+    spaceId == null ? null : spaceCurrency(householdState, spaceId),
+    currentLocale(),
+  );
+  const priceAffix = affix.before ? { prefix: `${affix.sign} ` } : { suffix: ` ${affix.sign}` };
   const categories = useMemo(
     () => categoryOptionsFrom(householdState.items.map((item) => item.category)),
     [householdState.items],
@@ -562,7 +571,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
                 value={sheet.price}
                 onChangeText={(text) => edit({ price: decimalInput(text) })}
                 placeholder="0.00"
-                prefix="¥ "
+                {...priceAffix}
                 keyboardType="decimal-pad"
                 testID="add-item-price"
               />

@@ -5,6 +5,7 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useAppState, useHousehold, useToday, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
+import { itemAmount } from './amounts';
 import { CategoryAvatar } from './CategoryAvatar';
 import { confirm } from './dialogs';
 import { Icon } from './Icon';
@@ -109,7 +110,7 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
         <View style={styles.figures}>
           {cost != null && (
             <Text style={styles.money} numberOfLines={1}>
-              {CalcUtils.formatMoney(cost.remainingValue)}
+              {itemAmount(state, item, cost.remainingValue)}
             </Text>
           )}
           <Text style={styles.time} numberOfLines={1}>

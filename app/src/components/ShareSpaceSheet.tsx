@@ -183,7 +183,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
             </View>
           </SurfaceCard>
 
-          <SectionHeading eyebrow="People" title={tr('已共享给')} count={shares.length} />
+          <SectionHeading eyebrow={tr('一起用的人')} title={tr('已共享给')} count={shares.length} />
           {shares.length > 0 ? (
             <GroupedList
               rows={shares.map((share) => (

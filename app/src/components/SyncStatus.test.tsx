@@ -21,8 +21,8 @@ describe('the household copy as the user sees it', () => {
   });
 
   it('writes the time alone for today and the day with it before', () => {
-    expect(updatedLabel(at, new Date(2025, 2, 10, 23, 0))).toBe('08:05');
-    expect(updatedLabel(at, new Date(2025, 2, 11, 9, 0))).toBe('03/10 08:05');
+    expect(updatedLabel(at, new Date(2025, 2, 10, 23, 0))).toBe('8:05 AM');
+    expect(updatedLabel(at, new Date(2025, 2, 11, 9, 0))).toBe('Mar 10, 8:05 AM');
   });
 
   it('shows a refused waiting change once, as a snack bar', async () => {

@@ -1,4 +1,4 @@
-import { DateUtils, tr } from '@kipbox/core';
+import { currentLocale, DateUtils, formatMoment, formatTime, tr } from '@kipbox/core';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,13 +11,12 @@ import { showSnackbar, useSnackbarState } from './snackbar';
 // What the user sees of the signed-in household's copy: a quiet line with its state, a mark on items
 // whose change waits for the service, and the message of a waiting change the service refused.
 
-/** "08:05" today, "03/09 08:05" on another day. */
+/** The time alone today, the day and time on another day, as the language writes them. */
 export function updatedLabel(at: number, now: Date = new Date()): string {
-  const stamp = DateUtils.toLocalTimestamp(new Date(at));
-  const time = stamp.slice(11, 16);
-  return stamp.slice(0, 10) === DateUtils.toDateStr(now)
-    ? time
-    : `${stamp.slice(5, 7)}/${stamp.slice(8, 10)} ${time}`;
+  const moment = new Date(at);
+  return DateUtils.toDateStr(moment) === DateUtils.toDateStr(now)
+    ? formatTime(moment, currentLocale())
+    : formatMoment(moment, currentLocale());
 }
 
 /** The line's text: offline and the waiting changes first, else when the copy was last brought up to date. */

@@ -1,3 +1,4 @@
+import { tr } from '@kipbox/core';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppProviders } from '../providers/AppProviders';
@@ -32,10 +33,12 @@ describe('update check with its dialog', () => {
     await render(<AppProviders>{null}</AppProviders>);
     await service.checkOnStartup((offer) => void showUpdateDialog(offer, () => true));
     if (shown) {
-      expect(await screen.findByText('发现新版本')).toBeTruthy();
-      expect(screen.getByText('检测到新版本 v1.3.0（当前 v1.2.9），建议立即更新。')).toBeTruthy();
+      expect(await screen.findByText(tr('发现新版本'))).toBeTruthy();
+      expect(
+        screen.getByText(tr('检测到新版本 v{0}（当前 v{1}），建议立即更新。', ['1.3.0', '1.2.9'])),
+      ).toBeTruthy();
     } else {
-      expect(screen.queryByText('发现新版本')).toBeNull();
+      expect(screen.queryByText(tr('发现新版本'))).toBeNull();
       expect(pendingDialogs()).toHaveLength(0);
     }
   });

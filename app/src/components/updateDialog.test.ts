@@ -1,3 +1,4 @@
+import { tr } from '@kipbox/core';
 import { pendingDialogs } from './dialogs';
 import { showUpdateDialog } from './updateDialog';
 
@@ -24,8 +25,8 @@ describe('showUpdateDialog', () => {
     );
     const dialog = await nextDialog();
     expect(waits).toEqual([200, 200]);
-    expect(dialog?.title).toBe('发现新版本');
-    expect(dialog?.message).toBe('检测到新版本 v1.3.0（当前 v1.2.9），建议立即更新。');
+    expect(dialog?.title).toBe(tr('发现新版本'));
+    expect(dialog?.message).toBe(tr('检测到新版本 v{0}（当前 v{1}），建议立即更新。', ['1.3.0', '1.2.9']));
     dialog!.answer('update');
     await shown;
     expect(opened).toEqual(['download']);

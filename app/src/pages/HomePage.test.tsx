@@ -34,8 +34,8 @@ describe('home page', () => {
     expect(screen.getByText(`0 ${tr('件物品')}`)).toBeTruthy();
     expect(screen.queryByText(`0 ${tr('件临期')}`)).toBeNull();
     expect(screen.queryByTestId('soft-icon-button-badge')).toBeNull();
-    expect(screen.getByText('¥0')).toBeTruthy();
-    expect(screen.getByText('¥0.0')).toBeTruthy();
+    expect(screen.getByText('CN¥0')).toBeTruthy();
+    expect(screen.getByText('CN¥0.0')).toBeTruthy();
     expect(screen.getByText(tr('格屋很新鲜'))).toBeTruthy();
     expect(screen.getByText(tr('格屋里还是空的'))).toBeTruthy();
   });

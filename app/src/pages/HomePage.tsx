@@ -1,4 +1,4 @@
-import { currentLocale, tr } from '@kipbox/core';
+import { currentLocale, householdCurrencyOf, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
@@ -90,11 +90,11 @@ export function HomePage() {
           <QuickAction icon="create_new_folder" label={tr('新建空间')} onPress={() => void addSpace.run()} />
         </View>
         <AssetCard
-          assets={formatAssets(cost.assets, currentLocale())}
-          dailyCost={formatDailyCost(cost.dailyCost)}
+          assets={formatAssets(cost.assets, currentLocale(), householdCurrencyOf(state))}
+          dailyCost={formatDailyCost(cost.dailyCost, currentLocale(), householdCurrencyOf(state))}
           itemCount={items.length}
         />
-        <SectionHeading eyebrow="Keeps fresh" title={tr('临期提醒')} count={alerts.length} />
+        <SectionHeading eyebrow={tr('保持新鲜')} title={tr('临期提醒')} count={alerts.length} />
         {alerts.length > 0 ? (
           <FlatList
             horizontal
@@ -110,7 +110,7 @@ export function HomePage() {
           <NoAlertsCard />
         )}
         <SectionHeading
-          eyebrow="Recently"
+          eyebrow={tr('最近')}
           title={tr('最近变动')}
           actionLabel={tr('找东西')}
           onAction={() => router.navigate('/search')}

@@ -12,6 +12,7 @@ import {
   type Storage,
 } from '@kipbox/core';
 import { router } from 'expo-router';
+import { itemAmount } from '../components/amounts';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import {
@@ -55,7 +56,7 @@ import { openEditSheet } from './editing';
 import { InfoRow } from './itemDetail/InfoRow';
 import { ItemPhotoCard } from './itemDetail/ItemPhotoCard';
 import { MoveSheet, type MoveChoice } from './itemDetail/MoveSheet';
-import { _prettyDate, yearsText } from './itemDetail/prettyDate';
+import { _prettyDate } from './itemDetail/prettyDate';
 import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from './spaceDetail/PlainPage';
 import { spacePath } from './SpacesPage';
 
@@ -234,7 +235,7 @@ export function ItemDetailPage({ itemId }: Props) {
             </View>
           </View>
 
-          <SectionHeading eyebrow="Value" title={tr('价值与使用')} />
+          <SectionHeading eyebrow={tr('价值')} title={tr('价值与使用')} />
           <SurfaceCard padding={18}>
             {cost == null ? (
               <View style={styles.noPrice}>
@@ -250,12 +251,12 @@ export function ItemDetailPage({ itemId }: Props) {
                   <View style={styles.flex}>
                     <Text style={styles.small}>{tr('剩余价值')}</Text>
                     <MetricText
-                      text={CalcUtils.formatMoney(cost.remainingValue)}
+                      text={itemAmount(state, item, cost.remainingValue)}
                       fontSize={30}
                       color={Palette.ink}
                     />
                   </View>
-                  <Text style={styles.small}>{tr('原价 {0}', [CalcUtils.formatMoney(cost.price)])}</Text>
+                  <Text style={styles.small}>{tr('原价 {0}', [itemAmount(state, item, cost.price)])}</Text>
                 </View>
                 <View style={styles.track}>
                   <View style={[styles.fill, progress]} />
@@ -270,14 +271,18 @@ export function ItemDetailPage({ itemId }: Props) {
                   <View style={styles.flex}>
                     <StatBlock
                       label={tr('每日实际成本')}
-                      value={`¥${cost.actualDailyCost.toFixed(1)}`}
+                      value={itemAmount(state, item, cost.actualDailyCost, 'tenth')}
                       valueSize={20}
                     />
                   </View>
                   <View style={styles.flex}>
                     <StatBlock
                       label={tr('每日计划成本')}
-                      value={cost.plannedDailyCost == null ? '—' : `¥${cost.plannedDailyCost.toFixed(1)}`}
+                      value={
+                        cost.plannedDailyCost == null
+                          ? '—'
+                          : itemAmount(state, item, cost.plannedDailyCost, 'tenth')
+                      }
                       valueSize={20}
                     />
                   </View>
@@ -315,14 +320,14 @@ export function ItemDetailPage({ itemId }: Props) {
 
           {item.notes.trim() !== '' && (
             <>
-              <SectionHeading eyebrow="Note" title={tr('备注')} />
+              <SectionHeading eyebrow={tr('备忘')} title={tr('备注')} />
               <SurfaceCard padding={16}>
                 <Text style={TextStyles.bodyLarge}>{item.notes}</Text>
               </SurfaceCard>
             </>
           )}
 
-          <SectionHeading eyebrow="Details" title={tr('物品信息')} />
+          <SectionHeading eyebrow={tr('详情')} title={tr('物品信息')} />
           <SurfaceCard>
             <InfoRow icon="location_on" label={tr('收纳位置')} value={path} onPress={openPlace} />
             <InfoRow icon="sell" label={tr('分类')} value={categoryLabel(item.category)} />
@@ -330,11 +335,7 @@ export function ItemDetailPage({ itemId }: Props) {
             <InfoRow icon="inventory" label={tr('数量')} value={StockUtils.quantityLabel(item)} />
             <InfoRow icon="calendar_today" label={tr('购买日期')} value={_prettyDate(item.purchaseDate)} />
             {item.usefulYears != null && (
-              <InfoRow
-                icon="timer"
-                label={tr('预计使用年限')}
-                value={tr('{0} 年', [yearsText(item.usefulYears)])}
-              />
+              <InfoRow icon="timer" label={tr('预计使用年限')} value={tr('{0} 年', [item.usefulYears])} />
             )}
             <InfoRow icon="person" label={tr('添加人')} value={creator?.name ?? ''} />
             <InfoRow icon="update" label={tr('最后变动')} value={DateUtils.relativeTime(item.movedAt)} last />

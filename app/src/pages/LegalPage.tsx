@@ -1,4 +1,4 @@
-import { tr } from '@kipbox/core';
+import { currentLocale, formatDay, tr } from '@kipbox/core';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -37,7 +37,9 @@ export function LegalPage({ eyebrow, title, updated, intro, sections, closing }:
               {title}
             </Text>
           </View>
-          <Text style={styles.updated}>{tr('更新 {0}', [updated])}</Text>
+          <Text style={styles.updated}>
+            {tr('更新 {0}', [formatDay(updated, currentLocale()) ?? updated])}
+          </Text>
         </View>
         <ScrollView contentContainerStyle={styles.list}>
           <SurfaceCard

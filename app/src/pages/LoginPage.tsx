@@ -1,4 +1,4 @@
-import { ApiException, tr } from '@kipbox/core';
+import { ApiException, tr, trPieces } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -37,24 +37,18 @@ async function confirmLeavingDemo(): Promise<boolean> {
   return answer === 'yes';
 }
 
-/**
- * The four pieces of the consent line. Chinese and Japanese run them together; where a language writes
- * words apart, a space separates two pieces that would otherwise run two words into one.
- */
-function consentLine() {
-  const pieces = [tr('我已阅读并同意'), tr('《用户协议》'), tr('和'), tr('《隐私政策》')];
-  const [lead, terms, and, privacy] = pieces.map((piece, i) => {
-    const next = pieces[i + 1];
-    return next != null && writesApart(piece.slice(-1)) && writesApart(next.slice(0, 1))
-      ? `${piece} `
-      : piece;
-  });
-  return { lead, terms, and, privacy };
-}
-
-/** A letter or digit of a script that separates words with spaces (not Chinese or Japanese). */
-function writesApart(char: string): boolean {
-  return /[\p{L}\p{N}]/u.test(char) && !/[\p{Script=Han}\p{Script=Hiragana}\p{Script=Katakana}]/u.test(char);
+/** The consent line as one sentence of the language, with its two links where the language puts them. */
+function consentLine(openTerms: () => void, openPrivacy: () => void) {
+  const links = [openTerms, openPrivacy];
+  return trPieces('我已阅读并同意{0}和{1}', [tr('《用户协议》'), tr('《隐私政策》')]).map((piece, i) =>
+    piece.arg === undefined ? (
+      piece.text
+    ) : (
+      <Text key={i} style={styles.link} onPress={links[piece.arg]} accessibilityRole="link">
+        {piece.text}
+      </Text>
+    ),
+  );
 }
 
 /** Sign in to an existing account or register a new one; closes itself once signed in. */
@@ -119,7 +113,6 @@ export function LoginPage() {
     void signingIn.run();
   };
 
-  const consent = consentLine();
   const openTerms = () => router.push('/legal/terms');
   const openPrivacy = () => router.push('/legal/privacy');
 
@@ -144,8 +137,15 @@ export function LoginPage() {
               </View>
             </View>
             <Text style={styles.headline} accessibilityRole="header">
-              {tr('栗宝收纳，\n')}
-              <Text style={styles.headlineAccent}>{tr('你的物品收纳私人管家')}</Text>
+              {trPieces('栗宝收纳，\n{0}', [tr('你的物品收纳私人管家')]).map((piece, i) =>
+                piece.arg === undefined ? (
+                  piece.text
+                ) : (
+                  <Text key={i} style={styles.headlineAccent}>
+                    {piece.text}
+                  </Text>
+                ),
+              )}
             </Text>
             <Text style={[TextStyles.bodyMedium, styles.lead]}>
               {tr('每一件小东西，都有它的位置。\n登录后，收纳图谱会跟着你的账号走。')}
@@ -222,16 +222,7 @@ export function LoginPage() {
                     uncheckedColor={Palette.muted}
                     testID="login-consent"
                   />
-                  <Text style={styles.consentText}>
-                    {consent.lead}
-                    <Text style={styles.link} onPress={openTerms} accessibilityRole="link">
-                      {consent.terms}
-                    </Text>
-                    {consent.and}
-                    <Text style={styles.link} onPress={openPrivacy} accessibilityRole="link">
-                      {consent.privacy}
-                    </Text>
-                  </Text>
+                  <Text style={styles.consentText}>{consentLine(openTerms, openPrivacy)}</Text>
                 </View>
                 {error != null && <ErrorBanner text={error} />}
                 <AppButton

@@ -1,4 +1,4 @@
-import { _languageLabel, Role, tr } from '@kipbox/core';
+import { _languageLabel, householdCurrency, Role, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -6,6 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { showAccountDeletionSheet } from '../components/accountDeletion/AccountDeletionSheet';
 import { AppButton } from '../components/AppButton';
 import { BrandMark } from '../components/BrandMark';
+import { CurrencySheet, currencyLabel } from '../components/CurrencySheet';
 import { confirm } from '../components/dialogs';
 import { showFeedbackSheet } from '../components/feedback/FeedbackSheet';
 import { GroupedList } from '../components/GroupedList';
@@ -61,6 +62,9 @@ export function MePage() {
   const clearance = useTabBarClearance();
   const [languageOpen, setLanguageOpen] = useState(false);
   const [supportOpen, setSupportOpen] = useState(false);
+  const [currencyOpen, setCurrencyOpen] = useState(false);
+  // The currency of the spaces this account owns, the one its setting changes.
+  const ownCurrency = householdCurrency(state.accounts.find((a) => a.id === state.currentUserId)?.currency);
 
   const localUserName = tr('本地用户');
   const me = useMemo(() => summarizeMe(state, roots, localUserName), [state, roots, localUserName]);
@@ -99,13 +103,18 @@ export function MePage() {
   });
   const openFeedback = () => void openingFeedback.run();
 
+  // The currency is a setting of the signed-in account: signed out, the login page comes first.
+  const openingCurrency = useOperation(async ({ step }) => {
+    if (await requireSignIn(step, { resume: true })) setCurrencyOpen(true);
+  });
+
   const now = new Date();
 
   return (
     <View style={styles.page}>
       <ScrollView contentContainerStyle={[styles.content, { paddingBottom: clearance + 12 }]}>
         <View>
-          <Text style={TextStyles.labelSmall}>YOUR ACCOUNT</Text>
+          <Text style={TextStyles.labelSmall}>{tr('你的账号')}</Text>
           <Text style={[TextStyles.headlineMedium, styles.title]} accessibilityRole="header">
             {tr('我的')}
           </Text>
@@ -126,7 +135,7 @@ export function MePage() {
         />
 
         <View style={styles.section} testID="me-shared-with-me">
-          <SectionHeading title={tr('共享给我')} eyebrow="Shared with me" count={me.sharedWithMe.length} />
+          <SectionHeading title={tr('共享给我')} eyebrow={tr('别人共享的')} count={me.sharedWithMe.length} />
           {me.sharedWithMe.length > 0 ? (
             <GroupedList
               rows={me.sharedWithMe.map(({ storage, role }) => (
@@ -160,7 +169,11 @@ export function MePage() {
 
         {me.sharedByMe.length > 0 && (
           <View style={styles.section} testID="me-shared-by-me">
-            <SectionHeading title={tr('我分享出去的')} eyebrow="Shared by me" count={me.sharedByMe.length} />
+            <SectionHeading
+              title={tr('我分享出去的')}
+              eyebrow={tr('我共享的')}
+              count={me.sharedByMe.length}
+            />
             <GroupedList
               rows={me.sharedByMe.map(({ share, storage }) => (
                 <SharedSpaceRow
@@ -178,7 +191,7 @@ export function MePage() {
         )}
 
         <View style={styles.section} testID="me-activity">
-          <SectionHeading title={tr('最近动态')} eyebrow="Activity" />
+          <SectionHeading title={tr('最近动态')} eyebrow={tr('动态')} />
           <SurfaceCard padding={18}>
             {me.recent.length > 0 ? (
               me.recent.map((entry, index) => (
@@ -200,7 +213,7 @@ export function MePage() {
         <ExportSection />
 
         <View style={styles.section}>
-          <SectionHeading title={tr('设置与支持')} eyebrow="Settings" />
+          <SectionHeading title={tr('设置与支持')} eyebrow={tr('设置')} />
           <GroupedList
             rows={[
               <ActionRow
@@ -218,6 +231,14 @@ export function MePage() {
                 subtitle={reminderSummary(reminderSettings)}
                 onPress={() => router.push('/reminders')}
                 testID="me-reminders-row"
+              />,
+              <ActionRow
+                key="currency"
+                icon="payments"
+                title={tr('货币')}
+                subtitle={currencyLabel(ownCurrency)}
+                onPress={() => void openingCurrency.run()}
+                testID="me-currency-row"
               />,
               <ActionRow
                 key="account"
@@ -285,6 +306,7 @@ export function MePage() {
       </ScrollView>
       <LanguageSheet visible={languageOpen} onDismiss={() => setLanguageOpen(false)} />
       <SupportDialog visible={supportOpen} onDismiss={() => setSupportOpen(false)} />
+      <CurrencySheet visible={currencyOpen} current={ownCurrency} onDismiss={() => setCurrencyOpen(false)} />
     </View>
   );
 }

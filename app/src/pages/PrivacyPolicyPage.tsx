@@ -7,7 +7,7 @@ import { LEGAL_UPDATED, PRIVACY_INTRO, privacyClosing, privacySections } from '.
 export function PrivacyPolicyPage() {
   return (
     <LegalPage
-      eyebrow="PRIVACY"
+      eyebrow={tr('隐私')}
       title={tr('隐私政策')}
       updated={LEGAL_UPDATED}
       intro={tr(PRIVACY_INTRO)}

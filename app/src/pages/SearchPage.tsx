@@ -47,7 +47,7 @@ export function SearchPage() {
   const header = (
     <View style={styles.header}>
       <View style={styles.titles}>
-        <Text style={TextStyles.labelSmall}>FIND ANYTHING</Text>
+        <Text style={TextStyles.labelSmall}>{tr('随心查找')}</Text>
         <Text style={TextStyles.headlineMedium} accessibilityRole="header">
           {tr('找东西')}
         </Text>
@@ -71,7 +71,7 @@ export function SearchPage() {
         {query !== '' && (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="clear"
+            accessibilityLabel={tr('清除')}
             style={styles.clear}
             onPress={() => _search('')}
             testID="search-clear"
@@ -102,13 +102,18 @@ export function SearchPage() {
       )}
       {trimmed === '' && (
         <>
-          <SectionHeading eyebrow="Try asking" title={tr('试试找这些')} />
+          <SectionHeading eyebrow={tr('试着问问')} title={tr('试试找这些')} />
           <View style={styles.chips}>
             {suggestionWords.map((word) => (
-              <SuggestionChip key={word} label={word} tone="light" onPress={() => _useSuggestion(word)} />
+              <SuggestionChip
+                key={word}
+                label={tr(word)}
+                tone="light"
+                onPress={() => _useSuggestion(tr(word))}
+              />
             ))}
           </View>
-          <SectionHeading eyebrow="Browse" title={tr('按分类找')} />
+          <SectionHeading eyebrow={tr('浏览')} title={tr('按分类找')} />
           <View style={styles.chips}>
             {chips.map((category) => (
               <SuggestionChip
@@ -119,7 +124,7 @@ export function SearchPage() {
               />
             ))}
           </View>
-          <SectionHeading eyebrow="Just in" title={tr('最近入库')} />
+          <SectionHeading eyebrow={tr('新入库')} title={tr('最近入库')} />
           <ItemList
             items={recent}
             empty={{

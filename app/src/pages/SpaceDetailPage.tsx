@@ -1,4 +1,4 @@
-import { AccessUtils, Role, tr } from '@kipbox/core';
+import { AccessUtils, currentLocale, formatAmount, Role, spaceCurrency, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -126,7 +126,15 @@ export function SpaceDetailPage({ spaceId }: Props) {
           </View>
           <View style={styles.rule} />
           <View style={styles.stat}>
-            <StatBlock label={tr('剩余价值')} value={`¥${Math.round(stats.totalRemainingValue)}`} />
+            <StatBlock
+              label={tr('剩余价值')}
+              value={formatAmount(
+                Math.round(stats.totalRemainingValue),
+                spaceCurrency(state, space.id),
+                currentLocale(),
+                'whole',
+              )}
+            />
           </View>
         </View>
       </SurfaceCard>
@@ -164,7 +172,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
       )}
       {children.length > 0 && (
         <>
-          <SectionHeading eyebrow="Inside" title={tr('子空间')} count={children.length} />
+          <SectionHeading eyebrow={tr('内部空间')} title={tr('子空间')} count={children.length} />
           <ScrollView
             horizontal
             showsHorizontalScrollIndicator={false}
@@ -187,7 +195,7 @@ export function SpaceDetailPage({ spaceId }: Props) {
           </ScrollView>
         </>
       )}
-      <SectionHeading eyebrow="Things here" title={tr('里面的物品')} count={inside.length} />
+      <SectionHeading eyebrow={tr('这里的东西')} title={tr('里面的物品')} count={inside.length} />
     </View>
   );
 

@@ -53,7 +53,7 @@ export function SpacesPage() {
     >
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={TextStyles.labelSmall}>YOUR NEST</Text>
+          <Text style={TextStyles.labelSmall}>{tr('你的小窝')}</Text>
           <Text style={TextStyles.headlineMedium} accessibilityRole="header">
             {tr('空间')}
           </Text>
@@ -71,7 +71,7 @@ export function SpacesPage() {
       </View>
       <MapCard itemCount={items.length} editableCount={writable.length} roots={cards} />
       <SectionHeading
-        eyebrow="All spaces"
+        eyebrow={tr('全部空间')}
         title={tr('我的空间')}
         count={roots.length}
         actionLabel={tr('新建')}

@@ -7,7 +7,7 @@ import { LEGAL_UPDATED, TERMS_CLOSING, TERMS_INTRO, termsSections } from './lega
 export function TermsPage() {
   return (
     <LegalPage
-      eyebrow="TERMS"
+      eyebrow={tr('条款')}
       title={tr('用户协议')}
       updated={LEGAL_UPDATED}
       intro={tr(TERMS_INTRO)}

@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProviders } from '../providers/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { installTestContainer, testHousehold, testItem, testShare, testStorage } from '../providers/testing';
-import { _prettyDate, yearsText } from './itemDetail/prettyDate';
+import { _prettyDate } from './itemDetail/prettyDate';
 import { ItemDetailPage } from './ItemDetailPage';
 import { SearchPage } from './SearchPage';
 import { SpaceDetailPage } from './SpaceDetailPage';
@@ -40,18 +40,19 @@ const storages = [
 
 describe('item detail page', () => {
   it.each([
-    ['2024-03-05', '{0}年{1}月{2}日'],
-    ['not a date', null],
-    ['2024-02-30', null],
-  ])('writes the date %s in the language shown', (text, pattern) => {
-    expect(_prettyDate(text)).toBe(pattern == null ? text : tr(pattern, [2024, 3, 5]));
+    ['2024-03-05', 'Mar 5, 2024'],
+    ['not a date', 'not a date'],
+    ['2024-02-30', '2024-02-30'],
+  ])('writes the date %s in the language shown', (text, shown) => {
+    expect(_prettyDate(text)).toBe(shown);
   });
 
-  it('writes absent dates and useful lives as the record shows them', () => {
+  it('writes absent dates as not set and useful lives as whole words', () => {
     expect(_prettyDate(null)).toBe(tr('未设置'));
     expect(_prettyDate('')).toBe(tr('未设置'));
-    expect(yearsText(2)).toBe('2.0');
-    expect(yearsText(1.5)).toBe('1.5');
+    expect(tr('{0} 年', [2])).toBe('2 years');
+    expect(tr('{0} 年', [1])).toBe('1 year');
+    expect(tr('{0} 年', [1.5])).toBe('1.5 years');
   });
 
   it('shows an unpriced item with the no-price card, an empty expiry as not set, and the first account as creator', async () => {
@@ -97,7 +98,7 @@ describe('space detail page', () => {
     await show(testHousehold({ accounts, storages, items }), <SpaceDetailPage spaceId="home" />);
     expect(screen.queryAllByTestId(/^path-chip-/)).toHaveLength(0);
     expect(screen.getByText(tr('这个空间里有 {0} 件临期物品，记得先看看。', [3]))).toBeTruthy();
-    expect(screen.getByText('¥1235')).toBeTruthy();
+    expect(screen.getByText('CN¥1,235')).toBeTruthy();
     expect(screen.getByTestId('child-space-bed')).toBeTruthy();
     for (const id of ['a', 'b', 'c', 'd']) expect(screen.getByTestId(`item-row-${id}`)).toBeTruthy();
   });
@@ -150,7 +151,8 @@ describe('search page', () => {
   const items = Array.from({ length: 6 }, (_, i) =>
     testItem(`i${i}`, {
       storageId: 'home',
-      name: ['雨伞', '牛奶', '剪刀', '发票', '药', '酸奶'][i],
+      // Named in the language shown, as a user of it would name them.
+      name: tr(['雨伞', '牛奶', '剪刀', '发票', '药', '酸奶'][i]!),
       movedAt: `2026-03-0${i + 1}T08:00:00.000`,
     }),
   );
@@ -167,8 +169,9 @@ describe('search page', () => {
 
   it('fills the field from a suggestion and shows a miss with the text as typed', async () => {
     await show(testHousehold({ accounts, storages, items }), <SearchPage />);
-    await fireEvent.press(screen.getAllByText('牛奶')[0]!);
-    expect(screen.getByTestId('search-field').props.value).toBe('牛奶');
+    // The suggestion is shown and searched in the language shown.
+    await fireEvent.press(screen.getAllByText(tr('牛奶'))[0]!);
+    expect(screen.getByTestId('search-field').props.value).toBe(tr('牛奶'));
     expect(screen.getByTestId('search-count').props.children).toBe(tr('找到 {0} 件', [1]));
     await fireEvent.changeText(screen.getByTestId('search-field'), ' 望远镜 ');
     expect(screen.getByText(tr('没有找到「{0}」', [' 望远镜 ']))).toBeTruthy();

@@ -1,4 +1,13 @@
-import { ApiException, ItemKind, Permission, ServiceUnreachableException, type AppState } from '@kipbox/core';
+import {
+  Account,
+  ApiException,
+  ItemKind,
+  Permission,
+  ServiceUnreachableException,
+  spaceCurrency,
+  type AppState,
+  tr,
+} from '@kipbox/core';
 
 import type { AppActions } from './appActions';
 import { TOKEN_KEY } from './sessionStore';
@@ -14,7 +23,7 @@ import {
   type TestContainer,
 } from './testing';
 
-const DEMO = '当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。';
+const DEMO = tr('当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。');
 const SIGN_IN = 'Sign in required';
 const NO_WRITE = 'You do not have permission to edit this storage location.';
 const NOT_OWNER = 'Only the space owner can share it.';
@@ -87,6 +96,7 @@ const everyOperation: [string, (a: Actions) => Promise<unknown>][] = [
   ['updateSharePermission', (a) => a.updateSharePermission('sh-x', Permission.write)],
   ['removeShare', (a) => a.removeShare('sh-x')],
   ['uploadPhoto', (a) => a.uploadPhoto('/photos/p.jpg')],
+  ['setCurrency', (a) => a.setCurrency('JPY')],
 ];
 
 describe('guards, in their fixed order', () => {
@@ -100,7 +110,9 @@ describe('guards, in their fixed order', () => {
 
   it('recognition signed out asks to sign in with its own text', async () => {
     const { actions } = await setup({ signedIn: false });
-    await expect(actions.recognizePhoto('http://photos/1.jpg')).rejects.toThrow('请先登录后再使用 AI 识别');
+    await expect(actions.recognizePhoto('http://photos/1.jpg')).rejects.toThrow(
+      tr('请先登录后再使用 AI 识别'),
+    );
   });
 
   it.each([
@@ -264,6 +276,16 @@ describe('space and sharing operations', () => {
     expect(container.household.getState().state).toBe(before);
   });
 
+  it("sets the account's currency and holds the answer, which its spaces' amounts then read", async () => {
+    const state = household.copyWith({ accounts: [new Account({ id: 'u1', name: 'Alex', phone: '' })] });
+    const { actions, server, container } = await setup({ state });
+    await actions.setCurrency('EUR');
+    expect(server.calls[0]).toMatchObject({ name: 'setCurrency', args: ['EUR'] });
+    const held = container.household.getState().state;
+    expect(held.accounts.find((a) => a.id === held.currentUserId)?.currency).toBe('EUR');
+    expect(spaceCurrency(held, 'own')).toBe('EUR');
+  });
+
   it('changes and withdraws shares the user may remove; the service decides the rest', async () => {
     const { actions, server, container } = await setup();
     await actions.updateSharePermission('sh-ro', Permission.write);
@@ -353,7 +375,7 @@ describe('changing spaces', () => {
     [
       'deleting a space with contents without a choice',
       (a: Actions) => a.deleteStorage('own', null),
-      'This space still holds 2 items and 1 sub-spaces. Choose to move them up one level or to delete them all.',
+      'This space still holds 2 items and 1 sub-space. Choose to move them up one level or to delete them all.',
     ],
     [
       'moving the contents of a top-level space up',

@@ -18,6 +18,7 @@ import {
   type AppState,
   type HouseholdChanges,
   type Change,
+  type HouseholdCurrency,
 } from '@kipbox/core';
 
 import type { AuthState } from './authState';
@@ -110,6 +111,8 @@ export interface AppActions {
   recognizePhoto(imageUrl: string): Promise<KipboxRecognition>;
   /** Removes an uploaded photo; signed out or without a delete token, nothing is sent. */
   deletePhoto(deleteToken: string, imageUrl: string): Promise<void>;
+  /** Sets the currency of the amounts in the user's own spaces, which their members read too. */
+  setCurrency(currency: HouseholdCurrency): Promise<void>;
 }
 
 export function createAppActions(deps: AppActionsDeps): AppActions {
@@ -327,6 +330,15 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
     async deletePhoto(deleteToken, imageUrl) {
       if (!signedIn() || deleteToken.length === 0) return;
       await api().deletePhoto({ imageUrl, deleteToken });
+    },
+
+    async setCurrency(currency) {
+      requireLogin();
+      await send((options) =>
+        options.since === undefined
+          ? api().setCurrency(currency, options)
+          : api().setCurrency(currency, { ...options, since: options.since }),
+      );
     },
   };
 }

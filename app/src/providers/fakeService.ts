@@ -134,6 +134,14 @@ export class FakeService {
         ),
       deleteShare: (id: string, options?: FakeCall['options']) =>
         change('deleteShare', [id], options, () => this.removeShare(id)),
+      setCurrency: (currency: string, options?: FakeCall['options']) =>
+        change('setCurrency', [currency], options, () =>
+          this.replace({
+            accounts: this.state.accounts.map((a) =>
+              a.id === this.state.currentUserId ? a.copyWith({ currency }) : a,
+            ),
+          }),
+        ),
       uploadPhoto: (path: string) =>
         call(
           'uploadPhoto',

@@ -8,7 +8,7 @@ import type { Database, LogTable } from './schema';
 // processes: a reader whose snapshot holds position n holds every position below n. Log entries are
 // written after the position is taken, so that their order is the order of the positions.
 
-export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'reset';
+export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'reset' | 'account';
 
 export interface Touch {
   readonly kind: ChangeKind;
@@ -62,6 +62,16 @@ export class ChangeSet {
   /** An existing log entry now shown under another space (the one that took the place of its own). */
   logMoved(id: string, storageId: string): void {
     this.touches.push({ kind: 'log', recordId: id, storageId, accountId: null });
+  }
+
+  /**
+   * A changed setting of an account that the viewers of its spaces read (its currency): noted for the
+   * account itself and under each space it owns, so that everyone who sees one of them hears of it.
+   */
+  account(id: string, ownedSpaceIds: readonly string[]): void {
+    this.touches.push({ kind: 'account', recordId: id, storageId: null, accountId: id });
+    for (const storageId of ownedSpaceIds)
+      this.touches.push({ kind: 'account', recordId: id, storageId, accountId: null });
   }
 
   /** The account's view changed in a way a delta does not tell: its next answer is a complete snapshot. */

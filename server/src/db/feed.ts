@@ -91,7 +91,14 @@ export async function feedFor(
     share: new Set<string>(),
     log: new Set<string>(),
   };
+  const named = new Set<string>();
   for (const t of touches) {
+    // A changed account setting: the account itself, or one whose space this account sees.
+    if (t.kind === 'account') {
+      if (t.account_id === accountId || (t.storage_id !== null && visibleIds.has(t.storage_id)))
+        named.add(t.record_id);
+      continue;
+    }
     const kind = t.kind as keyof typeof ids;
     if (!(kind in ids)) continue;
     const concerns =
@@ -101,7 +108,6 @@ export async function feedFor(
     if (concerns) ids[kind].add(t.record_id);
   }
 
-  const named = new Set<string>();
   for (const s of visible) {
     if (!ids.storage.has(s.id)) continue;
     answer.storages.push(s.toJson());
@@ -171,12 +177,14 @@ export async function feedFor(
   if (named.size > 0) {
     const rows = await db
       .selectFrom('accounts')
-      .select(['id', 'name', 'phone'])
+      .select(['id', 'name', 'phone', 'currency'])
       .where('id', 'in', [...named])
       .orderBy('seq')
       .execute();
     for (const r of rows)
-      answer.accounts.push(new Account({ id: r.id, name: r.name, phone: r.phone }).toJson());
+      answer.accounts.push(
+        new Account({ id: r.id, name: r.name, phone: r.phone, currency: r.currency }).toJson(),
+      );
   }
   return answer;
 }

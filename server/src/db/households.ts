@@ -166,14 +166,16 @@ export async function householdFor(db: Kysely<Database>, accountId: string): Pro
   for (const l of logs) named.add(l.userId);
   const accountRows = await db
     .selectFrom('accounts')
-    .select(['id', 'name', 'phone'])
+    .select(['id', 'name', 'phone', 'currency'])
     .where('id', 'in', [...named])
     .orderBy('seq')
     .execute();
 
   return new AppState({
     currentUserId: accountId,
-    accounts: accountRows.map((r) => new Account({ id: r.id, name: r.name, phone: r.phone })),
+    accounts: accountRows.map(
+      (r) => new Account({ id: r.id, name: r.name, phone: r.phone, currency: r.currency }),
+    ),
     storages: visible,
     items,
     shares,

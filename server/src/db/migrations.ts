@@ -248,6 +248,13 @@ const MIGRATIONS: readonly Migration[] = [
       await db.schema.alterTable('idempotency_keys').addColumn('created_id', 'text').execute();
     },
   },
+  {
+    // The currency an owner keeps its amounts in; accounts from before it have none, which reads as CNY.
+    name: '009_household_currency',
+    async up(db) {
+      await db.schema.alterTable('accounts').addColumn('currency', 'text').execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

@@ -16,6 +16,8 @@ export interface AccountTable {
   password_hash: string;
   name: string;
   phone: string;
+  /** The currency of the amounts in the spaces it owns; null when never set (read as CNY). */
+  currency: string | null;
   created_at: string;
 }
 

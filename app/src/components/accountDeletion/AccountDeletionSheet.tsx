@@ -88,8 +88,9 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
       _askPassword(
         tr('删除'),
         tr('删除 Kipbox 账号？'),
-        tr('会永久删除你拥有的 Kipbox 空间、物品、共享和动态，') +
-          tr('并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。') +
+        tr(
+          '会永久删除你拥有的 Kipbox 空间、物品、共享和动态，并注销当前 Kipbox 账号。删除后，该账号将无法再次登录 Kipbox，收纳数据无法恢复。',
+        ) +
           '\n' +
           keptForOthers(),
       ),
@@ -113,8 +114,7 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
         <View style={styles.info}>
           <Icon name="info" size={18} color={Palette.green} />
           <Text style={[TextStyles.bodySmall, styles.infoText]}>
-            {tr('删除 Kipbox 账号会清空收纳数据并退出当前登录。') +
-              tr('删除后，该账号将无法再次登录 Kipbox。')}
+            {tr('删除 Kipbox 账号会清空收纳数据并退出当前登录。删除后，该账号将无法再次登录 Kipbox。')}
           </Text>
         </View>
         <DangerOption

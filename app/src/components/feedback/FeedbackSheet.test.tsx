@@ -1,4 +1,4 @@
-import type { KipboxApiClient } from '@kipbox/core';
+import { tr, type KipboxApiClient } from '@kipbox/core';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppProviders } from '../../providers/AppProviders';
@@ -38,12 +38,12 @@ afterEach(() => setAppContainer(null));
 describe('FeedbackSheet', () => {
   it('an empty list invites a new entry; a title of blanks sends nothing', async () => {
     const calls = await open([]);
-    expect(await screen.findByText('暂无反馈，点击右上角新增')).toBeTruthy();
+    expect(await screen.findByText(tr('暂无反馈，点击右上角新增'))).toBeTruthy();
     await fireEvent.press(screen.getByTestId('feedback-new'));
     await fireEvent.changeText(screen.getByTestId('feedback-title'), '   ');
     await fireEvent.changeText(screen.getByTestId('feedback-content'), '慢');
     await fireEvent.press(screen.getByTestId('feedback-submit'));
-    expect(await screen.findByText('标题和内容不能为空')).toBeTruthy();
+    expect(await screen.findByText(tr('标题和内容不能为空'))).toBeTruthy();
     expect(calls).toEqual(['fetchFeedbacks']);
   });
 
@@ -55,8 +55,8 @@ describe('FeedbackSheet', () => {
       ],
       { feedback: { content: '同步有点慢' } },
     );
-    expect(await screen.findByText('已回复')).toBeTruthy();
-    expect(screen.getByText('待处理')).toBeTruthy();
+    expect(await screen.findByText(tr('已回复'))).toBeTruthy();
+    expect(screen.getByText(tr('待处理'))).toBeTruthy();
     expect(screen.getAllByTestId('feedback-unread')).toHaveLength(1);
     await fireEvent.press(screen.getAllByTestId('feedback-entry')[0]!);
     expect(await screen.findByText('同步有点慢')).toBeTruthy();

@@ -1,12 +1,13 @@
+import { tr } from '@kipbox/core';
 import { feedbackStatus } from './feedbackFields';
 
 describe('feedback fields', () => {
   it.each([
-    ['resolved', '已处理'],
-    ['replied', '已回复'],
-    ['pending', '待处理'],
-    [undefined, '待处理'],
-    [3, '待处理'],
+    ['resolved', tr('已处理')],
+    ['replied', tr('已回复')],
+    ['pending', tr('待处理')],
+    [undefined, tr('待处理')],
+    [3, tr('待处理')],
   ])('status %s shows %s', (status, label) => {
     expect(feedbackStatus(status).label).toBe(label);
   });

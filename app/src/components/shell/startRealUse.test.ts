@@ -1,3 +1,4 @@
+import { tr } from '@kipbox/core';
 import { currentSnackbar, hideSnackbar } from '../snackbar';
 import { pendingDialogs } from '../dialogs';
 import { startRealUse, type StartRealUseDeps } from './startRealUse';
@@ -50,12 +51,12 @@ describe('startRealUse', () => {
     const result = startRealUse(d);
     await Promise.resolve();
     const [dialog] = pendingDialogs();
-    expect(dialog?.title).toBe('正式启用');
+    expect(dialog?.title).toBe(tr('正式启用'));
     expect(dialog?.actions.map((a) => [a.label, a.tone])).toEqual([
       ['Cancel', 'neutral'],
-      ['清空并开始', 'danger'],
+      [tr('清空并开始'), 'danger'],
     ]);
-    await answer('清空并开始');
+    await answer(tr('清空并开始'));
     await expect(result).resolves.toBe('started');
     expect(calls).toEqual(['markDone', 'resetToEmpty']);
     expect(pendingDialogs()).toHaveLength(0);

@@ -21,17 +21,14 @@ export function HeroCard({ itemCount, spaceCount, alertCount }: HeroCardProps) {
         </View>
         <AcornMark size={40} />
       </View>
-      <Text style={styles.headline}>
-        {tr('栗宝收纳，\n')}
-        {tr('你的物品收纳私人管家')}
-      </Text>
+      <Text style={styles.headline}>{tr('栗宝收纳，\n{0}', [tr('你的物品收纳私人管家')])}</Text>
       <Text style={styles.line} numberOfLines={1}>
         {tr('一句话记住位置，需要时马上找到。')}
       </Text>
       <View style={styles.stats}>
-        <GlassStat text={`${itemCount} ${tr('件物品')}`} />
-        <GlassStat text={`${spaceCount} ${tr('个空间')}`} />
-        {alertCount > 0 && <GlassStat text={`${alertCount} ${tr('件临期')}`} warm />}
+        <GlassStat text={tr('{0} 件物品', [itemCount])} />
+        <GlassStat text={tr('{0} 个空间', [spaceCount])} />
+        {alertCount > 0 && <GlassStat text={tr('{0} 件临期', [alertCount])} warm />}
       </View>
     </View>
   );

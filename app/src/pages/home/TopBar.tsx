@@ -1,4 +1,4 @@
-import { tr } from '@kipbox/core';
+import { currentLocale, tr } from '@kipbox/core';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandMark } from '../../components/BrandMark';
@@ -26,7 +26,7 @@ export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarPr
         <View style={styles.brandTexts}>
           <Text style={styles.brand}>KIPBOX AI</Text>
           <Text style={styles.date} numberOfLines={1}>
-            {dateLine(now)}
+            {dateLine(now, currentLocale())}
           </Text>
         </View>
         <View testID="home-bell">
@@ -45,7 +45,7 @@ export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarPr
         </View>
       </View>
       <Text style={styles.greeting} numberOfLines={1} testID="home-greeting">
-        {greetingFor(now.getHours()) + tr('，') + name}
+        {greetingFor(now.getHours(), name)}
       </Text>
       <Text style={styles.title} accessibilityRole="header">
         {tr('今天想找点什么？')}

@@ -32,11 +32,22 @@ describe('home page figures', () => {
     [23, '晚上好'],
   ])('greets at hour %i with %s', (hour, greeting) => {
     expect(greetingFor(hour)).toBe(tr(greeting));
+    // With a name, one sentence of the language; a blank name greets alone.
+    expect(greetingFor(hour, ' Alex ')).toBe(tr(`${greeting}，{0}`, ['Alex']));
+    expect(greetingFor(hour, '  ')).toBe(tr(greeting));
   });
 
-  it('writes the date line with the weekday, Monday first and Sunday last', () => {
-    expect(dateLine(new Date(2026, 2, 9, 10, 59))).toBe(tr('{0}月{1}日 · {2}', [3, 9, tr('星期一')]));
-    expect(dateLine(new Date(2026, 2, 15))).toBe(tr('{0}月{1}日 · {2}', [3, 15, tr('星期日')]));
+  it('greets by name as one sentence, with no full-width comma in English', () => {
+    expect(greetingFor(8, 'Alex')).toBe('Good morning, Alex');
+  });
+
+  it.each([
+    [{ languageCode: 'en' }, 'Monday, March 9', 'Sunday, March 15'],
+    [{ languageCode: 'zh' }, '3月9日星期一', '3月15日星期日'],
+    [{ languageCode: 'ko' }, '3월 9일 월요일', '3월 15일 일요일'],
+  ])('writes the date line with the weekday in %j', (locale, monday, sunday) => {
+    expect(dateLine(new Date(2026, 2, 9, 10, 59), locale)).toBe(monday);
+    expect(dateLine(new Date(2026, 2, 15), locale)).toBe(sunday);
   });
 
   it('lists expired and soon items nearest first and leaves out one due in 31 days', () => {
@@ -73,21 +84,27 @@ describe('home page figures', () => {
   });
 
   it.each([
-    [{ languageCode: 'en', countryCode: 'US' }, 'en-US', '¥12,346'],
+    [{ languageCode: 'en', countryCode: 'US' }, 'en-US', 'CN¥12,346'],
     [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh-CN', '¥12,346'],
-    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh-TW', '¥12,346'],
-    [{ languageCode: 'ja' }, 'ja-JP', '¥12,346'],
-    [{ languageCode: 'ko' }, 'ko-KR', '¥12,346'],
-  ])('formats the assets for %j in the number format of %s', (locale, tag, text) => {
-    expect(numberLocale(locale)).toBe(tag);
-    expect(formatAssets(12345.6, locale)).toBe(text);
-  });
+    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }, 'zh-TW', 'CN¥12,346'],
+    [{ languageCode: 'ja' }, 'ja-JP', '元\u00a012,346'],
+    [{ languageCode: 'ko' }, 'ko-KR', 'CN¥12,346'],
+  ])(
+    'formats the assets for %j in the number format of %s, CNY when no currency is set',
+    (locale, tag, text) => {
+      expect(numberLocale(locale)).toBe(tag);
+      expect(formatAssets(12345.6, locale)).toBe(text);
+    },
+  );
 
-  it('writes the daily cost with one decimal and no separators', () => {
-    expect(formatDailyCost(1.5)).toBe('¥1.5');
-    expect(formatDailyCost(0)).toBe('¥0.0');
-    expect(formatDailyCost(12345.67)).toBe('¥12345.7');
-    expect(formatAssets(0, AppLocalizations.current.locale)).toBe('¥0');
+  it('writes the daily cost with one decimal and separators, in the household currency', () => {
+    const zh = { languageCode: 'zh' };
+    expect(formatDailyCost(1.5, zh)).toBe('¥1.5');
+    expect(formatDailyCost(0, zh)).toBe('¥0.0');
+    expect(formatDailyCost(12345.67, zh)).toBe('¥12,345.7');
+    expect(formatDailyCost(12345.67, { languageCode: 'en' }, 'USD')).toBe('$12,345.7');
+    expect(formatAssets(12345.6, { languageCode: 'ko' }, 'KRW')).toBe('₩12,346');
+    expect(formatAssets(0, AppLocalizations.current.locale, 'JPY')).toBe('¥0');
   });
 
   it('greets the first account when none matches the current user', () => {

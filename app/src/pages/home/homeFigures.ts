@@ -1,27 +1,35 @@
-import { CalcUtils, tr, type Account, type AppState, type Item, type Locale } from '@kipbox/core';
+import {
+  CalcUtils,
+  formatAmount,
+  formatDayWithWeekday,
+  intlLocale,
+  tr,
+  type Account,
+  type AppState,
+  type Item,
+  type Locale,
+} from '@kipbox/core';
 
-/** The greeting for a local hour: morning to 10, noon 11 to 13, afternoon 14 to 18, evening from 19. */
-export function greetingFor(hour: number): string {
-  if (hour <= 10) return tr('早上好');
-  if (hour <= 13) return tr('中午好');
-  if (hour <= 18) return tr('下午好');
-  return tr('晚上好');
+/**
+ * The greeting for a local hour (morning to 10, noon 11 to 13, afternoon 14 to 18, evening from 19),
+ * as one sentence with the name where there is one, so that each language places it.
+ */
+export function greetingFor(hour: number, name = ''): string {
+  const trimmed = name.trim();
+  const [alone, withName] =
+    hour <= 10
+      ? [tr('早上好'), tr('早上好，{0}', [trimmed])]
+      : hour <= 13
+        ? [tr('中午好'), tr('中午好，{0}', [trimmed])]
+        : hour <= 18
+          ? [tr('下午好'), tr('下午好，{0}', [trimmed])]
+          : [tr('晚上好'), tr('晚上好，{0}', [trimmed])];
+  return trimmed === '' ? alone : withName;
 }
 
-const weekdays = () => [
-  tr('星期一'),
-  tr('星期二'),
-  tr('星期三'),
-  tr('星期四'),
-  tr('星期五'),
-  tr('星期六'),
-  tr('星期日'),
-];
-
-/** The top bar's date line: month, day of the month and weekday. */
-export function dateLine(now: Date): string {
-  const weekday = weekdays()[(now.getDay() + 6) % 7]!;
-  return tr('{0}月{1}日 · {2}', [now.getMonth() + 1, now.getDate(), weekday]);
+/** The top bar's date line: month, day of the month and weekday, as the language writes them. */
+export function dateLine(now: Date, locale: Locale): string {
+  return formatDayWithWeekday(now, locale);
 }
 
 /** The account greeted: the current user's, else the first of the household. */
@@ -65,29 +73,15 @@ export function recentItems(items: readonly Item[], count: number): Item[] {
 
 /** The locale whose number format the amounts follow, for the language shown. */
 export function numberLocale(locale: Locale): string {
-  switch (locale.languageCode) {
-    case 'zh':
-      return locale.countryCode === 'TW' ? 'zh-TW' : 'zh-CN';
-    case 'ja':
-      return 'ja-JP';
-    case 'ko':
-      return 'ko-KR';
-    default:
-      return 'en-US';
-  }
+  return intlLocale(locale);
 }
 
-/** "¥" and the amount in whole units with thousands separators, in the language's number format. */
-export function formatAssets(amount: number, locale: Locale): string {
-  const format = new Intl.NumberFormat(numberLocale(locale), {
-    maximumFractionDigits: 0,
-    minimumFractionDigits: 0,
-    useGrouping: true,
-  });
-  return `¥${format.format(Math.round(amount))}`;
+/** The assets in whole units of the household's currency, with the language's separators and sign. */
+export function formatAssets(amount: number, locale: Locale, currency: string | null = null): string {
+  return formatAmount(Math.round(amount), currency, locale, 'whole');
 }
 
-/** "¥" and the amount with one decimal, no separators. */
-export function formatDailyCost(amount: number): string {
-  return `¥${amount.toFixed(1)}`;
+/** The daily cost with one decimal, in the household's currency as the language writes it. */
+export function formatDailyCost(amount: number, locale: Locale, currency: string | null = null): string {
+  return formatAmount(amount, currency, locale, 'tenth');
 }

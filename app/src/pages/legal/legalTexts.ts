@@ -160,9 +160,9 @@ function shown(sections: readonly LegalSection[], onlineLine: string): LegalSect
   }));
 }
 
-/** "在线版本：" and the address, shown as it stands in every language. */
+/** The line with the address of the online version, in the language in force. */
 export function onlineVersionLine(url: string): string {
-  return `在线版本：${url}`;
+  return tr('在线版本：{0}', [url]);
 }
 
 export function privacySections(onlineUrl: string): LegalSection[] {

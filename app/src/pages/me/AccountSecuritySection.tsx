@@ -40,7 +40,7 @@ export function AccountSecuritySection() {
   if (!signedIn) return null;
   return (
     <View style={styles.section} testID="me-security">
-      <SectionHeading title={tr('账号安全')} eyebrow="Security" />
+      <SectionHeading title={tr('账号安全')} eyebrow={tr('安全')} />
       <GroupedList
         rows={[
           <ActionRow

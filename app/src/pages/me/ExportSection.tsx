@@ -8,7 +8,7 @@ import { SectionHeading } from '../../components/SectionHeading';
 export function ExportSection() {
   return (
     <View style={styles.section}>
-      <SectionHeading title={tr('导出数据')} eyebrow="Export" />
+      <SectionHeading title={tr('导出数据')} eyebrow={tr('导出')} />
       <ExportRows />
     </View>
   );

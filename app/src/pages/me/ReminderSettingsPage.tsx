@@ -112,7 +112,7 @@ export function ReminderSettingsPage() {
           </View>
 
           <View style={styles.section}>
-            <SectionHeading title={tr('提前几天提醒')} eyebrow="Days before" />
+            <SectionHeading title={tr('提前几天提醒')} eyebrow={tr('提前天数')} />
             <View style={styles.chips} testID="reminders-days">
               {DAY_CHOICES.map((days) => (
                 <SelectChip
@@ -130,7 +130,7 @@ export function ReminderSettingsPage() {
           </View>
 
           <View style={styles.section}>
-            <SectionHeading title={tr('提醒时间')} eyebrow="Time of day" />
+            <SectionHeading title={tr('提醒时间')} eyebrow={tr('每日时间')} />
             <SurfaceCard>
               <TouchableRipple
                 accessibilityRole="button"

@@ -2,7 +2,7 @@ import { categoryOptionsFrom, type AppState, type Item } from '@kipbox/core';
 
 import { recentItems } from '../home/homeFigures';
 
-/** The six words offered while the field is blank, shown as they are in every language. */
+/** The six words offered while the field is blank, as source texts: shown and searched in the language. */
 export const suggestionWords = ['雨伞', '防晒霜', '药', '剪刀', '牛奶', '发票'] as const;
 
 /** The category chips: the built-in categories, then the others in use by any item of the household. */

@@ -572,6 +572,13 @@ describe('resources', () => {
       body: undefined,
     },
     {
+      name: 'setCurrency',
+      call: (c: KipboxApiClient) => c.setCurrency('JPY'),
+      method: 'PATCH',
+      path: '/api/user/currency',
+      body: { currency: 'JPY' },
+    },
+    {
       name: 'deleteAccount',
       call: (c: KipboxApiClient) => c.deleteAccount(' pw '),
       method: 'DELETE',
@@ -932,6 +939,7 @@ describe('request ids and the change feed', () => {
     { name: 'updateStorage', call: (c: KipboxApiClient) => c.updateStorage('s1', { name: '书房' }) },
     { name: 'deleteStorage', call: (c: KipboxApiClient) => c.deleteStorage('s1', 'delete') },
     { name: 'useItem', call: (c: KipboxApiClient) => c.useItem('i1') },
+    { name: 'setCurrency', call: (c: KipboxApiClient) => c.setCurrency('EUR') },
   ])('$name sends a new request id on each call', async ({ call }) => {
     const server = await serve(stateAnswer);
     const client = clientFor([server.url], { token: 'tok' });

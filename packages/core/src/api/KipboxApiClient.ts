@@ -479,6 +479,13 @@ export class KipboxApiClient {
     return this._change('DELETE', `/api/kipbox/shares/${seg(id)}`, undefined, options);
   }
 
+  /** Sets the currency in which the signed-in account keeps the amounts of the spaces it owns. */
+  setCurrency(currency: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  setCurrency(currency: string, options?: ChangeOptions): Promise<AppState>;
+  setCurrency(currency: string, options?: ChangeOptions) {
+    return this._change('PATCH', '/api/user/currency', { currency }, options);
+  }
+
   // ---- feedback ----
 
   /** The user's feedback threads, each a JSON object; empty when the answer holds no list. */

@@ -1,5 +1,23 @@
 // Translation lookup and language choice. Every visible text is written as its Simplified Chinese
 // source text and passed through `tr`, which shows it in the language in force.
+export {
+  choosePlurals,
+  currencyAffix,
+  DEFAULT_CURRENCY,
+  formatAmount,
+  formatDay,
+  formatDayWithWeekday,
+  formatMoment,
+  formatMonthDay,
+  formatNumber,
+  formatTime,
+  householdCurrencies,
+  householdCurrency,
+  intlLocale,
+  pluralCategory,
+  type AmountPrecision,
+  type HouseholdCurrency,
+} from './formats';
 export { canonicalLocale, localeTag, sameLocale, type Locale } from './locale';
 export {
   AppLocalizations,
@@ -8,6 +26,8 @@ export {
   currentLocale,
   fillPlaceholders,
   tr,
+  trPieces,
+  type SentencePiece,
   type TranslationArg,
 } from './localizations';
 export {

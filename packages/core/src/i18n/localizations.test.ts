@@ -7,6 +7,7 @@ import {
   currentLocale,
   fillPlaceholders,
   tr,
+  trPieces,
   type TranslationArg,
 } from './localizations';
 import {
@@ -34,9 +35,24 @@ afterEach(() => {
 
 describe('tr', () => {
   it.each<[string, Locale, string, TranslationArg[], string]>([
-    ['an English-only row in Korean', ko, '请先登录', [], 'Sign in required'],
-    ['an English-only row in Japanese', ja, '稍后', [], 'Later'],
-    ['an English-only row in Simplified Chinese', zh, '请先登录', [], '请先登录'],
+    ['a row once kept in English only, in Korean', ko, '请先登录', [], '먼저 로그인해 주세요'],
+    ['a row once kept in English only, in Japanese', ja, '稍后', [], 'あとで'],
+    ['a row once kept in English only, in Simplified Chinese', zh, '请先登录', [], '请先登录'],
+    ['one item in English', en, '{0} 件物品', [1], '1 item'],
+    ['two items in English', en, '{0} 件物品', [2], '2 items'],
+    ['no items in English', en, '{0} 件物品', [0], '0 items'],
+    ['one day in English', en, '{0} 天后到期', [1], 'Expires in 1 day'],
+    [
+      'two counts in one English sentence',
+      en,
+      '已使用 {0} 天 · 预计使用 {1} 天',
+      [1, 30],
+      'Used 1 day · Expected 30 days',
+    ],
+    ['one item in Korean, which has one form', ko, '{0} 件物品', [1], '물품 1개'],
+    ['one year in Japanese', ja, '{0} 年', [1], '1年'],
+    ['the greeting with a name in Japanese', ja, '早上好，{0}', ['Alex'], 'おはようございます、Alexさん'],
+    ['the greeting with a name in English', en, '早上好，{0}', ['Alex'], 'Good morning, Alex'],
     ['a date in English', en, '{0}年{1}月{2}日', [2026, 3, 9], '3/9/2026'],
     ['a date in Simplified Chinese', zh, '{0}年{1}月{2}日', [2026, 3, 9], '2026年3月9日'],
     ['a text no table holds, in English', en, '还没有这一行：{0}', ['x'], '还没有这一行：x'],
@@ -48,6 +64,25 @@ describe('tr', () => {
   ])('%s', (_case, locale, source, args, expected) => {
     use(locale);
     expect(tr(source, args)).toBe(expected);
+  });
+
+  it.each<[Locale, string[]]>([
+    [en, ['I have read and agree to the ', '«T»', ' and the ', '«P»']],
+    [ko, ['«T»', '과 ', '«P»', '을 읽고 동의합니다']],
+    [zh, ['我已阅读并同意', '«T»', '和', '«P»']],
+  ])('cuts the consent sentence at its links in %j', (locale, texts) => {
+    use(locale);
+    const pieces = trPieces('我已阅读并同意{0}和{1}', ['«T»', '«P»']);
+    expect(pieces.map((p) => p.text)).toEqual(texts);
+    expect(pieces.filter((p) => p.arg !== undefined).map((p) => [p.arg, p.text])).toEqual([
+      [0, '«T»'],
+      [1, '«P»'],
+    ]);
+  });
+
+  it('leaves a placeholder without its argument as written text', () => {
+    use(en);
+    expect(trPieces('栗宝收纳，\n{0}', [])).toEqual([{ text: 'Kipbox inventory,\n{0}' }]);
   });
 
   it('keeps a text produced earlier in the language it was produced in', () => {

@@ -1,3 +1,4 @@
+import { choosePlurals } from './formats';
 import { canonicalLocale, type Locale } from './locale';
 import { translationTables, type TranslationTable } from './tables';
 
@@ -57,10 +58,15 @@ export class AppLocalizations {
   }
 
   // The rendering of a source text in this locale, else in English, else the source text itself;
-  // then the placeholders filled.
+  // then its plural choices made by the numbers among the arguments and the placeholders filled.
   translate(source: string, args: ReadonlyArray<TranslationArg> = []): string {
+    return fillPlaceholders(this._template(source, args), args);
+  }
+
+  /** The rendering with its plural choices made and its placeholders still in place. */
+  _template(source: string, args: ReadonlyArray<TranslationArg>): string {
     const text = this._map.get(source) ?? translationTables().en.get(source) ?? source;
-    return fillPlaceholders(text, args);
+    return choosePlurals(text, args, this.locale);
   }
 }
 
@@ -86,6 +92,31 @@ export class AppLocalizationsDelegate {
 // A source text in the language in force, with its placeholders filled.
 export function tr(source: string, args: ReadonlyArray<TranslationArg> = []): string {
   return AppLocalizations.current.translate(source, args);
+}
+
+/** A piece of a sentence: written text, or the argument at a placeholder (`arg` is its index). */
+export interface SentencePiece {
+  readonly text: string;
+  readonly arg?: number;
+}
+
+/**
+ * A sentence in the language in force, cut at its placeholders, so that a screen can draw the arguments
+ * differently (a link, an accent) while the language decides where they stand.
+ */
+export function trPieces(source: string, args: ReadonlyArray<TranslationArg>): SentencePiece[] {
+  const template = AppLocalizations.current._template(source, args);
+  const pieces: SentencePiece[] = [];
+  let last = 0;
+  for (const match of template.matchAll(placeholder)) {
+    const i = Number(match[1]);
+    if (i >= args.length || String(i) !== match[1]) continue;
+    if (match.index > last) pieces.push({ text: template.slice(last, match.index) });
+    pieces.push({ text: String(args[i]), arg: i });
+    last = match.index + match[0].length;
+  }
+  if (last < template.length) pieces.push({ text: template.slice(last) });
+  return pieces;
 }
 
 // A stored category name as shown: its translation, or the name as stored when no table has it.

@@ -12,18 +12,6 @@ import { ko } from './tables/ko';
 import { zhHant } from './tables/zhHant';
 import { untranslatedTexts } from './untranslated';
 
-// Rows that only the English table holds; the other languages show their English rendering.
-const englishOnly = [
-  '请先登录',
-  '稍后',
-  '本地用户',
-  '我已阅读并同意',
-  '《用户协议》',
-  '和',
-  '《隐私政策》',
-  '请先阅读并同意用户协议和隐私政策',
-];
-
 const supportSources = [supportContactLine, privacyQuestionsLine, termsQuestionsLine].map((line) =>
   line(DEFAULT_SUPPORT_EMAIL),
 );
@@ -43,11 +31,10 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 585 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(585);
-    expect(tables.en.size).toBe(588);
+  it('holds the 665 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(665);
+    expect(tables.en.size).toBe(668);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
-    expect(englishOnly.every((source) => Object.hasOwn(en, source))).toBe(true);
   });
 
   // These pieces are shown directly before the next piece of the same paragraph.
@@ -70,10 +57,9 @@ describe('Simplified Chinese table', () => {
 });
 
 describe.each(translated)('%s table', (_language, table, withSupportRows) => {
-  it('holds the English source texts less the English-only rows', () => {
-    const expected = Object.keys(en).filter((source) => !englishOnly.includes(source));
-    expect(Object.keys(table).sort()).toEqual(expected.sort());
-    expect(withSupportRows.size).toBe(580);
+  it('holds every source text of the English table', () => {
+    expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
+    expect(withSupportRows.size).toBe(668);
   });
 });
 

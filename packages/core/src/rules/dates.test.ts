@@ -86,7 +86,7 @@ describe('DateUtils.relativeTime', () => {
     ['90 minutes ago', ago(90 * minute), tr('{0} 小时前', [1])],
     ['23 hours ago', ago(23 * hour + 59 * minute), tr('{0} 小时前', [23])],
     ['6 days 23 hours ago', ago(6 * day + 23 * hour), tr('{0} 天前', [6])],
-    ['exactly 7 days ago', ago(7 * day), '03/13'],
+    ['exactly 7 days ago', ago(7 * day), 'Mar 13'],
   ])('%s', (_, timestamp, expected) => {
     expect(DateUtils.relativeTime(timestamp, now)).toBe(expected);
   });

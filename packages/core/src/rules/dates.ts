@@ -1,4 +1,4 @@
-import { tr } from '../i18n';
+import { currentLocale, formatMonthDay, tr } from '../i18n';
 
 // Date conventions shared by the rules and the screens: dates are `yyyy-MM-dd` texts, timestamps ISO 8601
 // texts. The parser is our own so that the phone's engine and Node read timestamps the same way: a text
@@ -113,7 +113,7 @@ export const DateUtils = Object.freeze({
     const hours = Math.trunc(minutes / 60);
     if (hours < 24) return tr('{0} 小时前', [hours]);
     const days = Math.trunc(hours / 24);
-    if (days > 6) return `${pad2(then.getMonth() + 1)}/${pad2(then.getDate())}`;
+    if (days > 6) return formatMonthDay(then, currentLocale());
     return tr('{0} 天前', [days]);
   },
 });

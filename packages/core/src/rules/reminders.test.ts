@@ -153,7 +153,7 @@ describe('ReminderUtils.reminders', () => {
     const [first, second] = ReminderUtils.reminders(state, on, new Date('2026-03-03T00:00:00Z'), 'UTC');
     expect([first!.title, first!.body]).toEqual([
       '3 items need your attention',
-      'Rice: Expires in 1 days\nMilk: Expires in 7 days\nPhone: Warranty: 7 days left',
+      'Rice: Expires in 1 day\nMilk: Expires in 7 days\nPhone: Warranty: 7 days left',
     ]);
     expect([second!.title, second!.body]).toEqual(['Rice', 'Rice: Expires today']);
   });

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { Account, AppState, Storage } from '../models';
+import { householdCurrencyOf, spaceCurrency } from './currency';
+
+const space = (id: string, ownerId: string) =>
+  new Storage({ id, ownerId, name: id, parentId: null, photo: null, createdAt: '2026-01-01T00:00:00' });
+const account = (id: string, currency?: string) => new Account({ id, name: id, phone: '', currency });
+
+const household = (currentUserId: string, accounts: Account[], storages: Storage[]) =>
+  new AppState({ currentUserId, accounts, storages });
+
+describe('the currency of amounts', () => {
+  const accounts = [account('ann', 'JPY'), account('bo', 'USD'), account('cy'), account('di', 'XXX')];
+
+  it.each([
+    ['ann', 'JPY'],
+    ['bo', 'USD'],
+    // Never set, or a code the app does not offer, reads as CNY.
+    ['cy', 'CNY'],
+    ['di', 'CNY'],
+  ])("follows the setting of the space's owner %s: %s", (owner, currency) => {
+    const state = household('bo', accounts, [space('s', owner)]);
+    expect(spaceCurrency(state, 's')).toBe(currency);
+  });
+
+  it('reads an unknown space as CNY', () => {
+    expect(spaceCurrency(household('bo', accounts, []), 'nowhere')).toBe('CNY');
+  });
+
+  it.each([
+    ['an owner uses its own setting', 'bo', [space('s', 'ann'), space('t', 'bo')], 'USD'],
+    ['a member of one household uses its owner', 'cy', [space('s', 'ann'), space('t', 'ann')], 'JPY'],
+    [
+      'a member of households in two currencies uses its own',
+      'cy',
+      [space('s', 'ann'), space('t', 'bo')],
+      'CNY',
+    ],
+    ['an empty household uses its own', 'ann', [], 'JPY'],
+  ] as const)('totals: %s', (_case, me, storages, currency) => {
+    expect(householdCurrencyOf(household(me, accounts, [...storages]))).toBe(currency);
+  });
+});
+
+describe('the currency setting on the wire', () => {
+  it.each([
+    [{ id: 'a', name: 'A', phone: '' }, null],
+    [{ id: 'a', name: 'A', phone: '', currency: null }, null],
+    [{ id: 'a', name: 'A', phone: '', currency: 'EUR' }, 'EUR'],
+  ])('reads %j with currency %j and writes it back as it was', (json, currency) => {
+    const read = Account.fromJson(json);
+    expect(read.currency).toBe(currency);
+    expect(read.toJson()).toEqual(currency === null ? { id: 'a', name: 'A', phone: '' } : json);
+  });
+});
