@@ -7,7 +7,9 @@ import {
   Item,
   ItemKind,
   ServiceUnreachableException,
+  StockUtils,
   tr,
+  USE_STEP,
   UnauthorizedException,
   type AppState,
   type HouseholdChanges,
@@ -33,7 +35,8 @@ export type PendingChange =
   | (Waiting & { readonly kind: 'addItem'; readonly item: ItemInput })
   | (Waiting & { readonly kind: 'updateItem'; readonly edit: ItemUpdateInput })
   | (Waiting & { readonly kind: 'moveItem'; readonly storageId: string })
-  | (Waiting & { readonly kind: 'deleteItem' });
+  | (Waiting & { readonly kind: 'deleteItem' })
+  | (Waiting & { readonly kind: 'useItem' });
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
@@ -45,7 +48,7 @@ export type ItemChange = DistributiveOmit<PendingChange, 'requestId' | 'at' | 'i
   readonly itemId?: string;
 };
 
-const KINDS = new Set(['addItem', 'updateItem', 'moveItem', 'deleteItem']);
+const KINDS = new Set(['addItem', 'updateItem', 'moveItem', 'deleteItem', 'useItem']);
 
 /** The edit's fields as the item holds them: no price, planned years or photo become none. */
 function editedFields(edit: ItemUpdateInput): Partial<ItemInput> {
@@ -97,6 +100,13 @@ export function withPending(base: AppState, pending: readonly PendingChange[]): 
       case 'deleteItem':
         if (at >= 0) items = items.filter((_, i) => i !== at);
         break;
+      case 'useItem':
+        // As the service does it: one step down, never below nothing.
+        if (at >= 0) {
+          const quantity = StockUtils.roundQuantity(Math.max(0, items[at]!.quantity - USE_STEP));
+          items[at] = items[at]!.copyWith({ quantity });
+        }
+        break;
     }
   }
   return base.copyWith({ items });
@@ -128,6 +138,8 @@ export function sendPending(
         : api.moveItem(change.itemId, change.storageId, options);
     case 'deleteItem':
       return synced ? api.deleteItem(change.itemId, synced) : api.deleteItem(change.itemId, options);
+    case 'useItem':
+      return synced ? api.useItem(change.itemId, synced) : api.useItem(change.itemId, options);
   }
 }
 
