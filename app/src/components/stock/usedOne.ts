@@ -17,7 +17,8 @@ export async function askAfterUsedUp(item: Item, step: Step = carryOn): Promise<
       actions: [
         { label: tr('留着'), value: 'keep', tone: 'neutral' },
         { label: tr('删除'), value: 'delete', tone: 'danger' },
-        { label: tr('加入购物清单'), value: 'list', tone: 'primary', filled: true },
+        // Short, so that three buttons fit one row in every language.
+        { label: tr('加入清单'), value: 'list', tone: 'primary', filled: true },
       ],
     }),
   );

@@ -36,6 +36,7 @@ describe('a shopping line', () => {
       new ShoppingRow(null, testItem('soy', { quantity: 1, unit: '瓶', lowStockAt: 1 })),
       'Running low · 1 bottles left',
     ],
+    ['a used-up item', new ShoppingRow(null, testItem('milk', { quantity: 0, unit: '盒' })), 'Used up'],
     [
       'an item with enough left',
       new ShoppingRow(null, testItem('rice', { quantity: 5, unit: 'kg' })),

@@ -1,4 +1,4 @@
-import { StockUtils, tr, type AppState, type ShoppingRow, type Storage } from '@kipbox/core';
+import { StockStatus, StockUtils, tr, type AppState, type ShoppingRow, type Storage } from '@kipbox/core';
 
 /**
  * The space a new free entry is kept with: the user's own first top-level space (its household), else
@@ -13,8 +13,10 @@ export function listSpace(state: AppState, writable: readonly Storage[]): Storag
 export function rowDetail(row: ShoppingRow): string {
   if (row.item !== null) {
     const status = row.status;
+    // Used up says it all; running low says how much is left.
+    if (status === StockStatus.usedUp) return StockUtils.stockLabel(status);
     const left = tr('剩 {0}', [StockUtils.quantityLabel(row.item)]);
-    return status !== null && status !== 'ok' ? `${StockUtils.stockLabel(status)} · ${left}` : left;
+    return status === StockStatus.low ? `${StockUtils.stockLabel(status)} · ${left}` : left;
   }
   const entry = row.entry!;
   if (entry.quantity === null) return '';

@@ -602,4 +602,5 @@ export const en: Readonly<Record<string, string>> = {
   '没有快用完的东西。': 'Nothing is running low.',
   '查看购物清单': 'Open the shopping list',
   '查看购物清单（还有 {0} 件）': 'Open the shopping list ({0} more)',
+  '加入清单': 'Add to list',
 };
