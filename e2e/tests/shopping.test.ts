@@ -139,6 +139,11 @@ describe('counting what is used and the shopping list', { timeout: 120_000 }, ()
     await page.getByText('Add to list', { exact: true }).click();
     await waitForText(page, 'Added “Milk” to the shopping list');
     await page.getByTestId('item-stock').getByText('Used up', { exact: true }).waitFor();
+    await page.goto('/');
+    const low = page.getByTestId('home-low-stock');
+    await low.getByText('Used up', { exact: true }).waitFor();
+    await low.scrollIntoViewIfNeeded();
+    await shot(page, 'home-running-low-en');
     await page.goto('/shopping');
     const row = page.locator('[data-testid^="shopping-row-entry-"]');
     await row.getByText('Milk', { exact: true }).waitFor();

@@ -1,4 +1,4 @@
-import { AccessUtils, CalcUtils, DateUtils, StockUtils, tr, type Item } from '@kipbox/core';
+import { AccessUtils, CalcUtils, DateUtils, StockStatus, StockUtils, tr, type Item } from '@kipbox/core';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -119,7 +119,9 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
             <View style={styles.expiryLine} testID="item-row-stock">
               <View style={[styles.dot, { backgroundColor: stockColours.color }]} />
               <Text style={[styles.expiry, { color: stockColours.color }]} numberOfLines={1}>
-                {`${StockUtils.stockLabel(stock)} · ${StockUtils.quantityLabel(item)}`}
+                {stock === StockStatus.usedUp
+                  ? StockUtils.stockLabel(stock)
+                  : `${StockUtils.stockLabel(stock)} · ${StockUtils.quantityLabel(item)}`}
               </Text>
             </View>
           )}

@@ -111,7 +111,7 @@ export function HomePage() {
           <NoAlertsCard />
         )}
         <SectionHeading
-          eyebrow="Running low"
+          eyebrow="Stock"
           title={tr('快用完了')}
           count={low.length}
           actionLabel={tr('购物清单')}
