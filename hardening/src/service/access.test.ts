@@ -1,8 +1,8 @@
-// Random space trees loaded into the real service through its API, then random accounts doing random
-// things to them (spaces moved and deleted too, shopping entries added, ticked and removed): the service allows exactly what the reference model allows, answers 404 for what the
-// account cannot see and 403 for what it sees but may not change, and a refused call leaves the household
-// of the space's owner as it was. Former grantees are checked right after a withdrawal; a deleted
-// account's token fails at once.
+// Random space trees loaded into the real service through its API, then random accounts doing random things
+// to them (spaces moved and deleted too, shopping entries added, ticked and removed): the service allows
+// exactly what the reference model allows, answers 404 for what the account cannot see and 403 for what it
+// sees but may not change, and a refused call leaves the household of the space's owner as it was. Former
+// grantees are checked right after a withdrawal; a deleted account's token fails at once.
 import { AppState, Permission } from '@kipbox/core';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';

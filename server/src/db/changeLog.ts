@@ -1,11 +1,11 @@
 import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 import type { Database, LogTable } from './schema';
 
-// The change sequence: every change of a space, item, share, shopping entry or log entry takes the next position of one
-// counter row, once its own writes are done, and notes the records it touched under that position. The
-// counter's row lock is held from then until the commit (SQLite's `begin immediate` holds its single
-// writer for the whole transaction anyway), so positions commit in their order on both engines and across
-// processes: a reader whose snapshot holds position n holds every position below n. Log entries are
+// The change sequence: every change of a space, item, share, shopping entry or log entry takes the next
+// position of one counter row, once its own writes are done, and notes the records it touched under that
+// position. The counter's row lock is held from then until the commit (SQLite's `begin immediate` holds its
+// single writer for the whole transaction anyway), so positions commit in their order on both engines and
+// across processes: a reader whose snapshot holds position n holds every position below n. Log entries are
 // written after the position is taken, so that their order is the order of the positions.
 
 export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'shopping' | 'reset';
@@ -144,10 +144,10 @@ export function cursorPosition(cursor: string, head: ChangeHead): number | null 
 }
 
 /**
- * Records an account's deletion in the feed, in two steps within the transaction that deletes it: call
- * this before any row goes (it finds every account that could see something of the deleted one: the
- * owners of the spaces that hold its items, its log entries, its shopping entries or a share to it, everyone those owners share
- * with, and those it shared its own spaces with), and the function it returns after the last row has
+ * Records an account's deletion in the feed, in two steps within the transaction that deletes it: call this
+ * before any row goes (it finds every account that could see something of the deleted one: the owners of the
+ * spaces that hold its items, its log entries, its shopping entries or a share to it, everyone those owners
+ * share with, and those it shared its own spaces with), and the function it returns after the last row has
  * gone (it takes the position, so that each of them gets a complete snapshot next time).
  */
 export async function recordAccountRemoval(
