@@ -39,6 +39,7 @@ import { operationRoutes } from './routes/operations';
 import { itemRoutes } from './routes/items';
 import { photoRoutes } from './routes/photos';
 import { shareRoutes } from './routes/shares';
+import { shoppingRoutes } from './routes/shopping';
 import { storageRoutes } from './routes/storages';
 
 export const MAX_JSON_BODY = 1024 * 1024;
@@ -209,6 +210,7 @@ export async function buildService(
   itemRoutes(app, ctx);
   storageRoutes(app, ctx);
   shareRoutes(app, ctx);
+  shoppingRoutes(app, ctx);
   photoRoutes(app, ctx);
   feedbackRoutes(app, ctx);
   accountRoutes(app, ctx);

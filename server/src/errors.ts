@@ -55,6 +55,10 @@ export const Messages = Object.freeze({
   badCursor: '同步位置不正确',
   badIdempotencyKey: '请求编号不正确',
   idempotencyKeyReused: '该请求编号已用于另一个请求',
+  shoppingEntryNotFound: '购物清单条目不存在',
+  shoppingEntryShape: '购物清单条目须为某件物品（itemId），或名称加收纳空间（name、storageId）',
+  shoppingEntryEmpty: '请输入要买的东西',
+  badQuantity: '数量须为大于 0 的数字',
 
   photoMissing: '请选择要上传的照片',
   uploadMalformed: '照片上传的请求格式不正确，请重试',
@@ -104,7 +108,7 @@ const REFUSALS: Readonly<
   unknownSpace: { status: 404, message: () => Messages.storageNotFound },
   unknownTarget: { status: 404, message: () => Messages.targetNotFound },
   unknownItem: { status: 404, message: () => Messages.itemNotFound },
-  unknownEntry: { status: 404, message: () => '购物清单条目不存在' },
+  unknownEntry: { status: 404, message: () => Messages.shoppingEntryNotFound },
   noPermission: { status: 403, message: () => Messages.noWritePermission },
   ownerOnly: { status: 403, message: () => '只有空间所属账号可以移动或删除顶层空间' },
   intoItself: { status: 400, message: () => '不能把空间移到它自己或它的下级空间里' },
@@ -115,8 +119,8 @@ const REFUSALS: Readonly<
   },
   noParent: { status: 400, message: () => '顶层空间没有上一级，无法把内容移上去' },
   emptyName: { status: 400, message: () => '名称不能为空' },
-  emptyEntry: { status: 400, message: () => '请输入要买的东西' },
-  badQuantity: { status: 400, message: () => '数量须为大于 0 的数字' },
+  emptyEntry: { status: 400, message: () => Messages.shoppingEntryEmpty },
+  badQuantity: { status: 400, message: () => Messages.badQuantity },
   usedUp: { status: 400, message: () => '这个物品已经用完了' },
 };
 

@@ -12,6 +12,7 @@ const DATE_OR_EMPTY_PATTERN = '^(\\d{4}-\\d{2}-\\d{2})?$';
 
 const LABELS: Readonly<Record<string, string>> = {
   storageId: '收纳空间',
+  itemId: '物品',
   name: '名称',
   category: '分类',
   kind: '物品类型',
@@ -82,6 +83,10 @@ export const Schemas = Object.freeze({
     { minProperties: 1 },
   ),
   moveItem: body({ storageId: str }, ['storageId']),
+  addShoppingEntry: body({ itemId: str, name: str, storageId: str, quantity: amount, unit: nullableStr }, []),
+  shoppingBought: body({ quantity: { type: 'number', minimum: 0 }, purchaseDate: date, expiryDate: date }, [
+    'quantity',
+  ]),
   createStorage: body({ name: str, parentId: nullableStr, photo: nullableStr }, ['name']),
   updateStorage: body({ name: str, parentId: nullableStr, photo: nullableStr }, [], { minProperties: 1 }),
   createShare: body({ storageId: str, username: str, permission }, ['storageId', 'username', 'permission']),

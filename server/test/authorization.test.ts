@@ -11,6 +11,8 @@ interface Fixture {
   drawer: string;
   item: string;
   writerShare: string;
+  /** A free shopping entry on the shelf. */
+  entry: string;
 }
 
 interface Endpoint {
@@ -54,6 +56,43 @@ const endpoints: Endpoint[] = [
   {
     name: 'delete an item',
     request: (f) => ({ method: 'DELETE', path: `/api/kipbox/items/${f.item}` }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'add a free shopping entry',
+    request: (f) => ({
+      method: 'POST',
+      path: '/api/kipbox/shopping',
+      body: { name: '电池', storageId: f.shelf },
+    }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'put an item on the shopping list',
+    request: (f) => ({ method: 'POST', path: '/api/kipbox/shopping', body: { itemId: f.item, quantity: 2 } }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'tick a shopping entry as bought',
+    request: (f) => ({
+      method: 'POST',
+      path: `/api/kipbox/shopping/${f.entry}/bought`,
+      body: { quantity: 1 },
+    }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'tick an item as bought',
+    request: (f) => ({
+      method: 'POST',
+      path: `/api/kipbox/items/${f.item}/bought`,
+      body: { quantity: 3, expiryDate: '2030-01-01' },
+    }),
+    expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
+  },
+  {
+    name: 'remove a shopping entry',
+    request: (f) => ({ method: 'DELETE', path: `/api/kipbox/shopping/${f.entry}` }),
     expect: { owner: 200, writer: 200, reader: 403, stranger: 404, anonymous: 401 },
   },
   {
@@ -154,7 +193,10 @@ describe.each(engines)('who may change what (%s)', (engine) => {
   const ownerState = async () =>
     (await svc.call('GET', '/api/kipbox/state', { token: accounts.owner.token })).text;
 
-  /** A fresh tree for each case: root › shelf and root › drawer, one item on the shelf, the root shared. */
+  /**
+   * A fresh tree for each case: root › shelf and root › drawer, one item and one shopping entry on the
+   * shelf, the root shared.
+   */
   async function fixture(): Promise<Fixture> {
     const o = accounts.owner.token;
     const mk = async (name: string, parentId: string | null) => {
@@ -184,7 +226,10 @@ describe.each(engines)('who may change what (%s)', (engine) => {
           (s: any) => s.storageId === root && s.userId === accounts.writer.id,
         ).id;
     }
-    return { root, shelf, drawer, item, writerShare };
+    const list = (
+      await svc.call('POST', '/api/kipbox/shopping', { token: o, body: { name: '灯泡', storageId: shelf } })
+    ).json!.data.shoppingList;
+    return { root, shelf, drawer, item, writerShare, entry: list.at(-1).id as string };
   }
 
   const cases = endpoints.flatMap((e) => actors.map((actor) => [e.name, actor, e.expect[actor], e] as const));

@@ -4,8 +4,8 @@ import { describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
 
 // Three accounts change things at random (items, spaces, shares given, changed and withdrawn, items moved
-// between shared and private trees, spaces renamed, moved and deleted with their contents, one account
-// deleted). A client of each account follows the feed,
+// between shared and private trees, spaces renamed, moved and deleted with their contents, shopping entries
+// added, ticked as bought and removed, items used up, one account deleted). A client of each account follows the feed,
 // applying every answer with core's applier, and must hold exactly what the state answer shows; so must a
 // client that starts from any earlier cursor, and one that sends its changes with its cursor.
 
@@ -23,6 +23,10 @@ type Action =
   | { kind: 'share'; actor: number; space: number; grantee: number; write: boolean; since: boolean }
   | { kind: 'changeShare'; actor: number; share: number; write: boolean; since: boolean }
   | { kind: 'withdrawShare'; actor: number; share: number; since: boolean }
+  | { kind: 'addEntry'; actor: number; space: number; item: number | null; since: boolean }
+  | { kind: 'useItem'; actor: number; item: number; since: boolean }
+  | { kind: 'tick'; actor: number; entry: number; byItem: boolean; since: boolean }
+  | { kind: 'removeEntry'; actor: number; entry: number; since: boolean }
   | { kind: 'deleteAccount'; actor: number };
 
 type Contents = 'moveUp' | 'delete' | null;
@@ -90,6 +94,22 @@ const action: fc.Arbitrary<Action> = fc.oneof(
     }),
   },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('withdrawShare'), actor, share: pick, since }) },
+  {
+    weight: 3,
+    arbitrary: fc.record({
+      kind: fc.constant('addEntry'),
+      actor,
+      space: pick,
+      item: fc.option(pick, { nil: null }),
+      since,
+    }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('useItem'), actor, item: pick, since }) },
+  {
+    weight: 2,
+    arbitrary: fc.record({ kind: fc.constant('tick'), actor, entry: pick, byItem: fc.boolean(), since }),
+  },
+  { weight: 1, arbitrary: fc.record({ kind: fc.constant('removeEntry'), actor, entry: pick, since }) },
   { weight: 1, arbitrary: fc.record({ kind: fc.constant('deleteAccount'), actor }) },
 ) as fc.Arbitrary<Action>;
 
@@ -104,6 +124,7 @@ function comparable(state: AppState) {
     items: byId(json.items),
     shares: byId(json.shares),
     logs: json.logs,
+    shoppingList: byId(json.shoppingList),
   };
 }
 
@@ -215,6 +236,31 @@ describe.each(engines)('following the change feed (%s)', (engine) => {
                 res = await call(who, 'PATCH', `/api/kipbox/shares/${at(ownShares, a.share)}${q}`, {
                   permission: a.write ? 'write' : 'read',
                 });
+                break;
+              case 'addEntry':
+                res = await call(
+                  who,
+                  'POST',
+                  `/api/kipbox/shopping${q}`,
+                  a.item === null
+                    ? { name: `要买${step}`, storageId: at(view.storages, a.space), quantity: 2 }
+                    : { itemId: at(view.items, a.item) },
+                );
+                break;
+              case 'useItem':
+                res = await call(who, 'POST', `/api/kipbox/items/${at(view.items, a.item)}/use${q}`);
+                break;
+              case 'tick': {
+                const entry = view.shoppingList[a.entry % Math.max(1, view.shoppingList.length)];
+                const path =
+                  a.byItem && entry?.itemId
+                    ? `/api/kipbox/items/${entry.itemId}/bought`
+                    : `/api/kipbox/shopping/${entry?.id ?? 'none'}/bought`;
+                res = await call(who, 'POST', `${path}${q}`, { quantity: 2, expiryDate: '2031-01-01' });
+                break;
+              }
+              case 'removeEntry':
+                res = await call(who, 'DELETE', `/api/kipbox/shopping/${at(view.shoppingList, a.entry)}${q}`);
                 break;
               case 'withdrawShare':
                 res = await call(who, 'DELETE', `/api/kipbox/shares/${at(ownShares, a.share)}${q}`);

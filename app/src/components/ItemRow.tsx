@@ -1,4 +1,4 @@
-import { AccessUtils, CalcUtils, DateUtils, tr, type Item } from '@kipbox/core';
+import { AccessUtils, CalcUtils, DateUtils, StockStatus, StockUtils, tr, type Item } from '@kipbox/core';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
@@ -12,6 +12,8 @@ import { Icon } from './Icon';
 import { expiryTone, isAlertStatus } from './itemRow/expiryTone';
 import { SwipeToDelete } from './itemRow/SwipeToDelete';
 import { SmartImage } from './SmartImage';
+import { stockTone } from './stock/stockTone';
+import { runUsedOne } from './stock/usedOne';
 import { WaitingMark } from './SyncStatus';
 import { showSnackbar } from './snackbar';
 import { useOperation } from './useOperation';
@@ -51,7 +53,8 @@ async function confirmSwipeDelete(item: Item): Promise<void> {
 
 /**
  * One item in a list: picture, name, place and expiry, remaining value and when it was last moved.
- * A user who may write in its space can swipe it from the end to delete it.
+ * A user who may write in its space can swipe it from the end to delete it, and long-press it for "used
+ * one".
  */
 export function ItemRow({ item, onPress }: ItemRowProps) {
   const state = useAppState();
@@ -59,6 +62,11 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
   const writable = useWritableStorages();
   // A failure shows while the row is shown.
   const swipeDelete = useOperation(() => confirmSwipeDelete(item), { onError: (text) => showSnackbar(text) });
+  // A long press is "used one", for an item that still has some left.
+  const usedOne = useOperation(({ step }) => runUsedOne(item, step), {
+    onError: (text) => showSnackbar(text),
+  });
+  const write = writable.some((s) => s.id === item.storageId);
 
   const path = AccessUtils.pathLabel(state, item.storageId);
   const expiry = CalcUtils.getExpiry(item, today);
@@ -67,13 +75,16 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
   const tone = expiryTone(expiry.status);
   const toneText = { color: tone.color };
   const toneDot: ViewStyle = { backgroundColor: tone.color };
+  const stock = StockUtils.stockStatus(item);
+  const stockColours = stockTone(stock);
 
   return (
     <SwipeToDelete
       testID={`item-row-${item.id}`}
-      enabled={writable.some((s) => s.id === item.storageId)}
+      enabled={write}
       onDelete={() => void swipeDelete.run()}
       onPress={onPress ?? (() => openItem(item.id))}
+      {...(write && item.quantity > 0 ? { onLongPress: () => void usedOne.run() } : {})}
     >
       <View style={styles.row}>
         <View style={styles.picture}>
@@ -102,6 +113,16 @@ export function ItemRow({ item, onPress }: ItemRowProps) {
               <View style={[styles.dot, toneDot]} />
               <Text style={[styles.expiry, toneText]} numberOfLines={1}>
                 {CalcUtils.expiryLabel(expiry.days)}
+              </Text>
+            </View>
+          )}
+          {stockColours != null && (
+            <View style={styles.expiryLine} testID="item-row-stock">
+              <View style={[styles.dot, { backgroundColor: stockColours.color }]} />
+              <Text style={[styles.expiry, { color: stockColours.color }]} numberOfLines={1}>
+                {stock === StockStatus.usedUp
+                  ? StockUtils.stockLabel(stock)
+                  : `${StockUtils.stockLabel(stock)} · ${StockUtils.quantityLabel(item)}`}
               </Text>
             </View>
           )}

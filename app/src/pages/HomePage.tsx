@@ -1,4 +1,4 @@
-import { currentLocale, householdCurrencyOf, tr } from '@kipbox/core';
+import { currentLocale, householdCurrencyOf, StockUtils, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
@@ -18,6 +18,7 @@ import { AlertCard } from './home/AlertCard';
 import { AlertsSheet } from './home/AlertsSheet';
 import { AssetCard } from './home/AssetCard';
 import { HeroCard } from './home/HeroCard';
+import { LowStockCard } from './home/LowStockCard';
 import {
   alertList,
   currentAccount,
@@ -34,7 +35,10 @@ import { TopBar } from './home/TopBar';
 
 const RECENT_COUNT = 6;
 
-/** The first tab: greeting, the household's figures, quick actions, expiry reminders and recent changes. */
+/**
+ * The first tab: greeting, the household's figures, quick actions, expiry reminders, what runs low and
+ * recent changes.
+ */
 export function HomePage() {
   const state = useAppState();
   const items = useVisibleItems();
@@ -48,6 +52,7 @@ export function HomePage() {
   const alerts = useMemo(() => alertList(items, today), [items, today]);
   const cost = useMemo(() => householdCost(items, today), [items, today]);
   const recent = useMemo(() => recentItems(items, RECENT_COUNT), [items]);
+  const low = useMemo(() => StockUtils.runningLow(state, state.currentUserId), [state]);
   const account = currentAccount(state);
   const now = new Date();
 
@@ -109,6 +114,14 @@ export function HomePage() {
         ) : (
           <NoAlertsCard />
         )}
+        <SectionHeading
+          eyebrow={tr('库存')}
+          title={tr('快用完了')}
+          count={low.length}
+          actionLabel={tr('购物清单')}
+          onAction={() => router.push('/shopping')}
+        />
+        <LowStockCard items={low} onOpenItem={openItem} onOpenList={() => router.push('/shopping')} />
         <SectionHeading
           eyebrow={tr('最近')}
           title={tr('最近变动')}

@@ -38,6 +38,7 @@ import { MetricText } from '../components/MetricText';
 import { goBack } from '../components/navigation';
 import { SectionHeading } from '../components/SectionHeading';
 import { showSnackbar } from '../components/snackbar';
+import { runUsedOne } from '../components/stock/usedOne';
 import { StatBlock } from '../components/StatBlock';
 import { SurfaceCard } from '../components/SurfaceCard';
 import { Tag } from '../components/Tag';
@@ -56,6 +57,7 @@ import { openEditSheet } from './editing';
 import { InfoRow } from './itemDetail/InfoRow';
 import { ItemPhotoCard } from './itemDetail/ItemPhotoCard';
 import { MoveSheet, type MoveChoice } from './itemDetail/MoveSheet';
+import { StockCard } from './itemDetail/StockCard';
 import { _prettyDate } from './itemDetail/prettyDate';
 import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from './spaceDetail/PlainPage';
 import { spacePath } from './SpacesPage';
@@ -106,6 +108,20 @@ export function ItemDetailPage({ itemId }: Props) {
     async (_context, target: Item, destination: Storage) => {
       await useHousehold.getState().moveItem(target.id, destination.id);
       showSnackbar(tr('已移动到「{0}」', [destination.name]));
+    },
+    { onError: (text) => showSnackbar(text) },
+  );
+  const usingOne = useOperation(
+    async ({ step }, target: Item) => {
+      // Deleted once used up: the page goes.
+      if (await runUsedOne(target, step)) goBack();
+    },
+    { onError: (text) => showSnackbar(text) },
+  );
+  const listing = useOperation(
+    async ({ step }, target: Item) => {
+      await step(useHousehold.getState().addToShoppingList(target.id));
+      showSnackbar(tr('已把「{0}」加入购物清单', [target.name]));
     },
     { onError: (text) => showSnackbar(text) },
   );
@@ -234,6 +250,17 @@ export function ItemDetailPage({ itemId }: Props) {
               />
             </View>
           </View>
+
+          <StockCard
+            item={item}
+            write={write}
+            using={usingOne.pending}
+            listed={state.shoppingList.some((e) => e.itemId === item.id)}
+            onUseOne={() => {
+              if (!busy()) void usingOne.run(item);
+            }}
+            onAddToList={() => void listing.run(item)}
+          />
 
           <SectionHeading eyebrow={tr('价值')} title={tr('价值与使用')} />
           <SurfaceCard padding={18}>

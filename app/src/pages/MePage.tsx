@@ -209,6 +209,19 @@ export function MePage() {
           </SurfaceCard>
         </View>
 
+        <GroupedList
+          rows={[
+            <ActionRow
+              key="shopping"
+              icon="shopping_cart"
+              title={tr('购物清单')}
+              subtitle={tr('快用完的东西和还要买的东西')}
+              onPress={() => router.push('/shopping')}
+              testID="me-shopping-row"
+            />,
+          ]}
+        />
+
         <AccountSecuritySection />
         <ExportSection />
 

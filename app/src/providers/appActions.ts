@@ -6,7 +6,11 @@ import {
   AccessUtils,
   categoryOptionsFrom,
   Role,
+  ShoppingUtils,
+  StockUtils,
   tr,
+  type Restock,
+  type ShoppingTarget,
   type ItemInput,
   type SpaceContentsChoice,
   type ItemKind,
@@ -84,6 +88,18 @@ export interface AppActions {
   deleteItem(itemId: string): Promise<void>;
   /** Does nothing for an unknown item or one already in the target space. */
   moveItem(itemId: string, storageId: string): Promise<void>;
+  /**
+   * "Used one": the item's quantity one step lower, waiting in the queue like other item changes when
+   * the service cannot be reached. Refused once nothing is left; does nothing for an unknown item.
+   */
+  usedOne(itemId: string): Promise<void>;
+  /** Puts an item on the shopping list (once: an item already listed stays as it is). */
+  addToShoppingList(itemId: string): Promise<void>;
+  /** A free entry of the shopping list, kept with the space whose members see it. */
+  addShoppingEntry(name: string, storageId: string): Promise<void>;
+  /** Ticks a line of the shopping list as bought: the item gains what was bought, the line goes. */
+  markBought(target: ShoppingTarget, bought: Restock): Promise<void>;
+  removeShoppingEntry(entryId: string): Promise<void>;
   /** Creates a space (top-level when `parentId` is null); the new space, or null when the answer lacks it. */
   addStorage(name: string, parentId: string | null): Promise<Storage | null>;
   /** Renames a space; the name is trimmed and may not be empty. */
@@ -114,6 +130,9 @@ export interface AppActions {
   /** Sets the currency of the amounts in the user's own spaces, which their members read too. */
   setCurrency(currency: HouseholdCurrency): Promise<void>;
 }
+
+/** Core's "used one" rule, by a name that is not taken for a React hook. */
+const lowerByOne = StockUtils.useOne;
 
 export function createAppActions(deps: AppActionsDeps): AppActions {
   /** Deletes on their way to the service, by item id. */
@@ -213,6 +232,71 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       requireWrite(item.storageId);
       requireWrite(storageId);
       await submit({ kind: 'moveItem', itemId, name: item.name, storageId });
+    },
+
+    async usedOne(itemId) {
+      requireLogin();
+      checkDemoReadOnly();
+      const item = findItem(itemId);
+      if (!item) return;
+      requireWrite(item.storageId);
+      const state = current();
+      const used = lowerByOne(state, state.currentUserId, itemId);
+      if (!used.ok) throw new Error(used.refusal.message);
+      await submit({ kind: 'useItem', itemId, name: item.name });
+    },
+
+    async addToShoppingList(itemId) {
+      requireLogin();
+      checkDemoReadOnly();
+      const item = findItem(itemId);
+      if (!item) return;
+      requireWrite(item.storageId);
+      await send((options) =>
+        options.since === undefined
+          ? api().addShoppingEntry({ itemId }, options)
+          : api().addShoppingEntry({ itemId }, { ...options, since: options.since }),
+      );
+    },
+
+    async addShoppingEntry(name, storageId) {
+      requireLogin();
+      checkDemoReadOnly();
+      requireWrite(storageId);
+      const input = { name: name.trim(), storageId };
+      if (input.name === '') throw new Error(tr('请输入要买的东西'));
+      await send((options) =>
+        options.since === undefined
+          ? api().addShoppingEntry(input, options)
+          : api().addShoppingEntry(input, { ...options, since: options.since }),
+      );
+    },
+
+    async markBought(target, bought) {
+      requireLogin();
+      checkDemoReadOnly();
+      // The rule's own checks first (who may tick, a quantity above 0), so a refusal needs no request.
+      const state = current();
+      const ticked = ShoppingUtils.tick(state, state.currentUserId, target, bought);
+      if (!ticked.ok) throw new Error(ticked.refusal.message);
+      await send((options) =>
+        options.since === undefined
+          ? api().markBought(target, bought, options)
+          : api().markBought(target, bought, { ...options, since: options.since }),
+      );
+    },
+
+    async removeShoppingEntry(entryId) {
+      requireLogin();
+      checkDemoReadOnly();
+      const state = current();
+      const removed = ShoppingUtils.remove(state, state.currentUserId, entryId);
+      if (!removed.ok) throw new Error(removed.refusal.message);
+      await send((options) =>
+        options.since === undefined
+          ? api().removeShoppingEntry(entryId, options)
+          : api().removeShoppingEntry(entryId, { ...options, since: options.since }),
+      );
     },
 
     async addStorage(name, parentId) {

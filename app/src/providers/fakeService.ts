@@ -9,12 +9,18 @@ import {
   KipboxPhoto,
   KipboxRecognition,
   Share,
+  ShoppingUtils,
+  StockUtils,
   Storage,
   UnauthorizedException,
+  type Change,
   type ItemInput,
   type KipboxApiClient,
   type Permission,
   type RegisterInput,
+  type Restock,
+  type ShoppingInput,
+  type ShoppingTarget,
   type ShareInput,
   type StorageContentsChoice,
   type StorageInput,
@@ -30,6 +36,9 @@ export interface FakeCall {
 }
 
 const STAMP = '2025-01-01T00:00:00.000';
+
+/** Core's "used one" rule, by a name that is not taken for a React hook. */
+const lowerByOne = StockUtils.useOne;
 
 export class FakeService {
   /** The household the service holds for the account. */
@@ -142,6 +151,24 @@ export class FakeService {
             ),
           }),
         ),
+      useItem: (id: string, options?: FakeCall['options']) =>
+        change('useItem', [id], options, () =>
+          this.rule(lowerByOne(this.state, this.state.currentUserId, id)),
+        ),
+      addShoppingEntry: (input: ShoppingInput, options?: FakeCall['options']) =>
+        change('addShoppingEntry', [input], options, () =>
+          this.rule(
+            ShoppingUtils.add(this.state, this.state.currentUserId, `srv-e${this.nextId++}`, input, STAMP),
+          ),
+        ),
+      markBought: (target: ShoppingTarget, bought: Restock, options?: FakeCall['options']) =>
+        change('markBought', [target, bought], options, () =>
+          this.rule(ShoppingUtils.tick(this.state, this.state.currentUserId, target, bought)),
+        ),
+      removeShoppingEntry: (id: string, options?: FakeCall['options']) =>
+        change('removeShoppingEntry', [id], options, () =>
+          this.rule(ShoppingUtils.remove(this.state, this.state.currentUserId, id)),
+        ),
       uploadPhoto: (path: string) =>
         call(
           'uploadPhoto',
@@ -192,9 +219,17 @@ export class FakeService {
       s.shares,
       s.accounts,
       s.logs,
-      { storages: none, items: none, shares: none, accounts: none, logs: none },
+      { storages: none, items: none, shares: none, accounts: none, logs: none, shopping: none },
+      s.shoppingList,
       created,
     );
+  }
+
+  /** Holds what core's rule gave, or refuses as the service does (400, with the rule's text). */
+  private rule(change: Change): AppState {
+    if (!change.ok) throw new ApiException(change.refusal.message, 400);
+    this.state = change.state;
+    return this.state;
   }
 
   private issue(): string {

@@ -9,7 +9,9 @@ import {
   ItemKind,
   ServiceUnreachableException,
   Storage,
+  StockUtils,
   tr,
+  USE_STEP,
   UnauthorizedException,
   type AppState,
   HouseholdChanges,
@@ -40,7 +42,8 @@ export type PendingChange =
   | (Waiting & { readonly kind: 'updateItem'; readonly edit: ItemUpdateInput })
   | (Waiting & { readonly kind: 'moveItem'; readonly storageId: string })
   | (Waiting & { readonly kind: 'deleteItem' })
-  | (Waiting & { readonly kind: 'addStorage'; readonly storage: StorageInput });
+  | (Waiting & { readonly kind: 'addStorage'; readonly storage: StorageInput })
+  | (Waiting & { readonly kind: 'useItem' });
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
@@ -69,6 +72,7 @@ function spacesNamed(change: PendingChange): readonly (string | null)[] {
     case 'addStorage':
       return [change.storage.parentId];
     case 'deleteItem':
+    case 'useItem':
       return [];
   }
 }
@@ -147,6 +151,13 @@ export function withPending(base: AppState, pending: readonly PendingChange[]): 
         );
         break;
       }
+      case 'useItem':
+        // As the service does it: one step down, never below nothing.
+        if (at >= 0) {
+          const quantity = StockUtils.roundQuantity(Math.max(0, items[at]!.quantity - USE_STEP));
+          items[at] = items[at]!.copyWith({ quantity });
+        }
+        break;
     }
   }
   return storages.length === base.storages.length
@@ -186,6 +197,8 @@ export function sendPending(
         : api.moveItem(change.itemId, change.storageId, options);
     case 'deleteItem':
       return synced ? api.deleteItem(change.itemId, synced) : api.deleteItem(change.itemId, options);
+    case 'useItem':
+      return synced ? api.useItem(change.itemId, synced) : api.useItem(change.itemId, options);
   }
 }
 
@@ -217,6 +230,7 @@ export function renameRecord(
       case 'addStorage':
         return { ...c, itemId, storage: { ...c.storage, parentId: swap(c.storage.parentId) } };
       case 'deleteItem':
+      case 'useItem':
         return { ...c, itemId };
     }
   });
@@ -281,6 +295,7 @@ const KIND_FIELDS: Readonly<Record<PendingChange['kind'], (e: Record<string, unk
   moveItem: (e) => typeof e['storageId'] === 'string',
   deleteItem: () => true,
   addStorage: (e) => isStorageInput(e['storage']),
+  useItem: () => true,
 };
 
 function isStorageInput(value: unknown): boolean {

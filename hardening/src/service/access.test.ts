@@ -1,8 +1,8 @@
-// Random space trees loaded into the real service through its API, then random accounts doing random
-// things to them (spaces moved and deleted too): the service allows exactly what the reference model allows, answers 404 for what the
-// account cannot see and 403 for what it sees but may not change, and a refused call leaves the household
-// of the space's owner as it was. Former grantees are checked right after a withdrawal; a deleted
-// account's token fails at once.
+// Random space trees loaded into the real service through its API, then random accounts doing random things
+// to them (spaces moved and deleted too, shopping entries added, ticked and removed): the service allows
+// exactly what the reference model allows, answers 404 for what the account cannot see and 403 for what it
+// sees but may not change, and a refused call leaves the household of the space's owner as it was. Former
+// grantees are checked right after a withdrawal; a deleted account's token fails at once.
 import { AppState, Permission } from '@kipbox/core';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -43,12 +43,19 @@ interface Thing {
   storageId: string;
   readonly createdBy: string;
 }
+/** A shopping entry: it lives in its item's space while the item is there, else in its own. */
+interface Entry {
+  readonly id: string;
+  readonly itemId: string | null;
+  storageId: string;
+}
 
 /** What the service should hold: the model the reference is asked about. */
 class World {
   spaces: Space[] = [];
   shares: Grant[] = [];
   items: Thing[] = [];
+  entries: Entry[] = [];
   constructor(readonly accounts: TestAccount[]) {}
 
   state(): AppState {
@@ -78,6 +85,10 @@ const OPS = [
   'withdraw',
   'move space',
   'delete space',
+  'add entry',
+  'tick entry',
+  'remove entry',
+  'tick item',
 ] as const;
 type OpKind = (typeof OPS)[number];
 
@@ -227,10 +238,29 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
     expect(ids(res.json!.data.items), `items ${actor.id} sees`).toEqual(
       ids(referenceVisibleItems(state, actor.id)),
     );
+    const seen = new Set(referenceVisibleStorages(state, actor.id).map((s) => s.id));
+    expect(ids(res.json!.data.shoppingList), `shopping entries ${actor.id} sees`).toEqual(
+      ids(world.entries.filter((e) => seen.has(e.storageId))),
+    );
     tally.count(label);
   }
 
   const statusFor = (role: string | null) => (role === null ? 404 : 403);
+
+  /**
+   * The list as the service holds it after a space change or an account deletion, read from everyone
+   * (which entries such a change keeps is the service's own tests' business; who sees them is checked here).
+   */
+  async function rereadEntries(world: World, everyone: readonly TestAccount[]) {
+    const found = new Map<string, Entry>();
+    for (const a of everyone) {
+      const res = await svc.call('GET', '/api/kipbox/state', { token: a.token });
+      if (res.status !== 200) continue;
+      for (const e of res.json!.data.shoppingList as Entry[])
+        found.set(e.id, { id: e.id, itemId: e.itemId, storageId: e.storageId });
+    }
+    world.entries = [...found.values()];
+  }
 
   /** Runs one operation: the status the reference expects, and on refusal the owners' households unchanged. */
   async function apply(world: World, o: Op, outsider: TestAccount, tally: Tally) {
@@ -248,12 +278,15 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
     const space = pick(world.spaces, o.a)!;
     const item = pick(world.items, o.a);
     const grant = pick(world.shares, o.a);
+    const entry = pick(world.entries, o.a);
     // Half of the moves go to a space the actor may change, so that many of them are allowed.
     const writable = referenceWritableStorages(state, actor.id);
     const target = (o.b % 2 === 0 && writable.length ? pick(writable, o.b >> 1) : pick(world.spaces, o.b))!;
     let kind = o.kind;
     if (['update', 'update into', 'move', 'delete'].includes(kind) && !item) kind = 'read';
     if (['change share', 'withdraw'].includes(kind) && !grant) kind = 'read';
+    if (['tick entry', 'remove entry'].includes(kind) && !entry) kind = 'read';
+    if (kind === 'tick item' && !item) kind = 'read';
     // Deletions keep a few spaces, so that the other operations still have something to work on; a
     // deletion of a whole tree may still leave none.
     if (kind === 'delete space' && world.spaces.length <= 3) kind = 'read';
@@ -281,6 +314,56 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
             : svc.call('DELETE', `/api/kipbox/items/${item!.id}`, { token: actor.token });
         if (kind === 'delete') after = async () => void world.items.splice(world.items.indexOf(item!), 1);
         break;
+      case 'add entry': {
+        // Every other one for an item (listed once however often it is added), the rest free text.
+        const forItem = o.b % 2 === 0 && item !== undefined;
+        const where = forItem ? item!.storageId : space.id;
+        owners.add(world.space(where).ownerId);
+        expected = may(where) ? 200 : statusFor(role(where));
+        send = () =>
+          svc.call('POST', '/api/kipbox/shopping', {
+            token: actor.token,
+            body: forItem ? { itemId: item!.id } : { name: '电池', storageId: space.id, quantity: 4 },
+          });
+        after = async (res) => {
+          const known = new Set(world.entries.map((e) => e.id));
+          for (const e of res.json!.data.shoppingList as Entry[])
+            if (!known.has(e.id)) world.entries.push({ id: e.id, itemId: e.itemId, storageId: e.storageId });
+          tally.count('shopping changes allowed');
+        };
+        break;
+      }
+      case 'tick entry':
+      case 'remove entry':
+      case 'tick item': {
+        const where = kind === 'tick item' ? item!.storageId : entry!.storageId;
+        owners.add(world.space(where).ownerId);
+        expected = may(where) ? 200 : statusFor(role(where));
+        send = () =>
+          kind === 'remove entry'
+            ? svc.call('DELETE', `/api/kipbox/shopping/${entry!.id}`, { token: actor.token })
+            : svc.call(
+                'POST',
+                kind === 'tick item'
+                  ? `/api/kipbox/items/${item!.id}/bought`
+                  : `/api/kipbox/shopping/${entry!.id}/bought`,
+                { token: actor.token, body: { quantity: 1 } },
+              );
+        after = async () => {
+          // A bought item leaves the list with every entry for it.
+          const bought =
+            kind === 'tick item'
+              ? item!.id
+              : kind === 'tick entry' && world.items.some((i) => i.id === entry!.itemId)
+                ? entry!.itemId
+                : null;
+          tally.count('shopping changes allowed');
+          world.entries = world.entries.filter(
+            (e) => !(kind !== 'tick item' && e === entry) && !(bought !== null && e.itemId === bought),
+          );
+        };
+        break;
+      }
       case 'update into':
       case 'move': {
         const from = item!.storageId;
@@ -304,7 +387,11 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
                 token: actor.token,
                 body: { storageId: target.id, notes: '搬了' },
               });
-        after = async () => void (item!.storageId = target.id);
+        after = async () => {
+          item!.storageId = target.id;
+          // Its shopping entries go with it.
+          for (const e of world.entries) if (e.itemId === item!.id) e.storageId = target.id;
+        };
         break;
       }
       case 'add space': {
@@ -424,6 +511,7 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
           const itemsAfter = new Map(next.items.map((i) => [i.id, i]));
           world.items = world.items.filter((i) => itemsAfter.has(i.id));
           for (const i of world.items) i.storageId = itemsAfter.get(i.id)!.storageId;
+          await rereadEntries(world, everyone);
           tally.count(kind === 'move space' ? 'space moves allowed' : 'space deletions allowed');
           // Everyone sees exactly what the reference says, with the owners and places it gives.
           for (const a of world.accounts) {
@@ -475,7 +563,7 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
    * Deletes the last account; its token fails at once, what was its own is gone for everyone, and what it
    * added in others' trees stays.
    */
-  async function deleteAccount(world: World, tally: Tally) {
+  async function deleteAccount(world: World, outsider: TestAccount, tally: Tally) {
     const gone = world.accounts[world.accounts.length - 1]!;
     expectOk(
       await svc.call('DELETE', '/api/user/account', { token: gone.token, body: { password: gone.password } }),
@@ -496,6 +584,7 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
       .map((i) => (i.createdBy === gone.id ? { ...i, createdBy: world.space(i.storageId).ownerId } : i));
     world.shares = world.shares.filter((s) => !ownSpaces.has(s.storageId) && s.userId !== gone.id);
     world.accounts.pop();
+    await rereadEntries(world, [...world.accounts, outsider]);
     for (const a of world.accounts) await checkRead(world, a, tally, 'reads after a deletion');
   }
 
@@ -521,7 +610,7 @@ describe.each(engines)('the service enforces the access rules (%s)', (engine) =>
             await apply(world, o, outsider, tally);
             tally.count('operations');
           }
-          if (world.accounts.length > 1) await deleteAccount(world, tally);
+          if (world.accounts.length > 1) await deleteAccount(world, outsider, tally);
           tally.count('households');
           tally.count('spaces loaded', plan.spaces.length);
           if (planDepth(plan) >= 6) tally.count('trees 6 or more levels deep');

@@ -88,6 +88,19 @@ const ENDPOINTS: readonly Endpoint[] = [
   { method: 'DELETE', path: () => `/api/kipbox/items/${MISSING}`, template: () => ({}), fields: {} },
   {
     method: 'POST',
+    path: () => '/api/kipbox/shopping',
+    template: (f) => ({ name: '牙膏', storageId: f.storage, quantity: 2, unit: '支' }),
+    fields: { name: 'text', storageId: 'text', quantity: 'amount', unit: 'text or null' },
+  },
+  ...[`/api/kipbox/shopping/${MISSING}/bought`, `/api/kipbox/items/${MISSING}/bought`].map((path) => ({
+    method: 'POST',
+    path: () => path,
+    template: () => ({ quantity: 2, purchaseDate: '2026-01-02', expiryDate: '2027-01-02' }),
+    fields: { quantity: 'amount', purchaseDate: 'date', expiryDate: 'date' } as Record<string, Kind>,
+  })),
+  { method: 'DELETE', path: () => `/api/kipbox/shopping/${MISSING}`, template: () => ({}), fields: {} },
+  {
+    method: 'POST',
     path: () => '/api/kipbox/storages',
     template: (f) => ({ name: '抽屉', parentId: f.storage, photo: null }),
     fields: { name: 'text', parentId: 'text or null', photo: 'text or null' },

@@ -1,14 +1,14 @@
 import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 import type { Database, LogTable } from './schema';
 
-// The change sequence: every change of a space, item, share or log entry takes the next position of one
-// counter row, once its own writes are done, and notes the records it touched under that position. The
-// counter's row lock is held from then until the commit (SQLite's `begin immediate` holds its single
-// writer for the whole transaction anyway), so positions commit in their order on both engines and across
-// processes: a reader whose snapshot holds position n holds every position below n. Log entries are
+// The change sequence: every change of a space, item, share, shopping entry or log entry takes the next
+// position of one counter row, once its own writes are done, and notes the records it touched under that
+// position. The counter's row lock is held from then until the commit (SQLite's `begin immediate` holds its
+// single writer for the whole transaction anyway), so positions commit in their order on both engines and
+// across processes: a reader whose snapshot holds position n holds every position below n. Log entries are
 // written after the position is taken, so that their order is the order of the positions.
 
-export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'reset' | 'account';
+export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'shopping' | 'reset' | 'account';
 
 export interface Touch {
   readonly kind: ChangeKind;
@@ -42,6 +42,12 @@ export class ChangeSet {
   /** A new, changed or withdrawn share of `storageId` to `granteeId`. */
   share(id: string, storageId: string, granteeId: string): void {
     this.touches.push({ kind: 'share', recordId: id, storageId, accountId: granteeId });
+  }
+
+  /** A new, changed or removed shopping entry: every space it was in before or after the change. */
+  shopping(id: string, ...storageIds: string[]): void {
+    for (const storageId of new Set(storageIds))
+      this.touches.push({ kind: 'shopping', recordId: id, storageId, accountId: null });
   }
 
   /** A new log entry; it is written together with the change's position. */
@@ -150,10 +156,10 @@ export function cursorPosition(cursor: string, head: ChangeHead): number | null 
 }
 
 /**
- * Records an account's deletion in the feed, in two steps within the transaction that deletes it: call
- * this before any row goes (it finds every account that could see something of the deleted one: the
- * owners of the spaces that hold its items, its log entries or a share to it, everyone those owners share
- * with, and those it shared its own spaces with), and the function it returns after the last row has
+ * Records an account's deletion in the feed, in two steps within the transaction that deletes it: call this
+ * before any row goes (it finds every account that could see something of the deleted one: the owners of the
+ * spaces that hold its items, its log entries, its shopping entries or a share to it, everyone those owners
+ * share with, and those it shared its own spaces with), and the function it returns after the last row has
  * gone (it takes the position, so that each of them gets a complete snapshot next time).
  */
 export async function recordAccountRemoval(
@@ -165,7 +171,8 @@ export async function recordAccountRemoval(
     .select('storage_id')
     .where('created_by', '=', accountId)
     .union(trx.selectFrom('logs').select('storage_id').where('user_id', '=', accountId))
-    .union(trx.selectFrom('shares').select('storage_id').where('user_id', '=', accountId));
+    .union(trx.selectFrom('shares').select('storage_id').where('user_id', '=', accountId))
+    .union(trx.selectFrom('shopping_entries').select('storage_id').where('added_by', '=', accountId));
   const owners = (
     await trx.selectFrom('storages').select('owner_id').distinct().where('id', 'in', touchedSpaces).execute()
   ).map((r) => r.owner_id);

@@ -8,6 +8,7 @@ import {
   loadAccessGraph,
   logFromRow,
   shareFromRow,
+  shoppingEntryFromRow,
 } from './households';
 import type { Database } from './schema';
 
@@ -21,8 +22,8 @@ import type { Database } from './schema';
 export const MAX_DELTA_TOUCHES = 2_000;
 const MAX_LISTED_SPACES = 10_000;
 
-function emptyRemoved(): RemovedIdsJson {
-  return { storages: [], items: [], shares: [], accounts: [], logs: [] };
+function emptyRemoved(): Required<RemovedIdsJson> {
+  return { storages: [], items: [], shares: [], accounts: [], logs: [], shopping: [] };
 }
 
 async function snapshot(db: Kysely<Database>, accountId: string, head: ChangeHead) {
@@ -45,7 +46,7 @@ export async function feedFor(
   if (from === null || from < head.floor) return snapshot(db, accountId, head);
   const cursor = formatCursor(head);
   const removed = emptyRemoved();
-  const answer: HouseholdChangesJson = {
+  const answer: Required<Omit<HouseholdChangesJson, 'created'>> & { removed: Required<RemovedIdsJson> } = {
     currentUserId: accountId,
     cursor,
     reset: false,
@@ -54,6 +55,7 @@ export async function feedFor(
     shares: [],
     accounts: [],
     logs: [],
+    shoppingList: [],
     removed,
   };
   if (from === head.pos) return answer;
@@ -90,6 +92,7 @@ export async function feedFor(
     item: new Set<string>(),
     share: new Set<string>(),
     log: new Set<string>(),
+    shopping: new Set<string>(),
   };
   const named = new Set<string>();
   for (const t of touches) {
@@ -172,6 +175,24 @@ export async function feedFor(
       named.add(log.userId);
     }
     for (const id of ids.log) if (!kept.has(id)) removed.logs.push(id);
+  }
+
+  if (ids.shopping.size > 0) {
+    const rows = await db
+      .selectFrom('shopping_entries')
+      .selectAll()
+      .where('id', 'in', [...ids.shopping])
+      .orderBy('seq')
+      .execute();
+    const kept = new Set<string>();
+    for (const row of rows) {
+      if (!visibleIds.has(row.storage_id)) continue;
+      const entry = shoppingEntryFromRow(row);
+      answer.shoppingList.push(entry.toJson());
+      named.add(entry.addedBy);
+      kept.add(entry.id);
+    }
+    for (const id of ids.shopping) if (!kept.has(id)) removed.shopping.push(id);
   }
 
   if (named.size > 0) {

@@ -6,13 +6,14 @@ import {
   Item,
   LogEntry,
   Share,
+  ShoppingEntry,
   Storage,
   type ItemKind,
   type LogAction,
   type Permission,
 } from '@kipbox/core';
 import type { Kysely, Selectable } from 'kysely';
-import type { Database, ItemTable, LogTable, ShareTable, StorageTable } from './schema';
+import type { Database, ItemTable, LogTable, ShareTable, ShoppingEntryTable, StorageTable } from './schema';
 
 // What one account sees of the stored households, built with core's access rules so that the service
 // enforces exactly the rules the app shows.
@@ -76,6 +77,19 @@ export function logFromRow(r: Selectable<LogTable>): LogEntry {
   });
 }
 
+export function shoppingEntryFromRow(r: Selectable<ShoppingEntryTable>): ShoppingEntry {
+  return new ShoppingEntry({
+    id: r.id,
+    itemId: r.item_id,
+    storageId: r.storage_id,
+    name: r.name,
+    quantity: r.quantity,
+    unit: r.unit,
+    addedBy: r.added_by,
+    addedAt: r.added_at,
+  });
+}
+
 /**
  * The spaces that can matter to the account's roles, and its grants: every space of the account itself and
  * of the owners who shared something with it (a tree has one owner, so that covers every way up from a
@@ -122,7 +136,7 @@ export async function loadAccessGraph(db: Kysely<Database>, accountId: string): 
 /**
  * The household as the account sees it: the spaces on which it has a role and their items; the shares on
  * spaces it owns and those granted to it; the accounts these name; the newest log entries about its
- * visible spaces, newest first.
+ * visible spaces, newest first; the shopping entries of its visible spaces.
  */
 export async function householdFor(db: Kysely<Database>, accountId: string): Promise<AppState> {
   const graph = await loadAccessGraph(db, accountId);
@@ -159,11 +173,22 @@ export async function householdFor(db: Kysely<Database>, accountId: string): Pro
     : [];
   const logs = logRows.map(logFromRow);
 
+  const shoppingRows = visibleList.length
+    ? await db
+        .selectFrom('shopping_entries')
+        .selectAll()
+        .where('storage_id', 'in', visibleList)
+        .orderBy('seq')
+        .execute()
+    : [];
+  const shoppingList = shoppingRows.map(shoppingEntryFromRow);
+
   const named = new Set<string>([accountId]);
   for (const s of visible) named.add(s.ownerId);
   for (const s of shares) named.add(s.userId);
   for (const i of items) named.add(i.createdBy);
   for (const l of logs) named.add(l.userId);
+  for (const e of shoppingList) named.add(e.addedBy);
   const accountRows = await db
     .selectFrom('accounts')
     .select(['id', 'name', 'phone', 'currency'])
@@ -180,5 +205,6 @@ export async function householdFor(db: Kysely<Database>, accountId: string): Pro
     items,
     shares,
     logs,
+    shoppingList,
   });
 }

@@ -255,6 +255,28 @@ const MIGRATIONS: readonly Migration[] = [
       await db.schema.alterTable('accounts').addColumn('currency', 'text').execute();
     },
   },
+  {
+    // The shopping list: an entry belongs to a space, the item's own while it is for an item.
+    name: '010_shopping_list',
+    async up(db, engine) {
+      await table(db, engine, 'shopping_entries')
+        .addColumn('id', 'text', (c) => c.notNull().unique())
+        .addColumn('item_id', 'text')
+        .addColumn('storage_id', 'text', (c) => c.notNull())
+        .addColumn('name', 'text', (c) => c.notNull())
+        .addColumn('quantity', 'double precision')
+        .addColumn('unit', 'text')
+        .addColumn('added_by', 'text', (c) => c.notNull())
+        .addColumn('added_at', 'text', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('shopping_entries_storage')
+        .on('shopping_entries')
+        .column('storage_id')
+        .execute();
+      await db.schema.createIndex('shopping_entries_item').on('shopping_entries').column('item_id').execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

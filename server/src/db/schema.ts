@@ -156,7 +156,7 @@ export interface ChangeCounterTable {
 export interface ChangeTable {
   seq: Generated<number>;
   pos: number;
-  /** storage, item, share, log, or reset (the account's view changed as a whole). */
+  /** storage, item, share, log, shopping, or reset (the account's view changed as a whole). */
   kind: string;
   /** The record's id; for reset the account's id. */
   record_id: string;
@@ -180,6 +180,24 @@ export interface IdempotencyKeyTable {
   created_at: string;
 }
 
+/**
+ * One entry of a household's shopping list. An entry for an item lives in the item's space and follows it
+ * when it moves; a free entry in the space it was added to.
+ */
+export interface ShoppingEntryTable {
+  seq: Generated<number>;
+  id: string;
+  /** The item to buy again; null for a free entry. Kept when the item is deleted (the entry stays). */
+  item_id: string | null;
+  storage_id: string;
+  name: string;
+  /** How many to buy; null when not said. */
+  quantity: number | null;
+  unit: string | null;
+  added_by: string;
+  added_at: string;
+}
+
 export interface MigrationTable {
   name: string;
   applied_at: string;
@@ -200,5 +218,6 @@ export interface Database {
   change_counter: ChangeCounterTable;
   changes: ChangeTable;
   idempotency_keys: IdempotencyKeyTable;
+  shopping_entries: ShoppingEntryTable;
   kipbox_migrations: MigrationTable;
 }

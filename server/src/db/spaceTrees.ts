@@ -3,6 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { ChangeSet } from './changeLog';
 import { itemFromRow, shareFromRow, storageFromRow } from './households';
 import type { Database } from './schema';
+import { entriesIn, writeListChange } from './shopping';
 
 // Moving and deleting a space: the trees it leaves and enters, with every share on them, are read whole,
 // core's rule gives the household after the change, and the difference is written here. Who sees what
@@ -10,8 +11,8 @@ import type { Database } from './schema';
 // what it can no longer follow record by record.
 
 /**
- * The whole trees of the owners with every share made on them, and the items of the spaces below `rootId`
- * (the space being changed): what the rules of a space move or deletion read.
+ * The whole trees of the owners with every share made on them, and the items and shopping entries of the
+ * spaces below `rootId` (the space being changed): what the rules of a space move or deletion read.
  */
 export async function loadTrees(
   db: Kysely<Database>,
@@ -45,7 +46,7 @@ export async function loadTrees(
     .where('storage_id', 'in', inside)
     .orderBy('seq')
     .execute();
-  return trees.copyWith({ items: items.map(itemFromRow) });
+  return trees.copyWith({ items: items.map(itemFromRow), shoppingList: await entriesIn(db, inside) });
 }
 
 const byId = <T extends { id: string }>(list: readonly T[]) => new Map(list.map((r) => [r.id, r]));
@@ -77,7 +78,7 @@ export function ownerChanges(
 
 /**
  * Writes the difference between the two states (spaces moved, given to another owner or removed, items
- * moved or removed, shares removed) and notes the records touched. Records that go are noted under
+ * and shopping entries moved or removed, shares removed) and notes the records touched. Records that go are noted under
  * `anchor`, the space that stays in their place (null when none does). Returns the photo addresses of
  * the removed records.
  */
@@ -120,6 +121,7 @@ export async function writeTreeChange(
       changes.item(item.id, item.storageId, next.storageId);
     }
   }
+  await writeListChange(trx, changes, before, after, anchor);
   const goneShares = before.shares.filter((sh) => !sharesAfter.has(sh.id));
   for (const sh of goneShares) changes.share(sh.id, anchor ?? sh.storageId, sh.userId);
   if (goneShares.length > 0)

@@ -13,12 +13,12 @@ import { checkNewPassword, passwordAttempts } from './auth';
 import { releasePhotos, removePhotoFiles } from './items';
 
 /**
- * Removes the account and everything that is its own, in one transaction: its tokens; the spaces it owns
- * with everything in and on them and the log entries about them; its shares both ways; its feedback; its
- * photos that nothing left points at. What it made in others' trees stays with those trees' owners: the
- * items it added there pass to the owner of their space, photos of its on the records that stay pass to
- * their owners, and its log entries there stay, naming the deleted account as their actor. Returns the
- * names of the photo files to remove once the transaction has committed.
+ * Removes the account and everything that is its own, in one transaction: its tokens; the spaces it owns with
+ * everything in and on them (their shopping entries too) and the log entries about them; its shares both
+ * ways; its feedback; its photos that nothing left points at. What it made in others' trees stays with those
+ * trees' owners: the items it added there pass to the owner of their space, photos of its on the records that
+ * stay pass to their owners, and its log entries there stay, naming the deleted account as their actor.
+ * Returns the names of the photo files to remove once the transaction has committed.
  */
 export async function deleteAccountData(trx: Transaction<Database>, accountId: string): Promise<string[]> {
   // Before any row goes: whom the change feed must tell (noted with its position once all have gone).
@@ -43,6 +43,12 @@ export async function deleteAccountData(trx: Transaction<Database>, accountId: s
     .updateTable('logs')
     .set({ user_id: DELETED_ACCOUNT_ID })
     .where('user_id', '=', accountId)
+    .execute();
+  await trx.deleteFrom('shopping_entries').where('storage_id', 'in', ownedSpaces).execute();
+  await trx
+    .updateTable('shopping_entries')
+    .set({ added_by: DELETED_ACCOUNT_ID })
+    .where('added_by', '=', accountId)
     .execute();
   await trx.deleteFrom('items').where('storage_id', 'in', ownedSpaces).execute();
   await trx

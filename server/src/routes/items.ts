@@ -5,6 +5,7 @@ import type { AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
 import { itemFromRow, loadAccessGraph } from '../db/households';
 import type { Database, ItemTable } from '../db/schema';
+import { moveItemEntries } from '../db/shopping';
 import { ApiError, Messages, refusalError } from '../errors';
 import { photoNameOf, type PhotoStore } from '../photos/store';
 import { newId, now } from '../secrets';
@@ -244,6 +245,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         if (Object.keys(update).length === 0) return;
         await trx.updateTable('items').set(update).where('id', '=', item.id).execute();
         changes.item(item.id, item.storage_id, target);
+        if (moves) await moveItemEntries(trx, changes, item.id, item.storage_id, target);
         const detail = moves ? `修改物品信息，并移动到「${storageName(graph, target)}」` : '修改物品信息';
         const itemName = columns.name ?? item.name;
         writeLog(changes, {
@@ -280,6 +282,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           .where('id', '=', item.id)
           .execute();
         changes.item(item.id, item.storage_id, target);
+        await moveItemEntries(trx, changes, item.id, item.storage_id, target);
         const detail = `移动到「${storageName(graph, target)}」`;
         writeLog(changes, {
           itemId: item.id,

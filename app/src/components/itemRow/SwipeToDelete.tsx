@@ -21,6 +21,8 @@ export type SwipeToDeleteProps = {
   onDelete: () => void;
   /** A tap on the row; a drag that ends on the row is not a tap. */
   onPress: () => void;
+  /** A long press on the row, where the row offers one. */
+  onLongPress?: () => void;
   children: ReactNode;
 };
 
@@ -71,7 +73,14 @@ function createSwipe() {
  * A row that can be dragged from the end towards the start, uncovering a red-tinted strip with a bin.
  * It always springs back: the row goes away only when the item is gone from the household.
  */
-export function SwipeToDelete({ testID, enabled, onDelete, onPress, children }: SwipeToDeleteProps) {
+export function SwipeToDelete({
+  testID,
+  enabled,
+  onDelete,
+  onPress,
+  onLongPress,
+  children,
+}: SwipeToDeleteProps) {
   const [swipe] = useState(() => createSwipe());
   useEffect(() => swipe.setAction(onDelete));
   const row = (
@@ -81,6 +90,13 @@ export function SwipeToDelete({ testID, enabled, onDelete, onPress, children }: 
       onPress={() => {
         if (!swipe.justDragged()) onPress();
       }}
+      {...(onLongPress
+        ? {
+            onLongPress: () => {
+              if (!swipe.justDragged()) onLongPress();
+            },
+          }
+        : {})}
     >
       {children}
     </TouchableRipple>

@@ -550,6 +550,42 @@ describe('resources', () => {
       body: undefined,
     },
     {
+      name: 'addShoppingEntry for an item',
+      call: (c: KipboxApiClient) => c.addShoppingEntry({ itemId: 'i1' }),
+      method: 'POST',
+      path: '/api/kipbox/shopping',
+      body: { itemId: 'i1', quantity: null },
+    },
+    {
+      name: 'addShoppingEntry as free text',
+      call: (c: KipboxApiClient) => c.addShoppingEntry({ name: '盐', storageId: 's1', quantity: 2 }),
+      method: 'POST',
+      path: '/api/kipbox/shopping',
+      body: { name: '盐', storageId: 's1', quantity: 2, unit: null },
+    },
+    {
+      name: 'markBought for an entry, with new dates',
+      call: (c: KipboxApiClient) =>
+        c.markBought({ entryId: 'e/1' }, { quantity: 3, purchaseDate: '2026-12-30', expiryDate: null }),
+      method: 'POST',
+      path: '/api/kipbox/shopping/e%2F1/bought',
+      body: { quantity: 3, purchaseDate: '2026-12-30', expiryDate: null },
+    },
+    {
+      name: 'markBought for an item, dates left as they are',
+      call: (c: KipboxApiClient) => c.markBought({ itemId: 'i 1' }, { quantity: 0.5 }),
+      method: 'POST',
+      path: '/api/kipbox/items/i%201/bought',
+      body: { quantity: 0.5 },
+    },
+    {
+      name: 'removeShoppingEntry',
+      call: (c: KipboxApiClient) => c.removeShoppingEntry('e#1'),
+      method: 'DELETE',
+      path: '/api/kipbox/shopping/e%231',
+      body: undefined,
+    },
+    {
       name: 'createShare',
       call: (c: KipboxApiClient) => c.createShare({ permission: 'read', storageId: 's1', username: 'bob' }),
       method: 'POST',
@@ -940,6 +976,9 @@ describe('request ids and the change feed', () => {
     { name: 'deleteStorage', call: (c: KipboxApiClient) => c.deleteStorage('s1', 'delete') },
     { name: 'useItem', call: (c: KipboxApiClient) => c.useItem('i1') },
     { name: 'setCurrency', call: (c: KipboxApiClient) => c.setCurrency('EUR') },
+    { name: 'addShoppingEntry', call: (c: KipboxApiClient) => c.addShoppingEntry({ itemId: 'i1' }) },
+    { name: 'markBought', call: (c: KipboxApiClient) => c.markBought({ entryId: 'e1' }, { quantity: 1 }) },
+    { name: 'removeShoppingEntry', call: (c: KipboxApiClient) => c.removeShoppingEntry('e1') },
   ])('$name sends a new request id on each call', async ({ call }) => {
     const server = await serve(stateAnswer);
     const client = clientFor([server.url], { token: 'tok' });

@@ -10,6 +10,7 @@ import {
   type JsonValue,
   type Permission,
 } from '../models';
+import type { Restock, ShoppingInput, ShoppingTarget } from '../rules';
 import { DEFAULT_BASE_URL, _candidateBaseUrls, _splitBaseUrls } from './baseUrls';
 import { _parseResponse, _parseResponseDynamic, _tokenFrom, asObject, isJsonObject } from './envelope';
 import { ApiException } from './errors';
@@ -484,6 +485,48 @@ export class KipboxApiClient {
   setCurrency(currency: string, options?: ChangeOptions): Promise<AppState>;
   setCurrency(currency: string, options?: ChangeOptions) {
     return this._change('PATCH', '/api/user/currency', { currency }, options);
+  }
+
+  // ---- shopping list ----
+
+  /** Adds an item to buy again (listed once, however often it is added) or a free entry of a space. */
+  addShoppingEntry(input: ShoppingInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  addShoppingEntry(input: ShoppingInput, options?: ChangeOptions): Promise<AppState>;
+  addShoppingEntry(input: ShoppingInput, options?: ChangeOptions) {
+    const quantity = input.quantity ?? null;
+    const body: JsonObject =
+      'itemId' in input
+        ? { itemId: input.itemId, quantity }
+        : { name: input.name, storageId: input.storageId, quantity, unit: input.unit ?? null };
+    return this._change('POST', '/api/kipbox/shopping', body, options);
+  }
+
+  /**
+   * Ticks a line as bought: an entry, or a running-low item without one. The item gains what was bought
+   * and takes the new dates that are given; the line leaves the list.
+   */
+  markBought(
+    target: ShoppingTarget,
+    bought: Restock,
+    options: SyncedChangeOptions,
+  ): Promise<HouseholdChanges>;
+  markBought(target: ShoppingTarget, bought: Restock, options?: ChangeOptions): Promise<AppState>;
+  markBought(target: ShoppingTarget, bought: Restock, options?: ChangeOptions) {
+    const path =
+      'entryId' in target
+        ? `/api/kipbox/shopping/${seg(target.entryId)}/bought`
+        : `/api/kipbox/items/${seg(target.itemId)}/bought`;
+    const body: JsonObject = { quantity: bought.quantity };
+    if (bought.purchaseDate !== undefined) body['purchaseDate'] = bought.purchaseDate;
+    if (bought.expiryDate !== undefined) body['expiryDate'] = bought.expiryDate;
+    return this._change('POST', path, body, options);
+  }
+
+  /** Takes an entry off the list without buying anything. */
+  removeShoppingEntry(id: string, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  removeShoppingEntry(id: string, options?: ChangeOptions): Promise<AppState>;
+  removeShoppingEntry(id: string, options?: ChangeOptions) {
+    return this._change('DELETE', `/api/kipbox/shopping/${seg(id)}`, undefined, options);
   }
 
   // ---- feedback ----

@@ -3,6 +3,7 @@ import { FieldReader, RecordReadError } from './fields';
 import { Item, type ItemJson } from './Item';
 import { LogEntry, type LogEntryJson } from './LogEntry';
 import { Share, type ShareJson } from './Share';
+import { ShoppingEntry, type ShoppingEntryJson } from './ShoppingEntry';
 import { Storage, type StorageJson } from './Storage';
 
 /** The ids of the records that left the account's view, per kind. */
@@ -12,6 +13,8 @@ export interface RemovedIds {
   readonly shares: readonly string[];
   readonly accounts: readonly string[];
   readonly logs: readonly string[];
+  /** Shopping entries bought, removed or out of view; read as none when not given. */
+  readonly shopping?: readonly string[];
 }
 
 export interface RemovedIdsJson {
@@ -20,6 +23,8 @@ export interface RemovedIdsJson {
   shares: string[];
   accounts: string[];
   logs: string[];
+  /** Absent from a service that keeps no shopping list. */
+  shopping?: string[];
 }
 
 /**
@@ -38,6 +43,8 @@ export interface HouseholdChangesJson {
   accounts: AccountJson[];
   /** Newest first. */
   logs: LogEntryJson[];
+  /** Absent from a service that keeps no shopping list. */
+  shoppingList?: ShoppingEntryJson[];
   removed: RemovedIdsJson;
   /** In the answer of a change that created an item or a space: that record's id. */
   created?: string;
@@ -64,6 +71,8 @@ export class HouseholdChanges {
     readonly accounts: readonly Account[],
     readonly logs: readonly LogEntry[],
     readonly removed: RemovedIds,
+    /** Shopping entries new or changed; after a reset, the whole list. */
+    readonly shoppingList: readonly ShoppingEntry[] = [],
     /** The id of the record that the change answered here created; null for any other answer. */
     readonly created: string | null = null,
   ) {
@@ -101,7 +110,9 @@ export class HouseholdChanges {
         shares: removed ? idList(removed, 'shares') : NO_IDS,
         accounts: removed ? idList(removed, 'accounts') : NO_IDS,
         logs: removed ? idList(removed, 'logs') : NO_IDS,
+        shopping: removed ? idList(removed, 'shopping') : NO_IDS,
       },
+      r.list('shoppingList', (e) => ShoppingEntry.fromJson(e)),
       typeof createdValue === 'string' ? createdValue : null,
     );
   }
@@ -116,12 +127,14 @@ export class HouseholdChanges {
       shares: this.shares.map((s) => s.toJson()),
       accounts: this.accounts.map((a) => a.toJson()),
       logs: this.logs.map((l) => l.toJson()),
+      shoppingList: this.shoppingList.map((e) => e.toJson()),
       removed: {
         storages: [...this.removed.storages],
         items: [...this.removed.items],
         shares: [...this.removed.shares],
         accounts: [...this.removed.accounts],
         logs: [...this.removed.logs],
+        shopping: [...(this.removed.shopping ?? [])],
       },
       ...(this.created === null ? {} : { created: this.created }),
     };

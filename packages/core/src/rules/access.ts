@@ -246,7 +246,10 @@ function deleteSpace(
   const takeOut = checkTakeOut(state, roleOf, space);
   if (takeOut) return takeOut;
   const found = spaceContents(state, space.id);
-  if (found.isEmpty || contents === SpaceContentsChoice.delete) {
+  // An empty space goes with whatever is left on its shopping list, unless moving up was asked for and
+  // there is a parent to take the entries.
+  const movesEntriesUp = contents === SpaceContentsChoice.moveUp && space.parentId !== null;
+  if ((found.isEmpty && !movesEntriesUp) || contents === SpaceContentsChoice.delete) {
     const removed = new Set(descendantIds(state, space.id));
     for (const id of removed) if (!mayChange(roleOf(id))) return refused(RefusalCode.noPermission);
     return changed(

@@ -62,7 +62,7 @@ export class Refusal {
       case RefusalCode.emptyEntry:
         return tr('请输入要买的东西');
       case RefusalCode.badQuantity:
-        return tr('数量须为不小于 0 的数字');
+        return tr('数量须为大于 0 的数字');
       case RefusalCode.usedUp:
         return tr('这个物品已经用完了');
     }

@@ -236,6 +236,12 @@ describe('AccessUtils.deleteSpace', () => {
       movedAt: NOW,
     });
     expect(up.state.shoppingList.map((e) => e.storageId)).toEqual(['cabinet', 'cabinet']);
+    // An otherwise empty space hands its free entries up only when asked to.
+    const upEmpty = AccessUtils.deleteSpace(emptyShelf, 'a', 'shelf', SpaceContentsChoice.moveUp, NOW);
+    expect(remaining(upEmpty)).toMatchObject({
+      spaces: 'home room cabinet drawer studio desk garage',
+      list: 'for-cabinet-item@cabinet free-on-shelf@cabinet',
+    });
   });
 
   it('gives the spaces moved up the owner of the parent tree', () => {

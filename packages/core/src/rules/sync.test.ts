@@ -5,6 +5,7 @@ import {
   HouseholdChanges,
   LogEntry,
   RecordReadError,
+  ShoppingEntry,
   Storage,
   type HouseholdChangesJson,
 } from '../models';
@@ -61,6 +62,38 @@ describe('applyHouseholdChanges', () => {
     // Untouched lists are the held ones, record for record.
     expect(next.storages[0]).toBe(held.storages[0]);
     expect(next.items[0]).toBe(held.items[1]);
+  });
+
+  it('adds, replaces and drops shopping entries; an answer without them leaves the list alone', () => {
+    const entry = (id: string, addedBy = 'me', quantity: number | null = null) =>
+      new ShoppingEntry({
+        id,
+        itemId: null,
+        storageId: 'home',
+        name: id,
+        quantity,
+        unit: null,
+        addedBy,
+        addedAt: '2026-01-01T00:00:00Z',
+      });
+    const listed = held.copyWith({ shoppingList: [entry('salt'), entry('soap')] });
+    const next = applyHouseholdChanges(
+      listed,
+      delta({
+        shoppingList: [entry('soap', 'me', 2).toJson(), entry('rice', 'bob').toJson()],
+        accounts: [account('bob').toJson()],
+        removed: { storages: [], items: [], shares: [], accounts: [], logs: [], shopping: ['salt'] },
+      }),
+    );
+    expect(next.shoppingList.map((e) => [e.id, e.quantity])).toEqual([
+      ['soap', 2],
+      ['rice', null],
+    ]);
+    // Who added an entry stays named.
+    expect(next.accounts.map((a) => a.id)).toContain('bob');
+    const untouched = applyHouseholdChanges(listed, delta({ items: [] })).shoppingList;
+    expect(untouched).toEqual(listed.shoppingList);
+    expect(untouched[0]).toBe(listed.shoppingList[0]);
   });
 
   it('puts new log entries first and keeps the newest ones only', () => {

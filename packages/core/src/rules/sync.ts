@@ -46,6 +46,7 @@ export function applyHouseholdChanges(held: AppState | null, changes: HouseholdC
       items: changes.items,
       shares: changes.shares,
       logs: changes.logs.slice(0, HOUSEHOLD_LOG_LIMIT),
+      shoppingList: changes.shoppingList,
     });
   }
   if (held === null || held.currentUserId !== changes.currentUserId) {
@@ -55,6 +56,7 @@ export function applyHouseholdChanges(held: AppState | null, changes: HouseholdC
   const storages = merge(held.storages, changes.storages, removed.storages);
   const items = merge(held.items, changes.items, removed.items);
   const shares = merge(held.shares, changes.shares, removed.shares);
+  const shoppingList = merge(held.shoppingList, changes.shoppingList, removed.shopping ?? []);
 
   let logs = held.logs;
   if (changes.logs.length > 0 || removed.logs.length > 0) {
@@ -70,7 +72,8 @@ export function applyHouseholdChanges(held: AppState | null, changes: HouseholdC
   for (const s of shares) named.add(s.userId);
   for (const i of items) named.add(i.createdBy);
   for (const l of logs) named.add(l.userId);
+  for (const e of shoppingList) named.add(e.addedBy);
   const accounts = merge(held.accounts, changes.accounts, removed.accounts).filter((a) => named.has(a.id));
 
-  return held.copyWith({ storages, items, shares, logs, accounts });
+  return held.copyWith({ storages, items, shares, logs, accounts, shoppingList });
 }

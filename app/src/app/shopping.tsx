@@ -1,0 +1,5 @@
+import { ShoppingListPage } from '../pages/ShoppingListPage';
+
+export default function ShoppingListRoute() {
+  return <ShoppingListPage />;
+}
