@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
+import { errorCatalogue } from '../src/errors';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -352,7 +353,8 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
       const url = `/api/kipbox/${path.replace('ITEM', item).replace('SHARE', share)}`;
       const res = await svc.call(method, url, { token: me.token, body: fill(body) });
       expect(res.status).toBe(400);
-      expect(res.json).toEqual({ code: 400, data: null, message });
+      expect(res.json).toMatchObject({ code: 400, data: null, message });
+      expect(errorCatalogue().has(res.json!.error ?? '')).toBe(true);
       expect((await svc.call('GET', '/api/kipbox/state', { token: me.token })).text).toBe(before);
     });
   });

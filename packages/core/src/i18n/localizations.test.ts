@@ -34,7 +34,7 @@ afterEach(() => {
 
 describe('tr', () => {
   it.each<[string, Locale, string, TranslationArg[], string]>([
-    ['an English-only row in Korean', ko, '请先登录', [], 'Sign in required'],
+    ['an English-only row in Korean', ko, '本地用户', [], 'Local user'],
     ['an English-only row in Japanese', ja, '稍后', [], 'Later'],
     ['an English-only row in Simplified Chinese', zh, '请先登录', [], '请先登录'],
     ['a date in English', en, '{0}年{1}月{2}日', [2026, 3, 9], '3/9/2026'],

@@ -14,7 +14,6 @@ import { untranslatedTexts } from './untranslated';
 
 // Rows that only the English table holds; the other languages show their English rendering.
 const englishOnly = [
-  '请先登录',
   '稍后',
   '本地用户',
   '我已阅读并同意',
@@ -43,9 +42,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 513 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(513);
-    expect(tables.en.size).toBe(516);
+  it('holds the 609 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(609);
+    expect(tables.en.size).toBe(612);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
     expect(englishOnly.every((source) => Object.hasOwn(en, source))).toBe(true);
   });
@@ -73,7 +72,7 @@ describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds the English source texts less the English-only rows', () => {
     const expected = Object.keys(en).filter((source) => !englishOnly.includes(source));
     expect(Object.keys(table).sort()).toEqual(expected.sort());
-    expect(withSupportRows.size).toBe(508);
+    expect(withSupportRows.size).toBe(605);
   });
 });
 
@@ -97,7 +96,7 @@ describe.each(all)('%s renderings', (_language, table, withSupportRows) => {
 // A rendering equal to its Chinese source means the row was copied, not translated. Traditional Chinese
 // may coincide where the characters are the same; Japanese only for the words written alike, named here.
 const writtenAlike: Readonly<Record<string, ReadonlySet<string>>> = {
-  Japanese: new Set(['消耗品']),
+  Japanese: new Set(['消耗品', '数量']),
 };
 
 describe.each([
