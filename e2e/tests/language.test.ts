@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
-import { BANNER, tabBar, tapTab, waitForText } from '../support/shell';
+import { tabBar, tapTab, waitForText } from '../support/shell';
 
 const app = useApp(import.meta.filename);
 
@@ -20,8 +20,7 @@ describe('language', () => {
     await page.goto('/');
     await page.getByRole('tab', { name: 'Home', exact: true }).waitFor();
     expect((await tabBar(page)).labels).toEqual(['Home', 'Spaces', 'Find', 'Me']);
-    // The banner has no translation and stays in Chinese.
-    await waitForText(page, BANNER);
+    await waitForText(page, 'This is sample data: you can browse and search only');
     await app.screenshot('shell-en', page);
   });
 

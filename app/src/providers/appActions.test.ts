@@ -1,4 +1,4 @@
-import { ApiException, ItemKind, Permission, type AppState } from '@kipbox/core';
+import { ApiException, ItemKind, Permission, tr, type AppState } from '@kipbox/core';
 
 import type { AppActions } from './appActions';
 import { TOKEN_KEY } from './sessionStore';
@@ -14,7 +14,7 @@ import {
   type TestContainer,
 } from './testing';
 
-const DEMO = '当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。';
+const DEMO = tr('当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。');
 const SIGN_IN = 'Sign in required';
 const NO_WRITE = 'You do not have permission to edit this storage location.';
 const NOT_OWNER = 'Only the space owner can share it.';

@@ -5,6 +5,7 @@ import {
   HOUSEHOLD_LOG_LIMIT,
   Item,
   LogEntry,
+  LogEvent,
   Share,
   Storage,
   type ItemKind,
@@ -73,7 +74,18 @@ export function logFromRow(r: Selectable<LogTable>): LogEntry {
     detail: r.detail,
     userId: r.user_id,
     at: r.at,
+    event: storedEvent(r.event),
   });
+}
+
+/** The stored event of an entry; none when there is none or it cannot be read. */
+function storedEvent(text: string | null | undefined): LogEvent | null {
+  if (!text) return null;
+  try {
+    return LogEvent.fromJson(JSON.parse(text)) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -50,12 +50,12 @@ describe('startRealUse', () => {
     const result = startRealUse(d);
     await Promise.resolve();
     const [dialog] = pendingDialogs();
-    expect(dialog?.title).toBe('正式启用');
+    expect(dialog?.title).toBe('Start using');
     expect(dialog?.actions.map((a) => [a.label, a.tone])).toEqual([
       ['Cancel', 'neutral'],
-      ['清空并开始', 'danger'],
+      ['Clear and start', 'danger'],
     ]);
-    await answer('清空并开始');
+    await answer('Clear and start');
     await expect(result).resolves.toBe('started');
     expect(calls).toEqual(['markDone', 'resetToEmpty']);
     expect(pendingDialogs()).toHaveLength(0);

@@ -1,13 +1,6 @@
 // Texts that screens pass to `tr` but that no table holds on purpose: they show in Simplified
 // Chinese in every language. No table may gain a row for one of them.
 export const untranslatedTexts: readonly string[] = [
-  // Demo household banner and the start of real use
-  '当前是测试数据，仅支持浏览和查询',
-  '当前是测试数据，仅支持浏览和查询。请先点击“正式启用”开始使用。',
-  '当前是测试数据，仅支持浏览和查询。请先点击顶部“正式启用”。',
-  '正式启用',
-  '将清空当前模拟空间/位置/物品数据，进入空白状态。确定继续吗？',
-  '清空并开始',
   // Home page
   '，',
   '家庭资产=所有物品剩余价值之和。\n\n剩余价值=购买价格-已消耗价值。\n有使用年限/到期日的物品，会按计划周期分摊消耗；没设置计划周期时，默认不扣减剩余价值（按原价计入）。',

@@ -17,3 +17,4 @@ export * from './reminders';
 export * from './shopping';
 export * from './stock';
 export { HOUSEHOLD_LOG_LIMIT, applyHouseholdChanges } from './sync';
+export * from './logText';
