@@ -24,16 +24,23 @@ describe('the app in English', () => {
     await app.screenshot('demo-home-en', page);
 
     await tapTab(page, 'Spaces');
-    await page.getByText('Main bedroom', { exact: true }).first().waitFor();
+    await page.getByText('Desk drawer', { exact: true }).first().waitFor();
     expect(await hanOnScreen(page)).toEqual([]);
     await app.screenshot('demo-spaces-en', page);
 
-    // The demo household was never changed, so it follows the language.
+    // The activity feed reads its entries by their actions.
     await tapTab(page, 'Me');
+    const entry = page.getByTestId('me-log-row').first();
+    await entry.waitFor();
+    expect(await entry.innerText()).toMatch(/Added the item/);
+    await app.screenshot('demo-me-en', page);
+
+    // The demo household was never changed, so it follows the language.
     await page.getByTestId('me-language-row').click();
     await page.getByText('简体中文', { exact: true }).click();
+    await page.getByTestId('language-sheet').waitFor({ state: 'hidden' });
     await tapTab(page, '空间');
-    await page.getByText('主卧', { exact: true }).first().waitFor();
+    await page.getByText('工位抽屉', { exact: true }).first().waitFor();
     await page.close();
   });
 
