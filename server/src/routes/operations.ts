@@ -50,13 +50,11 @@ export function operationRoutes(app: FastifyInstance, ctx: AppContext) {
       return ok({ status: 'ready', checks });
     }
     const status = database === 'ok' && photos === 'ok' ? 'starting' : 'unavailable';
-    return reply
-      .code(503)
-      .send({
-        code: 503,
-        data: { status, checks },
-        message: Messages.notReady,
-        error: MessageCodes.notReady,
-      });
+    return reply.code(503).send({
+      code: 503,
+      data: { status, checks },
+      message: Messages.notReady,
+      error: MessageCodes.notReady,
+    });
   });
 }

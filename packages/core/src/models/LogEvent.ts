@@ -46,8 +46,10 @@ export class LogEvent {
   }
 
   toJson(): LogEventJson {
-    const params: Record<string, LogParam> = {};
-    for (const [k, v] of Object.entries(this.params)) params[k] = Array.isArray(v) ? [...v] : v;
+    // Built as own keys, never assigned, so that a key such as "__proto__" stays a key.
+    const params = Object.fromEntries(
+      Object.entries(this.params).map(([k, v]) => [k, Array.isArray(v) ? [...v] : v]),
+    ) as Record<string, LogParam>;
     return { action: this.action, params };
   }
 

@@ -139,6 +139,12 @@ describe('the event in the JSON form', () => {
     expect(after.event?.params).toEqual({ fields: ['price'], to: '书房' });
   });
 
+  it('keeps a value named like a property of every object', () => {
+    const json = JSON.parse('{"action":"moveItem","params":{"__proto__":"x","to":"书房"}}') as unknown;
+    const event = LogEvent.fromJson(json)!;
+    expect(JSON.stringify(event.toJson())).toBe(JSON.stringify(json));
+  });
+
   it.each([
     ['missing', {}],
     ['not an object', { event: 'moveItem' }],
