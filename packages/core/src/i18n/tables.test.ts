@@ -42,9 +42,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 678 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(678);
-    expect(tables.en.size).toBe(681);
+  it('holds the 679 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(679);
+    expect(tables.en.size).toBe(682);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
     expect(englishOnly.every((source) => Object.hasOwn(en, source))).toBe(true);
   });
@@ -72,7 +72,7 @@ describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds the English source texts less the English-only rows', () => {
     const expected = Object.keys(en).filter((source) => !englishOnly.includes(source));
     expect(Object.keys(table).sort()).toEqual(expected.sort());
-    expect(withSupportRows.size).toBe(674);
+    expect(withSupportRows.size).toBe(675);
   });
 });
 

@@ -17,7 +17,6 @@ export const untranslatedTexts: readonly string[] = [
   '英文字母或数字',
   '用户名只能包含英文字母和数字',
   '提示',
-  '当前还有测试数据，登录后将清空测试数据并进入正式使用。是否继续？',
   '继续',
   // Me page and feedback
   '登录Kipbox',

@@ -740,4 +740,5 @@ export const en: Readonly<Record<string, string>> = {
   '正式启用': 'Start using',
   '将清空当前模拟空间/位置/物品数据，进入空白状态。确定继续吗？': 'The sample spaces, places and items will be cleared and you will start empty. Continue?',
   '清空并开始': 'Clear and start',
+  '当前还有测试数据，登录后将清空测试数据并进入正式使用。是否继续？': 'The sample data is still here. Signing in clears it and starts real use. Continue?',
 };
