@@ -1,19 +1,45 @@
-import { RefusalCode, type Refusal } from '@kipbox/core';
+import { fillPlaceholders, RefusalCode, type Refusal } from '@kipbox/core';
+
+/** A value a coded text is filled with: a number, or a label that the app translates as a source text. */
+export type TextParam = string | number;
 
 /**
- * A refusal with its HTTP status and a short Simplified Chinese message, fit to show as it stands. Every
- * answer that is not a success is one of these; the central error handler turns anything else into a 500
- * with a neutral text.
+ * A text of the service with its stable code: `template` holds {0}, {1}, … where `params` go, and `text`
+ * is the filled Simplified Chinese message. The app shows its own rendering of the code and falls back to
+ * `text` for a code it does not know.
+ */
+export class CodedText {
+  readonly text: string;
+  constructor(
+    readonly error: string,
+    readonly template: string,
+    readonly params: readonly TextParam[] = [],
+  ) {
+    this.text = fillPlaceholders(template, params);
+  }
+}
+
+/**
+ * A refusal with its HTTP status, a short Simplified Chinese message fit to show as it stands and the
+ * stable code of that message. Every answer that is not a success is one of these; the central error
+ * handler turns anything else into a 500 with a neutral text. A plain message is coded by the table
+ * below; a message missing there answers `error.unlisted`, which no app knows, so the message shows.
  */
 export class ApiError extends Error {
   override readonly name = 'ApiError';
+  /** The stable code of the message. */
+  readonly error: string;
+  readonly params: readonly TextParam[];
   constructor(
     readonly statusCode: number,
-    message: string,
+    message: string | CodedText,
     /** Extra answer headers, for example `Retry-After`. */
     readonly headers: Readonly<Record<string, string>> = {},
   ) {
-    super(message);
+    const coded = typeof message === 'string' ? codedMessage(message) : message;
+    super(coded.text);
+    this.error = coded.error;
+    this.params = coded.params;
   }
 }
 
@@ -80,8 +106,10 @@ export const Messages = Object.freeze({
   changesTooFast: '修改过于频繁，请稍后再试',
 
   feedbackNotFound: '反馈不存在',
+  supportTokenWrong: '客服凭证不正确',
 
   badJson: '请求内容不是有效的 JSON',
+  protoField: '请求内容包含不允许的字段：__proto__',
   badCharacter: '请求内容包含不允许的字符',
   badRequest: '请求参数不正确',
   badUrl: '请求地址不正确',
@@ -93,41 +121,181 @@ export const Messages = Object.freeze({
   notReady: '服务暂时无法使用数据库或照片存储，请稍后重试',
 });
 
-/** Refusals past a limit of one account, naming the limit. */
-export const LimitMessages = Object.freeze({
-  spaces: (max: number) => `收纳空间数量已达上限（${max} 个），无法再新建`,
-  items: (max: number) => `物品数量已达上限（${max} 件），请先删除不用的物品`,
-  shares: (max: number) => `共享数量已达上限（${max} 个），请先取消不用的共享`,
-  photoBytes: (mb: number) => `照片存储空间已用完（上限 ${mb} MB），请先删除不用的照片`,
+/**
+ * The stable code of every message above, the `error` of its answer, listed in server/README.md. A new
+ * message needs its line here; the app's tables need a rendering of the code (a test checks both).
+ */
+export const MessageCodes: Readonly<Record<keyof typeof Messages, string>> = Object.freeze({
+  signInRequired: 'auth.sign_in_required',
+  sessionExpired: 'auth.session_expired',
+  badCredentials: 'auth.bad_credentials',
+  wrongPassword: 'auth.wrong_password',
+  tooManyAttempts: 'auth.too_many_attempts',
+  tooManyRequests: 'request.too_many',
+  usernameTaken: 'auth.username_taken',
+  emailTaken: 'auth.email_taken',
+  invalidUsername: 'auth.invalid_username',
+  invalidPassword: 'auth.invalid_password',
+  invalidEmail: 'auth.invalid_email',
+  emailBadCharacter: 'auth.email_bad_character',
+  blankPassword: 'auth.blank_password',
+  repeatedPassword: 'auth.repeated_password',
+  commonPassword: 'auth.common_password',
+  samePassword: 'auth.same_password',
+  passwordChanged: 'auth.password_changed',
+  tooManySignIns: 'auth.too_many_sign_ins',
+  signedOut: 'auth.signed_out',
+  signedOutEverywhere: 'auth.signed_out_everywhere',
+  tooManyLookups: 'share.too_many_lookups',
+  tooManyShares: 'share.too_many',
+
+  itemNotFound: 'item.not_found',
+  storageNotFound: 'space.not_found',
+  targetNotFound: 'space.target_not_found',
+  shareNotFound: 'share.not_found',
+  userNotFound: 'share.unknown_user',
+  noWritePermission: 'space.no_write_permission',
+  ownerOnly: 'share.owner_only',
+  cannotShareWithSelf: 'share.self',
+  nothingToChange: 'request.nothing_to_change',
+  badContentsChoice: 'space.bad_contents_choice',
+  badCursor: 'sync.bad_cursor',
+  badIdempotencyKey: 'request.bad_idempotency_key',
+  idempotencyKeyReused: 'request.idempotency_key_reused',
+
+  photoMissing: 'photo.missing',
+  uploadMalformed: 'photo.upload_malformed',
+  photoTooLarge: 'photo.too_large',
+  photoTooManyPixels: 'photo.too_many_pixels',
+  photoBadType: 'photo.bad_type',
+  photoUnreadable: 'photo.unreadable',
+  photoNotFound: 'photo.not_found',
+  photoNotOurs: 'photo.not_ours',
+  photoDeleteDenied: 'photo.delete_denied',
+  visionNotConfigured: 'vision.not_configured',
+  visionFailed: 'vision.failed',
+  visionNoItem: 'vision.no_item',
+  visionBusy: 'vision.busy',
+  visionUnavailable: 'vision.unavailable',
+  photoAddressInvalid: 'photo.address_invalid',
+  uploadsBusy: 'photo.uploads_busy',
+  uploadsPerAccount: 'photo.upload_in_progress',
+  changesTooFast: 'request.changes_too_fast',
+
+  feedbackNotFound: 'feedback.not_found',
+  supportTokenWrong: 'feedback.support_token_wrong',
+
+  badJson: 'request.bad_json',
+  protoField: 'request.proto_field',
+  badCharacter: 'request.bad_character',
+  badRequest: 'request.bad',
+  badUrl: 'request.bad_url',
+  bodyTooLarge: 'request.body_too_large',
+  unsupportedMediaType: 'request.unsupported_media_type',
+  notFound: 'request.not_found',
+  internal: 'server.internal',
+  unavailable: 'server.restarting',
+  notReady: 'server.not_ready',
+  shoppingEntryNotFound: 'shopping.unknown_entry',
+  shoppingEntryShape: 'shopping.bad_entry_shape',
+  shoppingEntryEmpty: 'shopping.empty_entry',
+  badQuantity: 'item.bad_quantity',
 });
 
-/** The answer to each of core's refusals of a household change: its status and text. */
-const REFUSALS: Readonly<
-  Record<RefusalCode, { status: number; message: (args: readonly number[]) => string }>
-> = {
-  unknownSpace: { status: 404, message: () => Messages.storageNotFound },
-  unknownTarget: { status: 404, message: () => Messages.targetNotFound },
-  unknownItem: { status: 404, message: () => Messages.itemNotFound },
-  unknownEntry: { status: 404, message: () => Messages.shoppingEntryNotFound },
-  noPermission: { status: 403, message: () => Messages.noWritePermission },
-  ownerOnly: { status: 403, message: () => '只有空间所属账号可以移动或删除顶层空间' },
-  intoItself: { status: 400, message: () => '不能把空间移到它自己或它的下级空间里' },
+/** The code of a message missing from the table: no app knows it, so the message itself shows. */
+export const UNLISTED_CODE = 'error.unlisted';
+
+/** The texts that carry values: code → template. */
+export const ValueTexts = Object.freeze({
+  'limit.spaces': '收纳空间数量已达上限（{0} 个），无法再新建',
+  'limit.items': '物品数量已达上限（{0} 件），请先删除不用的物品',
+  'limit.shares': '共享数量已达上限（{0} 个），请先取消不用的共享',
+  'limit.photo_bytes': '照片存储空间已用完（上限 {0} MB），请先删除不用的照片',
+  // Field checks: {0} is the field's label, a source text of the app's tables.
+  'field.empty': '{0}不能为空',
+  'field.too_long': '{0}不能超过 {1} 个字',
+  'field.bad_date': '{0}不是有效的日期',
+  'field.missing': '缺少{0}',
+  'field.unsupported': '不支持的字段：{0}',
+  'field.bad_type': '{0}格式不正确',
+  'field.bad_choice': '{0}只能是 {1} 或 {2}',
+  'field.bad_date_form': '{0}应为 yyyy-MM-dd 格式的日期',
+  'field.negative': '{0}不能为负数',
+  'field.too_many': '{0}最多 {1} 项',
+  'field.invalid': '{0}不正确',
+  'request.not_object': '请求内容应为 JSON 对象',
+});
+
+export type ValueTextCode = keyof typeof ValueTexts;
+
+/** A text with values, by its code. */
+export function valueText(code: ValueTextCode, ...params: TextParam[]): CodedText {
+  return new CodedText(code, ValueTexts[code], params);
+}
+
+/** Refusals past a limit of one account, naming the limit. */
+export const LimitMessages = Object.freeze({
+  spaces: (max: number) => valueText('limit.spaces', max),
+  items: (max: number) => valueText('limit.items', max),
+  shares: (max: number) => valueText('limit.shares', max),
+  photoBytes: (mb: number) => valueText('limit.photo_bytes', mb),
+});
+
+/** The answer to each of core's refusals of a household change: its status, code and template. */
+const REFUSALS: Readonly<Record<RefusalCode, { status: number; error: string; template: string }>> = {
+  unknownSpace: { status: 404, error: 'space.not_found', template: Messages.storageNotFound },
+  unknownTarget: { status: 404, error: 'space.target_not_found', template: Messages.targetNotFound },
+  unknownItem: { status: 404, error: 'item.not_found', template: Messages.itemNotFound },
+  unknownEntry: { status: 404, error: 'shopping.unknown_entry', template: Messages.shoppingEntryNotFound },
+  noPermission: { status: 403, error: 'space.no_write_permission', template: Messages.noWritePermission },
+  ownerOnly: { status: 403, error: 'space.owner_only', template: '只有空间所属账号可以移动或删除顶层空间' },
+  intoItself: { status: 400, error: 'space.into_itself', template: '不能把空间移到它自己或它的下级空间里' },
   hasContents: {
     status: 409,
-    message: ([items = 0, spaces = 0]) =>
-      `这个空间里还有 ${items} 件物品和 ${spaces} 个下级空间，请选择移到上一级（contents=moveUp）或全部删除（contents=delete）`,
+    error: 'space.has_contents',
+    template:
+      '这个空间里还有 {0} 件物品和 {1} 个下级空间，请选择移到上一级（contents=moveUp）或全部删除（contents=delete）',
   },
-  noParent: { status: 400, message: () => '顶层空间没有上一级，无法把内容移上去' },
-  emptyName: { status: 400, message: () => '名称不能为空' },
-  emptyEntry: { status: 400, message: () => Messages.shoppingEntryEmpty },
-  badQuantity: { status: 400, message: () => Messages.badQuantity },
-  usedUp: { status: 400, message: () => '这个物品已经用完了' },
+  noParent: { status: 400, error: 'space.no_parent', template: '顶层空间没有上一级，无法把内容移上去' },
+  emptyName: { status: 400, error: 'space.empty_name', template: '名称不能为空' },
+  emptyEntry: { status: 400, error: 'shopping.empty_entry', template: Messages.shoppingEntryEmpty },
+  badQuantity: { status: 400, error: 'item.bad_quantity', template: Messages.badQuantity },
+  usedUp: { status: 400, error: 'item.used_up', template: '这个物品已经用完了' },
 };
+
+/**
+ * Every code the service answers with and its Simplified Chinese template, where {0}, {1}, … stand for
+ * the answer's `params`.
+ */
+export function errorCatalogue(): ReadonlyMap<string, string> {
+  const catalogue = new Map<string, string>();
+  const add = (code: string, template: string) => {
+    const known = catalogue.get(code);
+    if (known !== undefined && known !== template) throw new Error(`${code} has two texts`);
+    catalogue.set(code, template);
+  };
+  for (const [key, code] of Object.entries(MessageCodes)) add(code, Messages[key as keyof typeof Messages]);
+  for (const [code, template] of Object.entries(ValueTexts)) add(code, template);
+  for (const { error, template } of Object.values(REFUSALS)) add(error, template);
+  return catalogue;
+}
+
+let codesByText: ReadonlyMap<string, string> | undefined;
+
+/** A plain message with its code. */
+function codedMessage(message: string): CodedText {
+  codesByText ??= new Map(
+    Object.entries(MessageCodes).map(([key, code]) => [Messages[key as keyof typeof Messages], code]),
+  );
+  return new CodedText(codesByText.get(message) ?? UNLISTED_CODE, message);
+}
 
 /** Core's refusal of a household change as the service answers it. */
 export function refusalError(refusal: Refusal): ApiError {
   const answer = REFUSALS[refusal.code];
-  return new ApiError(answer.status, answer.message(refusal.args));
+  const slots = new Set(answer.template.match(/\{\d+\}/g) ?? []).size;
+  const params = Array.from({ length: slots }, (_, i) => refusal.args[i] ?? 0);
+  return new ApiError(answer.status, new CodedText(answer.error, answer.template, params));
 }
 
 /** The text for a 4xx refusal that carries no message of ours (a framework or plugin error). */

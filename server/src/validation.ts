@@ -1,5 +1,5 @@
 import { DateUtils, householdCurrencies } from '@kipbox/core';
-import { ApiError, Messages } from './errors';
+import { ApiError, Messages, valueText, type CodedText } from './errors';
 
 // Body schemas and the rules for their texts. A schema fixes the shape (types, required and allowed keys,
 // member names, date form, signs); the text rules (trim, not empty, length in characters) run in the route.
@@ -113,7 +113,7 @@ function shortKey(key: string): string {
 }
 
 /** The message for the first problem the schema compiler found in a body. */
-export function schemaMessage(issue: SchemaIssue | undefined): string {
+export function schemaMessage(issue: SchemaIssue | undefined): string | CodedText {
   if (!issue) return Messages.badRequest;
   const field = issue.instancePath.split('/')[1] ?? '';
   const label = LABELS[field] ?? (field ? shortKey(field) : '');
@@ -121,24 +121,26 @@ export function schemaMessage(issue: SchemaIssue | undefined): string {
   switch (issue.keyword) {
     case 'required': {
       const missing = String(p.missingProperty ?? '');
-      return `缺少${LABELS[missing] ?? shortKey(missing)}`;
+      return valueText('field.missing', LABELS[missing] ?? shortKey(missing));
     }
     case 'additionalProperties':
-      return `不支持的字段：${shortKey(String(p.additionalProperty ?? ''))}`;
+      return valueText('field.unsupported', shortKey(String(p.additionalProperty ?? '')));
     case 'minProperties':
       return Messages.nothingToChange;
     case 'type':
-      return field ? `${label}格式不正确` : '请求内容应为 JSON 对象';
-    case 'enum':
-      return `${label}只能是 ${(p.allowedValues as unknown[]).join(' 或 ')}`;
+      return field ? valueText('field.bad_type', label) : valueText('request.not_object');
+    case 'enum': {
+      const values = (p.allowedValues as unknown[]).map(String);
+      return valueText('field.bad_choice', label, values.slice(0, -1).join(' 或 '), values.at(-1) ?? '');
+    }
     case 'pattern':
-      return `${label}应为 yyyy-MM-dd 格式的日期`;
+      return valueText('field.bad_date_form', label);
     case 'minimum':
-      return `${label}不能为负数`;
+      return valueText('field.negative', label);
     case 'maxItems':
-      return `${label}最多 ${String(p.limit)} 项`;
+      return valueText('field.too_many', label, String(p.limit));
     default:
-      return label ? `${label}不正确` : Messages.badRequest;
+      return label ? valueText('field.invalid', label) : Messages.badRequest;
   }
 }
 
@@ -153,15 +155,16 @@ export function charCount(text: string): number {
 export function cleanText(value: string, field: string, max: number, allowEmpty = false): string {
   const text = value.trim();
   const label = LABELS[field] ?? field;
-  if (!allowEmpty && text === '') throw new ApiError(400, `${label}不能为空`);
-  if (charCount(text) > max) throw new ApiError(400, `${label}不能超过 ${max} 个字`);
+  if (!allowEmpty && text === '') throw new ApiError(400, valueText('field.empty', label));
+  if (charCount(text) > max) throw new ApiError(400, valueText('field.too_long', label, max));
   return text;
 }
 
 /** A date field: null stays null, the empty text (where allowed by the schema) becomes null. */
 export function cleanDate(value: string | null | undefined, field: string): string | null {
   if (value === null || value === undefined || value === '') return null;
-  if (!DateUtils.isCalendarDate(value)) throw new ApiError(400, `${LABELS[field] ?? field}不是有效的日期`);
+  if (!DateUtils.isCalendarDate(value))
+    throw new ApiError(400, valueText('field.bad_date', LABELS[field] ?? field));
   return value;
 }
 

@@ -1,6 +1,7 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
+import { errorCatalogue } from '../src/errors';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -84,6 +85,7 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
       itemName: '牛奶',
       action: 'create',
       detail: '新增物品',
+      event: { action: 'createItem', params: {} },
       userId: me.id,
     });
   });
@@ -118,6 +120,11 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
       itemName: '酸奶',
       action: 'update',
       detail: '修改物品信息',
+      // The fields whose values changed; the space named again is no move.
+      event: {
+        action: 'updateItem',
+        params: { fields: ['name', 'price', 'expiryDate', 'usefulYears', 'photo'] },
+      },
     });
   });
 
@@ -132,14 +139,21 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
     const u = updated.json!.data.items.find((i: any) => i.id === item.id);
     expect(u.storageId).toBe(fridge);
     expect(u.movedAt > item.movedAt).toBe(true);
-    expect(updated.json!.data.logs[0].detail).toBe('修改物品信息，并移动到「冰箱」');
+    expect(updated.json!.data.logs[0]).toMatchObject({
+      detail: '修改物品信息，并移动到「冰箱」',
+      event: { action: 'updateItem', params: { fields: [], to: '冰箱' } },
+    });
 
     const moved = await svc.call('POST', `/api/kipbox/items/${item.id}/move`, {
       token: me.token,
       body: { storageId: kitchen },
     });
     expect(moved.json!.data.items.find((i: any) => i.id === item.id).storageId).toBe(kitchen);
-    expect(moved.json!.data.logs[0]).toMatchObject({ action: 'move', detail: '移动到「厨房」' });
+    expect(moved.json!.data.logs[0]).toMatchObject({
+      action: 'move',
+      detail: '移动到「厨房」',
+      event: { action: 'moveItem', params: { to: '厨房' } },
+    });
 
     const logCount = moved.json!.data.logs.length;
     for (const [method, path] of [
@@ -165,6 +179,7 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
       itemName: '面包',
       action: 'delete',
       detail: '删除物品',
+      event: { action: 'deleteItem', params: {} },
     });
     const again = await svc.call('DELETE', `/api/kipbox/items/${item.id}`, { token: me.token });
     expect([again.status, again.json!.message]).toEqual([404, '物品不存在']);
@@ -352,7 +367,8 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
       const url = `/api/kipbox/${path.replace('ITEM', item).replace('SHARE', share)}`;
       const res = await svc.call(method, url, { token: me.token, body: fill(body) });
       expect(res.status).toBe(400);
-      expect(res.json).toEqual({ code: 400, data: null, message });
+      expect(res.json).toMatchObject({ code: 400, data: null, message });
+      expect(errorCatalogue().has(res.json!.error ?? '')).toBe(true);
       expect((await svc.call('GET', '/api/kipbox/state', { token: me.token })).text).toBe(before);
     });
   });

@@ -187,7 +187,7 @@ export interface Answer {
   headers: Headers;
   text: string;
   /** The decoded envelope (null when the body is not JSON). */
-  json: { code: number; data: any; message: string | null } | null; // eslint-disable-line @typescript-eslint/no-explicit-any
+  json: { code: number; data: any; message: string | null; error?: string; params?: unknown[] } | null; // eslint-disable-line @typescript-eslint/no-explicit-any
 }
 
 export async function call(

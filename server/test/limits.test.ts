@@ -105,6 +105,8 @@ describe.each(engines)('limits per account (%s)', (engine) => {
       code: 403,
       data: null,
       message: '照片存储空间已用完（上限 1 MB），请先删除不用的照片',
+      error: 'limit.photo_bytes',
+      params: [1],
     });
     const kept = fs.readdirSync(path.join(svc.service.dataDir, 'photos')).length - photos.length;
     expect(kept).toBe(statuses.filter((s) => s === 200).length);
@@ -128,7 +130,12 @@ describe.each(engines)('changes per minute (%s)', (engine) => {
     for (let i = 0; i < 7; i++) answers.push(await spaceOf(me, `柜${i}`));
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200, 200, 429, 429]);
     const limited = answers[5]!;
-    expect(limited.json).toEqual({ code: 429, data: null, message: '修改过于频繁，请稍后再试' });
+    expect(limited.json).toEqual({
+      code: 429,
+      data: null,
+      message: '修改过于频繁，请稍后再试',
+      error: 'request.changes_too_fast',
+    });
     expect(Number(limited.headers.get('retry-after'))).toBeGreaterThan(0);
     const mine = (await svc.call('GET', '/api/kipbox/state', { token: me.token })).json!.data;
     expect(mine.storages).toHaveLength(5);

@@ -273,6 +273,7 @@ describe.each(engines)('photos (%s)', (engine) => {
         code: 400,
         data: null,
         message: '照片地址无效：只能使用在本服务上传的照片',
+        error: 'photo.address_invalid',
       });
   });
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
+import { errorCatalogue } from '../src/errors';
 import {
   call,
   createTestDatabase,
@@ -275,7 +276,8 @@ describe.each(engines)('envelope and errors (%s)', (engine) => {
   ])('%s is refused with a message', async (_case, method, path, options, status, message) => {
     const res = await svc.call(method, path, options);
     expect(res.status).toBe(status);
-    expect(res.json).toEqual({ code: status, data: null, message });
+    expect(res.json).toMatchObject({ code: status, data: null, message });
+    expect(errorCatalogue().has(res.json!.error ?? '')).toBe(true);
   });
 
   it("takes the app's headers on every method, also a JSON content type without a body", async () => {

@@ -1,10 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { AppLocalizations, LogEntry, logEntryText } from '@kipbox/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from './harness';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
+
+/** The entries as the app shows them in Simplified Chinese: by their events, which must read as stored. */
+const zh = new AppLocalizations({ languageCode: 'zh' });
+const shown = (logs: any[]) => logs.map((l) => logEntryText(LogEntry.fromJson(l), zh));
+const stored = (logs: any[]) => logs.map((l) => (l.event ? l.detail : '(no event)'));
 
 const CUP = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'cup.jpg'));
 
@@ -131,6 +137,7 @@ describe.each(engines)('renaming, moving and deleting spaces (%s)', (engine) => 
     const after = await state(a);
     expect(spaceOf(after, 'wardrobe')).toMatchObject({ parentId: ids.cellar, name: '衣柜' });
     expect(after.logs[0].detail).toBe('把收纳空间「wardrobe」改名为「衣柜」，把收纳空间移到「cellar」');
+    expect(shown(after.logs)).toEqual(stored(after.logs));
   });
 
   it('a parent the account cannot see is unknown to it, also when it is the parent already there', async () => {
@@ -231,6 +238,7 @@ describe.each(engines)('renaming, moving and deleting spaces (%s)', (engine) => 
         '收纳空间「wardrobe」已删除，移到「bedroom」',
       ]),
     );
+    expect(shown(data.logs)).toEqual(stored(data.logs));
     // The coat's history stays in view under the bedroom.
     expect(data.logs.some((l: any) => l.itemId === ids.coat && l.action === 'create')).toBe(true);
     // The grantee of the bedroom follows it as a delta.
@@ -252,6 +260,7 @@ describe.each(engines)('renaming, moving and deleting spaces (%s)', (engine) => 
     expect(data.items.map((i: any) => i.name)).toEqual(['pan']);
     expect(data.shares).toEqual([]);
     expect(data.logs[0].detail).toBe('删除收纳空间和里面的 2 件物品、2 个下级空间');
+    expect(shown(data.logs)).toEqual(stored(data.logs));
     const seenByB = await state(b);
     expect(seenByB.storages).toEqual([]);
     const feed = (

@@ -1,9 +1,9 @@
 import { AppLocalizations, AppLocalizationsDelegate, localeTag, sameLocale } from '@kipbox/core';
 import { useLocales } from 'expo-localization';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { Platform } from 'react-native';
 
-import { useLocaleOverride } from '../providers';
+import { useHousehold, useLocaleOverride } from '../providers';
 import { CJK_FONTS_PROPERTY, cjkFontsFor } from '../theme/typography';
 import { appLocale, deviceLocale, LocaleContext } from './appLocale';
 
@@ -23,6 +23,10 @@ export function LocaleProvider({ children }: Props) {
   // in an effect) makes this very render, and everything below it, use the new table.
   if (!sameLocale(AppLocalizations.current.locale, locale)) void delegate.load(locale);
   const tag = localeTag(locale);
+  // A demo household nobody changed speaks the new language too, before the screen is drawn.
+  useLayoutEffect(() => {
+    useHousehold.getState().followLanguage(AppLocalizations.current.locale);
+  }, [tag]);
   useEffect(() => {
     // The page's language, and the CJK face of that language first, so that Chinese, Japanese and Korean
     // text is drawn with the glyph forms of the language it is shown in.

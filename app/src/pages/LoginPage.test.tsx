@@ -54,7 +54,8 @@ describe('LoginPage', () => {
       new Error('socket hang up'),
       '连接服务端失败，请确认本地服务已启动',
     ],
-    ['a service refusal', new ApiException('用户名或密码错误', 401), '用户名或密码错误'],
+    // The message as the client read it (already in the app's language); none of the tables' rows.
+    ['a service refusal', new ApiException('这个账号暂时不能登录', 401), '这个账号暂时不能登录'],
   ])('shows %s in the banner and records the consent anyway', async (_case, error, message) => {
     const { server } = await setUp();
     server.fail = (call) => (call.name === 'login' ? error : undefined);

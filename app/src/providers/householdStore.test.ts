@@ -1,4 +1,4 @@
-import { AppState, createEmptyState, createSeed, Item } from '@kipbox/core';
+import { AppState, createEmptyState, createSeed, currentLocale, Item } from '@kipbox/core';
 
 import { memoryPreferences } from '../platform/memory';
 import type { PreferenceStore } from '../platform/preferences';
@@ -70,7 +70,7 @@ describe('the household store', () => {
     const preferences = memoryPreferences();
     const notifier = householdStore({ preferences, now: () => NOW });
     await notifier.getState().loaded;
-    expect(notifier.getState().state.equals(createSeed(NOW))).toBe(true);
+    expect(notifier.getState().state.equals(createSeed(NOW, currentLocale()))).toBe(true);
     expect(preferences.values.size).toBe(0);
   });
 
@@ -99,7 +99,7 @@ describe('the household store', () => {
       now: () => NOW,
     });
     await notifier.getState().loaded;
-    expect(notifier.getState().state.equals(createSeed(NOW))).toBe(true);
+    expect(notifier.getState().state.equals(createSeed(NOW, currentLocale()))).toBe(true);
   });
 
   it('lets a service answer that arrives before the stored document win', async () => {
@@ -188,7 +188,7 @@ describe('the household store', () => {
       notifier.getState().applyServerState(household([item('server')], 'u9'));
       now = new Date('2025-06-01T12:00:00');
       await notifier.getState().clearCloudState();
-      expect(notifier.getState().state.equals(createSeed(now))).toBe(true);
+      expect(notifier.getState().state.equals(createSeed(now, currentLocale()))).toBe(true);
     });
 
     it('keeps a service answer that arrived while the document was being read', async () => {
@@ -203,5 +203,56 @@ describe('the household store', () => {
       await clearing;
       expect(notifier.getState().state.currentUserId).toBe('u9');
     });
+  });
+});
+
+describe('the demo household and the language', () => {
+  const english = { languageCode: 'en' };
+  const korean = { languageCode: 'ko' };
+
+  it('follows the language while it is held as it was made, with the same records', async () => {
+    const notifier = householdStore({ preferences: memoryPreferences(), now: () => NOW });
+    await notifier.getState().loaded;
+    notifier.getState().followLanguage(korean);
+    const shown = notifier.getState().state;
+    expect(shown.equals(createSeed(NOW, korean))).toBe(true);
+    expect(shown.items.map((i) => i.id)).toEqual(createSeed(NOW).items.map((i) => i.id));
+    expect(notifier.getState().holdsDemo).toBe(true);
+    notifier.getState().followLanguage(english);
+    expect(notifier.getState().state.equals(createSeed(NOW, english))).toBe(true);
+  });
+
+  it.each([
+    ['a stored household', (n: ReturnType<typeof householdStore>) => n.getState().loaded, true],
+    [
+      "the service's household",
+      async (n: ReturnType<typeof householdStore>) =>
+        n.getState().applyServerState(household([item('server')], 'u9')),
+      false,
+    ],
+    [
+      'a demo someone changed',
+      async (n: ReturnType<typeof householdStore>) =>
+        n.setState({ state: n.getState().state.copyWith({ items: n.getState().state.items.slice(1) }) }),
+      false,
+    ],
+  ])('leaves %s as it is', async (_case, replace, stored) => {
+    const preferences = memoryPreferences(
+      stored ? { [STATE_KEY]: documentOf(household([item('mine')])) } : {},
+    );
+    const notifier = householdStore({ preferences, now: () => NOW });
+    await replace(notifier);
+    const before = notifier.getState().state;
+    notifier.getState().followLanguage(korean);
+    expect(notifier.getState().state).toBe(before);
+  });
+
+  it('gives way to a stored document read after the language changed', async () => {
+    const { preferences, release } = gatedPreferences({ [STATE_KEY]: documentOf(household([item('kept')])) });
+    const notifier = householdStore({ preferences, now: () => NOW });
+    notifier.getState().followLanguage(korean);
+    release();
+    await notifier.getState().loaded;
+    expect(notifier.getState().state.items.map((i) => i.id)).toEqual(['kept']);
   });
 });

@@ -12,10 +12,13 @@ import {
   applyHouseholdChanges,
   createEmptyState,
   createSeed,
+  currentLocale,
   DateUtils,
   HouseholdChanges,
   newRequestId,
+  sameLocale,
   type KipboxApiClient,
+  type Locale,
 } from '@kipbox/core';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
@@ -130,6 +133,11 @@ export interface HouseholdActions {
   /** The empty household of real use, written to the device. */
   resetToEmpty(): Promise<void>;
   /**
+   * Shows the demo household in `locale`: the same records with their names and notes in that language.
+   * Only while the demo is held as it was made; once changed, or replaced by another household, it stays.
+   */
+  followLanguage(locale: Locale): void;
+  /**
    * Back to the device's own household after sign-out: the stored document, else a new demo household.
    * The kept copy of the service's household and the waiting changes are removed.
    */
@@ -197,6 +205,11 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
   let keepTimer: ReturnType<typeof setTimeout> | null = null;
   // Every write and removal of the kept copy and the queue, one after the other.
   let writes: Promise<void> = Promise.resolve();
+  // The demo household as last made, with its clock and language: only that very state follows the
+  // language, so that a demo someone changed keeps what they did.
+  const makeDemo = (at: Date, locale: Locale) => ({ state: createSeed(at, locale), locale, at });
+  let demo = makeDemo(now(), currentLocale());
+  const freshDemo = () => (demo = makeDemo(now(), currentLocale())).state;
 
   /**
    * The device's stored document, cleaned; null when nothing is stored or it cannot be read (an
@@ -375,7 +388,7 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
     const stamp = () => DateUtils.toLocalTimestamp(now());
 
     return {
-      state: createSeed(now()),
+      state: demo.state,
       serverMode: false,
       holdsDemo: true,
       today: DateUtils.toDateStr(now()),
@@ -483,8 +496,16 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
         await forgetKept();
         const stored = await readStored();
         // A sign-in that answered while the document was being read keeps its household.
-        if (!get().serverMode)
-          hold(stored ?? createSeed(now()), { serverMode: false, holdsDemo: stored === null });
+        if (!get().serverMode) hold(stored ?? freshDemo(), { serverMode: false, holdsDemo: stored === null });
+      },
+      followLanguage(locale) {
+        const held = get();
+        if (!held.holdsDemo || held.serverMode || held.state !== demo.state) return;
+        if (sameLocale(demo.locale, locale)) return;
+        // The same household in another language: not a replacement, so a stored document read meanwhile
+        // still takes its place.
+        demo = makeDemo(demo.at, locale);
+        set({ state: demo.state });
       },
       async persist() {
         await preferences.setString(STATE_KEY, JSON.stringify(get().state.toJson()));

@@ -1,4 +1,10 @@
-import { ApiException, createEmptyState, createSeed, UnauthorizedException } from '@kipbox/core';
+import {
+  ApiException,
+  createEmptyState,
+  createSeed,
+  currentLocale,
+  UnauthorizedException,
+} from '@kipbox/core';
 
 import { STATE_KEY } from './householdStore';
 import { TOKEN_KEY } from './sessionStore';
@@ -137,7 +143,7 @@ describe('signing in', () => {
     const server = new FakeService(testHousehold({ currentUserId: 'u7' }));
     const { container, preferences, secureStore } = await setup({ onboardingDone: false, server });
     await container.session.getState().ready;
-    expect(container.household.getState().state.equals(createSeed(NOW))).toBe(true);
+    expect(container.household.getState().state.equals(createSeed(NOW, currentLocale()))).toBe(true);
 
     await container.session.getState().login('  alice ', ' pass word ');
 
@@ -231,7 +237,7 @@ describe('refresh, sign-out and account deletion', () => {
     s.server.tokens.add('t1');
     await s.container.session.getState().ready;
     await s.container.session.getState().logout();
-    expect(s.container.household.getState().state.equals(createSeed(NOW))).toBe(true);
+    expect(s.container.household.getState().state.equals(createSeed(NOW, currentLocale()))).toBe(true);
   });
 
   it('sign-out ends the token on the service, then brings the kept household back', async () => {

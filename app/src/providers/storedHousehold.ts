@@ -1,6 +1,8 @@
 // The start-up look at the household document kept on the device while the demo flag is not set: a
 // document of earlier real use sets the flag; a stored empty household is removed so that the demo
 // household shows again. The look is a plain text search, without reading the document.
+import { demoOwnerNames } from '@kipbox/core';
+
 import type { PreferenceStore } from '../platform/preferences';
 import { STATE_KEY } from './householdStore';
 
@@ -8,7 +10,9 @@ export type StoredHouseholdKind = 'none' | 'demo' | 'empty' | 'real';
 
 export function classifyStoredHousehold(text: string | null): StoredHouseholdKind {
   if (text == null) return 'none';
-  if (text.includes('"s-home"') && text.includes('"阿宝"')) return 'demo';
+  // The demo household in any of its languages.
+  if (text.includes('"s-home"') && demoOwnerNames().some((name) => text.includes(JSON.stringify(name))))
+    return 'demo';
   if (text.includes('"storages":[]') && text.includes('"items":[]')) return 'empty';
   return 'real';
 }

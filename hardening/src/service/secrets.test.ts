@@ -201,7 +201,9 @@ describe('sign-in failures', () => {
         if (i >= 0) times[kind].push(res.ms);
       }
     }
-    expect([...bodies]).toEqual([JSON.stringify({ code: 400, data: null, message: '用户名或密码错误' })]);
+    expect([...bodies]).toEqual([
+      JSON.stringify({ code: 400, data: null, message: '用户名或密码错误', error: 'auth.bad_credentials' }),
+    ]);
     const [u, w] = [median(times.unknown), median(times.wrong)];
     const gap = Math.abs(u - w) / Math.max(u, w);
     console.log(

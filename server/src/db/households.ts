@@ -5,6 +5,7 @@ import {
   HOUSEHOLD_LOG_LIMIT,
   Item,
   LogEntry,
+  LogEvent,
   Share,
   ShoppingEntry,
   Storage,
@@ -74,6 +75,7 @@ export function logFromRow(r: Selectable<LogTable>): LogEntry {
     detail: r.detail,
     userId: r.user_id,
     at: r.at,
+    event: storedEvent(r.event),
   });
 }
 
@@ -88,6 +90,16 @@ export function shoppingEntryFromRow(r: Selectable<ShoppingEntryTable>): Shoppin
     addedBy: r.added_by,
     addedAt: r.added_at,
   });
+}
+
+/** The stored event of an entry; none when there is none or it cannot be read. */
+function storedEvent(text: string | null | undefined): LogEvent | null {
+  if (!text) return null;
+  try {
+    return LogEvent.fromJson(JSON.parse(text)) ?? null;
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -277,6 +277,14 @@ const MIGRATIONS: readonly Migration[] = [
       await db.schema.createIndex('shopping_entries_item').on('shopping_entries').column('item_id').execute();
     },
   },
+  {
+    // The action of a log entry and its values, as JSON, so that each reader sees it in their language;
+    // entries written before keep only their text.
+    name: '011_log_action',
+    async up(db) {
+      await db.schema.alterTable('logs').addColumn('event', 'text').execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

@@ -85,6 +85,8 @@ export interface LogTable {
   /** For a move, the space the item left: who can see that space sees the entry too. */
   from_storage_id: string | null;
   at: string;
+  /** The action and its values as JSON (`LogEvent`); null for entries written before it was kept. */
+  event: string | null;
 }
 
 export interface PhotoTable {

@@ -1,9 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { ApiError, Messages, messageForStatus } from '../errors';
+import { ApiError, Messages, messageForStatus, type TextParam } from '../errors';
 import { schemaMessage, type SchemaIssue } from '../validation';
 
 // The answer envelope `{ code, data, message }` and the one error handler. A refusal answers its HTTP
-// status in `code` too, with a message fit to show; anything unexpected is logged and answered with a
+// status in `code` too, with a message fit to show, the message's stable code in `error` and, for a
+// message with values, the values in `params`; anything unexpected is logged and answered with a
 // neutral 500, never with its own text, stack or SQL.
 
 export interface Envelope<T> {
@@ -12,28 +13,39 @@ export interface Envelope<T> {
   message: string | null;
 }
 
+export interface RefusalEnvelope extends Envelope<null> {
+  error: string;
+  params?: TextParam[];
+}
+
 export function ok<T>(data: T, message: string | null = null): Envelope<T> {
   return { code: 0, data, message };
 }
 
-export function refusal(status: number, message: string): Envelope<null> {
-  return { code: status, data: null, message };
+export function refusal(status: number, message: string | ApiError): RefusalEnvelope {
+  const error = message instanceof ApiError ? message : new ApiError(status, message);
+  return {
+    code: status,
+    data: null,
+    message: error.message,
+    error: error.error,
+    ...(error.params.length > 0 ? { params: [...error.params] } : {}),
+  };
 }
 
-/** The status and message for an error thrown anywhere while a request was handled. */
-export function describeError(error: FastifyError | ApiError | Error): { status: number; message: string } {
-  if (error instanceof ApiError) return { status: error.statusCode, message: error.message };
+/** The refusal for an error thrown anywhere while a request was handled. */
+export function describeError(error: FastifyError | ApiError | Error): ApiError {
+  if (error instanceof ApiError) return error;
   const e = error as FastifyError;
-  if (e.validation)
-    return { status: 400, message: schemaMessage(e.validation[0] as SchemaIssue | undefined) };
+  if (e.validation) return new ApiError(400, schemaMessage(e.validation[0] as SchemaIssue | undefined));
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
   if (status >= 400 && status < 500) {
     // The multipart reader answers 406 for a request that is not multipart at all.
-    if (status === 406) return { status: 415, message: Messages.unsupportedMediaType };
-    return { status, message: messageForStatus(status) };
+    if (status === 406) return new ApiError(415, Messages.unsupportedMediaType);
+    return new ApiError(status, messageForStatus(status));
   }
-  if (status === 503) return { status, message: Messages.unavailable };
-  return { status: 500, message: Messages.internal };
+  if (status === 503) return new ApiError(status, Messages.unavailable);
+  return new ApiError(500, Messages.internal);
 }
 
 /**
@@ -61,7 +73,7 @@ function parseJson(
     done(
       null,
       JSON.parse(body, (key, value: unknown) => {
-        if (key === '__proto__') throw new ApiError(400, '请求内容包含不允许的字段：__proto__');
+        if (key === '__proto__') throw new ApiError(400, Messages.protoField);
         // A NUL character has no place in any text we keep, and PostgreSQL cannot store one. Half of a
         // surrogate pair is no character at all: stored, it would silently turn into replacement marks.
         if (unstorable(key) || (typeof value === 'string' && unstorable(value))) {
@@ -83,10 +95,11 @@ export function installEnvelope(
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseJson);
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
-    const { status, message } = describeError(error);
+    const answer = describeError(error);
+    const status = answer.statusCode;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    if (error instanceof ApiError) reply.headers(error.headers);
-    return reply.code(status).send(refusal(status, message));
+    reply.headers(answer.headers);
+    return reply.code(status).send(refusal(status, answer));
   });
 
   app.setNotFoundHandler((request, reply) => notFound(request, reply));

@@ -150,7 +150,7 @@ export function feedbackRoutes(app: FastifyInstance, ctx: AppContext) {
   const requireSupport = async (request: FastifyRequest) => {
     const attempts = await secretAttempts(ctx, request, 'support-desk');
     const token = bearerToken(request);
-    if (token === null || !sameSecret(token, adminToken)) throw new ApiError(401, '客服凭证不正确');
+    if (token === null || !sameSecret(token, adminToken)) throw new ApiError(401, Messages.supportTokenWrong);
     await attempts.succeeded();
   };
   const support = { onRequest: requireSupport };

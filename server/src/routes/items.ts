@@ -1,6 +1,6 @@
-import { AccessUtils, StockUtils } from '@kipbox/core';
+import { AccessUtils, LogEvents, StockUtils, type LogEvent } from '@kipbox/core';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import type { Transaction, Updateable } from 'kysely';
+import type { Selectable, Transaction, Updateable } from 'kysely';
 import type { AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
 import { itemFromRow, loadAccessGraph } from '../db/households';
@@ -44,6 +44,30 @@ export function cleanPhoto(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
+/** The body key of each item column, as a log entry names the fields changed. */
+const FIELD_OF_COLUMN: Readonly<Record<keyof ItemColumns, string>> = {
+  name: 'name',
+  category: 'category',
+  kind: 'kind',
+  price: 'price',
+  purchase_date: 'purchaseDate',
+  expiry_date: 'expiryDate',
+  useful_years: 'usefulYears',
+  notes: 'notes',
+  photo: 'photo',
+  quantity: 'quantity',
+  unit: 'unit',
+  low_stock_at: 'lowStockAt',
+  warranty_until: 'warrantyUntil',
+};
+
+/** The fields whose stored values the columns change. */
+function changedFields(item: Selectable<ItemTable>, columns: ItemColumns): string[] {
+  return (Object.keys(columns) as (keyof ItemColumns)[])
+    .filter((column) => columns[column] !== item[column])
+    .map((column) => FIELD_OF_COLUMN[column]);
+}
+
 /** The columns that the given keys of an item body set; keys that are absent are left out. */
 export function itemColumns(body: ItemBody): ItemColumns {
   const out: ItemColumns = {};
@@ -76,7 +100,10 @@ export function writeLog(
     itemId: string;
     itemName: string;
     action: string;
+    /** The text older apps show, and newer ones where the entry has no event. */
     detail: string;
+    /** The action and its values, shown in each reader's language. */
+    event?: LogEvent;
     userId: string;
     storageId: string;
     /** For a move: the space the item left. */
@@ -93,6 +120,7 @@ export function writeLog(
     storage_id: entry.storageId,
     from_storage_id: entry.fromStorageId ?? null,
     at: now(),
+    event: entry.event ? JSON.stringify(entry.event.toJson()) : null,
   });
 }
 
@@ -217,6 +245,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           itemName: name,
           action: 'create',
           detail: '新增物品',
+          event: LogEvents.createItem(),
           userId: me,
           storageId,
         });
@@ -253,6 +282,10 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           itemName,
           action: 'update',
           detail,
+          event: LogEvents.updateItem(
+            changedFields(item, columns),
+            moves ? storageName(graph, target) : undefined,
+          ),
           userId: me,
           storageId: target,
           ...(moves ? { fromStorageId: item.storage_id } : {}),
@@ -289,6 +322,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
           itemName: item.name,
           action: 'move',
           detail,
+          event: LogEvents.moveItem(storageName(graph, target)),
           userId: me,
           storageId: target,
           fromStorageId: item.storage_id,
@@ -314,6 +348,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         action: 'update',
         // The unit as stored (built-in units by their Chinese names), not in the service's language.
         detail: `用掉一份，还剩 ${after.quantity}${after.unit === null ? '' : ` ${after.unit}`}`,
+        event: LogEvents.useOne(after.quantity, after.unit),
         userId: me,
         storageId: item.storageId,
       });
@@ -331,6 +366,7 @@ export function itemRoutes(app: FastifyInstance, ctx: AppContext) {
         itemName: item.name,
         action: 'delete',
         detail: '删除物品',
+        event: LogEvents.deleteItem(),
         userId: me,
         storageId: item.storage_id,
       });

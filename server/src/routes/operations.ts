@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import type { AppContext } from '../context';
-import { Messages } from '../errors';
+import { MessageCodes, Messages } from '../errors';
 import { recognizerState } from '../photos/recognition';
 import { ok } from '../plugins/envelope';
 
@@ -50,6 +50,11 @@ export function operationRoutes(app: FastifyInstance, ctx: AppContext) {
       return ok({ status: 'ready', checks });
     }
     const status = database === 'ok' && photos === 'ok' ? 'starting' : 'unavailable';
-    return reply.code(503).send({ code: 503, data: { status, checks }, message: Messages.notReady });
+    return reply.code(503).send({
+      code: 503,
+      data: { status, checks },
+      message: Messages.notReady,
+      error: MessageCodes.notReady,
+    });
   });
 }

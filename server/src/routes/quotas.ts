@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { PostgresAdapter, type Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database } from '../db/schema';
-import { ApiError, LimitMessages, Messages } from '../errors';
+import { ApiError, LimitMessages, Messages, type CodedText } from '../errors';
 import { retryAfterSeconds } from '../plugins/limiter';
 
 // What one account may hold and send: spaces, items and shares in the trees it owns, and changes per
@@ -28,7 +28,7 @@ async function requireRoom(
   ownerId: string,
   count: CountQuery,
   max: number,
-  refusal: (max: number) => string,
+  refusal: (max: number) => CodedText,
   adding: number,
 ) {
   await lockAccount(trx, ownerId);

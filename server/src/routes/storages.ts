@@ -1,4 +1,11 @@
-import { AccessUtils, SpaceContentsChoice, type AppState, type SpaceEdit, type Storage } from '@kipbox/core';
+import {
+  AccessUtils,
+  LogEvents,
+  SpaceContentsChoice,
+  type AppState,
+  type SpaceEdit,
+  type Storage,
+} from '@kipbox/core';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
@@ -164,6 +171,11 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
           itemName: name ?? space.name,
           action: moves ? 'move' : 'update',
           detail: details.join('，'),
+          event: LogEvents.updateSpace({
+            ...(renames ? { from: space.name, name: name ?? space.name } : {}),
+            ...(rephotos ? { photo: photo === null ? 'removed' : 'replaced' } : {}),
+            ...(moves ? { to: target ? target.name : null } : {}),
+          }),
           userId: me,
           storageId: space.id,
           ...(moves && space.parentId !== null ? { fromStorageId: space.parentId } : {}),
@@ -204,6 +216,9 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
           detail: kept
             ? `收纳空间「${space.name}」已删除，移到「${parent!.name}」`
             : `随收纳空间「${space.name}」删除`,
+          event: kept
+            ? LogEvents.moveWithSpace(space.name, parent!.name)
+            : LogEvents.deleteWithSpace(space.name),
           userId: me,
           storageId: kept?.storageId ?? anchor ?? item.storageId,
         });
@@ -218,6 +233,11 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         itemName: space.name,
         action: 'delete',
         detail: what,
+        event: found.isEmpty
+          ? LogEvents.deleteSpace('empty', 0, 0)
+          : contents === SpaceContentsChoice.moveUp
+            ? LogEvents.deleteSpace('moveUp', found.itemCount, found.spaceCount, parent!.name)
+            : LogEvents.deleteSpace('delete', found.itemCount, found.spaceCount),
         userId: me,
         storageId: anchor ?? space.id,
       });

@@ -1,4 +1,12 @@
-import { CategoryStyles, DateUtils, tr, type Account, type LogEntry, type Storage } from '@kipbox/core';
+import {
+  CategoryStyles,
+  DateUtils,
+  logEntryText,
+  tr,
+  type Account,
+  type LogEntry,
+  type Storage,
+} from '@kipbox/core';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -166,7 +174,7 @@ export function LogRow({ entry, actorName, last, now }: LogRowProps) {
           <Text style={TextStyles.bodySmall}>{DateUtils.relativeTime(entry.at, now)}</Text>
         </View>
         <Text style={TextStyles.bodySmall} numberOfLines={2}>
-          {`${actorName} · ${entry.detail}`}
+          {`${actorName} · ${logEntryText(entry)}`}
         </Text>
       </View>
     </View>

@@ -2,6 +2,7 @@
 import { tr } from '../i18n';
 import type { JsonObject, JsonValue } from '../models';
 import { ApiException, UnauthorizedException } from './errors';
+import { serviceErrorMessage } from './serviceErrors';
 
 /** An answer as it arrived: the HTTP status and the body decoded as UTF-8 (bad sequences replaced). */
 export interface HttpAnswer {
@@ -34,18 +35,34 @@ function envelopeOf(body: string): JsonObject | undefined {
   }
 }
 
+/** The refusal's stable code ("error") and its values ("params"); absent from older services. */
+function refusalCode(envelope: JsonObject | undefined): { code?: string; message?: string } {
+  const code = envelope?.['error'];
+  if (typeof code !== 'string' || code === '') return {};
+  const raw = envelope?.['params'];
+  const params = Array.isArray(raw)
+    ? raw.filter((v): v is string | number => typeof v === 'string' || typeof v === 'number')
+    : [];
+  // A value of another kind leaves the text without it: the service's own message shows instead.
+  const complete = !Array.isArray(raw) || params.length === raw.length;
+  return { code, message: complete ? serviceErrorMessage(code, params) : undefined };
+}
+
 /**
  * The envelope's "data" (undefined when the key or the envelope is missing), or the error the answer
- * reports. A "message" that is not text counts as no message, so the status still decides the error.
+ * reports, in the language in force when the app knows its code and else as the service wrote it. A
+ * "message" that is not text counts as no message, so the status still decides the error.
  */
 export function _parseResponseDynamic(answer: HttpAnswer): JsonValue | undefined {
   const envelope = envelopeOf(answer.body);
   const code = envelope?.['code'];
   const rawMessage = envelope?.['message'];
-  const message = typeof rawMessage === 'string' ? rawMessage.trim() : '';
+  const served = typeof rawMessage === 'string' ? rawMessage.trim() : '';
+  const refusal = refusalCode(envelope);
+  const message = refusal.message ?? served;
 
   if (answer.status === 401 || code === 401) {
-    throw new UnauthorizedException(message || tr('登录已过期，请重新登录'));
+    throw new UnauthorizedException(message || tr('登录已过期，请重新登录'), refusal.code);
   }
   const failedCode = typeof code === 'number' && Number.isInteger(code) && code >= 400;
   if (answer.status < 200 || answer.status > 299 || failedCode) {
@@ -53,6 +70,7 @@ export function _parseResponseDynamic(answer: HttpAnswer): JsonValue | undefined
       message || tr('请求失败（{0}）', [answer.status]),
       answer.status,
       retryAfterMs(answer.retryAfter),
+      refusal.code,
     );
   }
   return envelope?.['data'];

@@ -9,13 +9,16 @@ export class ApiException extends Error {
   readonly statusCode: number | undefined;
   /** How long the service asked to wait before trying again (its Retry-After), in milliseconds. */
   readonly retryAfterMs: number | undefined;
+  /** The service's stable code of the refusal (for example `auth.bad_credentials`), when it sent one. */
+  readonly errorCode: string | undefined;
 
-  constructor(message: string, statusCode?: number, retryAfterMs?: number) {
+  constructor(message: string, statusCode?: number, retryAfterMs?: number, errorCode?: string) {
     super(message);
     // Keeps `instanceof` working for this class and its subclasses whatever the compile target.
     Object.setPrototypeOf(this, new.target.prototype);
     this.statusCode = statusCode;
     this.retryAfterMs = retryAfterMs;
+    this.errorCode = errorCode;
   }
 }
 
@@ -23,8 +26,8 @@ export class ApiException extends Error {
 export class UnauthorizedException extends ApiException {
   override readonly name: string = 'UnauthorizedException';
 
-  constructor(message: string) {
-    super(message, 401);
+  constructor(message: string, errorCode?: string) {
+    super(message, 401, undefined, errorCode);
   }
 }
 

@@ -1,1 +1,1 @@
-export { createEmptyState, createSeed } from './seed';
+export { createEmptyState, createSeed, demoOwnerNames } from './seed';

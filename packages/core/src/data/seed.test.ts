@@ -5,7 +5,7 @@ import { CalcUtils } from '../rules/calc';
 import { DateUtils, parseTimestamp } from '../rules/dates';
 import { ShoppingUtils } from '../rules/shopping';
 import { StockUtils } from '../rules/stock';
-import { createEmptyState, createSeed } from './index';
+import { createEmptyState, createSeed, demoOwnerNames } from './index';
 
 const NOW = new Date(2026, 4, 15, 10, 30, 0);
 const TODAY = DateUtils.toDateStr(NOW);
@@ -154,5 +154,53 @@ describe('empty household', () => {
     const text = JSON.stringify(empty.toJson());
     expect(text).toContain('"storages":[]');
     expect(text).toContain('"items":[]');
+  });
+});
+
+describe('demo household in each language', () => {
+  const han = /\p{Script=Han}/u;
+  const texts = (state: AppState) => [
+    ...state.accounts.map((a) => a.name),
+    ...state.storages.map((s) => s.name),
+    ...state.items.flatMap((i) => [i.name, i.notes]),
+    ...state.logs.map((l) => l.itemName),
+  ];
+  // Everything but the names and notes, which are the only fields that change with the language.
+  const shape = (state: AppState) =>
+    JSON.stringify({
+      ...state.toJson(),
+      accounts: state.accounts.map((a) => a.id),
+      storages: state.storages.map((s) => [s.id, s.parentId, s.ownerId, s.createdAt]),
+      items: state.items.map((i) => ({ ...i.toJson(), name: '', notes: i.notes === '' })),
+      logs: state.logs.map((l) => ({ ...l.toJson(), itemName: '' })),
+    });
+
+  it.each([
+    ['English', { languageCode: 'en' }, 'Umbrella', 'Main bedroom', 'Alex'],
+    ['Korean', { languageCode: 'ko' }, '우산', '안방', '지훈'],
+    ['Japanese', { languageCode: 'ja' }, '傘', '主寝室', '陽太'],
+    ['Traditional Chinese', { languageCode: 'zh', countryCode: 'TW' }, '雨傘', '主臥', '阿寶'],
+    ['Simplified Chinese', { languageCode: 'zh' }, '雨伞', '主卧', '阿宝'],
+  ])('is the same household in %s, named in it', (_language, locale, umbrella, bedroom, owner) => {
+    const shown = createSeed(NOW, locale);
+    expect(shape(shown)).toBe(shape(seed));
+    expect([shown.items[0]!.name, shown.storages[1]!.name, shown.accounts[0]!.name]).toEqual([
+      umbrella,
+      bedroom,
+      owner,
+    ]);
+    // Categories stay the stored source texts that the tables render.
+    expect(shown.items.map((i) => i.category)).toEqual(seed.items.map((i) => i.category));
+  });
+
+  it.each([
+    ['English', { languageCode: 'en' }],
+    ['Korean', { languageCode: 'ko' }],
+  ])('has no Chinese character in its names and notes in %s', (_language, locale) => {
+    expect(texts(createSeed(NOW, locale)).filter((text) => han.test(text))).toEqual([]);
+  });
+
+  it('names its own account in every language the start-up check recognises', () => {
+    expect(demoOwnerNames()).toEqual(expect.arrayContaining(['阿宝', 'Alex', '지훈', '陽太', '阿寶']));
   });
 });

@@ -9,7 +9,9 @@ import {
   Share,
   Storage,
 } from '../models';
+import { AppLocalizations, supportedLocales, type Locale } from '../i18n';
 import { DateUtils } from '../rules/dates';
+import { LogEvents } from '../rules/logText';
 
 const HOUR_MS = 3_600_000;
 
@@ -86,12 +88,23 @@ const ITEMS: readonly ItemRow[] = [
   { storageId: 's2-desk', name: '便签纸', category: '文具', kind: consumable, price: 9.9, purchaseDays: -40, by: 'u2' },
 ];
 
+/** The demo's accounts: [id, name, phone]. */
+const ACCOUNTS: ReadonlyArray<readonly [string, string, string]> = [
+  ['u1', '阿宝', '13800000001'],
+  ['u2', '小栗', '13800000002'],
+  ['u3', '妈妈', '13800000003'],
+];
+
 /**
  * The furnished demo household shown before real use starts: a home of rooms, cabinets and shelves, a
  * second account that shares spaces both ways, and twenty-two items. Every date and timestamp is relative
- * to `now`, so expiry alerts and cost figures always look current.
+ * to `now`, so expiry alerts and cost figures always look current. The names of the accounts, spaces and
+ * items and the notes are in the language of `locale` (Simplified Chinese without one); the records,
+ * their ids, categories (shown through the tables) and units are the same in every language.
  */
-export function createSeed(now: Date = new Date()): AppState {
+export function createSeed(now: Date = new Date(), locale?: Locale): AppState {
+  const localizations = locale === undefined ? undefined : new AppLocalizations(locale);
+  const text = (source: string) => localizations?.translate(source) ?? source;
   const [year, month, day] = [now.getFullYear(), now.getMonth(), now.getDate()];
   // A calendar-day shift in local time, so a change of daylight saving time never moves the date.
   const d = (days: number) => DateUtils.toDateStr(new Date(year, month, day + days));
@@ -99,7 +112,7 @@ export function createSeed(now: Date = new Date()): AppState {
 
   const storages = STORAGES.map(
     ([id, name, parentId, ownerId]) =>
-      new Storage({ id, ownerId, name, parentId, photo: null, createdAt: ago(60 * 24) }),
+      new Storage({ id, ownerId, name: text(name), parentId, photo: null, createdAt: ago(60 * 24) }),
   );
 
   let counter = 0;
@@ -109,14 +122,14 @@ export function createSeed(now: Date = new Date()): AppState {
     return new Item({
       id: `i-${counter}`,
       storageId: row.storageId,
-      name: row.name,
+      name: text(row.name),
       category: row.category,
       kind: row.kind,
       price: row.price,
       purchaseDate: d(row.purchaseDays),
       expiryDate: row.expiry === undefined ? null : d(row.expiry),
       usefulYears: row.years ?? null,
-      notes: row.notes ?? '',
+      notes: row.notes === undefined ? '' : text(row.notes),
       photo: null,
       createdBy: row.by ?? 'u1',
       createdAt: stamp,
@@ -131,11 +144,7 @@ export function createSeed(now: Date = new Date()): AppState {
 
   return new AppState({
     currentUserId: 'u1',
-    accounts: [
-      new Account({ id: 'u1', name: '阿宝', phone: '13800000001' }),
-      new Account({ id: 'u2', name: '小栗', phone: '13800000002' }),
-      new Account({ id: 'u3', name: '妈妈', phone: '13800000003' }),
-    ],
+    accounts: ACCOUNTS.map(([id, name, phone]) => new Account({ id, name: text(name), phone })),
     storages,
     items,
     shares: [
@@ -169,11 +178,18 @@ export function createSeed(now: Date = new Date()): AppState {
           itemName: it.name,
           action: LogAction.create,
           detail: '新增物品',
+          event: LogEvents.createItem(),
           userId: it.createdBy,
           at: it.createdAt,
         }),
     ),
   });
+}
+
+/** The name of the demo's own account in every language, as a stored demo household may hold it. */
+export function demoOwnerNames(): readonly string[] {
+  const source = ACCOUNTS[0]![1];
+  return [...new Set([source, ...supportedLocales.map((l) => new AppLocalizations(l).translate(source))])];
 }
 
 /** The household of real use before anything is recorded: one account, "我", and nothing else. */

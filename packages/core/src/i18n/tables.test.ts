@@ -31,9 +31,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 699 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(699);
-    expect(tables.en.size).toBe(702);
+  it('holds the 856 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(856);
+    expect(tables.en.size).toBe(859);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
   });
 
@@ -59,7 +59,7 @@ describe('Simplified Chinese table', () => {
 describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds every source text of the English table', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
-    expect(withSupportRows.size).toBe(702);
+    expect(withSupportRows.size).toBe(859);
   });
 });
 
@@ -83,7 +83,7 @@ describe.each(all)('%s renderings', (_language, table, withSupportRows) => {
 // A rendering equal to its Chinese source means the row was copied, not translated. Traditional Chinese
 // may coincide where the characters are the same; Japanese only for the words written alike, named here.
 const writtenAlike: Readonly<Record<string, ReadonlySet<string>>> = {
-  Japanese: new Set(['消耗品']),
+  Japanese: new Set(['消耗品', '数量']),
 };
 
 describe.each([

@@ -1,5 +1,6 @@
 import { LogAction } from './enums';
 import { FieldReader, fieldsEqual, fieldsHash, fieldsText, withChanges } from './fields';
+import { LogEvent, type LogEventJson } from './LogEvent';
 
 export interface LogEntryFields {
   readonly id: string;
@@ -14,6 +15,8 @@ export interface LogEntryFields {
   readonly userId: string;
   /** ISO 8601 timestamp. */
   readonly at: string;
+  /** The action and its values, for showing the entry in the reader's language; absent on older entries. */
+  readonly event?: LogEvent | null;
 }
 
 export interface LogEntryJson {
@@ -24,9 +27,10 @@ export interface LogEntryJson {
   detail: string;
   userId: string;
   at: string;
+  event?: LogEventJson;
 }
 
-const KEYS = ['id', 'itemId', 'itemName', 'action', 'detail', 'userId', 'at'] as const;
+const KEYS = ['id', 'itemId', 'itemName', 'action', 'detail', 'userId', 'at', 'event'] as const;
 
 /** One line of the activity log. */
 export class LogEntry implements LogEntryFields {
@@ -37,6 +41,7 @@ export class LogEntry implements LogEntryFields {
   readonly detail: string;
   readonly userId: string;
   readonly at: string;
+  readonly event: LogEvent | null;
 
   constructor(f: LogEntryFields) {
     this.id = f.id;
@@ -46,6 +51,7 @@ export class LogEntry implements LogEntryFields {
     this.detail = f.detail;
     this.userId = f.userId;
     this.at = f.at;
+    this.event = f.event ?? null;
     Object.freeze(this);
   }
 
@@ -59,6 +65,7 @@ export class LogEntry implements LogEntryFields {
       detail: r.string('detail'),
       userId: r.string('userId'),
       at: r.string('at'),
+      event: LogEvent.fromJson(r.value('event')) ?? null,
     });
   }
 
@@ -71,6 +78,7 @@ export class LogEntry implements LogEntryFields {
       detail: this.detail,
       userId: this.userId,
       at: this.at,
+      ...(this.event ? { event: this.event.toJson() } : {}),
     };
   }
 

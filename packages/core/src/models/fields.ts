@@ -49,6 +49,11 @@ export class FieldReader {
     throw new RecordReadError(this.record, key, `expected ${expected}, found ${describeValue(found)}`);
   }
 
+  /** The value as decoded, for a field that its record reads by rules of its own. */
+  value(key: string): unknown {
+    return this.raw(key);
+  }
+
   /** A text that must be present and never null. */
   string(key: string): string {
     const v = this.raw(key);

@@ -18,3 +18,4 @@ export * from './shopping';
 export * from './stock';
 export { HOUSEHOLD_LOG_LIMIT, applyHouseholdChanges } from './sync';
 export { householdCurrencyOf, spaceCurrency } from './currency';
+export * from './logText';
