@@ -34,6 +34,7 @@ import { accountRoutes } from './routes/account';
 import { authRoutes } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
 import { householdRoutes } from './routes/household';
+import { importRoutes } from './routes/import';
 import { operationRoutes } from './routes/operations';
 import { itemRoutes } from './routes/items';
 import { photoRoutes } from './routes/photos';
@@ -206,6 +207,7 @@ export async function buildService(
   householdRoutes(app, ctx);
   itemRoutes(app, ctx);
   storageRoutes(app, ctx);
+  importRoutes(app, ctx);
   shareRoutes(app, ctx);
   photoRoutes(app, ctx);
   feedbackRoutes(app, ctx);

@@ -77,6 +77,11 @@ export const Messages = Object.freeze({
 
   feedbackNotFound: '反馈不存在',
 
+  importEmpty: '没有要导入的物品或收纳空间',
+  importReadOnly: '不能导入到只读共享的收纳空间里',
+  importOutsideRestore: '恢复备份时，所有位置都要在新建的顶层空间里',
+  importPathEmpty: '导入的位置不能为空',
+
   badJson: '请求内容不是有效的 JSON',
   badCharacter: '请求内容包含不允许的字符',
   badRequest: '请求参数不正确',

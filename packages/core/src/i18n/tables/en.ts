@@ -569,4 +569,5 @@ export const en: Readonly<Record<string, string>> = {
   '离线': 'Offline',
   '最后更新于 {0}': 'Last updated {0}',
   '等待同步': 'Waiting to sync',
+  '位置「{0}」是只读共享的空间，不能导入到这里': '“{0}” is a space shared with you read-only; nothing can be imported into it',
 };
