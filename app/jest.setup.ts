@@ -13,3 +13,10 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/providers/labelSheetLoader', () => ({
   loadLabelSheet: async () => jest.requireActual('./src/providers/labelSheet'),
 }));
+jest.mock('./src/platform/textDecoderPolyfill', () => ({
+  loadDecoderPolyfill: async () => {
+    const { encodingIndexes } = jest.requireActual('@zxing/text-encoding/cjs/encoding-indexes');
+    (globalThis as { TextEncodingIndexes?: unknown }).TextEncodingIndexes ??= { encodingIndexes };
+    return jest.requireActual('@zxing/text-encoding');
+  },
+}));

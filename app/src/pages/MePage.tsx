@@ -36,6 +36,7 @@ import { LeaveSharedSpaceButton, useLeaveSharedSpace } from './me/LeaveSharedSpa
 import { LogRow, ProfileCard, SharedSpaceRow } from './me/MeParts';
 import { ActionRow } from '../components/ActionRow';
 import { ExportSection } from './me/ExportSection';
+import { ImportSection } from './me/ImportSection';
 import { accountName, summarizeMe } from './me/meDerived';
 import { SupportDialog } from './me/SupportDialog';
 import { itemCountIn } from './spaces/spaceFigures';
@@ -195,6 +196,7 @@ export function MePage() {
 
         <AccountSecuritySection />
         <ExportSection />
+        <ImportSection />
 
         <View style={styles.section}>
           <SectionHeading title={tr('设置与支持')} eyebrow="Settings" />

@@ -10,6 +10,7 @@ import { createAppInfoStore, type AppInfoStore } from './appInfoStore';
 import { CloudMigration } from './cloudMigration';
 import { createExportActions, type ExportActions } from './exportActions';
 import { createHouseholdStore, type HouseholdStore } from './householdStore';
+import { createImportActions, type ImportActions } from './importActions';
 import { createLocaleStore, type LocaleSettingStore } from './localeStore';
 import { createOnboardingStore, type OnboardingStore } from './onboardingStore';
 import { createPrivacyStore, type PrivacyStore } from './privacyStore';
@@ -45,6 +46,8 @@ export interface AppContainer {
   readonly appInfo: AppInfoStore;
   /** The item spreadsheet and the backup, handed to the device's file saver. */
   readonly exports: ExportActions;
+  /** A spreadsheet or a backup brought into the signed-in household. */
+  readonly imports: ImportActions;
   /** Stops the session's pending steps and the household's timers and listeners (tests). */
   dispose(): void;
 }
@@ -124,6 +127,13 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       download: devices.photoDownload,
       labelFonts: devices.labelFonts,
       spaceLink: devices.spaceLink,
+      now,
+    }),
+    imports: createImportActions({
+      household: () => household().getState().state,
+      sendChange: (send) => household().getState().sendChange(send),
+      client: () => session().getState().client,
+      files: devices.files,
       now,
     }),
     dispose() {
