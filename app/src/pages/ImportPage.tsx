@@ -104,6 +104,9 @@ export function ImportPage({ spaceId }: { spaceId?: string }) {
           }}
           testID="import-read-pasted"
         />
+        {under !== undefined && (
+          <Text style={TextStyles.bodySmall}>{tr('位置一栏可以没有或留空：物品会直接放进这个空间。')}</Text>
+        )}
         {source !== null && source.name !== '' && (
           <Text style={TextStyles.bodySmall} testID="import-file-name">
             {tr('已选择：{0}', [source.name])}

@@ -99,7 +99,8 @@ export function createImportActions(deps: ImportDeps): ImportActions {
   return {
     previewSpreadsheet(text, options = {}) {
       const state = deps.household();
-      const read = readItemsCsv(text, options.mapping);
+      // Into a chosen space, a row without a location goes into that space itself.
+      const read = readItemsCsv(text, options.mapping, { pathOptional: options.under !== undefined });
       return {
         read,
         preview: previewImport(state, { ...below(state, read, options.under), lines: read.lines }),

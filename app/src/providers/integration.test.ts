@@ -456,6 +456,16 @@ describe('the app against the real service', () => {
         .sort();
     };
 
+    // Into a chosen space: the paths of the sheet lie below it, a row without one in the space itself.
+    const kitchen = byName(a.household.getState().state, '厨房');
+    const here = a.imports.previewSpreadsheet('名称,位置\n锤子,\n钉子,工具盒\n', { under: kitchen.id });
+    expect(here.preview.rejected).toEqual([]);
+    expect(here.preview.newSpaces).toEqual(['我的家 › 厨房 › 工具盒']);
+    expect(here.preview.body.items.map((i) => i.path)).toEqual([
+      ['我的家', '厨房'],
+      ['我的家', '厨房', '工具盒'],
+    ]);
+
     const { preview } = a.imports.previewSpreadsheet(itemsToCsv(bobs));
     expect(preview.rejected).toEqual([]);
     const before = a.household.getState().state.items.length;

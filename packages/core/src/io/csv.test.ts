@@ -298,6 +298,20 @@ describe('header guessing', () => {
     expect(corrected.rows[0]).toMatchObject({ name: '雨伞', path: '家 › 玄关', price: 30, kind: 'durable' });
   });
 
+  it('takes a list without locations when the rows go into a space chosen beforehand', () => {
+    const list = '名称,价格\n锤子,30\n钉子,\n';
+    expect(readItemsCsv(list).errors).toEqual([{ line: 1, message: '找不到位置列' }]);
+    const chosen = readItemsCsv(list, undefined, { pathOptional: true });
+    expect(chosen.errors).toEqual([]);
+    expect(chosen.rows.map((r) => [r.name, r.path])).toEqual([
+      ['锤子', ''],
+      ['钉子', ''],
+    ]);
+    // With a location column, an empty cell is the chosen space and a filled one a path below it.
+    const mixed = readItemsCsv('名称,位置\n锤子,\n钉子,小盒\n', undefined, { pathOptional: true });
+    expect(mixed.rows.map((r) => r.path)).toEqual(['', '小盒']);
+  });
+
   it('reads tab- and semicolon-separated files and built-in categories in other languages', () => {
     expect(
       readItemsCsv('Name\tLocation\tCategory\nUmbrella\tHome\tDaily necessities\n').rows[0],

@@ -15,6 +15,7 @@ export {
   type CsvMapping,
   type CsvProblem,
   type ItemsCsv,
+  type ReadOptions,
 } from './csv';
 export {
   entersReadOnly,

@@ -619,4 +619,5 @@ export const en: Readonly<Record<string, string>> = {
   '从表格导入到这里': 'Import a spreadsheet here',
   'CSV 文件里的物品放进这个空间': 'The items of a CSV file go into this space',
   '恢复的备份 {0}': 'Restored backup {0}',
+  '位置一栏可以没有或留空：物品会直接放进这个空间。': 'The location column may be missing or empty: such items go straight into this space.',
 };
