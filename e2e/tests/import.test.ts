@@ -66,6 +66,31 @@ describe('bringing a household in', () => {
     await page.getByTestId('item-row-name').filter({ hasText: '雨伞', visible: true }).waitFor();
   });
 
+  it('reads pasted cells and takes a corrected column mapping', async () => {
+    const token = await app.client().register({ username: 'importer2', password: PASSWORD });
+    const page = app.page;
+    await app.openSignedIn(page, token);
+    await page.goto('/import');
+    // Tab-separated, as a spreadsheet program copies cells, under headers it cannot place.
+    await page.getByTestId('import-paste').fill('东西\t房间\n雨伞\t玄关\n牛奶\t厨房');
+    await page.getByTestId('import-read-pasted').click();
+    await page.getByText('第 1 行：找不到名称列', { exact: true }).waitFor();
+
+    for (const [column, field] of [
+      [0, '物品名称'],
+      [1, '位置'],
+    ] as const) {
+      await page.getByTestId(`import-mapping-${column}`).click();
+      await page.getByText(field, { exact: true }).last().click();
+    }
+    await waitForText(page, '将导入 2 件物品，新建 2 个空间');
+    expect(await page.getByTestId('import-rejected-row').count()).toBe(0);
+    await page.getByTestId('import-confirm').click();
+    await waitForText(page, '已导入 2 件物品');
+    const stored = await app.client(token).fetchState();
+    expect(stored.items.map((i) => i.name).sort()).toEqual(['牛奶', '雨伞']);
+  });
+
   it('restores a backup as a new top-level space, and refuses one from a newer version', async () => {
     const donor = await app.client().register({ username: 'donor1', password: PASSWORD });
     const given = app.client(donor);
