@@ -152,6 +152,49 @@ describe('bringing a household in', () => {
     expect(restored.items.map((i) => [i.name, i.purchaseDate])).toEqual([['圣诞树 🎄', '2023-12-01']]);
   });
 
+  it('a scanned label opens its space; a code for a space not shared says so', async () => {
+    const token = await app.client().register({ username: 'scanner2', password: PASSWORD });
+    const state = await app.client(token).createStorage({ name: '储物间', parentId: null, photo: null });
+    const room = state.storages[0]!.id;
+    const page = app.page;
+    // A browser with a camera and a code reader: the camera shows a blank picture, and the reader reads
+    // whatever code the test holds up.
+    await page.addInitScript(() => {
+      const held = window as unknown as { heldCode: string | null; BarcodeDetector: unknown };
+      held.heldCode = null;
+      held.BarcodeDetector = class {
+        static async getSupportedFormats() {
+          return ['qr_code'];
+        }
+        async detect() {
+          return held.heldCode === null ? [] : [{ rawValue: held.heldCode }];
+        }
+      };
+      navigator.mediaDevices.getUserMedia = async () => {
+        const canvas = document.createElement('canvas');
+        canvas.width = 64;
+        canvas.height = 64;
+        const draw = () => canvas.getContext('2d')!.fillRect(0, 0, 64, 64);
+        draw();
+        setInterval(draw, 100);
+        return canvas.captureStream(10);
+      };
+    });
+    await app.openSignedIn(page, token);
+    await page.goto('/scan');
+    await page.getByTestId('scan-video').waitFor();
+    const holdUp = (code: string) =>
+      page.evaluate((c) => ((window as unknown as { heldCode: string }).heldCode = c), code);
+
+    await holdUp('kipbox://spaces/not-a-space-of-ours');
+    await waitForText(page, '找不到这个标签对应的空间：它可能已被删除，或没有共享给你。');
+    await holdUp('https://shop.example/p/1');
+    await waitForText(page, '这不是 Kipbox 的空间标签。');
+    await holdUp(`${app.origin}/spaces/${room}`);
+    await waitForPath(page, `/spaces/${room}`);
+    await waitForText(page, '储物间');
+  });
+
   it('the scan page says why it cannot scan where the browser has no code reader', async () => {
     const token = await app.client().register({ username: 'scanner1', password: PASSWORD });
     const page = app.page;
