@@ -91,6 +91,31 @@ describe('bringing a household in', () => {
     expect(stored.items.map((i) => i.name).sort()).toEqual(['牛奶', '雨伞']);
   });
 
+  it("a space's menu imports a plain list into that space", async () => {
+    const token = await app.client().register({ username: 'importer3', password: PASSWORD });
+    const api = app.client(token);
+    const home = (await api.createStorage({ name: '家', parentId: null, photo: null })).storages[0]!.id;
+    const page = app.page;
+    await app.openSignedIn(page, token);
+    await page.goto(`/spaces/${home}`);
+    await waitForText(page, '空间详情');
+    await page.getByLabel('导出与标签').click();
+    await page.getByTestId('import-here-row').last().click();
+    await waitForText(page, '导入到「家」');
+    await page.getByTestId('import-paste').fill('名称,位置\n锤子,\n钉子,工具盒');
+    await page.getByTestId('import-read-pasted').click();
+    await waitForText(page, '将导入 2 件物品，新建 1 个空间');
+    await page.getByTestId('import-confirm').click();
+    await waitForText(page, '已导入 2 件物品');
+    const stored = await api.fetchState();
+    const box = stored.storages.find((s) => s.name === '工具盒')!;
+    expect(box.parentId).toBe(home);
+    expect(stored.items.map((i) => [i.name, i.storageId]).sort()).toEqual([
+      ['钉子', box.id],
+      ['锤子', home],
+    ]);
+  });
+
   it('restores a backup as a new top-level space, and refuses one from a newer version', async () => {
     const donor = await app.client().register({ username: 'donor1', password: PASSWORD });
     const given = app.client(donor);
