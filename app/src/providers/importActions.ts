@@ -4,14 +4,17 @@
 // at a time (the service takes one upload per account at a time), so that each goes through the service's
 // checks like any other photo.
 import {
+  ApiException,
   AppState,
   DateUtils,
   joinPath,
   previewImport,
   previewRestore,
   readItemsCsv,
+  ServiceUnreachableException,
   splitPath,
   tr,
+  UnauthorizedException,
   unpackBackup,
   visiblePaths,
   withPhotoAddresses,
@@ -38,7 +41,13 @@ export interface ImportDeps {
   readonly client: () => KipboxApiClient;
   readonly files: Files;
   readonly now: () => Date;
+  /** Waits before an upload the service asked to hold back; a timer unless given (tests). */
+  readonly wait?: (ms: number) => Promise<void>;
 }
+
+/** How often one photo is tried again after the service asked to wait (it takes 30 uploads a minute). */
+const UPLOAD_RETRIES = 6;
+const LONGEST_WAIT_MS = 60_000;
 
 export interface SpreadsheetPreview {
   /** The file as read: its header, the mapping used, the rows and the rows refused. */
@@ -88,6 +97,30 @@ function below(state: AppState, read: ItemsCsv, under: string | undefined): Item
 }
 
 export function createImportActions(deps: ImportDeps): ImportActions {
+  const wait = deps.wait ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+  /**
+   * Uploads one photo of a backup; its new address, or null when the service refused it (it is left
+   * out). A request to slow down is waited out; a lost sign-in or connection ends the restore.
+   */
+  const upload = async (file: string, bytes: Uint8Array): Promise<string | null> => {
+    const path = await deps.files.writeTemp(file, bytes);
+    try {
+      for (let attempt = 0; ; attempt++) {
+        try {
+          return (await deps.client().uploadPhoto(path)).url;
+        } catch (error) {
+          if (error instanceof UnauthorizedException || error instanceof ServiceUnreachableException) {
+            throw error;
+          }
+          const slowDown = error instanceof ApiException && error.statusCode === 429;
+          if (!slowDown || attempt >= UPLOAD_RETRIES) return null;
+          await wait(Math.min(LONGEST_WAIT_MS, (error as ApiException).retryAfterMs ?? 2_000));
+        }
+      }
+    } finally {
+      await deps.files.deleteQuietly(path);
+    }
+  };
   const send = async (body: ImportBody, onProgress: (progress: ImportProgress) => void) => {
     onProgress({ stage: 'storing', items: body.items.length });
     await deps.sendChange(({ requestId, since }) =>
@@ -123,15 +156,8 @@ export function createImportActions(deps: ImportDeps): ImportActions {
         const file = fileOf.get(address);
         const bytes = file === undefined ? undefined : backup.photoBytes.get(file);
         if (bytes) {
-          let path: string | null = null;
-          try {
-            path = await deps.files.writeTemp(file!, bytes);
-            uploaded.set(address, (await deps.client().uploadPhoto(path)).url);
-          } catch {
-            // Left out of the restore; the result counts it.
-          } finally {
-            if (path !== null) await deps.files.deleteQuietly(path);
-          }
+          const url = await upload(file!, bytes);
+          if (url !== null) uploaded.set(address, url);
         }
         onProgress({ stage: 'photos', done: ++done, total });
       }
