@@ -18,3 +18,10 @@ jest.mock('./src/providers/labelSheetLoader', () => ({
 jest.mock('./src/platform/notifications', () => ({
   deviceNotifications: () => jest.requireActual('./src/platform/notifications.memory').memoryNotifications(),
 }));
+jest.mock('./src/platform/textDecoderPolyfill', () => ({
+  loadDecoderPolyfill: async () => {
+    const { encodingIndexes } = jest.requireActual('@zxing/text-encoding/cjs/encoding-indexes');
+    (globalThis as { TextEncodingIndexes?: unknown }).TextEncodingIndexes ??= { encodingIndexes };
+    return jest.requireActual('@zxing/text-encoding');
+  },
+}));

@@ -118,7 +118,10 @@ async function seedAccount(
   return { token, accountId, itemIds };
 }
 
-function startService(dataDir: string, workers: number): Promise<{ url: string; stop(): Promise<void> }> {
+export function startService(
+  dataDir: string,
+  workers: number,
+): Promise<{ url: string; stop(): Promise<void> }> {
   const child = spawn(process.execPath, [path.join(ROOT, 'server', 'scripts', 'start.mjs')], {
     env: {
       ...process.env,

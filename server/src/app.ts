@@ -35,6 +35,7 @@ import { currencyRoutes } from './routes/currency';
 import { authRoutes } from './routes/auth';
 import { feedbackRoutes } from './routes/feedback';
 import { householdRoutes } from './routes/household';
+import { importRoutes } from './routes/import';
 import { operationRoutes } from './routes/operations';
 import { itemRoutes } from './routes/items';
 import { photoRoutes } from './routes/photos';
@@ -209,6 +210,7 @@ export async function buildService(
   householdRoutes(app, ctx);
   itemRoutes(app, ctx);
   storageRoutes(app, ctx);
+  importRoutes(app, ctx);
   shareRoutes(app, ctx);
   shoppingRoutes(app, ctx);
   photoRoutes(app, ctx);

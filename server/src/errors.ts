@@ -108,6 +108,11 @@ export const Messages = Object.freeze({
   feedbackNotFound: '反馈不存在',
   supportTokenWrong: '客服凭证不正确',
 
+  importEmpty: '没有要导入的物品或收纳空间',
+  importReadOnly: '不能导入到只读共享的收纳空间里',
+  importOutsideRestore: '恢复备份时，所有位置都要在新建的顶层空间里',
+  importPathEmpty: '导入的位置不能为空',
+
   badJson: '请求内容不是有效的 JSON',
   protoField: '请求内容包含不允许的字段：__proto__',
   badCharacter: '请求内容包含不允许的字符',
@@ -200,6 +205,10 @@ export const MessageCodes: Readonly<Record<keyof typeof Messages, string>> = Obj
   shoppingEntryShape: 'shopping.bad_entry_shape',
   shoppingEntryEmpty: 'shopping.empty_entry',
   badQuantity: 'item.bad_quantity',
+  importEmpty: 'import.empty',
+  importReadOnly: 'import.read_only',
+  importOutsideRestore: 'import.outside_restore',
+  importPathEmpty: 'import.path_empty',
 });
 
 /** The code of a message missing from the table: no app knows it, so the message itself shows. */

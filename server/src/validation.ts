@@ -39,6 +39,9 @@ const LABELS: Readonly<Record<string, string>> = {
   categories: '分类列表',
   deleteToken: '删除凭证',
   currency: '货币',
+  spaces: '导入的收纳空间',
+  items: '导入的物品',
+  into: '导入方式',
 };
 
 const str = { type: 'string' } as const;
@@ -69,6 +72,14 @@ const itemFields = {
   warrantyUntil: date,
 };
 
+/** An import's space path: the names from the topmost space down. */
+const importPath = { type: 'array', items: str, minItems: 1, maxItems: 64 } as const;
+const { storageId: _storageId, ...importItemFields } = itemFields;
+
+/** The most spaces and items one import may bring; the account's caps usually come first. */
+export const IMPORT_MAX_SPACES = 20_000;
+export const IMPORT_MAX_ITEMS = 50_000;
+
 export const Schemas = Object.freeze({
   register: body({ username: str, password: str, email: nullableStr }, ['username', 'password']),
   login: body({ username: str, password: str }, ['username', 'password']),
@@ -98,6 +109,22 @@ export const Schemas = Object.freeze({
   deleteAccount: body({ password: str }, ['password']),
   changePassword: body({ oldPassword: str, newPassword: str }, ['oldPassword', 'newPassword']),
   setCurrency: body({ currency: { type: 'string', enum: [...householdCurrencies] } }, ['currency']),
+  importHousehold: body(
+    {
+      spaces: {
+        type: 'array',
+        maxItems: IMPORT_MAX_SPACES,
+        items: body({ path: importPath, photo: nullableStr }, ['path']),
+      },
+      items: {
+        type: 'array',
+        maxItems: IMPORT_MAX_ITEMS,
+        items: body({ ...importItemFields, path: importPath }, ['name', 'kind', 'path']),
+      },
+      into: { type: 'string', enum: ['new'] },
+    },
+    ['spaces', 'items'],
+  ),
 });
 
 /** The part of a schema-compiler error that the message is made from. */

@@ -26,6 +26,9 @@ export default function RootLayout() {
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="items/[id]" />
         <Stack.Screen name="spaces/[id]" />
+        <Stack.Screen name="import" />
+        <Stack.Screen name="restore" />
+        <Stack.Screen name="scan" />
       </Stack>
     </AppRoot>
   );

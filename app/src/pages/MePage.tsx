@@ -38,6 +38,7 @@ import { LeaveSharedSpaceButton, useLeaveSharedSpace } from './me/LeaveSharedSpa
 import { LogRow, ProfileCard, SharedSpaceRow } from './me/MeParts';
 import { ActionRow } from '../components/ActionRow';
 import { ExportSection } from './me/ExportSection';
+import { ImportSection } from './me/ImportSection';
 import { accountName, summarizeMe } from './me/meDerived';
 import { reminderSummary } from './me/reminderTexts';
 import { SupportDialog } from './me/SupportDialog';
@@ -224,6 +225,7 @@ export function MePage() {
 
         <AccountSecuritySection />
         <ExportSection />
+        <ImportSection />
 
         <View style={styles.section}>
           <SectionHeading title={tr('设置与支持')} eyebrow={tr('设置')} />

@@ -8,6 +8,7 @@ import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
 import { showNewSpaceSheet } from '../components/NewSpaceSheet';
 import { SectionHeading } from '../components/SectionHeading';
+import { SoftIconButton } from '../components/SoftIconButton';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';
 import { useAppState, useRootStorages, useVisibleItems, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
@@ -59,6 +60,13 @@ export function SpacesPage() {
           </Text>
           <Text style={TextStyles.bodyMedium}>{tr('把家里的每个角落，都变成有名字的地方。')}</Text>
         </View>
+        <SoftIconButton
+          icon="qr_code_scanner"
+          size={48}
+          tooltip={tr('扫描标签')}
+          onPress={() => router.push('/scan')}
+          testID="spaces-scan"
+        />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('新建空间')}
@@ -111,7 +119,7 @@ export function SpacesPage() {
 const styles = StyleSheet.create({
   scroll: { flex: 1 },
   content: { paddingHorizontal: PADDING, paddingTop: 12, gap: 18 },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   headerTexts: { flex: 1, gap: 4 },
   add: {
     width: 48,

@@ -6,6 +6,7 @@ import type { PhotoFileReader } from '@kipbox/core';
 import { deviceAppVersion, type AppVersionService } from './appVersion';
 import { deviceClipboard, type ClipboardService } from './clipboard';
 import { deviceConnectivity, type Connectivity } from './connectivity';
+import { deviceDocumentPicker, type DocumentPickerService } from './documentPicker';
 import { deviceFiles, type Files } from './files';
 import { deviceFileSaver, type FileSaver } from './fileSaver';
 import { deviceImageCompressor, type ImageCompressor } from './imageCompressor';
@@ -29,6 +30,8 @@ export interface Devices {
   readonly files: Files;
   readonly imageCompressor: ImageCompressor;
   readonly imagePicker: ImagePickerService;
+  /** Picks a file to read (a spreadsheet, a backup). */
+  readonly documentPicker: DocumentPickerService;
   readonly photoFileReader: PhotoFileReader;
   readonly appVersion: AppVersionService;
   readonly urlOpener: UrlOpener;
@@ -58,6 +61,7 @@ export function deviceDefaults(): Devices {
     files: deviceFiles(),
     imageCompressor: deviceImageCompressor(),
     imagePicker: deviceImagePicker(),
+    documentPicker: deviceDocumentPicker(),
     photoFileReader: devicePhotoFileReader(),
     appVersion: deviceAppVersion(),
     urlOpener: deviceUrlOpener(),

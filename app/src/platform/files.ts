@@ -12,6 +12,8 @@ export interface Files {
   exists(path: string): Promise<boolean>;
   /** Deletes the file if it exists; never fails. */
   deleteQuietly(path: string): Promise<void>;
+  /** Writes bytes to a new temporary file (an object URL on the web); its path, for an upload. */
+  writeTemp(name: string, bytes: Uint8Array): Promise<string>;
 }
 
 function nativeFiles(): Files {
@@ -31,11 +33,19 @@ function nativeFiles(): Files {
         // Nothing to do: the file is gone or was never there.
       }
     },
+    async writeTemp(name, bytes) {
+      const file = new File(Paths.cache, `kipbox-${Date.now()}-${name}`);
+      if (file.exists) file.delete();
+      file.create();
+      file.write(bytes);
+      return file.uri;
+    },
   };
 }
 
 interface WebUrlApi {
   revokeObjectURL(url: string): void;
+  createObjectURL(blob: Blob): string;
 }
 
 function webFiles(): Files {
@@ -59,6 +69,8 @@ function webFiles(): Files {
         // Already released.
       }
     },
+    writeTemp: async (_name, bytes) =>
+      (globalThis as unknown as { URL: WebUrlApi }).URL.createObjectURL(new Blob([bytes as BlobPart])),
   };
 }
 

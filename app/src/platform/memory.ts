@@ -4,6 +4,7 @@ import type { PhotoFileReader } from '@kipbox/core';
 import type { InstalledVersion } from './appVersion';
 import { manualConnectivity, type ManualConnectivity } from './connectivity';
 import type { Devices } from './devices';
+import type { DocumentPickerService } from './documentPicker';
 import type { Files } from './files';
 import type { SavedFile } from './fileSaver.types';
 import type { ImageCompressor } from './imageCompressor';
@@ -63,6 +64,11 @@ export function memoryFiles(initial: Record<string, number> = {}, tempDir = '/tm
     async deleteQuietly(path) {
       sizes.delete(path);
     },
+    async writeTemp(name, bytes) {
+      const path = `${tempDir}/${sizes.size}-${name}`;
+      sizes.set(path, bytes.length);
+      return path;
+    },
   };
 }
 
@@ -100,6 +106,7 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
   const savedFiles: SavedFile[] = [];
   const version: InstalledVersion = { name: '0.1.0', build: '1' };
   const picker: ImagePickerService = { pickImage: async () => null };
+  const documents: DocumentPickerService = { pick: async () => null };
   const reader: PhotoFileReader = {
     readPart: async (path, name, type) => ({ uri: path, name, type }),
   };
@@ -110,6 +117,7 @@ export function memoryDevices(overrides: Partial<Devices> = {}): MemoryDevices {
     files,
     imageCompressor: memoryImageCompressor(files, null),
     imagePicker: picker,
+    documentPicker: documents,
     photoFileReader: reader,
     appVersion: { read: async () => version },
     urlOpener: {

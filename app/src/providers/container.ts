@@ -11,6 +11,7 @@ import { createAppInfoStore, type AppInfoStore } from './appInfoStore';
 import { CloudMigration } from './cloudMigration';
 import { createExportActions, type ExportActions } from './exportActions';
 import { createHouseholdStore, type HouseholdStore } from './householdStore';
+import { createImportActions, type ImportActions } from './importActions';
 import { createLocaleStore, type LocaleSettingStore } from './localeStore';
 import { createOnboardingStore, type OnboardingStore } from './onboardingStore';
 import { createPrivacyStore, type PrivacyStore } from './privacyStore';
@@ -49,6 +50,8 @@ export interface AppContainer {
   readonly exports: ExportActions;
   /** The reminder settings and the notices scheduled for them; follows the household once started. */
   readonly reminders: RemindersStore;
+  /** A spreadsheet or a backup brought into the signed-in household. */
+  readonly imports: ImportActions;
   /** Stops the session's pending steps and the household's timers and listeners (tests). */
   dispose(): void;
 }
@@ -157,6 +160,13 @@ export function createAppContainer(devices: Devices, options: AppContainerOption
       now,
     }),
     reminders,
+    imports: createImportActions({
+      household: () => household().getState().state,
+      sendChange: (send) => household().getState().sendChange(send),
+      client: () => session().getState().client,
+      files: devices.files,
+      now,
+    }),
     dispose() {
       session.made()?.getState().dispose();
       household.made()?.getState().dispose();

@@ -2,6 +2,7 @@
 // the URL opener, the image picker, the orientation lock and the exports handed to the file saver.
 import type { PhotoSource } from '../platform/imagePicker';
 import { appContainer } from './container';
+import { decodeTextFile } from '../platform/textDecoding';
 import type { BackupProgress, BackupResult, LabelChoice } from './exportActions';
 
 export { ImagePickerError, type PhotoSource } from '../platform/imagePicker';
@@ -30,3 +31,20 @@ export const ExportServices = {
   labels: (rootStorageId: string, choice: LabelChoice): Promise<void> =>
     appContainer().exports.exportLabels(rootStorageId, choice),
 };
+
+/** Spreadsheet and backup files picked from the device, read for an import or a restore. */
+export const ImportServices = {
+  /** A picked spreadsheet's text, decoded from the encoding it was saved in; null when none was chosen. */
+  async pickSpreadsheet(): Promise<{ name: string; text: string } | null> {
+    const picked = await appContainer().devices.documentPicker.pick(CSV_TYPES);
+    return picked && { name: picked.name, text: await decodeTextFile(picked.bytes) };
+  },
+  /** A picked backup's bytes; null when none was chosen. */
+  pickBackup: () => appContainer().devices.documentPicker.pick(ZIP_TYPES),
+  get actions() {
+    return appContainer().imports;
+  },
+};
+
+const CSV_TYPES = ['text/csv', 'text/comma-separated-values', 'text/plain', 'text/tab-separated-values'];
+const ZIP_TYPES = ['application/zip', 'application/x-zip-compressed', 'application/octet-stream'];

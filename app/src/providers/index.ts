@@ -26,7 +26,14 @@ export {
   type LabelChoice,
 } from './exportActions';
 export type { LabelSize, Paper } from './labelSheet';
-export { DeviceServices, ExportServices, ImagePickerError, type PhotoSource } from './deviceServices';
+export {
+  DeviceServices,
+  ExportServices,
+  ImagePickerError,
+  ImportServices,
+  type PhotoSource,
+} from './deviceServices';
+export type { ImportActions, ImportProgress, RestoreResult, SpreadsheetPreview } from './importActions';
 export type { FeedbackActions, NewFeedback } from './feedbackActions';
 export {
   useAppInfo,

@@ -13,9 +13,13 @@ import {
   AppLocalizations,
   AppState,
   bytesFileReader,
+  itemsToCsv,
   ItemKind,
+  joinPath,
+  packBackup,
   Permission,
   Role,
+  visiblePaths,
 } from '@kipbox/core';
 import sharp from 'sharp';
 
@@ -139,6 +143,12 @@ const nodeFiles: Files = {
   length: async (file) => (await fs.promises.stat(file)).size,
   exists: async (file) => fs.existsSync(file),
   deleteQuietly: async (file) => fs.promises.rm(file, { force: true }),
+  async writeTemp(name, bytes) {
+    const file = path.join(work, 'tmp', `${Date.now()}-${name}`);
+    await fs.promises.mkdir(path.dirname(file), { recursive: true });
+    await fs.promises.writeFile(file, bytes);
+    return file;
+  },
 };
 
 const sharpCompressor: ImageCompressor = {
@@ -430,5 +440,72 @@ describe('the app against the real service', () => {
     expect(b.household.getState().state.storages.map((s) => s.name)).toEqual(
       expect.arrayContaining(['老房子', '卧室', '衣柜', '我的家']),
     );
+  });
+  it('brings one account’s spreadsheet and backup into another, photos uploaded again', async () => {
+    const a = await launch(phoneA);
+    const bobs = phoneB.container.household.getState().state;
+    /** Each item as "name @ path" the way the account sees it. */
+    const placed = (state: AppState, prefix: string[] = []) => {
+      const paths = visiblePaths(state);
+      return state.items
+        .flatMap((i) => {
+          const path = paths.get(i.storageId);
+          if (!path || joinPath(path.slice(0, prefix.length)) !== joinPath(prefix)) return [];
+          return [`${i.name} @ ${joinPath(path.slice(prefix.length))}`];
+        })
+        .sort();
+    };
+
+    // Into a chosen space: the paths of the sheet lie below it, a row without one in the space itself.
+    const kitchen = byName(a.household.getState().state, '厨房');
+    const here = a.imports.previewSpreadsheet('名称,位置\n锤子,\n钉子,工具盒\n', { under: kitchen.id });
+    expect(here.preview.rejected).toEqual([]);
+    expect(here.preview.newSpaces).toEqual(['我的家 › 厨房 › 工具盒']);
+    expect(here.preview.body.items.map((i) => i.path)).toEqual([
+      ['我的家', '厨房'],
+      ['我的家', '厨房', '工具盒'],
+    ]);
+
+    const { preview } = a.imports.previewSpreadsheet(itemsToCsv(bobs));
+    expect(preview.rejected).toEqual([]);
+    const before = a.household.getState().state.items.length;
+    const stages: string[] = [];
+    await a.imports.store(preview.body, (p) => stages.push(p.stage));
+    expect(stages).toEqual(['storing']);
+    const imported = a.household.getState().state;
+    expect(imported.items.length).toBe(before + preview.itemCount);
+    // "我的家" of Alice's own, which Bob sees too, is reused rather than made again.
+    expect(imported.storages.filter((s) => s.name === '我的家')).toHaveLength(1);
+    expect(placed(imported)).toEqual(expect.arrayContaining(placed(bobs)));
+
+    const jpeg = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#446688' } })
+      .jpeg()
+      .toBuffer();
+    const oldPhoto = 'http://old.example/photos/quilt.jpg';
+    const withPhoto = bobs.copyWith({
+      items: bobs.items.map((i) => (i.name === '冬被' ? i.copyWith({ photo: oldPhoto }) : i)),
+    });
+    const zip = packBackup(
+      {
+        createdAt: '2026-12-01T08:00:00.000Z',
+        household: withPhoto,
+        settings: {},
+        photos: [{ address: oldPhoto, file: 'quilt.jpg' }],
+      },
+      new Map([['quilt.jpg', new Uint8Array(jpeg)]]),
+    );
+    const backup = a.imports.readBackup(zip);
+    const restore = a.imports.previewBackup(backup);
+    expect(restore.rootName).toBe('恢复的备份 2026-12-01');
+    const result = await a.imports.restore(backup, restore, (p) => stages.push(p.stage));
+    expect(result.missingPhotos).toBe(0);
+    const restored = a.household.getState().state;
+    const root = restored.storages.find((s) => s.name === restore.rootName)!;
+    expect(root.parentId).toBeNull();
+    expect(placed(restored, [restore.rootName])).toEqual(placed(bobs));
+    const quilt = restored.items.find((i) => i.name === '冬被' && i.photo !== null)!;
+    expect(quilt.photo).not.toBe(oldPhoto);
+    const served = await fetch(quilt.photo!);
+    expect(served.status).toBe(200);
   });
 });

@@ -115,7 +115,12 @@ export async function takePosition(trx: Transaction<Database>): Promise<ChangeHe
 
 /** Writes the change's log entries and notes the touched records under its position. */
 export async function writeChanges(trx: Transaction<Database>, pos: number, changes: ChangeSet) {
-  if (changes.logs.length > 0) await trx.insertInto('logs').values(changes.logs).execute();
+  // In statements of a bounded size: an import logs thousands of entries at once.
+  for (let i = 0; i < changes.logs.length; i += 500)
+    await trx
+      .insertInto('logs')
+      .values(changes.logs.slice(i, i + 500))
+      .execute();
   if (changes.touches.length === 0) return;
   const at = new Date().toISOString();
   const rows = changes.touches.map((t) => ({

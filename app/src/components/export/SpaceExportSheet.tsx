@@ -1,4 +1,5 @@
-import { AccessUtils, tr } from '@kipbox/core';
+import { AccessUtils, Role, tr } from '@kipbox/core';
+import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -27,6 +28,8 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
   const space = AccessUtils.getStorage(state, storageId);
   const [labelsOpen, setLabelsOpen] = useState(false);
   const hasSubSpaces = AccessUtils.children(state, storageId).length > 0;
+  const role = AccessUtils.getRole(state, state.currentUserId, storageId);
+  const mayAdd = role === Role.owner || role === Role.write;
   return (
     <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
       <View style={styles.surface} testID="space-export-sheet">
@@ -55,6 +58,21 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
                 onPress={() => setLabelsOpen(!labelsOpen)}
                 testID="export-labels-row"
               />,
+              ...(mayAdd
+                ? [
+                    <ActionRow
+                      key="import"
+                      icon="upload_file"
+                      title={tr('从表格导入到这里')}
+                      subtitle={tr('CSV 文件里的物品放进这个空间')}
+                      onPress={() => {
+                        close(null);
+                        router.push(`/import?space=${encodeURIComponent(storageId)}`);
+                      }}
+                      testID="import-here-row"
+                    />,
+                  ]
+                : []),
             ]}
           />
         )}

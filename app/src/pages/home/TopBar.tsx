@@ -1,4 +1,5 @@
 import { currentLocale, tr } from '@kipbox/core';
+import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { BrandMark } from '../../components/BrandMark';
@@ -29,6 +30,13 @@ export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarPr
             {dateLine(now, currentLocale())}
           </Text>
         </View>
+        <SoftIconButton
+          icon="qr_code_scanner"
+          size={44}
+          tooltip={tr('扫描标签')}
+          onPress={() => router.push('/scan')}
+          testID="home-scan"
+        />
         <View testID="home-bell">
           <SoftIconButton
             icon="notifications"

@@ -11,6 +11,7 @@ import {
   type Permission,
 } from '../models';
 import type { Restock, ShoppingInput, ShoppingTarget } from '../rules';
+import type { ImportBody } from '../io';
 import { DEFAULT_BASE_URL, _candidateBaseUrls, _splitBaseUrls } from './baseUrls';
 import { _parseResponse, _parseResponseDynamic, _tokenFrom, asObject, isJsonObject } from './envelope';
 import { ApiException } from './errors';
@@ -329,13 +330,17 @@ export class KipboxApiClient {
     method: HttpMethod,
     path: string,
     body: JsonObject | undefined,
-    options: ChangeOptions & { readonly since?: string } = {},
+    options: ChangeOptions & { readonly since?: string; readonly timeout?: number } = {},
   ): Promise<AppState | HouseholdChanges> {
     const requestId = options.requestId ?? (this.options.requestIds ?? newRequestId)();
     const since = options.since;
     const joiner = path.includes('?') ? '&' : '?';
     const target = since === undefined ? path : `${path}${joiner}since=${encodeURIComponent(since)}`;
-    const data = await this._send(method, target, { requestId, ...(body ? { body } : {}) });
+    const data = await this._send(method, target, {
+      requestId,
+      ...(body ? { body } : {}),
+      ...(options.timeout !== undefined ? { timeout: options.timeout } : {}),
+    });
     return readAnswer(() =>
       since === undefined ? AppState.fromJson(data) : HouseholdChanges.fromJson(data),
     );
@@ -527,6 +532,17 @@ export class KipboxApiClient {
   removeShoppingEntry(id: string, options?: ChangeOptions): Promise<AppState>;
   removeShoppingEntry(id: string, options?: ChangeOptions) {
     return this._change('DELETE', `/api/kipbox/shopping/${seg(id)}`, undefined, options);
+  }
+
+  /**
+   * Stores an import (spaces by path and items, or a restore) in one change: all of it or none. Given
+   * the time of an upload, since thousands of rows take a while to send and store.
+   */
+  importHousehold(body: ImportBody, options: SyncedChangeOptions): Promise<HouseholdChanges>;
+  importHousehold(body: ImportBody, options?: ChangeOptions): Promise<AppState>;
+  importHousehold(body: ImportBody, options?: ChangeOptions) {
+    const json = body as unknown as JsonObject;
+    return this._change('POST', '/api/kipbox/import', json, { ...options, timeout: this.timeouts.upload });
   }
 
   // ---- feedback ----

@@ -160,12 +160,17 @@ describe('item spreadsheet round trip', () => {
     expect(preview.newSpaces).not.toContain('家 › 主卧 › 五斗橱 › 第一层');
   });
 
-  it('reuses the spaces the account may add to and creates only the rest', () => {
-    const preview = previewImport(state, readItemsCsv(itemsToCsv(state)));
-    // "工位抽屉" is shared read-only with u1, so its items need a space of u1's own.
-    expect(preview.newSpaces).toEqual(['工位抽屉']);
+  it('reuses the spaces the account may add to, and refuses the rows of a read-only one', () => {
+    const read = readItemsCsv(itemsToCsv(state));
+    const preview = previewImport(state, read);
+    // "工位抽屉" is shared read-only with u1: its rows are refused, each with its line, not made again.
+    const readOnlyLines = read.rows.flatMap((row, i) => (row.path === '工位抽屉' ? [read.lines[i]] : []));
+    expect(readOnlyLines.length).toBeGreaterThan(0);
+    expect(preview.rejected.map((r) => r.line)).toEqual(readOnlyLines);
+    expect(preview.rejected[0]!.message).toBe('位置「工位抽屉」是只读共享的空间，不能导入到这里');
+    expect(preview.newSpaces).toEqual([]);
     expect(preview.intoExisting).toBe(20);
-    const again = previewImport(applyImport(state, preview.body, 'u1'), readItemsCsv(itemsToCsv(state)));
+    const again = previewImport(applyImport(state, preview.body, 'u1'), read);
     expect(again.newSpaces).toEqual([]);
   });
 
@@ -291,6 +296,20 @@ describe('header guessing', () => {
     const corrected = readItemsCsv(csv, ['name', 'path', 'price']);
     expect(corrected.errors).toEqual([]);
     expect(corrected.rows[0]).toMatchObject({ name: '雨伞', path: '家 › 玄关', price: 30, kind: 'durable' });
+  });
+
+  it('takes a list without locations when the rows go into a space chosen beforehand', () => {
+    const list = '名称,价格\n锤子,30\n钉子,\n';
+    expect(readItemsCsv(list).errors).toEqual([{ line: 1, message: '找不到位置列' }]);
+    const chosen = readItemsCsv(list, undefined, { pathOptional: true });
+    expect(chosen.errors).toEqual([]);
+    expect(chosen.rows.map((r) => [r.name, r.path])).toEqual([
+      ['锤子', ''],
+      ['钉子', ''],
+    ]);
+    // With a location column, an empty cell is the chosen space and a filled one a path below it.
+    const mixed = readItemsCsv('名称,位置\n锤子,\n钉子,小盒\n', undefined, { pathOptional: true });
+    expect(mixed.rows.map((r) => r.path)).toEqual(['', '小盒']);
   });
 
   it('reads tab- and semicolon-separated files and built-in categories in other languages', () => {

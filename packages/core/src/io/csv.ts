@@ -112,12 +112,20 @@ const isBlank = (cells: readonly string[]) => cells.every((c) => c.trim() === ''
 
 type Draft = { -readonly [K in ItemCsvField]?: unknown };
 
+export interface ReadOptions {
+  /**
+   * The rows go below a space chosen beforehand: a sheet without a location column, or a row with an
+   * empty location, is taken, its path being empty (the chosen space itself).
+   */
+  readonly pathOptional?: boolean;
+}
+
 /**
  * Reads an item spreadsheet. The first non-empty row is the header; `mapping` (by column position) says
  * which field each column holds, guessed from the header when not given. Empty rows are skipped; a row
  * with a bad cell is left out and each of its problems listed with its line.
  */
-export function readItemsCsv(text: string, mapping?: CsvMapping): ItemsCsv {
+export function readItemsCsv(text: string, mapping?: CsvMapping, options: ReadOptions = {}): ItemsCsv {
   const parsed = parseRows(text);
   const headerAt = parsed.findIndex((row) => !isBlank(row.cells));
   const headerRow = parsed[headerAt];
@@ -139,7 +147,7 @@ export function readItemsCsv(text: string, mapping?: CsvMapping): ItemsCsv {
   });
   const missing = [
     ...(seen.has('name') ? [] : [tr('找不到名称列')]),
-    ...(seen.has('path') ? [] : [tr('找不到位置列')]),
+    ...(seen.has('path') || options.pathOptional ? [] : [tr('找不到位置列')]),
   ];
   if (missing.length > 0) {
     return {
@@ -167,7 +175,7 @@ export function readItemsCsv(text: string, mapping?: CsvMapping): ItemsCsv {
       else draft[column.field] = read.value;
     }
     if (!draft.name && !problems.length) problems.push(tr('名称为空'));
-    if (!draft.path && !problems.length) problems.push(tr('位置为空'));
+    if (!draft.path && !problems.length && !options.pathOptional) problems.push(tr('位置为空'));
     if (problems.length > 0) {
       for (const message of problems) errors.push({ line: row.line, message });
       continue;

@@ -15,15 +15,21 @@ export {
   type CsvMapping,
   type CsvProblem,
   type ItemsCsv,
+  type ReadOptions,
 } from './csv';
 export {
+  entersReadOnly,
   previewImport,
+  previewRestore,
   reusedDepth,
+  withPhotoAddresses,
   type ImportBody,
   type ImportItem,
   type ImportPreview,
+  type ImportSpace,
+  type RestorePreview,
 } from './importPlan';
-export { joinPath, pathKey, splitPath, visiblePaths, writablePaths } from './paths';
+export { joinPath, pathKey, readOnlyPaths, splitPath, visiblePaths, writablePaths } from './paths';
 export { readDate } from './values';
 export {
   BACKUP_DOCUMENT,

@@ -55,3 +55,14 @@ export function writablePaths(state: AppState): Map<string, string> {
   }
   return out;
 }
+
+/** The paths of the spaces the account sees but may not add to (shared read-only), by their key. */
+export function readOnlyPaths(state: AppState): Set<string> {
+  const writable = writablePaths(state);
+  const out = new Set<string>();
+  for (const path of visiblePaths(state).values()) {
+    const key = pathKey(path);
+    if (!writable.has(key)) out.add(key);
+  }
+  return out;
+}

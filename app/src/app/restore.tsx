@@ -1,0 +1,5 @@
+import { RestorePage } from '../pages/RestorePage';
+
+export default function RestoreRoute() {
+  return <RestorePage />;
+}

@@ -1,0 +1,5 @@
+import { ScanPage } from '../pages/ScanPage';
+
+export default function ScanRoute() {
+  return <ScanPage />;
+}

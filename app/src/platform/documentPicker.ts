@@ -1,0 +1,33 @@
+// Picks one file from the device for reading: the system's document picker on the phone, the browser's
+// file chooser on the web. The file's bytes come back with its name; null when nothing was chosen.
+import * as DocumentPicker from 'expo-document-picker';
+import { File } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+export interface PickedFile {
+  readonly name: string;
+  readonly bytes: Uint8Array;
+}
+
+export interface DocumentPickerService {
+  /** `types`: MIME types the picker offers (others may still be chosen where the system allows it). */
+  pick(types: readonly string[]): Promise<PickedFile | null>;
+}
+
+export function deviceDocumentPicker(): DocumentPickerService {
+  return {
+    async pick(types) {
+      const result = await DocumentPicker.getDocumentAsync({
+        type: [...types],
+        copyToCacheDirectory: true,
+        multiple: false,
+      });
+      const asset = result.canceled ? undefined : result.assets[0];
+      if (!asset) return null;
+      if (Platform.OS === 'web' && asset.file) {
+        return { name: asset.name, bytes: new Uint8Array(await asset.file.arrayBuffer()) };
+      }
+      return { name: asset.name, bytes: await new File(asset.uri).bytes() };
+    },
+  };
+}
