@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyInstance,
   type FastifyRequest,
   type FastifyReply,
+  type RouteOptions,
 } from 'fastify';
 import { ConfigError, type Config } from './config';
 import type { AppContext } from './context';
@@ -25,6 +26,7 @@ import { openPhotoStore } from './photos/openStore';
 import type { PhotoStore } from './photos/store';
 import { UPLOADS_PER_ACCOUNT, UploadSlots } from './photos/uploadSlots';
 import type { VisionProvider } from './photos/recognition';
+import { apiDocsRoute, describeRoutes } from './plugins/apiDocs';
 import { accountGuard } from './plugins/auth';
 import { frameworkErrors, installEnvelope, sendNotFound } from './plugins/envelope';
 import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugins/limiter';
@@ -67,7 +69,11 @@ function isAppPath(request: FastifyRequest): boolean {
 
 export async function buildService(
   config: Config,
-  options: { vision?: VisionProvider | null } = {},
+  options: {
+    vision?: VisionProvider | null;
+    /** Told of every route as it is added (the API description's test lists them this way). */
+    onRoute?: (route: RouteOptions) => void;
+  } = {},
 ): Promise<Service> {
   const web = webRoot(config);
   if (config.webDirExplicit && !web)
@@ -116,6 +122,7 @@ export async function buildService(
     },
   });
 
+  if (options.onRoute) app.addHook('onRoute', options.onRoute);
   app.server.maxConnections = config.limits.maxConnections;
   for (const n of narrowed) {
     if (n)
@@ -146,6 +153,7 @@ export async function buildService(
     publicUrl: () => config.publicUrl ?? listenedAt,
   };
 
+  await describeRoutes(app, ctx.requireAccount);
   if (config.metrics) installMetrics(app, handle, ctx.uploads);
 
   let closing = false;
@@ -201,6 +209,7 @@ export async function buildService(
   await app.register(multipart, {
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 50 },
   });
+  apiDocsRoute(app);
   if (web) {
     await app.register(fastifyStatic, { root: path.resolve(web), prefix: '/', wildcard: true });
   }
