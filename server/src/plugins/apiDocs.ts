@@ -16,6 +16,8 @@ const TAGS: ReadonlyArray<{ prefix: string; name: string; description: string }>
   { prefix: '/api/kipbox/storages', name: 'storages', description: '收纳空间' },
   { prefix: '/api/kipbox/shares', name: 'shares', description: '共享空间' },
   { prefix: '/api/kipbox/photos', name: 'photos', description: '照片与识别' },
+  { prefix: '/api/kipbox/shopping', name: 'shopping', description: '购物清单' },
+  { prefix: '/api/kipbox/import', name: 'import', description: '导入表格与恢复备份' },
   { prefix: '/api/user/feedbacks', name: 'feedback', description: '意见反馈' },
   { prefix: '/api/user', name: 'account', description: '账号' },
   { prefix: '/api/health', name: 'operations', description: '运行状态与接口说明' },
