@@ -7,6 +7,8 @@ export {
   categoryLabel,
   currentLocale,
   fillPlaceholders,
+  loadTranslations,
+  translationsLoaded,
   tr,
   type TranslationArg,
 } from './localizations';
@@ -26,3 +28,4 @@ export {
   termsQuestionsLine,
 } from './supportRows';
 export { untranslatedTexts } from './untranslated';
+export { loadTranslationTables, provideTranslationTable } from './tables';
