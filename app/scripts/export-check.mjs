@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { buildFonts } from './build-fonts.mjs';
 import { runExpo } from './expo-cli.mjs';
 
 async function exportPlatform(platform) {
@@ -24,6 +25,7 @@ async function exportPlatform(platform) {
   }
 }
 
+await buildFonts();
 let ok = true;
 for (const platform of ['web', 'android']) {
   ok = (await exportPlatform(platform)) && ok;

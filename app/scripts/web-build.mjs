@@ -3,6 +3,7 @@
 import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
+import { buildFonts } from './build-fonts.mjs';
 import { appDir, runExpo } from './expo-cli.mjs';
 
 /** The default build, served by `npm start`. Builds with other settings (tests) go elsewhere. */
@@ -63,6 +64,8 @@ export function defaultBuildEnv(env = process.env) {
 export async function buildWeb(outDir, { env = defaultBuildEnv(), signal, stamp = null } = {}) {
   const building = `${outDir}.building-${process.pid}`;
   try {
+    // The fonts cut down to the icons listed now (unchanged files are left alone).
+    await buildFonts();
     // Metro's transform cache does not notice a change of the EXPO_PUBLIC_… settings it inlines: without
     // --clear, a build could carry the settings of the build before it (such as a test port).
     const args = ['export', '--clear', '--platform', 'web', '--output-dir', building];
