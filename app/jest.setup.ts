@@ -13,3 +13,17 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('./src/providers/labelSheetLoader', () => ({
   loadLabelSheet: async () => jest.requireActual('./src/providers/labelSheet'),
 }));
+
+// The same for the sheets opened through their loaders.
+jest.mock('./src/components/sheets/addItemSheetLoader', () => ({
+  showAddItemSheet: (...args: unknown[]) =>
+    jest.requireActual('./src/components/AddItemSheet').showAddItemSheet(...args),
+}));
+jest.mock('./src/components/sheets/newSpaceSheetLoader', () => ({
+  showNewSpaceSheet: (...args: unknown[]) =>
+    jest.requireActual('./src/components/NewSpaceSheet').showNewSpaceSheet(...args),
+}));
+jest.mock('./src/components/sheets/photoAddFlowLoader', () => ({
+  startPhotoAddFlow: (...args: unknown[]) =>
+    jest.requireActual('./src/components/PhotoAddFlow').startPhotoAddFlow(...args),
+}));
