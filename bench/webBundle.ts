@@ -86,11 +86,23 @@ export function exportWeb(projectDir: string): WebExport {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
   );
-  // --clear: the transform cache would otherwise keep settings inlined by an earlier build.
+  // --clear: the transform cache would otherwise keep settings inlined by an earlier build. Both apps
+  // are exported with the web build's settings (graph optimisation and tree shaking, as
+  // app/scripts/expo-cli.mjs sets them).
   const run = spawnSync(
     process.execPath,
     [EXPO_CLI, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
-    { cwd: projectDir, env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+    {
+      cwd: projectDir,
+      env: {
+        ...env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+      encoding: 'utf8',
+    },
   );
   if (run.status !== 0) {
     fs.rmSync(outDir, { recursive: true, force: true });

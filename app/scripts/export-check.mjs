@@ -5,13 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { buildFonts } from './build-fonts.mjs';
-import { runExpo } from './expo-cli.mjs';
+import { runExpo, webExportEnv } from './expo-cli.mjs';
 
 async function exportPlatform(platform) {
   const outDir = await mkdtemp(join(tmpdir(), `kipbox-export-${platform}-`));
   const started = Date.now();
   try {
-    const { code, output } = await runExpo(['export', '--platform', platform, '--output-dir', outDir]);
+    const { code, output } = await runExpo(['export', '--platform', platform, '--output-dir', outDir], {
+      env: platform === 'web' ? webExportEnv() : process.env,
+    });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (code !== 0) {
       process.stderr.write(output);

@@ -4,7 +4,7 @@ import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises
 import { join } from 'node:path';
 
 import { buildFonts } from './build-fonts.mjs';
-import { appDir, runExpo } from './expo-cli.mjs';
+import { appDir, runExpo, webExportEnv } from './expo-cli.mjs';
 
 /** The default build, served by `npm start`. Builds with other settings (tests) go elsewhere. */
 export const defaultWebDir = join(appDir, 'dist');
@@ -13,6 +13,7 @@ const sources = [
   join(appDir, 'src'),
   join(appDir, 'assets'),
   join(appDir, 'app.json'),
+  join(appDir, 'metro.config.js'),
   join(appDir, 'package.json'),
   join(appDir, '..', 'packages', 'core', 'src'),
 ];
@@ -69,7 +70,7 @@ export async function buildWeb(outDir, { env = defaultBuildEnv(), signal, stamp 
     // Metro's transform cache does not notice a change of the EXPO_PUBLIC_… settings it inlines: without
     // --clear, a build could carry the settings of the build before it (such as a test port).
     const args = ['export', '--clear', '--platform', 'web', '--output-dir', building];
-    const { code, output } = await runExpo(args, { env, signal });
+    const { code, output } = await runExpo(args, { env: webExportEnv(env), signal });
     if (code !== 0) {
       process.stderr.write(output);
       throw new Error(`The web build failed (exit ${code}).`);
