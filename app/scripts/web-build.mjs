@@ -2,6 +2,7 @@
 // folder of its own (made in a fresh sibling folder and moved into place only when complete).
 import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 import { buildFonts } from './build-fonts.mjs';
 import { appDir, runExpo, webExportEnv } from './expo-cli.mjs';
@@ -83,4 +84,10 @@ export async function buildWeb(outDir, { env = defaultBuildEnv(), signal, stamp 
   } finally {
     await rm(building, { recursive: true, force: true });
   }
+}
+
+// `npm run build:web`: the default build into app/dist.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await buildWeb(defaultWebDir);
+  console.log(`Web build ready in ${defaultWebDir}`);
 }
