@@ -61,8 +61,8 @@ export default tseslint.config(
     languageOptions: { globals: globals.jest },
   },
   {
-    // Expo config plugins are CommonJS, loaded by the Expo command line.
-    files: ['app/plugins/**/*.js'],
+    // Expo config plugins and the Metro config are CommonJS, loaded by the Expo command line.
+    files: ['app/plugins/**/*.js', 'app/metro.config.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

@@ -25,3 +25,16 @@ jest.mock('./src/platform/textDecoderPolyfill', () => ({
     return jest.requireActual('@zxing/text-encoding');
   },
 }));
+// The same for the sheets opened through their loaders.
+jest.mock('./src/components/sheets/addItemSheetLoader', () => ({
+  showAddItemSheet: (...args: unknown[]) =>
+    jest.requireActual('./src/components/AddItemSheet').showAddItemSheet(...args),
+}));
+jest.mock('./src/components/sheets/newSpaceSheetLoader', () => ({
+  showNewSpaceSheet: (...args: unknown[]) =>
+    jest.requireActual('./src/components/NewSpaceSheet').showNewSpaceSheet(...args),
+}));
+jest.mock('./src/components/sheets/photoAddFlowLoader', () => ({
+  startPhotoAddFlow: (...args: unknown[]) =>
+    jest.requireActual('./src/components/PhotoAddFlow').startPhotoAddFlow(...args),
+}));

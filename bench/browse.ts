@@ -2,15 +2,12 @@
 // load, and the time from typing a query into the search field to its results drawn. Runs Chromium
 // (CHROMIUM_PATH or the first one on PATH) against the service serving a web build made for it.
 // Run alone with `tsx bench/browse.ts`.
-import { spawn } from 'node:child_process';
-import { accessSync, mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { chromiumPath, startService } from './browser';
 import { generateHousehold, LARGE } from './household';
 import { median } from './measure';
 
@@ -26,30 +23,6 @@ type WebBuild = {
   buildWeb(dir: string, options: { env: NodeJS.ProcessEnv; stamp?: string | null }): Promise<void>;
   defaultBuildEnv(env?: NodeJS.ProcessEnv): NodeJS.ProcessEnv;
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    try {
-      accessSync(candidate);
-      return candidate;
-    } catch {
-      // Next one.
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH.');
-}
 
 /** Milliseconds from the start of the navigation until the home page's asset figure is on screen. */
 async function homeFirstRender(page: Page): Promise<number> {
@@ -98,37 +71,13 @@ async function main(): Promise<void> {
     await webBuild.buildWeb(WEB_DIR, { env: webBuild.defaultBuildEnv(), stamp });
   }
 
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kipbox-bench-browse-'));
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (!key.startsWith('KIPBOX_') && key !== 'DATABASE_URL') env[key] = value;
-  }
-  Object.assign(env, {
-    KIPBOX_HOST: '127.0.0.1',
-    KIPBOX_PORT: String(port),
-    KIPBOX_DATA_DIR: dataDir,
-    KIPBOX_WEB_DIR: WEB_DIR,
-  });
-  const service = spawn(process.execPath, [path.join(ROOT, 'server', 'scripts', 'start.mjs')], {
-    cwd: ROOT,
-    env,
-    stdio: 'ignore',
-  });
-  const origin = `http://127.0.0.1:${port}`;
+  const service = await startService(WEB_DIR);
+  const origin = service.origin;
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking'],
   });
   try {
-    for (let i = 0; i < 300; i++) {
-      const up = await fetch(`${origin}/api/health`).then(
-        (r) => r.ok,
-        () => false,
-      );
-      if (up) break;
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
     const full = generateHousehold(LARGE);
     const household = full.copyWith({ items: full.items.slice(0, ITEMS) });
     const document = JSON.stringify(household.toJson());
@@ -170,9 +119,7 @@ async function main(): Promise<void> {
     );
   } finally {
     await browser.close();
-    service.kill('SIGTERM');
-    await new Promise((resolve) => service.once('exit', resolve));
-    rmSync(dataDir, { recursive: true, force: true });
+    await service.stop();
   }
 }
 

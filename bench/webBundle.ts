@@ -1,6 +1,8 @@
 // The size of the app's web build: the gzipped JavaScript of `expo export --platform web` (the same
-// export `npm start` serves, with the default settings), and its ratio to a blank Expo app exported the
-// same way with the same installed packages. Run alone with `tsx bench/webBundle.ts`.
+// export `npm start` serves, with the default settings), in all and in the first download (the scripts
+// that index.html names; the rest loads when a page or sheet needs it), each with its ratio to a blank
+// Expo app exported the same way with the same installed packages. Run alone with
+// `tsx bench/webBundle.ts`; `bench/firstScreen.ts` prints these figures with the browser's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -9,6 +11,7 @@ import { gzipSync } from 'node:zlib';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+export const APP_DIR = path.join(ROOT, 'app');
 
 // The blank app of the Expo templates: one screen with one text, registered as the root component.
 const BLANK_APP: Record<string, string> = {
@@ -47,61 +50,115 @@ const BLANK_APP: Record<string, string> = {
   ].join('\n'),
 };
 
-type BundleSize = { files: number; raw: number; gzip: number };
+export type BundleSize = { files: number; raw: number; gzip: number };
+export type WebExport = { dir: string; all: BundleSize; first: BundleSize };
 
-/** Exports the web build of the project in `projectDir` into a temporary folder and measures its JS. */
-function exportAndMeasure(projectDir: string): BundleSize {
-  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kipbox-bench-web-'));
-  try {
-    const env = Object.fromEntries(
-      Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
-    );
-    // --clear: the transform cache would otherwise keep settings inlined by an earlier build.
-    const run = spawnSync(
-      process.execPath,
-      [EXPO_CLI, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
-      { cwd: projectDir, env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
-    );
-    if (run.status !== 0)
-      throw new Error(`web export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
-    const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
-    const files = fs.readdirSync(jsDir).filter((name) => name.endsWith('.js'));
-    let raw = 0;
-    let gzip = 0;
-    for (const name of files) {
-      const bytes = fs.readFileSync(path.join(jsDir, name));
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 9 }).length;
-    }
-    return { files: files.length, raw, gzip };
-  } finally {
-    fs.rmSync(outDir, { recursive: true, force: true });
+function measureFiles(files: readonly string[]): BundleSize {
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const bytes = fs.readFileSync(file);
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
   }
+  return { files: files.length, raw, gzip };
 }
 
-function blankApp(): string {
+/** The local scripts that an exported index.html loads by itself, as paths inside `outDir`. */
+export function firstDownloadScripts(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const found = new Set<string>();
+  for (const match of html.matchAll(/<(?:script|link)\b[^>]*>/g)) {
+    const tag = match[0];
+    if (tag.startsWith('<link') && !/rel="(?:modulepreload|preload)"/.test(tag)) continue;
+    const src = /(?:src|href)="(\/[^"]+\.js)"/.exec(tag)?.[1];
+    if (src) found.add(path.join(outDir, src));
+  }
+  return [...found];
+}
+
+/**
+ * Exports the web build of the project in `projectDir` into a new temporary folder (removed by the
+ * caller) and measures its JavaScript.
+ */
+export function exportWeb(projectDir: string): WebExport {
+  const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kipbox-bench-web-'));
+  const env = Object.fromEntries(
+    Object.entries(process.env).filter(([key]) => !key.startsWith('EXPO_PUBLIC_')),
+  );
+  // --clear: the transform cache would otherwise keep settings inlined by an earlier build. Both apps
+  // are exported with the web build's settings (graph optimisation and tree shaking, as
+  // app/scripts/expo-cli.mjs sets them).
+  const run = spawnSync(
+    process.execPath,
+    [EXPO_CLI, 'export', '--clear', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: projectDir,
+      env: {
+        ...env,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+      },
+      encoding: 'utf8',
+    },
+  );
+  if (run.status !== 0) {
+    fs.rmSync(outDir, { recursive: true, force: true });
+    throw new Error(`web export of ${projectDir} failed:\n${run.stdout}\n${run.stderr}`);
+  }
+  const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
+  const all = fs
+    .readdirSync(jsDir)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => path.join(jsDir, name));
+  return { dir: outDir, all: measureFiles(all), first: measureFiles(firstDownloadScripts(outDir)) };
+}
+
+/** A blank Expo app in a temporary folder, reading the repository's packages. */
+export function blankApp(): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kipbox-bench-blank-'));
   for (const [name, text] of Object.entries(BLANK_APP)) fs.writeFileSync(path.join(dir, name), text);
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
 }
 
-const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** One figure beside its blank-app counterpart, with the ratio and, when given, the target ratio. */
+export function ratioLine(
+  label: string,
+  app: number,
+  blank: number,
+  unit: (v: number) => string,
+  target?: number,
+) {
+  const ratio = app / blank;
+  const verdict = target === undefined ? '' : `; target ≤ ${target}× ${ratio <= target ? 'met' : 'MISSED'}`;
+  return `  ${label}: ${unit(app)} vs blank ${unit(blank)} = ${ratio.toFixed(2)}×${verdict}`;
+}
+
+/** Prints the sizes of both exports. */
+export function printBundleSizes(app: WebExport, blank: WebExport): void {
+  console.log('\nweb build (expo export --platform web, default settings), gzipped JavaScript');
+  const size = (s: BundleSize) => `${kib(s.gzip)} in ${s.files} file(s), ${kib(s.raw)} minified`;
+  console.log(`  Kipbox AI, all:            ${size(app.all)}`);
+  console.log(`  Kipbox AI, first download: ${size(app.first)}`);
+  console.log(`  blank Expo app, all:       ${size(blank.all)}`);
+  console.log(ratioLine('first download', app.first.gzip, blank.first.gzip, kib, 2.5));
+  console.log(ratioLine('all JavaScript', app.all.gzip, blank.all.gzip, kib));
+}
 
 export function runWebBundleBenchmark(): void {
   const blankDir = blankApp();
+  const exports: WebExport[] = [];
   try {
-    const app = exportAndMeasure(path.join(ROOT, 'app'));
-    const blank = exportAndMeasure(blankDir);
-    console.log('\nweb build (expo export --platform web, default settings)');
-    console.log(
-      `  Kipbox AI:       ${kib(app.gzip)} gzipped JS (${kib(app.raw)} minified, ${app.files} file(s))`,
-    );
-    console.log(
-      `  blank Expo app:  ${kib(blank.gzip)} gzipped JS (${kib(blank.raw)} minified, ${blank.files} file(s))`,
-    );
-    console.log(`  ratio:           ${(app.gzip / blank.gzip).toFixed(2)} × the blank app`);
+    exports.push(exportWeb(APP_DIR));
+    exports.push(exportWeb(blankDir));
+    printBundleSizes(exports[0]!, exports[1]!);
   } finally {
+    for (const e of exports) fs.rmSync(e.dir, { recursive: true, force: true });
     fs.rmSync(blankDir, { recursive: true, force: true });
   }
 }

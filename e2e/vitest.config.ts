@@ -7,6 +7,8 @@ export default defineConfig({
   test: {
     include: ['tests/**/*.test.ts'],
     globalSetup: ['support/globalSetup.ts'],
+    // The tests read the app's exports with core's readers, which need every translation table.
+    setupFiles: ['../packages/core/test-setup.ts'],
     fileParallelism: false,
     testTimeout: 30_000,
     hookTimeout: 180_000,

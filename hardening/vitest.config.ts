@@ -9,5 +9,7 @@ export default defineConfig({
     include: ['src/**/*.test.ts'],
     testTimeout: long ? 12 * 60 * 60_000 : 120_000,
     pool: 'forks',
+    // The translation tables of every language, which the app fetches on demand.
+    setupFiles: ['../packages/core/test-setup.ts'],
   },
 });

@@ -31,3 +31,12 @@ export function runExpo(args, { env = process.env, echo = false, signal } = {}) 
     child.on('close', (code, signal) => resolve({ code: code ?? (signal ? 1 : 0), output }));
   });
 }
+
+/**
+ * The settings of every web export: Metro's graph optimisation with tree shaking, which leaves out the
+ * exports nothing uses (most of the stock controls, most of the shared core) from the web build.
+ * Android bundles are made without it.
+ */
+export function webExportEnv(env = process.env) {
+  return { ...env, EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+}

@@ -4,13 +4,16 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { runExpo } from './expo-cli.mjs';
+import { buildFonts } from './build-fonts.mjs';
+import { runExpo, webExportEnv } from './expo-cli.mjs';
 
 async function exportPlatform(platform) {
   const outDir = await mkdtemp(join(tmpdir(), `kipbox-export-${platform}-`));
   const started = Date.now();
   try {
-    const { code, output } = await runExpo(['export', '--platform', platform, '--output-dir', outDir]);
+    const { code, output } = await runExpo(['export', '--platform', platform, '--output-dir', outDir], {
+      env: platform === 'web' ? webExportEnv() : process.env,
+    });
     const seconds = ((Date.now() - started) / 1000).toFixed(1);
     if (code !== 0) {
       process.stderr.write(output);
@@ -24,6 +27,7 @@ async function exportPlatform(platform) {
   }
 }
 
+await buildFonts();
 let ok = true;
 for (const platform of ['web', 'android']) {
   ok = (await exportPlatform(platform)) && ok;

@@ -2,8 +2,10 @@
 // folder of its own (made in a fresh sibling folder and moved into place only when complete).
 import { readdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { appDir, runExpo } from './expo-cli.mjs';
+import { buildFonts } from './build-fonts.mjs';
+import { appDir, runExpo, webExportEnv } from './expo-cli.mjs';
 
 /** The default build, served by `npm start`. Builds with other settings (tests) go elsewhere. */
 export const defaultWebDir = join(appDir, 'dist');
@@ -12,6 +14,7 @@ const sources = [
   join(appDir, 'src'),
   join(appDir, 'assets'),
   join(appDir, 'app.json'),
+  join(appDir, 'metro.config.js'),
   join(appDir, 'package.json'),
   join(appDir, '..', 'packages', 'core', 'src'),
 ];
@@ -63,10 +66,12 @@ export function defaultBuildEnv(env = process.env) {
 export async function buildWeb(outDir, { env = defaultBuildEnv(), signal, stamp = null } = {}) {
   const building = `${outDir}.building-${process.pid}`;
   try {
+    // The fonts cut down to the icons listed now (unchanged files are left alone).
+    await buildFonts();
     // Metro's transform cache does not notice a change of the EXPO_PUBLIC_… settings it inlines: without
     // --clear, a build could carry the settings of the build before it (such as a test port).
     const args = ['export', '--clear', '--platform', 'web', '--output-dir', building];
-    const { code, output } = await runExpo(args, { env, signal });
+    const { code, output } = await runExpo(args, { env: webExportEnv(env), signal });
     if (code !== 0) {
       process.stderr.write(output);
       throw new Error(`The web build failed (exit ${code}).`);
@@ -79,4 +84,10 @@ export async function buildWeb(outDir, { env = defaultBuildEnv(), signal, stamp 
   } finally {
     await rm(building, { recursive: true, force: true });
   }
+}
+
+// `npm run build:web`: the default build into app/dist.
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  await buildWeb(defaultWebDir);
+  console.log(`Web build ready in ${defaultWebDir}`);
 }

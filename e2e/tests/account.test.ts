@@ -250,6 +250,8 @@ describe('account', () => {
     await waitForPath(page, '/login');
     await page.getByText('《用户协议》', { exact: true }).click();
     await waitForPath(page, '/legal/terms');
+    // The page's code is fetched on its first visit: its sections show once it is in.
+    await page.getByTestId('legal-section').first().waitFor();
     expect(await page.getByTestId('legal-section').count()).toBe(8);
     await page.getByRole('button').first().click();
     await waitForPath(page, '/login');

@@ -4,7 +4,6 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -32,6 +31,7 @@ import { frameworkErrors, installEnvelope, sendNotFound } from './plugins/envelo
 import { retryAfterSeconds, SharedCounter, sharedRateLimitStore } from './plugins/limiter';
 import { installMetrics } from './plugins/metrics';
 import { isUnder, routedPath, securityHeaders } from './plugins/security';
+import { serveWebApp } from './plugins/webApp';
 import { accountRoutes } from './routes/account';
 import { currencyRoutes } from './routes/currency';
 import { authRoutes } from './routes/auth';
@@ -177,7 +177,7 @@ export async function buildService(
   installEnvelope(app, (request, reply) => {
     if (web && (request.method === 'GET' || request.method === 'HEAD') && isAppPath(request)) {
       // The web app routes in the browser: every other page address answers its index.
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      return reply.sendFile('index.html');
     }
     return sendNotFound(reply);
   });
@@ -210,9 +210,7 @@ export async function buildService(
     limits: { fileSize: MAX_PHOTO_BYTES, files: 1, fields: 5, parts: 6, headerPairs: 50 },
   });
   apiDocsRoute(app);
-  if (web) {
-    await app.register(fastifyStatic, { root: path.resolve(web), prefix: '/', wildcard: true });
-  }
+  if (web) await serveWebApp(app, web);
 
   operationRoutes(app, ctx);
   authRoutes(app, ctx);

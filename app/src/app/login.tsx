@@ -1,4 +1,6 @@
-import { LoginPage } from '../pages/LoginPage';
+import { lazyPage } from '../components/lazyPage';
+
+const LoginPage = lazyPage(() => import('../pages/LoginPage').then((m) => m.LoginPage));
 
 export default function LoginRoute() {
   return <LoginPage />;

@@ -1,4 +1,8 @@
-import { ReminderSettingsPage } from '../pages/me/ReminderSettingsPage';
+import { lazyPage } from '../components/lazyPage';
+
+const ReminderSettingsPage = lazyPage(() =>
+  import('../pages/me/ReminderSettingsPage').then((m) => m.ReminderSettingsPage),
+);
 
 export default function ReminderSettingsRoute() {
   return <ReminderSettingsPage />;

@@ -1,4 +1,6 @@
-import { ScanPage } from '../pages/ScanPage';
+import { lazyPage } from '../components/lazyPage';
+
+const ScanPage = lazyPage(() => import('../pages/ScanPage').then((m) => m.ScanPage));
 
 export default function ScanRoute() {
   return <ScanPage />;

@@ -51,7 +51,7 @@ import { BrandMark } from './BrandMark';
 import { showDialog } from './dialogs';
 import { FieldLabel } from './FieldLabel';
 import { Icon } from './Icon';
-import { showNewSpaceSheet } from './NewSpaceSheet';
+import { showNewSpaceSheet } from './sheets/newSpaceSheetLoader';
 import { showPhotoSourceSheet } from './photoFlow/PhotoSourceSheet';
 import { SelectChip } from './SelectChip';
 import { SheetHandle } from './SheetHandle';

@@ -2,7 +2,7 @@ import { errorMessage, tr, type KipboxPhoto, type KipboxRecognition } from '@kip
 import { createStore } from 'zustand/vanilla';
 
 import { DeviceServices, ImagePickerError, useHousehold, useSession } from '../providers';
-import { showAddItemSheet } from './AddItemSheet';
+import { showAddItemSheet } from './sheets/addItemSheetLoader';
 import { _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
 import { _PhotoProgressDialog } from './photoFlow/PhotoProgressDialog';
 import { showPhotoSourceSheet } from './photoFlow/PhotoSourceSheet';

@@ -3,11 +3,9 @@ import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { FlatList, ScrollView, StyleSheet, View } from 'react-native';
 
-import { showAddItemSheet } from '../components/AddItemSheet';
+import { showAddItemSheet, showNewSpaceSheet, startPhotoAddFlow } from '../components/sheets/lazySheets';
 import { ItemList } from '../components/ItemList';
 import { openItem } from '../components/ItemRow';
-import { showNewSpaceSheet } from '../components/NewSpaceSheet';
-import { startPhotoAddFlow } from '../components/PhotoAddFlow';
 import { requireSignIn } from '../components/requireSignIn';
 import { SectionHeading } from '../components/SectionHeading';
 import { SyncStatusLine } from '../components/SyncStatus';

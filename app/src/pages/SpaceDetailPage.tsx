@@ -4,7 +4,6 @@ import { useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { showAddItemSheet } from '../components/AddItemSheet';
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { EmptyState } from '../components/EmptyState';
@@ -12,7 +11,7 @@ import { Icon } from '../components/Icon';
 import { goBack } from '../components/navigation';
 import { ItemRow } from '../components/ItemRow';
 import { GroupedSegment } from '../components/itemRow/GroupedSegment';
-import { startPhotoAddFlow } from '../components/PhotoAddFlow';
+import { showAddItemSheet, startPhotoAddFlow } from '../components/sheets/lazySheets';
 import { SectionHeading } from '../components/SectionHeading';
 import { showShareSpaceSheet } from '../components/ShareSpaceSheet';
 import { SoftIconButton } from '../components/SoftIconButton';

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } fr
 import { EmptyState } from '../components/EmptyState';
 import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
-import { showNewSpaceSheet } from '../components/NewSpaceSheet';
+import { showNewSpaceSheet } from '../components/sheets/lazySheets';
 import { SectionHeading } from '../components/SectionHeading';
 import { SoftIconButton } from '../components/SoftIconButton';
 import { useTabBarClearance } from '../components/shell/tabBarMetrics';

@@ -1,6 +1,6 @@
 import type { Item } from '@kipbox/core';
 
-import { showAddItemSheet } from '../components/AddItemSheet';
+import { showAddItemSheet } from '../components/sheets/lazySheets';
 
 /** Opens the add/edit item sheet in edit mode with the item's values. */
 export function openEditSheet(item: Item): Promise<void> {

@@ -1,11 +1,13 @@
-import { setSupportEmail } from '@kipbox/core';
+import { loadTranslations, setSupportEmail } from '@kipbox/core';
 import { DefaultTheme, router, ThemeProvider, useNavigationContainerRef, type Theme } from 'expo-router';
+import { getLocales } from 'expo-localization';
 import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
 import { useEffect, useState, type ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { appLocale, deviceLocale } from '../components/appLocale';
 import { LocaleProvider } from '../components/LocaleProvider';
 import { PaperIcon } from '../components/PaperIcon';
 import { OverlayHost } from '../components/overlayHost';
@@ -43,6 +45,10 @@ async function startUp(): Promise<void> {
   setSupportEmail(AppConfig.supportEmail);
   await step(() => DeviceServices.lockPortrait());
   await step(() => useLocaleSetting.getState().load());
+  // The table of the language the app starts in, so the first screen shows in it.
+  await step(() =>
+    loadTranslations(appLocale(useLocaleSetting.getState().locale, deviceLocale(getLocales()[0]))),
+  );
   await step(() => usePrivacy.getState().load());
   await step(() => useOnboarding.getState().load());
   // With consent given earlier, analytics and push start now, without holding up the start.
@@ -71,7 +77,7 @@ function openReminded(itemIds: readonly string[]): void {
 let started: Promise<void> | null = null;
 
 /**
- * The start-up sequence, once per process: portrait lock, the language override, the privacy consent
+ * The start-up sequence, once per process: portrait lock, the language override and its table, the privacy consent
  * and the onboarding flag in that order, usage analytics when consent was given, then the check of the
  * stored household.
  */

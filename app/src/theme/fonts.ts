@@ -6,13 +6,10 @@ import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { MaterialSymbolsRounded_500Medium } from '@expo-google-fonts/material-symbols-rounded/500Medium';
 import MaterialIconsFilled from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf';
 
+import { iconFontFamilies } from './fontFamilies';
 import { fontFamilyNames } from './typography';
 
-/** The family names of the two icon faces. */
-export const iconFontFamilies = {
-  rounded: 'KipboxSymbolsRounded',
-  plain: 'KipboxIconsPlain',
-} as const;
+export { iconFontFamilies };
 
 /** Every font the app draws with, by family name, loaded before the first screen. */
 export const fontAssets = {

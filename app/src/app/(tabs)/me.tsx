@@ -1,4 +1,6 @@
-import { MePage } from '../../pages/MePage';
+import { lazyPage } from '../../components/lazyPage';
+
+const MePage = lazyPage(() => import('../../pages/MePage').then((m) => m.MePage));
 
 export default function MeRoute() {
   return <MePage />;

@@ -1,4 +1,6 @@
-import { SearchPage } from '../../pages/SearchPage';
+import { lazyPage } from '../../components/lazyPage';
+
+const SearchPage = lazyPage(() => import('../../pages/SearchPage').then((m) => m.SearchPage));
 
 export default function SearchRoute() {
   return <SearchPage />;

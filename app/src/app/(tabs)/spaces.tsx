@@ -1,4 +1,6 @@
-import { SpacesPage } from '../../pages/SpacesPage';
+import { lazyPage } from '../../components/lazyPage';
+
+const SpacesPage = lazyPage(() => import('../../pages/SpacesPage').then((m) => m.SpacesPage));
 
 export default function SpacesRoute() {
   return <SpacesPage />;

@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { ItemDetailPage } from '../../pages/ItemDetailPage';
+import { lazyPage } from '../../components/lazyPage';
+
+const ItemDetailPage = lazyPage(() => import('../../pages/ItemDetailPage').then((m) => m.ItemDetailPage));
 
 export default function ItemDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

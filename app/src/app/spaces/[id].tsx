@@ -1,6 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { SpaceDetailPage } from '../../pages/SpaceDetailPage';
+import { lazyPage } from '../../components/lazyPage';
+
+const SpaceDetailPage = lazyPage(() => import('../../pages/SpaceDetailPage').then((m) => m.SpaceDetailPage));
 
 export default function SpaceDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -116,8 +116,12 @@ it('signed out in the demo household, a change of the space opens the login page
       <SpaceDetailPage spaceId="s-home" />
     </AppProviders>,
   );
+  // The demo's names follow the language; whatever it is, the space keeps it.
+  const name = () => useHousehold.getState().state.storages.find((s) => s.id === 's-home')?.name;
+  const before = name();
   await choose('rename');
   await waitFor(() => expect(router.push).toHaveBeenCalledWith('/login'));
   expect(screen.queryByTestId('rename-space-sheet')).toBeNull();
-  expect(useHousehold.getState().state.storages.find((s) => s.id === 's-home')?.name).toBe('家');
+  expect(before).toBeTruthy();
+  expect(name()).toBe(before);
 });

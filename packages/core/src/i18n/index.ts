@@ -25,6 +25,8 @@ export {
   categoryLabel,
   currentLocale,
   fillPlaceholders,
+  loadTranslations,
+  translationsLoaded,
   tr,
   trPieces,
   type SentencePiece,
@@ -46,3 +48,4 @@ export {
   termsQuestionsLine,
 } from './supportRows';
 export { untranslatedTexts } from './untranslated';
+export { loadTranslationTables, provideTranslationTable } from './tables';

@@ -112,8 +112,36 @@ describe('AppLocalizations', () => {
   it('starts in English when nothing was loaded', async () => {
     vi.resetModules();
     const fresh = await import('./localizations');
+    await (await import('./tables')).loadTranslationTables(['en']);
     expect(fresh.AppLocalizations.current.locale).toEqual({ languageCode: 'en' });
     expect(fresh.tr('取消')).toBe('Cancel');
+  });
+
+  it('loads the tables of a locale on demand and switches to it once they are in', async () => {
+    vi.resetModules();
+    const fresh = await import('./localizations');
+    const ko = { languageCode: 'ko' };
+    // Nothing loaded: the source text shows, and no locale of another table counts as ready.
+    expect(fresh.tr('取消')).toBe('取消');
+    expect(fresh.translationsLoaded(ko)).toBe(false);
+    expect(fresh.translationsLoaded({ languageCode: 'zh' })).toBe(true);
+    const switching = new fresh.AppLocalizationsDelegate().load(ko);
+    expect(fresh.AppLocalizations.current.locale.languageCode).toBe('en');
+    await switching;
+    expect(fresh.translationsLoaded(ko)).toBe(true);
+    expect([fresh.AppLocalizations.current.locale.languageCode, fresh.tr('取消')]).toEqual(['ko', '취소']);
+    // Its English stand-in came with it; a loaded locale is switched to at once.
+    void new fresh.AppLocalizationsDelegate().load({ languageCode: 'en' });
+    expect(fresh.tr('取消')).toBe('Cancel');
+  });
+
+  it('refuses to read every language before every table is loaded', async () => {
+    vi.resetModules();
+    const tables = await import('./tables');
+    await tables.loadTranslationTables(['en']);
+    expect(() => tables.everyTranslationTable()).toThrow(/ko, ja, zhHant/);
+    await tables.loadTranslationTables();
+    expect(tables.everyTranslationTable().ja.size).toBeGreaterThan(0);
   });
 
   it.each<[string, Locale, 'en' | 'ko' | 'ja' | 'zhHant' | '_zh']>([

@@ -1,6 +1,12 @@
 import { choosePlurals } from './formats';
 import { canonicalLocale, type Locale } from './locale';
-import { translationTables, type TranslationTable } from './tables';
+import {
+  loadTranslationTables,
+  tableLoaded,
+  translationTables,
+  type TableLanguage,
+  type TranslationTable,
+} from './tables';
 
 export type TranslationArg = string | number;
 
@@ -57,6 +63,25 @@ export class AppLocalizations {
     }
   }
 
+  // The tables this locale reads: its own and English, which stands in for rows it lacks.
+  get tableLanguages(): readonly TableLanguage[] {
+    switch (this.locale.languageCode) {
+      case 'ko':
+        return ['ko', 'en'];
+      case 'ja':
+        return ['ja', 'en'];
+      case 'zh':
+        return this.isTraditionalChinese ? ['zhHant', 'en'] : [];
+      default:
+        return ['en'];
+    }
+  }
+
+  // Whether the tables of this locale are loaded, so that it can be shown at once.
+  get loaded(): boolean {
+    return this.tableLanguages.every(tableLoaded);
+  }
+
   // The rendering of a source text in this locale, else in English, else the source text itself;
   // then its plural choices made by the numbers among the arguments and the placeholders filled.
   translate(source: string, args: ReadonlyArray<TranslationArg> = []): string {
@@ -78,10 +103,18 @@ export class AppLocalizationsDelegate {
     return supportedLanguages.has(canonicalLocale(locale).languageCode);
   }
 
+  // Makes `locale` the one in force once its tables are loaded: at once (before this returns) when
+  // they already are, so a render that asks for a loaded locale shows it in that very render.
   load(locale: Locale): Promise<AppLocalizations> {
     const localizations = new AppLocalizations(locale);
-    AppLocalizations.current = localizations;
-    return Promise.resolve(localizations);
+    if (localizations.loaded) {
+      AppLocalizations.current = localizations;
+      return Promise.resolve(localizations);
+    }
+    return loadTranslationTables(localizations.tableLanguages).then(() => {
+      AppLocalizations.current = localizations;
+      return localizations;
+    });
   }
 
   shouldReload(_old: AppLocalizationsDelegate): boolean {
@@ -127,4 +160,14 @@ export function categoryLabel(category: string): string {
 // The locale in force; amounts are formatted by it.
 export function currentLocale(): Locale {
   return AppLocalizations.current.locale;
+}
+
+// Whether the tables that `locale` reads are loaded.
+export function translationsLoaded(locale: Locale): boolean {
+  return new AppLocalizations(locale).loaded;
+}
+
+// Loads the tables that `locale` reads, so that it can then be shown without waiting.
+export function loadTranslations(locale: Locale): Promise<void> {
+  return loadTranslationTables(new AppLocalizations(locale).tableLanguages);
 }

@@ -1,6 +1,6 @@
 import { tr } from '../i18n';
 import { ItemKind } from '../models';
-import { translationTables } from '../i18n/tables';
+import { everyTranslationTable } from '../i18n/tables';
 import { builtInCategories } from '../rules/categories';
 import { DateUtils } from '../rules/dates';
 
@@ -9,9 +9,12 @@ import { DateUtils } from '../rules/dates';
 
 export type CellRead<V> = { readonly value: V } | { readonly problem: string };
 
-/** The renderings of a source text in the tables of every language. */
+/**
+ * The renderings of a source text in the tables of every language (all loaded first, with
+ * `loadTranslationTables`).
+ */
 export function renderings(source: string): string[] {
-  const tables = translationTables();
+  const tables = everyTranslationTable();
   return [tables.en, tables.zhHant, tables.ko, tables.ja].flatMap((t) => t.get(source) ?? []);
 }
 
