@@ -43,9 +43,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 585 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(585);
-    expect(tables.en.size).toBe(588);
+  it('holds the 588 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(588);
+    expect(tables.en.size).toBe(591);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
     expect(englishOnly.every((source) => Object.hasOwn(en, source))).toBe(true);
   });
@@ -73,7 +73,7 @@ describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds the English source texts less the English-only rows', () => {
     const expected = Object.keys(en).filter((source) => !englishOnly.includes(source));
     expect(Object.keys(table).sort()).toEqual(expected.sort());
-    expect(withSupportRows.size).toBe(580);
+    expect(withSupportRows.size).toBe(583);
   });
 });
 

@@ -642,4 +642,8 @@ export const en: Readonly<Record<string, string>> = {
   '「{0}」里还有 {1} 个下级空间。可以把它们移到「{2}」，或连同空间一起全部删除（不能恢复）。': '"{0}" still holds {1} sub-spaces. You can move them to "{2}", or delete them all with the space (this cannot be undone).',
   '「{0}」里还有 {1} 件物品，删除空间会把它们一起删除，不能恢复。': '"{0}" still holds {1} items. Deleting the space deletes them too, and this cannot be undone.',
   '「{0}」里还有 {1} 个下级空间，删除空间会把它们一起删除，不能恢复。': '"{0}" still holds {1} sub-spaces. Deleting the space deletes them too, and this cannot be undone.',
+  // The page shown for an address that leads nowhere.
+  '找不到这个页面': 'Page not found',
+  '这个地址没有对应的页面，可能输错了，或页面已经不在了。': 'Nothing lives at this address. It may be mistyped, or the page is gone.',
+  '回到首页': 'Back to Home',
 };
