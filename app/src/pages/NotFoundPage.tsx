@@ -9,6 +9,11 @@ import { BrandMark } from '../components/BrandMark';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 
+/** Back to Home: the shell already under this page when there is one, so no second copy stays behind. */
+function goHome(): void {
+  router.dismissTo('/');
+}
+
 /** What an address that leads to no page shows: the brand, a short word of what happened, the way home. */
 export function NotFoundPage() {
   return (
@@ -21,12 +26,7 @@ export function NotFoundPage() {
             {tr('找不到这个页面')}
           </Text>
           <Text style={styles.message}>{tr('这个地址没有对应的页面，可能输错了，或页面已经不在了。')}</Text>
-          <AppButton
-            label={tr('回到首页')}
-            icon="home"
-            onPress={() => router.replace('/')}
-            testID="not-found-home"
-          />
+          <AppButton label={tr('回到首页')} icon="home" onPress={goHome} testID="not-found-home" />
         </View>
       </SafeAreaView>
     </View>
