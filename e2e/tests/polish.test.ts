@@ -19,6 +19,7 @@ const languages = [
     madeEditable: '已改为可编辑',
     signInFirst: '请先登录',
     signIn: '登录',
+    addByPhoto: '拍照入库',
     notFound: '找不到这个页面',
     home: '回到首页',
     me: '我的',
@@ -32,6 +33,7 @@ const languages = [
     madeEditable: 'Changed to Editable',
     signInFirst: 'Sign in required',
     signIn: 'Sign in',
+    addByPhoto: 'Add by photo',
     notFound: 'Page not found',
     home: 'Back to Home',
     me: 'Me',
@@ -121,6 +123,23 @@ describe.each(languages)('in $locale', (lang: Language) => {
     await waitForPath(page, '/spaces');
     await page.goto('/me');
     await eventually(async () => (await page.getByTestId('me-name').textContent())?.trim(), username);
+  });
+
+  it('adding by photo while signed out offers the login page, then carries on to the photo source', async () => {
+    const { username } = await newAccount('photo');
+    const page = await app.openPage(lang.locale);
+    await page.addInitScript(() => localStorage.setItem('kipbox_onboarding_demo_guide_v2', 'true'));
+    await page.goto('/');
+    await page.getByTestId('home-page').waitFor();
+    await page.getByText(lang.addByPhoto, { exact: true }).click();
+    const dialog = page.getByRole('alert').last();
+    await dialog.getByText(lang.signInFirst, { exact: true }).waitFor();
+    await shot(page, `photo-sign-in-dialog-${lang.locale}`);
+    await dialog.getByText(lang.signIn, { exact: true }).click();
+    await waitForPath(page, '/login');
+    await signIn(page, username);
+    await waitForPath(page, '/');
+    await page.getByTestId('photo-source-sheet').last().waitFor();
   });
 
   it('the account entry on Me, signed out, opens the login page and then the account sheet', async () => {
