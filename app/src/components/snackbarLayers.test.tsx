@@ -1,7 +1,7 @@
 import { tr } from '@kipbox/core';
 import { act, render, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import { AppProviders } from '../providers/AppProviders';
@@ -33,7 +33,9 @@ let closeSheet: () => void = () => undefined;
 
 function SheetOwner() {
   const [open, setOpen] = useState(true);
-  closeSheet = () => setOpen(false);
+  useEffect(() => {
+    closeSheet = () => setOpen(false);
+  }, []);
   return (
     <BottomSheet visible={open} onDismiss={() => setOpen(false)}>
       <Text>sheet body</Text>
