@@ -2,9 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 /** The tab labels in order, and which one is selected, as a screen reader sees the bar. */
 export async function tabBar(page: Page): Promise<{ labels: string[]; selected: string | null }> {
-  const bars = page.getByRole('tablist');
-  // While a sheet is open inside the shell, the bar is drawn once more above its scrim: read the top one.
-  const tabs = bars.last().getByRole('tab');
+  const tabs = page.getByRole('tablist').last().getByRole('tab');
   const labels = await tabs.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''));
   const flags = await tabs.evaluateAll((nodes) =>
     nodes.map((n) => n.getAttribute('aria-selected') === 'true'),

@@ -275,11 +275,9 @@ describe('account', () => {
     await app.screenshot('support-dialog-ko', korean);
     await korean.getByTestId('support-copy').click();
     await korean.getByTestId('support-dialog').waitFor({ state: 'hidden' });
+    // Signed out, the account entry leads to the login page.
     await korean.getByTestId('me-account-row').click();
-    await korean.getByTestId('account-deletion-sheet').waitFor();
-    await korean.waitForTimeout(400);
-    await app.screenshot('account-deletion-sheet-ko', korean);
-    await korean.goto('/login');
+    await waitForPath(korean, '/login');
     await korean.getByTestId('login-submit').waitFor();
     await app.screenshot('login-ko', korean);
   });

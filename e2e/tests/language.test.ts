@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
-import { tabBar, tapTab, waitForText } from '../support/shell';
+import { tabBar, waitForText } from '../support/shell';
 
 const app = useApp(import.meta.filename);
 
@@ -45,7 +45,11 @@ describe('language', () => {
     await page.getByTestId('me-language-row').click();
     const checked = page.getByRole('button', { name: /한국어/ });
     await checked.getByTestId('language-check').waitFor();
-    await tapTab(page, '홈');
+    // The sheet covers the tab bar: a tap on the scrim closes it.
+    await page
+      .getByTestId('bottom-sheet-scrim')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
     await page.getByTestId('language-sheet').waitFor({ state: 'hidden' });
   });
 

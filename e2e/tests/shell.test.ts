@@ -3,11 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { eventually, useApp } from '../support/app';
 import {
   BANNER,
+  pathOf,
   tabBar,
   tabBarOnTop,
   tapTab,
   waitForHouseholdOf,
   waitForPath,
+  waitForStill,
   waitForText,
 } from '../support/shell';
 
@@ -70,15 +72,21 @@ describe('tab scaffold', () => {
     await eventually(async () => (await tabBar(page)).selected, '空间');
   });
 
-  it('a tab tap while a sheet is open closes the sheet and shows the tab', async () => {
+  it('a sheet covers the tab bar until it closes; then a tab tap shows the tab', async () => {
     const { page } = app;
     await page.goto('/me');
     await page.getByTestId('me-language-row').click();
     await waitForText(page, '选择语言');
+    await waitForStill(page.getByTestId('language-sheet').last());
+    expect(await tabBarOnTop(page)).toBe(false);
+    await page
+      .getByTestId('bottom-sheet-scrim')
+      .last()
+      .click({ position: { x: 20, y: 20 } });
+    await waitForText(page, '选择语言', 'hidden');
+    expect(pathOf(page)).toBe('/me');
     await tapTab(page, '找东西');
     await waitForPath(page, '/search');
-    await waitForText(page, '选择语言', 'hidden');
-    expect(await page.getByRole('tablist').count()).toBe(1);
     expect((await tabBar(page)).selected).toBe('找东西');
   });
 

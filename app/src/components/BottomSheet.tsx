@@ -16,7 +16,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Overlays } from '../theme/palette';
 import { usePopupRegistration } from './popupRegistry';
-import { useShellOverlay } from './shell/shellOverlay';
+import { SnackbarLayer } from './SnackbarHost';
 
 export type BottomSheetProps = {
   visible: boolean;
@@ -69,7 +69,6 @@ export function BottomSheet({
   children,
 }: BottomSheetProps) {
   const insets = useSafeAreaInsets();
-  const shell = useShellOverlay();
   const { height: windowHeight } = useWindowDimensions();
   const [mounted, setMounted] = useState(visible);
   // Opening mounts at once; closing unmounts only after the slide-out.
@@ -131,9 +130,8 @@ export function BottomSheet({
 
   if (!mounted) return null;
 
-  // Inside the tab scaffold the sheet stands above the floating tab bar, which stays within reach.
-  const withTabBar = shell != null && keyboard === 0;
-  const bottom = keyboard > 0 ? 0 : withTabBar ? shell.clearance : insets.bottom;
+  // The sheet covers the whole screen, the tab bar too: the scrim or a drag closes it, never a tab.
+  const bottom = keyboard > 0 ? 0 : insets.bottom;
   const available = windowHeight - insets.top - keyboard - bottom;
   const frame: ViewStyle = {
     maxHeight: Math.max(0, available * maxHeightFraction) + bottom,
@@ -165,7 +163,7 @@ export function BottomSheet({
         else if (dismissible) onDismiss();
       }}
     >
-      <View style={styles.root}>
+      <View style={styles.root} testID="bottom-sheet-layer">
         <Animated.View style={[styles.scrim, { opacity: shown }]}>
           <Pressable
             testID="bottom-sheet-scrim"
@@ -179,7 +177,7 @@ export function BottomSheet({
         <Animated.View style={[styles.sheet, frame, slide]} {...pan.panHandlers}>
           {children}
         </Animated.View>
-        {withTabBar && <shell.TabBar />}
+        <SnackbarLayer />
       </View>
     </Modal>
   );

@@ -14,6 +14,7 @@ import { ControlStyles } from '../theme/controls';
 import { Overlays } from '../theme/palette';
 import { AppButton } from './AppButton';
 import { usePopupRegistration } from './popupRegistry';
+import { SnackbarLayer } from './SnackbarHost';
 
 // What every dialog of the app is drawn in: a native modal of its own (so it shows above an open
 // bottom sheet too), a scrim, the dialog's card and its row of buttons.
@@ -56,6 +57,7 @@ export function DialogFrame({
       <View style={[ControlStyles.dialog, styles.dialog, style]} accessibilityRole="alert" testID={testID}>
         {children}
       </View>
+      <SnackbarLayer />
     </>
   );
   return (
@@ -70,12 +72,15 @@ export function DialogFrame({
       {avoidKeyboard ? (
         <KeyboardAvoidingView
           style={[styles.root, rootStyle]}
+          testID="dialog-layer"
           behavior={Platform.OS === 'ios' ? 'padding' : undefined}
         >
           {layer}
         </KeyboardAvoidingView>
       ) : (
-        <View style={[styles.root, rootStyle]}>{layer}</View>
+        <View style={[styles.root, rootStyle]} testID="dialog-layer">
+          {layer}
+        </View>
       )}
     </Modal>
   );

@@ -3,10 +3,10 @@ import { createStore } from 'zustand/vanilla';
 
 import { DeviceServices, ImagePickerError, useHousehold, useSession } from '../providers';
 import { showAddItemSheet } from './sheets/addItemSheetLoader';
-import { _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
+import { _askToSignIn, _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
 import { _PhotoProgressDialog } from './photoFlow/PhotoProgressDialog';
 import { showPhotoSourceSheet } from './photoFlow/PhotoSourceSheet';
-import { signedInNow } from './requireSignIn';
+import { requireSignIn, signedInNow } from './requireSignIn';
 import { openSheet } from './sheets/sheetHost';
 import { showSnackbar } from './snackbar';
 import { carryOn, type Step } from './useOperation';
@@ -63,9 +63,10 @@ export async function startPhotoAddFlow(
 ): Promise<void> {
   const { storageId } = options;
   await step(settledAuthStatus());
+  // Signed out, the way to the login page is offered; the flow carries on once the user has signed in.
   if (!signedInNow()) {
-    await _showMessage(tr('请先登录'), tr('请先登录后再使用 AI 识别'));
-    return;
+    if (!(await step(_askToSignIn(tr('请先登录'), tr('请先登录后再使用 AI 识别'))))) return;
+    if (!(await requireSignIn(step, { resume: true }))) return;
   }
   const source = await step(showPhotoSourceSheet());
   if (source == null) return;

@@ -1,6 +1,8 @@
+import { tr } from '@kipbox/core';
 import { router } from 'expo-router';
 
 import { useSession } from '../providers';
+import { closeAllPopups } from './popupRegistry';
 import { carryOn, type Step } from './useOperation';
 
 // The one sign-in gate. The login page is one route above the tabs; a gate that carries on after it
@@ -49,4 +51,29 @@ export async function requireSignIn(step: Step = carryOn, options: SignInGateOpt
 /** The sign-in state read now: true only for a signed-in user. */
 export function signedInNow(): boolean {
   return useSession.getState().auth.isAuthenticated;
+}
+
+// The messages that tell a signed-out user to sign in (or again, once the session has expired), as
+// written here and by the service; a snack bar showing one offers the way to the login page.
+const signInTexts = [
+  '请先登录',
+  '登录已过期，请重新登录',
+  '请先登录后再同步数据',
+  '请先登录后再使用 AI 识别',
+  '请先登录后再使用 AI 识别，照片已保留',
+];
+
+/** True for a message that tells the user to sign in, in the source text or the language shown. */
+export function asksToSignIn(text: string): boolean {
+  const shown = text.trim();
+  return signInTexts.some((source) => shown === source || shown === tr(source));
+}
+
+/**
+ * Opens the login page from wherever the user is: the pop-ups in front close first (they would cover
+ * the page), and the page goes back here once the user has signed in.
+ */
+export function openLoginPage(): void {
+  closeAllPopups();
+  router.push('/login');
 }

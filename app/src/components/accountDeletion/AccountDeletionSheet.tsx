@@ -11,6 +11,7 @@ import { BottomSheet } from '../BottomSheet';
 import { BrandMark } from '../BrandMark';
 import { showDialog } from '../dialogs';
 import { Icon, type IconName } from '../Icon';
+import { requireSignIn } from '../requireSignIn';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
 import { accountSheetSurface } from '../sheets/sheetSurface';
@@ -20,8 +21,12 @@ import { PasswordDialog, type PasswordRequest } from './PasswordDialog';
 
 type Props = { visible: boolean; onDismiss: () => void; onClosed?: () => void };
 
-/** Opens the account and data sheet above everything; resolves once the sheet has gone. */
+/**
+ * Opens the account and data sheet above everything; resolves once the sheet has gone. Signed out, it
+ * opens the login page first and the sheet only once the user has signed in there.
+ */
 export async function showAccountDeletionSheet(): Promise<void> {
+  if (!(await requireSignIn(undefined, { resume: true }))) return;
   await openSheet<never>(({ visible, close, onClosed }) => (
     <AccountDeletionSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} />
   ));

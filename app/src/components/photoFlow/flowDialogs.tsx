@@ -11,6 +11,19 @@ export async function _showMessage(title: string, message: string): Promise<void
   });
 }
 
+/** Tells a signed-out user to sign in first: true when they choose to go to the login page. */
+export async function _askToSignIn(title: string, message: string): Promise<boolean> {
+  const answer = await showDialog({
+    title,
+    message,
+    actions: [
+      { label: tr('取消'), value: 'cancel', tone: 'neutral' },
+      { label: tr('登录'), value: 'sign-in', tone: 'primary', filled: true },
+    ],
+  });
+  return answer === 'sign-in';
+}
+
 /** Asks what to do after a failed upload: true to try again, false (or dismissed) to fill in by hand. */
 export async function _showUploadFailedDialog(message: string): Promise<boolean> {
   const answer = await showDialog({

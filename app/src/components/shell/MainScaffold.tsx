@@ -1,6 +1,5 @@
 import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,9 +9,6 @@ import { AppCanvasBackdrop } from '../AppCanvasBackdrop';
 import { useLocaleTag } from '../appLocale';
 import { DemoBanner } from './DemoBanner';
 import { FloatingTabBar } from './FloatingTabBar';
-import { ShellOverlayContext, type ShellOverlay } from './shellOverlay';
-import { ShellTabBar } from './ShellTabBar';
-import { useTabBarClearance } from './tabBarMetrics';
 import { useOperation } from '../useOperation';
 import { appStartRealUseDeps, startRealUse } from './startRealUse';
 import { TabScene } from './TabScene';
@@ -29,33 +25,29 @@ export function MainScaffold() {
   const startingRealUse = useOperation(() => startRealUse(appStartRealUseDeps));
   // Under a detail page the shell stays mounted; it is then hidden from assistive technologies.
   const covered = !useIsFocused();
-  const clearance = useTabBarClearance();
-  const overlay = useMemo<ShellOverlay>(() => ({ TabBar: ShellTabBar, clearance }), [clearance]);
   return (
-    <ShellOverlayContext.Provider value={overlay}>
-      <View
-        style={styles.root}
-        aria-hidden={covered}
-        importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-      >
-        <AppCanvasBackdrop />
-        <SafeAreaView style={styles.column} edges={['top', 'left', 'right']}>
-          {demo && <DemoBanner onStart={() => void startingRealUse.run()} />}
-          <View style={styles.page}>
-            <Tabs
-              tabBar={() => <FloatingTabBar />}
-              screenOptions={screenOptions}
-              screenLayout={({ children }) => <TabScene>{children}</TabScene>}
-              backBehavior="none"
-            >
-              {destinations.map((d) => (
-                <Tabs.Screen key={d.name} name={d.name} />
-              ))}
-            </Tabs>
-          </View>
-        </SafeAreaView>
-      </View>
-    </ShellOverlayContext.Provider>
+    <View
+      style={styles.root}
+      aria-hidden={covered}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+    >
+      <AppCanvasBackdrop />
+      <SafeAreaView style={styles.column} edges={['top', 'left', 'right']}>
+        {demo && <DemoBanner onStart={() => void startingRealUse.run()} />}
+        <View style={styles.page}>
+          <Tabs
+            tabBar={() => <FloatingTabBar />}
+            screenOptions={screenOptions}
+            screenLayout={({ children }) => <TabScene>{children}</TabScene>}
+            backBehavior="none"
+          >
+            {destinations.map((d) => (
+              <Tabs.Screen key={d.name} name={d.name} />
+            ))}
+          </Tabs>
+        </View>
+      </SafeAreaView>
+    </View>
   );
 }
 

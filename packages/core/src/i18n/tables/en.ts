@@ -981,4 +981,8 @@ export const en: Readonly<Record<string, string>> = {
   '导入的物品': 'Imported items',
   '导入方式': 'Import mode',
   '导入': 'Import',
+  // The page shown for an address that leads nowhere.
+  '找不到这个页面': 'Page not found',
+  '这个地址没有对应的页面，可能输错了，或页面已经不在了。': 'Nothing lives at this address. It may be mistyped, or the page is gone.',
+  '回到首页': 'Back to Home',
 };

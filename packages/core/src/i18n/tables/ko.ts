@@ -1107,4 +1107,9 @@ export const ko: Readonly<Record<string, string>> = {
   导入的物品: '가져올 물품',
   导入方式: '가져오기 방식',
   导入: '가져오기',
+  // The page shown for an address that leads nowhere.
+  找不到这个页面: '페이지를 찾을 수 없어요',
+  '这个地址没有对应的页面，可能输错了，或页面已经不在了。':
+    '이 주소에는 페이지가 없어요. 잘못 입력했거나 페이지가 없어졌을 수 있어요.',
+  回到首页: '홈으로 돌아가기',
 };

@@ -1069,4 +1069,9 @@ export const zhHant: Readonly<Record<string, string>> = {
   导入的物品: '匯入的物品',
   导入方式: '匯入方式',
   导入: '匯入',
+  // The page shown for an address that leads nowhere.
+  找不到这个页面: '找不到這個頁面',
+  '这个地址没有对应的页面，可能输错了，或页面已经不在了。':
+    '這個地址沒有對應的頁面，可能輸錯了，或頁面已經不在了。',
+  回到首页: '回到首頁',
 };
