@@ -34,7 +34,7 @@ describe('a shopping line', () => {
     [
       'a running-low item',
       new ShoppingRow(null, testItem('soy', { quantity: 1, unit: '瓶', lowStockAt: 1 })),
-      'Running low · 1 bottles left',
+      'Running low · 1 bottle left',
     ],
     ['a used-up item', new ShoppingRow(null, testItem('milk', { quantity: 0, unit: '盒' })), 'Used up'],
     [

@@ -73,6 +73,9 @@ describe('stock state and labels', () => {
 
   it.each([
     [3, '瓶', '3 bottles'],
+    [1, '瓶', '1 bottle'],
+    [1, '盒', '1 box'],
+    [2.5, '包', '2.5 packs'],
     [2.5, 'L', '2.5 L'],
     [1, '卷', '1 卷'],
     [1, null, '1'],

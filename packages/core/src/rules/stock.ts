@@ -93,12 +93,26 @@ export const StockUtils = Object.freeze({
     }
   },
 
-  /** The quantity with its unit, e.g. "2.5 L"; without a unit, the number alone. */
+  /**
+   * The quantity with its unit, e.g. "2.5 L" or "1 bottle": a counted unit as one sentence, so that each
+   * language puts the number where it goes and English says "1 bottle" but "2 bottles". Without a unit,
+   * the number alone.
+   */
   quantityLabel(item: Pick<Item, 'quantity' | 'unit'>): string {
-    const amount = String(StockUtils.roundQuantity(item.quantity));
-    return item.unit === null || item.unit.trim() === ''
-      ? amount
-      : `${amount} ${StockUtils.unitLabel(item.unit)}`;
+    const quantity = StockUtils.roundQuantity(item.quantity);
+    if (item.unit === null || item.unit.trim() === '') return String(quantity);
+    switch (item.unit) {
+      case '个':
+        return tr('{0} 个', [quantity]);
+      case '瓶':
+        return tr('{0} 瓶', [quantity]);
+      case '包':
+        return tr('{0} 包', [quantity]);
+      case '盒':
+        return tr('{0} 盒', [quantity]);
+      default:
+        return `${quantity} ${item.unit}`;
+    }
   },
 
   /**

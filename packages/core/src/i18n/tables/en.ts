@@ -985,4 +985,8 @@ export const en: Readonly<Record<string, string>> = {
   '找不到这个页面': 'Page not found',
   '这个地址没有对应的页面，可能输错了，或页面已经不在了。': 'Nothing lives at this address. It may be mistyped, or the page is gone.',
   '回到首页': 'Back to Home',
+  '{0} 个': '{0, plural, one {{0} pc} other {{0} pcs}}',
+  '{0} 瓶': '{0, plural, one {{0} bottle} other {{0} bottles}}',
+  '{0} 包': '{0, plural, one {{0} pack} other {{0} packs}}',
+  '{0} 盒': '{0, plural, one {{0} box} other {{0} boxes}}',
 };
