@@ -10,5 +10,7 @@ export default defineConfig({
     pool: 'forks',
     // The embedded recognizer's model files, fetched once into their cache.
     globalSetup: ['test/models.setup.ts'],
+    // The translation tables of every language, which the app fetches on demand; tests read them.
+    setupFiles: ['../packages/core/test-setup.ts'],
   },
 });

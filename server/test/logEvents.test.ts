@@ -23,7 +23,7 @@ describe('log entries written before their events were kept', () => {
     // The database as an older service left it: no event column, the migration not applied.
     const db = new Database(path.join(dataDir, 'kipbox.sqlite'));
     db.exec('alter table logs drop column event');
-    db.prepare("delete from kipbox_migrations where name = '008_log_action'").run();
+    db.prepare("delete from kipbox_migrations where name = '011_log_action'").run();
     db.close();
     svc = await startService({ dataDir });
     try {
