@@ -99,7 +99,8 @@ describe('bringing a household in', () => {
     await app.openSignedIn(page, token);
     await page.goto(`/spaces/${home}`);
     await waitForText(page, '空间详情');
-    await page.getByLabel('导出与标签').click();
+    await page.getByTestId('space-menu').click();
+    await page.getByTestId('space-menu-export').click();
     await page.getByTestId('import-here-row').last().click();
     await waitForText(page, '导入到「家」');
     await page.getByTestId('import-paste').fill('名称,位置\n锤子,\n钉子,工具盒');

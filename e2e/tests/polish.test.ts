@@ -24,6 +24,8 @@ const languages = [
     home: '回到首页',
     me: '我的',
     chooseLanguage: '选择语言',
+    startForReal: '正式启用',
+    carryOn: '继续',
   },
   {
     locale: 'en-US',
@@ -38,6 +40,8 @@ const languages = [
     home: 'Back to Home',
     me: 'Me',
     chooseLanguage: 'Select language',
+    startForReal: 'Start for real',
+    carryOn: 'Continue',
   },
 ] as const;
 
@@ -110,7 +114,7 @@ describe.each(languages)('in $locale', (lang: Language) => {
     const { username } = await newAccount('starter');
     const page = await app.openPage(lang.locale);
     await page.goto('/spaces');
-    await page.getByText('正式启用', { exact: true }).click();
+    await page.getByText(lang.startForReal, { exact: true }).click();
     const message = snack(page, lang.signInFirst);
     await message.waitFor();
     await shot(page, `sign-in-snack-${lang.locale}`);
@@ -119,7 +123,7 @@ describe.each(languages)('in $locale', (lang: Language) => {
 
     await signIn(page, username);
     // Signing in from the demo household asks once before putting it away.
-    await page.getByRole('alert').getByText('继续', { exact: true }).click();
+    await page.getByRole('alert').getByText(lang.carryOn, { exact: true }).click();
     await waitForPath(page, '/spaces');
     await page.goto('/me');
     await eventually(async () => (await page.getByTestId('me-name').textContent())?.trim(), username);

@@ -1,6 +1,8 @@
 import { Stack } from 'expo-router';
 
 import { LocaleKeyed } from '../components/LocaleKeyed';
+// Declares the pages fetched on demand at start, so that their code is fetched in the background too.
+import '../pages/lazyPages';
 import { AppRoot } from '../providers/AppProviders';
 import { Palette } from '../theme/palette';
 

@@ -1,6 +1,6 @@
-import { lazyPage } from '../components/lazyPage';
+import { LazyPages } from '../pages/lazyPages';
 
-const LoginPage = lazyPage(() => import('../pages/LoginPage').then((m) => m.LoginPage));
+const LoginPage = LazyPages.Login;
 
 export default function LoginRoute() {
   return <LoginPage />;

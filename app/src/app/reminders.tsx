@@ -1,8 +1,6 @@
-import { lazyPage } from '../components/lazyPage';
+import { LazyPages } from '../pages/lazyPages';
 
-const ReminderSettingsPage = lazyPage(() =>
-  import('../pages/me/ReminderSettingsPage').then((m) => m.ReminderSettingsPage),
-);
+const ReminderSettingsPage = LazyPages.Reminders;
 
 export default function ReminderSettingsRoute() {
   return <ReminderSettingsPage />;

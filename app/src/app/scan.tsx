@@ -1,6 +1,6 @@
-import { lazyPage } from '../components/lazyPage';
+import { LazyPages } from '../pages/lazyPages';
 
-const ScanPage = lazyPage(() => import('../pages/ScanPage').then((m) => m.ScanPage));
+const ScanPage = LazyPages.Scan;
 
 export default function ScanRoute() {
   return <ScanPage />;

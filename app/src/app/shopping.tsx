@@ -1,6 +1,6 @@
-import { lazyPage } from '../components/lazyPage';
+import { LazyPages } from '../pages/lazyPages';
 
-const ShoppingListPage = lazyPage(() => import('../pages/ShoppingListPage').then((m) => m.ShoppingListPage));
+const ShoppingListPage = LazyPages.Shopping;
 
 export default function ShoppingListRoute() {
   return <ShoppingListPage />;

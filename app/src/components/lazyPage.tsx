@@ -2,6 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '../theme/palette';
+import { preloadable } from './codePreload';
 
 /**
  * A page whose code is fetched the first time it is shown (on the web its own file of the build, so
@@ -9,7 +10,8 @@ import { Palette } from '../theme/palette';
  * shows, which it paints over within a frame or two.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Page = lazy(async () => ({ default: await load() }));
+  const once = preloadable(load);
+  const Page = lazy(async () => ({ default: await once() }));
   function LazyPage(props: P) {
     return (
       <Suspense fallback={<View style={styles.canvas} />}>

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appLocale, deviceLocale } from '../components/appLocale';
+import { preloadCode } from '../components/codePreload';
 import { LocaleProvider } from '../components/LocaleProvider';
 import { PaperIcon } from '../components/PaperIcon';
 import { OverlayHost } from '../components/overlayHost';
@@ -75,6 +76,9 @@ function openReminded(itemIds: readonly string[]): void {
 }
 
 let started: Promise<void> | null = null;
+
+/** How long after the first screen the code of the other pages and sheets is fetched. */
+const PRELOAD_AFTER_MS = 1_000;
 
 /**
  * The start-up sequence, once per process: portrait lock, the language override and its table, the privacy consent
@@ -156,7 +160,12 @@ export function AppRoot({ children }: Props) {
     if (!show) return undefined;
     void SplashScreen.hideAsync().catch(() => undefined);
     const frame = requestAnimationFrame(() => runAfterFirstFrame(() => navigation.isReady()));
-    return () => cancelAnimationFrame(frame);
+    // The rest of the app's code once the first screen is up, so that it works on without a connection.
+    const later = setTimeout(preloadCode, PRELOAD_AFTER_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [show, navigation]);
 
   if (!show) return null;

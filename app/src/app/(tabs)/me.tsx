@@ -1,6 +1,6 @@
-import { lazyPage } from '../../components/lazyPage';
+import { LazyPages } from '../../pages/lazyPages';
 
-const MePage = lazyPage(() => import('../../pages/MePage').then((m) => m.MePage));
+const MePage = LazyPages.Me;
 
 export default function MeRoute() {
   return <MePage />;

@@ -1,6 +1,6 @@
-import { lazyPage } from '../../components/lazyPage';
+import { LazyPages } from '../../pages/lazyPages';
 
-const SearchPage = lazyPage(() => import('../../pages/SearchPage').then((m) => m.SearchPage));
+const SearchPage = LazyPages.Search;
 
 export default function SearchRoute() {
   return <SearchPage />;

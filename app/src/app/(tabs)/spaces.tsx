@@ -1,6 +1,6 @@
-import { lazyPage } from '../../components/lazyPage';
+import { LazyPages } from '../../pages/lazyPages';
 
-const SpacesPage = lazyPage(() => import('../../pages/SpacesPage').then((m) => m.SpacesPage));
+const SpacesPage = LazyPages.Spaces;
 
 export default function SpacesRoute() {
   return <SpacesPage />;

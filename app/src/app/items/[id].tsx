@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyPage } from '../../components/lazyPage';
+import { LazyPages } from '../../pages/lazyPages';
 
-const ItemDetailPage = lazyPage(() => import('../../pages/ItemDetailPage').then((m) => m.ItemDetailPage));
+const ItemDetailPage = LazyPages.Items;
 
 export default function ItemDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

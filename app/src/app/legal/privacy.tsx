@@ -1,8 +1,6 @@
-import { lazyPage } from '../../components/lazyPage';
+import { LazyPages } from '../../pages/lazyPages';
 
-const PrivacyPolicyPage = lazyPage(() =>
-  import('../../pages/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage),
-);
+const PrivacyPolicyPage = LazyPages.Privacy;
 
 export default function PrivacyPolicyRoute() {
   return <PrivacyPolicyPage />;

@@ -1,6 +1,6 @@
-import { lazyPage } from '../../components/lazyPage';
+import { LazyPages } from '../../pages/lazyPages';
 
-const TermsPage = lazyPage(() => import('../../pages/TermsPage').then((m) => m.TermsPage));
+const TermsPage = LazyPages.Terms;
 
 export default function TermsRoute() {
   return <TermsPage />;

@@ -1,8 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { lazyPage } from '../../components/lazyPage';
+import { LazyPages } from '../../pages/lazyPages';
 
-const SpaceDetailPage = lazyPage(() => import('../../pages/SpaceDetailPage').then((m) => m.SpaceDetailPage));
+const SpaceDetailPage = LazyPages.Space;
 
 export default function SpaceDetailRoute() {
   const { id } = useLocalSearchParams<{ id: string }>();

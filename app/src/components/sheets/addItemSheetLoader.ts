@@ -1,7 +1,10 @@
 // Opens the item sheet, fetching its code the first time (on the web a file of its own).
+import { preloadable } from '../codePreload';
+
 type AddItemSheetModule = typeof import('../AddItemSheet');
+
+const load = preloadable(() => import('../AddItemSheet'));
 
 export const showAddItemSheet = async (
   ...args: Parameters<AddItemSheetModule['showAddItemSheet']>
-): ReturnType<AddItemSheetModule['showAddItemSheet']> =>
-  (await import('../AddItemSheet')).showAddItemSheet(...args);
+): ReturnType<AddItemSheetModule['showAddItemSheet']> => (await load()).showAddItemSheet(...args);

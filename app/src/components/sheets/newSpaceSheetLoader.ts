@@ -1,7 +1,10 @@
 // Opens the new-space sheet, fetching its code the first time (on the web a file of its own).
+import { preloadable } from '../codePreload';
+
 type NewSpaceSheetModule = typeof import('../NewSpaceSheet');
+
+const load = preloadable(() => import('../NewSpaceSheet'));
 
 export const showNewSpaceSheet = async (
   ...args: Parameters<NewSpaceSheetModule['showNewSpaceSheet']>
-): ReturnType<NewSpaceSheetModule['showNewSpaceSheet']> =>
-  (await import('../NewSpaceSheet')).showNewSpaceSheet(...args);
+): ReturnType<NewSpaceSheetModule['showNewSpaceSheet']> => (await load()).showNewSpaceSheet(...args);

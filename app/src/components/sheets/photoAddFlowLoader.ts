@@ -1,8 +1,11 @@
 // Starts adding an item from a photo, fetching the flow's code the first time (on the web a file of
 // its own).
+import { preloadable } from '../codePreload';
+
 type PhotoAddFlowModule = typeof import('../PhotoAddFlow');
+
+const load = preloadable(() => import('../PhotoAddFlow'));
 
 export const startPhotoAddFlow = async (
   ...args: Parameters<PhotoAddFlowModule['startPhotoAddFlow']>
-): ReturnType<PhotoAddFlowModule['startPhotoAddFlow']> =>
-  (await import('../PhotoAddFlow')).startPhotoAddFlow(...args);
+): ReturnType<PhotoAddFlowModule['startPhotoAddFlow']> => (await load()).startPhotoAddFlow(...args);
