@@ -19,6 +19,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import {
   DeviceServices,
+  ImagePickerError,
+  NOT_AN_IMAGE,
   selectWritableStorages,
   useAppState,
   useHousehold,
@@ -240,7 +242,10 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
       if (source == null) return;
       const picked = await step(settled(DeviceServices.pickImage(source)));
       if (!picked.ok) {
-        update({ formError: tr('无法打开相机或相册，请稍后重试') });
+        const notImage = picked.error instanceof ImagePickerError && picked.error.code === NOT_AN_IMAGE;
+        update({
+          formError: notImage ? tr('选中的文件不是图片，请换一张照片') : tr('无法打开相机或相册，请稍后重试'),
+        });
         return;
       }
       const path = picked.value;
