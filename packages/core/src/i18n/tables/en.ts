@@ -995,6 +995,6 @@ export const en: Readonly<Record<string, string>> = {
   '请换一张照片（如 JPG、PNG），或直接手动添加物品。': 'Choose a photo instead (such as JPG or PNG), or add the item by hand.',
   '选中的文件不是图片，请换一张照片': 'The chosen file is not an image. Please choose a photo.',
   '撤销': 'Undo',
-  '已恢复「{0}」': 'Restored “{0}”',
+  '已恢复「{0}」': 'Restored "{0}"',
   '删除后，这件物品会从格屋里消失，可以在随后的提示里撤销。': 'The item will be removed from Kipbox. You can undo this from the message that follows.',
 };
