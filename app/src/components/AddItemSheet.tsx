@@ -19,6 +19,8 @@ import { TouchableRipple } from 'react-native-paper';
 
 import {
   DeviceServices,
+  ImagePickerError,
+  NOT_AN_IMAGE,
   selectWritableStorages,
   useAppState,
   useHousehold,
@@ -33,6 +35,8 @@ import {
   CATEGORY_MAX_LENGTH,
   closesWithoutAsking,
   decimalInput,
+  expiresBeforePurchase,
+  priceInput,
   itemEditOf,
   newItemOf,
   prefillForm,
@@ -238,7 +242,10 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
       if (source == null) return;
       const picked = await step(settled(DeviceServices.pickImage(source)));
       if (!picked.ok) {
-        update({ formError: tr('无法打开相机或相册，请稍后重试') });
+        const notImage = picked.error instanceof ImagePickerError && picked.error.code === NOT_AN_IMAGE;
+        update({
+          formError: notImage ? tr('选中的文件不是图片，请换一张照片') : tr('无法打开相机或相册，请稍后重试'),
+        });
         return;
       }
       const path = picked.value;
@@ -338,6 +345,29 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
     { shown: isOpen, onError: (formError) => update({ formError, submitting: false }) },
   );
 
+  // An expiry date before the purchase date is most likely a slip: the user saves it anyway or goes back
+  // to the date to correct it.
+  const confirmingDates = useOperation(
+    async ({ step }, form: SheetState, storageId: string) => {
+      const answer = await step(
+        showDialog({
+          title: tr('到期日期早于购买日期'),
+          message: tr('到期日期 {0} 比购买日期 {1} 还早，确定这样保存吗？', [
+            DateUtils.toDateStr(form.expiryDate!),
+            DateUtils.toDateStr(form.purchaseDate),
+          ]),
+          actions: [
+            { label: tr('去修改'), value: 'correct', tone: 'neutral' },
+            { label: tr('仍然保存'), value: 'save', tone: 'primary', filled: true },
+          ],
+        }),
+      );
+      if (answer === 'save') void saving.run(form, storageId);
+      else if (answer === 'correct') void choosingDate.run('expiryDate');
+    },
+    { shown: isOpen },
+  );
+
   const submit = () => {
     const s = live.current;
     if (s.submitting || s.uploading || s.recognizing) return;
@@ -346,6 +376,10 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
     const problem = validationError(s, storageId, ids);
     if (problem != null) {
       update({ formError: tr(problem) });
+      return;
+    }
+    if (expiresBeforePurchase(s)) {
+      void confirmingDates.run(s, storageId);
       return;
     }
     void saving.run(s, storageId);
@@ -569,7 +603,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
               <FieldLabel text={tr('价格')} optional />
               <SheetTextField
                 value={sheet.price}
-                onChangeText={(text) => edit({ price: decimalInput(text) })}
+                onChangeText={(text) => edit({ price: priceInput(text) })}
                 placeholder="0.00"
                 {...priceAffix}
                 keyboardType="decimal-pad"

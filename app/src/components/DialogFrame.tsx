@@ -86,7 +86,7 @@ export function DialogFrame({
   );
 }
 
-/** One button of a dialog: neutral (answers no), primary, or danger (a destructive yes). */
+/** One button of a dialog: neutral (answers no), primary, or danger (a destructive yes, always filled). */
 export type DialogButton = {
   label: string;
   onPress: () => void;
@@ -97,7 +97,10 @@ export type DialogButton = {
   testID?: string;
 };
 
-/** The buttons of a dialog in a row at its end; a text button without a tone is neutral. */
+/**
+ * The buttons of a dialog in a row at its end; a text button without a tone is neutral. A destructive
+ * answer is always a filled button in the danger colour, so it never reads as a mere link.
+ */
 export function DialogButtons({
   buttons,
   style,
@@ -111,7 +114,7 @@ export function DialogButtons({
       {buttons.map((button) => (
         <AppButton
           key={button.label}
-          mode={button.filled ? 'filled' : 'text'}
+          mode={button.filled || button.tone === 'danger' ? 'filled' : 'text'}
           label={button.label}
           danger={button.tone === 'danger'}
           neutral={!button.filled && (button.tone == null || button.tone === 'neutral')}

@@ -7,6 +7,7 @@ import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { itemAmount } from './amounts';
 import { CategoryAvatar } from './CategoryAvatar';
+import { showDeletedSnackbar } from './deletedItem';
 import { confirm } from './dialogs';
 import { Icon } from './Icon';
 import { expiryTone, isAlertStatus } from './itemRow/expiryTone';
@@ -48,7 +49,9 @@ async function confirmSwipeDelete(item: Item): Promise<void> {
     cancelLabel: tr('取消'),
     confirmLabel: tr('删除'),
   });
-  if (yes) await useHousehold.getState().deleteItem(item.id);
+  if (!yes) return;
+  await useHousehold.getState().deleteItem(item.id);
+  showDeletedSnackbar(item);
 }
 
 /**

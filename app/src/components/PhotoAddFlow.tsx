@@ -1,7 +1,7 @@
 import { errorMessage, tr, type KipboxPhoto, type KipboxRecognition } from '@kipbox/core';
 import { createStore } from 'zustand/vanilla';
 
-import { DeviceServices, ImagePickerError, useHousehold, useSession } from '../providers';
+import { DeviceServices, ImagePickerError, NOT_AN_IMAGE, useHousehold, useSession } from '../providers';
 import { showAddItemSheet } from './sheets/addItemSheetLoader';
 import { _askToSignIn, _showMessage, _showUploadFailedDialog } from './photoFlow/flowDialogs';
 import { _PhotoProgressDialog } from './photoFlow/PhotoProgressDialog';
@@ -76,6 +76,10 @@ export async function startPhotoAddFlow(
     path = await DeviceServices.pickImage(source);
   } catch (e) {
     await step(undefined);
+    if (e instanceof ImagePickerError && e.code === NOT_AN_IMAGE) {
+      await _showMessage(tr('选中的文件不是图片'), tr('请换一张照片（如 JPG、PNG），或直接手动添加物品。'));
+      return;
+    }
     const hint =
       e instanceof ImagePickerError ? _pickerErrorMessage(e) : tr('请稍后重试，或直接手动添加物品。');
     await _showMessage(tr('无法打开相机或相册'), hint);

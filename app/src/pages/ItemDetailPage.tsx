@@ -28,6 +28,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
+import { showDeletedSnackbar } from '../components/deletedItem';
 import { showDialog } from '../components/dialogs';
 import { EmptyState } from '../components/EmptyState';
 import { Icon } from '../components/Icon';
@@ -94,7 +95,7 @@ export function ItemDetailPage({ itemId }: Props) {
       await step(useHousehold.getState().deleteItem(target.id));
       // Stays busy while the page goes.
       goBack();
-      showSnackbar(tr('已删除「{0}」', [target.name]));
+      showDeletedSnackbar(target);
     },
     {
       leaves: true,
@@ -134,7 +135,7 @@ export function ItemDetailPage({ itemId }: Props) {
     const answer = await step(
       showDialog({
         title: tr('删除「{0}」？', [target.name]),
-        message: tr('删除后，这件物品的记录会从格屋里消失，操作不可撤销。'),
+        message: tr('删除后，这件物品会从格屋里消失，可以在随后的提示里撤销。'),
         actions: [
           { label: tr('再想想'), value: 'no', tone: 'neutral' },
           { label: tr('删除'), value: 'yes', tone: 'danger' },

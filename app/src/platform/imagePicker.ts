@@ -4,7 +4,10 @@ import * as ImagePicker from 'expo-image-picker';
 
 export type PhotoSource = 'camera' | 'library';
 
-/** A failure of the picker itself; `code` names it ("camera_access_denied", "photo_access_denied", …). */
+/**
+ * A failure of the picker itself; `code` names it ("camera_access_denied", "photo_access_denied",
+ * "not_an_image" for a chosen file that is no picture, …).
+ */
 export class ImagePickerError extends Error {
   override readonly name = 'ImagePickerError';
   constructor(
@@ -19,6 +22,24 @@ export class ImagePickerError extends Error {
 export interface ImagePickerService {
   /** The chosen picture's path, or null when the user chose none. */
   pickImage(source: PhotoSource): Promise<string | null>;
+}
+
+/** The code of a chosen file that is not a picture. */
+export const NOT_AN_IMAGE = 'not_an_image';
+
+/**
+ * True for a picker failure that says the chosen file is not a picture. The browser's file dialog only
+ * suggests images, so any file can still be chosen; the picker then refuses it as an unsupported type.
+ */
+export function _refusedAsNotImage(error: unknown): boolean {
+  const message = error instanceof Error ? error.message : String(error);
+  return /unsupported file type/i.test(message);
+}
+
+/** True when the picker handed over something other than a picture (its type says so). */
+export function _pickedNonImage(asset: { type?: string | null; mimeType?: string | null }): boolean {
+  if (asset.type != null && asset.type !== 'image' && asset.type !== 'livePhoto') return true;
+  return asset.mimeType != null && asset.mimeType !== '' && !asset.mimeType.startsWith('image/');
 }
 
 interface WebUrlApi {
@@ -54,11 +75,14 @@ export function deviceImagePicker(): ImagePickerService {
           ? await ImagePicker.launchCameraAsync(options)
           : await ImagePicker.launchImageLibraryAsync(options);
       } catch (error) {
+        if (_refusedAsNotImage(error)) throw new ImagePickerError(NOT_AN_IMAGE, String(error));
         const code = (error as { code?: unknown } | null)?.code;
         throw new ImagePickerError(typeof code === 'string' ? code : 'picker_failed', String(error));
       }
       if (result.canceled) return null;
-      const uri = result.assets[0]?.uri ?? null;
+      const asset = result.assets[0];
+      if (asset != null && _pickedNonImage(asset)) throw new ImagePickerError(NOT_AN_IMAGE);
+      const uri = asset?.uri ?? null;
       return uri !== null && Platform.OS === 'web' ? asObjectUrl(uri) : uri;
     },
   };

@@ -5,7 +5,7 @@ import { appContainer } from './container';
 import { decodeTextFile } from '../platform/textDecoding';
 import type { BackupProgress, BackupResult, LabelChoice } from './exportActions';
 
-export { ImagePickerError, type PhotoSource } from '../platform/imagePicker';
+export { ImagePickerError, NOT_AN_IMAGE, type PhotoSource } from '../platform/imagePicker';
 
 export const DeviceServices = {
   copyText: (text: string): Promise<void> => appContainer().devices.clipboard.copy(text),

@@ -31,6 +31,7 @@ export {
   ExportServices,
   ImagePickerError,
   ImportServices,
+  NOT_AN_IMAGE,
   type PhotoSource,
 } from './deviceServices';
 export type { ImportActions, ImportProgress, RestoreResult, SpreadsheetPreview } from './importActions';

@@ -4,8 +4,10 @@ import {
   _applyRecognition,
   _numberText,
   closesWithoutAsking,
+  expiresBeforePurchase,
   itemEditOf,
   newItemOf,
+  priceInput,
   prefillForm,
   selectedSpaceId,
   setText,
@@ -229,6 +231,9 @@ describe('checks before saving', () => {
     ['a price of 1.2.3', { price: '1.2.3' }, 's1', ids, '价格格式不太对'],
     ['a price of a lone dot', { price: '.' }, 's1', ids, '价格格式不太对'],
     ['a price of 0', { price: '0' }, 's1', ids, null],
+    ['a price of -5', { price: '-5' }, 's1', ids, '价格不能是负数'],
+    ['a price of -0.5', { price: '-0.5' }, 's1', ids, '价格不能是负数'],
+    ['a lone minus as the price', { price: '-' }, 's1', ids, '价格格式不太对'],
     ['a consumable without expiry', { kind: ItemKind.consumable }, 's1', ids, '消耗品记得填写到期日期'],
     ['a consumable with expiry', { kind: ItemKind.consumable, expiryDate: NOW }, 's1', ids, null],
     ['an empty quantity', { quantity: '' }, 's1', ids, '数量须为不小于 0 的数字'],
@@ -280,6 +285,30 @@ describe('checks before saving', () => {
   ])('%s', (_case, change, expected) => {
     expect(newItemOf({ ...valid, ...change }, 's1')).toMatchObject(expected);
     expect(itemEditOf({ ...valid, ...change }, 's1')).toMatchObject(expected);
+  });
+
+  it.each<[string, Partial<ItemForm>, boolean]>([
+    ['a consumable expiring the day before purchase', { expiryDate: new Date(2025, 5, 14, 23, 59) }, true],
+    // The purchase date carries the time the sheet opened; the same day is not earlier.
+    ['a consumable expiring on the purchase day', { expiryDate: new Date(2025, 5, 15, 0, 0) }, false],
+    ['a consumable expiring after purchase', { expiryDate: new Date(2025, 6, 1) }, false],
+    ['a consumable without expiry', { expiryDate: null }, false],
+    [
+      'a durable item, whose expiry is not saved',
+      { kind: ItemKind.durable, expiryDate: new Date(2020, 0, 1) },
+      false,
+    ],
+  ])('%s asks before saving: %p', (_case, change, expected) => {
+    const consumable = form({ kind: ItemKind.consumable, purchaseDate: NOW, ...change });
+    expect(expiresBeforePurchase(consumable)).toBe(expected);
+  });
+
+  it.each([
+    ['-5', '-5'],
+    ['¥ 12.50', '12.50'],
+    ['1,200', '1200'],
+  ])('the price field keeps %p as %p', (typed, kept) => {
+    expect(priceInput(typed)).toBe(kept);
   });
 
   it('tapping a consumable category makes the item a consumable', () => {

@@ -210,9 +210,17 @@ export function tapUnit(form: Pick<ItemForm, 'unit' | 'customUnit'>, unit: strin
   return { unit: again ? '' : unit, customUnit: false, dirty: true };
 }
 
-/** Keeps only digits and dots, as the price and useful-life fields accept. */
+/** Keeps only digits and dots, as the quantity and useful-life fields accept. */
 export function decimalInput(text: string): string {
   return text.replace(/[^0-9.]/g, '');
+}
+
+/**
+ * Keeps digits, dots and minus signs, as the price field accepts: a minus typed or pasted stays in view,
+ * so a negative price is refused with a message instead of being quietly turned positive.
+ */
+export function priceInput(text: string): string {
+  return text.replace(/[^0-9.-]/g, '');
 }
 
 /** A number typed by the user, or null when the text is empty or not a number. */
@@ -248,7 +256,8 @@ export function validationError(
   const price = form.price.trim();
   if (price !== '') {
     const value = parseNumber(price);
-    if (value == null || value < 0) return '价格格式不太对';
+    if (value == null) return '价格格式不太对';
+    if (value < 0) return '价格不能是负数';
   }
   const quantity = parseNumber(form.quantity);
   if (quantity == null || !StockUtils.isQuantity(quantity)) return '数量须为不小于 0 的数字';
@@ -259,6 +268,15 @@ export function validationError(
   if ([...form.unit.trim()].length > UNIT_MAX_LENGTH) return '单位最多 16 个字';
   if (form.kind === ItemKind.consumable && form.expiryDate == null) return '消耗品记得填写到期日期';
   return null;
+}
+
+/**
+ * True when the form would save an expiry date earlier than the purchase date, which is worth a second
+ * look before saving (only consumables keep an expiry date).
+ */
+export function expiresBeforePurchase(form: Pick<ItemForm, 'kind' | 'expiryDate' | 'purchaseDate'>): boolean {
+  if (form.kind !== ItemKind.consumable || form.expiryDate == null) return false;
+  return DateUtils.toDateStr(form.expiryDate) < DateUtils.toDateStr(form.purchaseDate);
 }
 
 /** The fields of a new item from a valid form. */

@@ -1,7 +1,7 @@
 import { ApiException, tr } from '@kipbox/core';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { ImagePickerError } from '../../providers';
+import { ImagePickerError, NOT_AN_IMAGE } from '../../providers';
 import { testHousehold, testStorage } from '../../providers/testing';
 import { _pickerErrorMessage, startPhotoAddFlow } from '../PhotoAddFlow';
 import { currentSnackbar } from '../snackbar';
@@ -66,6 +66,18 @@ describe('the photo add flow', () => {
     });
     const { flow } = await start();
     await screen.findByText(tr('请在系统设置中允许 Kipbox AI 使用相机，然后重试。'));
+    await userEvent.setup().press(screen.getByText(tr('知道了')));
+    await flow;
+    expect(screen.queryByTestId('add-item-sheet')).toBeNull();
+  });
+
+  it('a file that is not a picture says so, not that the camera failed', async () => {
+    await signedIn(async () => {
+      throw new ImagePickerError(NOT_AN_IMAGE);
+    });
+    const { flow } = await start();
+    await screen.findByText(tr('选中的文件不是图片'));
+    expect(screen.queryByText(tr('无法打开相机或相册'))).toBeNull();
     await userEvent.setup().press(screen.getByText(tr('知道了')));
     await flow;
     expect(screen.queryByTestId('add-item-sheet')).toBeNull();

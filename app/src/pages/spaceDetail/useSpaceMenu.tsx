@@ -10,7 +10,7 @@ import { requireSignIn } from '../../components/requireSignIn';
 import { showShareSpaceSheet } from '../../components/ShareSpaceSheet';
 import { showSnackbar } from '../../components/snackbar';
 import { settled, useOperation, type Step } from '../../components/useOperation';
-import { DeviceServices, useHousehold } from '../../providers';
+import { DeviceServices, ImagePickerError, NOT_AN_IMAGE, useHousehold } from '../../providers';
 import type { MoveChoice } from '../itemDetail/MoveSheet';
 import { showRenameSpaceSheet } from './RenameSpaceSheet';
 import {
@@ -41,7 +41,12 @@ export function useSpaceMenu(actions: SpaceMenuActions) {
       const source = await step(showPhotoSourceSheet());
       if (source == null) return;
       const picked = await step(settled(DeviceServices.pickImage(source)));
-      if (!picked.ok) throw new Error(tr('无法打开相机或相册，请稍后重试'));
+      if (!picked.ok) {
+        const notImage = picked.error instanceof ImagePickerError && picked.error.code === NOT_AN_IMAGE;
+        throw new Error(
+          notImage ? tr('选中的文件不是图片，请换一张照片') : tr('无法打开相机或相册，请稍后重试'),
+        );
+      }
       if (picked.value == null) return;
       // An upload that arrives after the page has gone, or that the space did not take, is deleted again.
       const photo = await step(useHousehold.getState().uploadPhoto(picked.value), (late) =>

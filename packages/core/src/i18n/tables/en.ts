@@ -989,4 +989,16 @@ export const en: Readonly<Record<string, string>> = {
   '{0} 瓶': '{0, plural, one {{0} bottle} other {{0} bottles}}',
   '{0} 包': '{0, plural, one {{0} pack} other {{0} packs}}',
   '{0} 盒': '{0, plural, one {{0} box} other {{0} boxes}}',
+  // Honest input checks: a file that is no picture, an expiry before purchase, a negative price, undo.
+  '价格不能是负数': 'The price cannot be negative',
+  '到期日期早于购买日期': 'Expiry date is before the purchase date',
+  '到期日期 {0} 比购买日期 {1} 还早，确定这样保存吗？': 'The expiry date {0} is earlier than the purchase date {1}. Save it anyway?',
+  '去修改': 'Correct it',
+  '仍然保存': 'Save anyway',
+  '选中的文件不是图片': 'The chosen file is not an image',
+  '请换一张照片（如 JPG、PNG），或直接手动添加物品。': 'Choose a photo instead (such as JPG or PNG), or add the item by hand.',
+  '选中的文件不是图片，请换一张照片': 'The chosen file is not an image. Please choose a photo.',
+  '撤销': 'Undo',
+  '已恢复「{0}」': 'Restored "{0}"',
+  '删除后，这件物品会从格屋里消失，可以在随后的提示里撤销。': 'The item will be removed from Kipbox. You can undo this from the message that follows.',
 };
