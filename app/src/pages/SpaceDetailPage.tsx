@@ -137,6 +137,13 @@ export function SpaceDetailPage({ spaceId }: Props) {
           </View>
         </View>
       </SurfaceCard>
+      {/* Above the list, so that a long list does not hide it. */}
+      {inside.length > 0 && alerts > 0 && (
+        <View style={styles.banner} testID="space-expiry-banner">
+          <Icon name="notifications_active" size={20} color={Tones.warning.color} />
+          <Text style={styles.bannerText}>{tr('这个空间里有 {0} 件临期物品，记得先看看。', [alerts])}</Text>
+        </View>
+      )}
       {owner && (
         <SurfaceCard padding={16} onPress={() => void showShareSpaceSheet(space.id)}>
           <View style={styles.shareRow}>
@@ -213,12 +220,6 @@ export function SpaceDetailPage({ spaceId }: Props) {
             </View>
           )}
         </SurfaceCard>
-      )}
-      {inside.length > 0 && alerts > 0 && (
-        <View style={styles.banner} testID="space-expiry-banner">
-          <Icon name="notifications_active" size={20} color={Tones.warning.color} />
-          <Text style={styles.bannerText}>{tr('这个空间里有 {0} 件临期物品，记得先看看。', [alerts])}</Text>
-        </View>
       )}
     </View>
   );

@@ -985,4 +985,6 @@ export const en: Readonly<Record<string, string>> = {
   '找不到这个页面': 'Page not found',
   '这个地址没有对应的页面，可能输错了，或页面已经不在了。': 'Nothing lives at this address. It may be mistyped, or the page is gone.',
   '回到首页': 'Back to Home',
+  // The empty feedback list.
+  '你的反馈会显示在这里': 'Your feedback will show here',
 };

@@ -1074,4 +1074,6 @@ export const zhHant: Readonly<Record<string, string>> = {
   '这个地址没有对应的页面，可能输错了，或页面已经不在了。':
     '這個地址沒有對應的頁面，可能輸錯了，或頁面已經不在了。',
   回到首页: '回到首頁',
+  // The empty feedback list.
+  你的反馈会显示在这里: '你的回饋會顯示在這裡',
 };
