@@ -18,6 +18,7 @@ export function SuggestionChip({ label, tone, onPress }: SuggestionChipProps) {
       accessibilityRole="button"
       style={[styles.chip, category && styles.category]}
       onPress={onPress}
+      testID={category ? 'search-category-chip' : 'search-suggestion-chip'}
     >
       <Text style={[styles.label, category && styles.categoryLabel]} numberOfLines={1}>
         {label}
