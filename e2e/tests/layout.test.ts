@@ -120,8 +120,10 @@ describe.each(languages)('in $locale', (lang: Language) => {
   it('ends a long category and a long name with an ellipsis on the item page', async () => {
     const { token } = await newAccount('long');
     const api = client(token);
-    let state = await api.createStorage({ name: '储物间', parentId: null, photo: null });
-    const storageId = state.storages[0]!.id;
+    let state = await api.createStorage({ name: '阁楼'.repeat(50), parentId: null, photo: null });
+    const attic = state.storages[0]!.id;
+    state = await api.createStorage({ name: '储物间', parentId: attic, photo: null });
+    const storageId = state.storages.find((s) => s.name === '储物间')!.id;
     const category = '户外露营登山徒步钓鱼骑行滑雪潜水冲浪攀岩装备以及各种配件和收纳盒';
     expect([...category]).toHaveLength(32);
     state = await api.createItem({ storageId, name: '帐篷'.repeat(50), category, ...itemFields });
@@ -144,6 +146,10 @@ describe.each(languages)('in $locale', (lang: Language) => {
     expect(await showsWhole(row)).toBe(false);
     const rowBox = await boxOf(row);
     expect(rowBox.x + rowBox.width).toBeLessThanOrEqual(viewport.width);
+    const chip = page.getByTestId(`path-chip-${attic}`);
+    const chipBox = await boxOf(chip);
+    expect(chipBox.x + chipBox.width).toBeLessThanOrEqual(viewport.width);
+    await shot(page, `long-names-space-${lang.locale}`);
   });
 
   it('stops a new space name at 100 characters and counts near the limit', async () => {

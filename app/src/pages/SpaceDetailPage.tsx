@@ -285,6 +285,7 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    maxWidth: '100%',
     gap: 4,
     borderRadius: 14,
     paddingHorizontal: 10,
@@ -293,7 +294,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.hairline,
   },
-  chipText: { ...font('700'), fontSize: 12, color: Palette.body },
+  chipText: { ...font('700'), fontSize: 12, color: Palette.body, flexShrink: 1 },
   strip: { height: 124, marginHorizontal: -16, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, gap: 9 },
   footer: { gap: 16, paddingTop: 16 },
