@@ -99,9 +99,13 @@ describe('changing spaces', { timeout: 120_000 }, () => {
     await rename.getByTestId('rename-space-name').fill('  ');
     await rename.getByTestId('rename-space-submit').click();
     await waitForText(page, '给这个空间起个名字吧');
+    // The field stops at the service's limit, so a name that is too long cannot be typed.
     await rename.getByTestId('rename-space-name').fill('厨'.repeat(101));
-    await rename.getByTestId('rename-space-submit').click();
-    await waitForText(page, '空间名称最多 100 个字');
+    await eventually(
+      async () => [...(await rename.getByTestId('rename-space-name').inputValue())].length,
+      100,
+    );
+    await waitForText(page, '100/100');
     await rename.getByTestId('rename-space-name').fill('大厨房');
     await shot(page, 'space-rename-zh-CN');
     await rename.getByTestId('rename-space-submit').click();

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { ControlStyles, TextFieldColors } from '../theme/controls';
 import { Palette } from '../theme/palette';
+import { FieldCounter } from './FieldCounter';
 import { Icon, type IconName } from './Icon';
 
 export type AppTextFieldProps = Omit<TextInputProps, 'style' | 'editable' | 'placeholderTextColor'> & {
@@ -12,6 +13,8 @@ export type AppTextFieldProps = Omit<TextInputProps, 'style' | 'editable' | 'pla
   trailing?: ReactNode;
   disabled?: boolean;
   error?: boolean;
+  /** With `maxLength`: a counter under the field once the text nears the limit. */
+  counter?: boolean;
   testID?: string;
 };
 
@@ -20,11 +23,11 @@ export type AppTextFieldProps = Omit<TextInputProps, 'style' | 'editable' | 'pla
  * focused, an optional leading icon and trailing control.
  */
 export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function AppTextField(
-  { icon, trailing, disabled = false, error = false, onFocus, onBlur, multiline, ...input },
+  { icon, trailing, disabled = false, error = false, counter = false, onFocus, onBlur, multiline, ...input },
   ref,
 ) {
   const [focused, setFocused] = useState(false);
-  return (
+  const frame = (
     <View
       style={[
         styles.frame,
@@ -53,6 +56,17 @@ export const AppTextField = forwardRef<TextInput, AppTextFieldProps>(function Ap
         }}
       />
       {trailing}
+    </View>
+  );
+  if (!counter || input.maxLength == null) return frame;
+  return (
+    <View>
+      {frame}
+      <FieldCounter
+        value={input.value ?? ''}
+        max={input.maxLength}
+        testID={input.testID != null ? `${input.testID}-counter` : undefined}
+      />
     </View>
   );
 });

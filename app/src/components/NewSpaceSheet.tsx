@@ -1,4 +1,4 @@
-import { AccessUtils, tr, type Storage } from '@kipbox/core';
+import { AccessUtils, TextLimits, tr, type Storage } from '@kipbox/core';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
 
@@ -104,6 +104,8 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
               onChangeText={setName}
               placeholder={tr('例如：衣柜、冰箱、书桌抽屉')}
               icon="shelves"
+              maxLength={TextLimits.name}
+              counter
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
               testID="new-space-name"

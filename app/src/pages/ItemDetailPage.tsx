@@ -241,7 +241,13 @@ export function ItemDetailPage({ itemId }: Props) {
             </Pressable>
             <View style={styles.tags}>
               <View style={[styles.categoryTag, { backgroundColor: category.background }]}>
-                <Text style={[styles.categoryTagText, categoryText]}>{categoryLabel(item.category)}</Text>
+                <Text
+                  style={[styles.categoryTagText, categoryText]}
+                  numberOfLines={1}
+                  testID="item-category-tag"
+                >
+                  {categoryLabel(item.category)}
+                </Text>
               </View>
               <Tag
                 label={kindLabel(item)}
@@ -443,7 +449,7 @@ const styles = StyleSheet.create({
     flexShrink: 1,
   },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  categoryTag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6 },
+  categoryTag: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 6, maxWidth: '100%' },
   categoryTagText: { ...font('800'), fontSize: 11 },
   noPrice: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   valueTop: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },

@@ -119,7 +119,7 @@ export function SearchPage() {
               <SuggestionChip
                 key={category}
                 label={categoryLabel(category)}
-                tone="beige"
+                tone="category"
                 onPress={() => _useSuggestion(category)}
               />
             ))}

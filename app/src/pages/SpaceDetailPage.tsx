@@ -137,6 +137,13 @@ export function SpaceDetailPage({ spaceId }: Props) {
           </View>
         </View>
       </SurfaceCard>
+      {/* Above the list, so that a long list does not hide it. */}
+      {inside.length > 0 && alerts > 0 && (
+        <View style={styles.banner} testID="space-expiry-banner">
+          <Icon name="notifications_active" size={20} color={Tones.warning.color} />
+          <Text style={styles.bannerText}>{tr('这个空间里有 {0} 件临期物品，记得先看看。', [alerts])}</Text>
+        </View>
+      )}
       {owner && (
         <SurfaceCard padding={16} onPress={() => void showShareSpaceSheet(space.id)}>
           <View style={styles.shareRow}>
@@ -214,12 +221,6 @@ export function SpaceDetailPage({ spaceId }: Props) {
           )}
         </SurfaceCard>
       )}
-      {inside.length > 0 && alerts > 0 && (
-        <View style={styles.banner} testID="space-expiry-banner">
-          <Icon name="notifications_active" size={20} color={Tones.warning.color} />
-          <Text style={styles.bannerText}>{tr('这个空间里有 {0} 件临期物品，记得先看看。', [alerts])}</Text>
-        </View>
-      )}
     </View>
   );
 
@@ -284,6 +285,7 @@ const styles = StyleSheet.create({
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
+    maxWidth: '100%',
     gap: 4,
     borderRadius: 14,
     paddingHorizontal: 10,
@@ -292,7 +294,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.hairline,
   },
-  chipText: { ...font('700'), fontSize: 12, color: Palette.body },
+  chipText: { ...font('700'), fontSize: 12, color: Palette.body, flexShrink: 1 },
   strip: { height: 124, marginHorizontal: -16, flexGrow: 0 },
   stripContent: { paddingHorizontal: 16, gap: 9 },
   footer: { gap: 16, paddingTop: 16 },

@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useMemo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppButton } from '../components/AppButton';
 import { EmptyState } from '../components/EmptyState';
 import { GroupedList } from '../components/GroupedList';
 import { Icon } from '../components/Icon';
@@ -88,12 +89,20 @@ export function SpacesPage() {
       {cards.length === 0 ? (
         <GroupedList
           rows={[
-            <EmptyState
-              key="empty"
-              icon="shelves"
-              title={tr('还没有收纳空间')}
-              message={tr('先建一个「家」，再慢慢分出抽屉和柜子。')}
-            />,
+            <View key="empty" style={styles.empty}>
+              <EmptyState
+                icon="shelves"
+                title={tr('还没有收纳空间')}
+                message={tr('先建一个「家」，再慢慢分出抽屉和柜子。')}
+              />
+              <AppButton
+                mode="filled"
+                icon="add"
+                label={tr('新建空间')}
+                onPress={() => void showNewSpaceSheet()}
+                testID="spaces-empty-create"
+              />
+            </View>,
           ]}
         />
       ) : (
@@ -117,6 +126,7 @@ export function SpacesPage() {
 }
 
 const styles = StyleSheet.create({
+  empty: { alignItems: 'center', paddingBottom: 24 },
   scroll: { flex: 1 },
   content: { paddingHorizontal: PADDING, paddingTop: 12, gap: 18 },
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },

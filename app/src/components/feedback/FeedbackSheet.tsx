@@ -7,6 +7,7 @@ import { useSession } from '../../providers';
 import { Overlays, Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
+import { EmptyState } from '../EmptyState';
 import { Icon } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
@@ -47,7 +48,16 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
   let body;
   if (loading) body = <FeedbackLoading />;
   else if (error != null) body = <FeedbackNotice text={error} />;
-  else if (entries.length === 0) body = <FeedbackNotice text={tr('暂无反馈，点击右上角新增')} />;
+  else if (entries.length === 0)
+    body = (
+      <View style={styles.empty} testID="feedback-empty">
+        <EmptyState
+          icon="feedback"
+          title={tr('你的反馈会显示在这里')}
+          message={tr('暂无反馈，点击右上角新增')}
+        />
+      </View>
+    );
   else
     body = (
       <ScrollView contentContainerStyle={styles.list}>
@@ -114,6 +124,7 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
 }
 
 const styles = StyleSheet.create({
+  empty: { marginTop: 24 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 12 },
   flex: { flex: 1 },
   list: { gap: 10, paddingBottom: 20 },

@@ -71,6 +71,7 @@ function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void })
             onChangeText={setTitle}
             placeholder={tr('请简要描述问题')}
             maxLength={100}
+            counter
             testID="feedback-title"
           />
         </View>
@@ -83,6 +84,7 @@ function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void })
             multiline
             numberOfLines={4}
             maxLength={2000}
+            counter
             testID="feedback-content"
           />
         </View>

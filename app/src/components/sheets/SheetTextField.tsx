@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { ControlStyles, TextFieldColors } from '../../theme/controls';
 import { Palette } from '../../theme/palette';
+import { FieldCounter } from '../FieldCounter';
 import { Icon, type IconName } from '../Icon';
 import { useRevealOnFocus } from './sheetScroll';
 
@@ -18,6 +19,8 @@ export type SheetTextFieldProps = {
   suffix?: string;
   lines?: number;
   maxLength?: number;
+  /** With `maxLength`: a counter under the field once the text nears the limit. */
+  counter?: boolean;
   autoFocus?: boolean;
   keyboardType?: TextInputProps['keyboardType'];
   returnKeyType?: TextInputProps['returnKeyType'];
@@ -39,6 +42,7 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
     suffix,
     lines = 1,
     maxLength,
+    counter = false,
     autoFocus,
     keyboardType,
     returnKeyType,
@@ -97,6 +101,13 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         }
         right={suffix != null ? <TextInput.Affix text={suffix} textStyle={styles.affix} /> : undefined}
       />
+      {counter && maxLength != null && (
+        <FieldCounter
+          value={value}
+          max={maxLength}
+          testID={testID != null ? `${testID}-counter` : undefined}
+        />
+      )}
     </View>
   );
 });

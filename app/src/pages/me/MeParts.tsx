@@ -62,7 +62,7 @@ export function ProfileCard({
           )}
           {signedIn && profile.phone !== '' && <Text style={TextStyles.bodySmall}>{profile.phone}</Text>}
         </View>
-        {signedIn ? (
+        {signedIn && (
           <AppButton
             mode="outlined"
             icon="logout"
@@ -70,7 +70,12 @@ export function ProfileCard({
             onPress={onSignOut}
             testID="me-sign-out"
           />
-        ) : (
+        )}
+      </View>
+      {/* The sign-in button takes its own line: beside the avatar it would squeeze the status, which is
+          long in several languages. */}
+      {!signedIn && (
+        <View style={styles.signInRow}>
           <AppButton
             mode="filled"
             icon="login"
@@ -78,8 +83,8 @@ export function ProfileCard({
             onPress={onSignIn}
             testID="me-sign-in"
           />
-        )}
-      </View>
+        </View>
+      )}
       {signedIn && others.length > 0 && (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {others.map((account) => (
@@ -192,7 +197,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   avatarText: { ...font('900'), fontSize: 22, color: Palette.warmWhite },
-  profileTexts: { flex: 1, gap: 4 },
+  profileTexts: { flex: 1, minWidth: 0, gap: 4 },
+  signInRow: { marginTop: 14 },
   roleRow: { flexDirection: 'row' },
   chips: { gap: 8, paddingTop: 14 },
   chip: {

@@ -1,21 +1,26 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../theme/palette';
+import { Palette, withOpacity } from '../../theme/palette';
 import { font } from '../../theme/typography';
 
 export type SuggestionChipProps = {
   label: string;
-  /** Suggestion words are light, category chips beige. */
-  tone: 'light' | 'beige';
+  /** Suggestion words are light; category chips pale green, to stand out from the beige page. */
+  tone: 'light' | 'category';
   onPress: () => void;
 };
 
 /** A rounded chip that runs a search. */
 export function SuggestionChip({ label, tone, onPress }: SuggestionChipProps) {
-  const beige = tone === 'beige';
+  const category = tone === 'category';
   return (
-    <Pressable accessibilityRole="button" style={[styles.chip, beige && styles.beige]} onPress={onPress}>
-      <Text style={[styles.label, beige && styles.beigeLabel]} numberOfLines={1}>
+    <Pressable
+      accessibilityRole="button"
+      style={[styles.chip, category && styles.category]}
+      onPress={onPress}
+      testID={category ? 'search-category-chip' : 'search-suggestion-chip'}
+    >
+      <Text style={[styles.label, category && styles.categoryLabel]} numberOfLines={1}>
         {label}
       </Text>
     </Pressable>
@@ -31,7 +36,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: Palette.hairline,
   },
-  beige: { backgroundColor: Palette.beige, borderColor: Palette.beige },
+  category: { backgroundColor: Palette.paleGreen, borderColor: withOpacity(Palette.sage, 0.35) },
   label: { ...font('700'), fontSize: 13, color: Palette.ink },
-  beigeLabel: { color: Palette.body },
+  categoryLabel: { color: Palette.green },
 });

@@ -74,6 +74,8 @@ export function RenameSpaceSheet({ visible, close, onClosed, isOpen, storageId }
               onChangeText={setName}
               placeholder={tr('例如：衣柜、冰箱、书桌抽屉')}
               icon="shelves"
+              maxLength={SPACE_NAME_MAX_LENGTH}
+              counter
               returnKeyType="done"
               onSubmitEditing={() => void submit()}
               testID="rename-space-name"

@@ -2,6 +2,7 @@ import {
   AccessUtils,
   Role,
   SpaceContentsChoice,
+  TextLimits,
   tr,
   type AppState,
   type SpaceContents,
@@ -14,7 +15,7 @@ import { shareToLeave } from '../me/LeaveSharedSpace';
 // that the page never offers what the service would refuse.
 
 /** The longest space name the service takes, in characters. */
-export const SPACE_NAME_MAX_LENGTH = 100;
+export const SPACE_NAME_MAX_LENGTH = TextLimits.name;
 
 export type SpaceMenuKey =
   'addByPhoto' | 'share' | 'rename' | 'photo' | 'removePhoto' | 'move' | 'export' | 'leave' | 'delete';

@@ -22,3 +22,4 @@ export {
   type RemovedIds,
   type RemovedIdsJson,
 } from './HouseholdChanges';
+export { TextLimits } from './limits';

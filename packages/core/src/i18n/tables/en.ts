@@ -1001,4 +1001,6 @@ export const en: Readonly<Record<string, string>> = {
   '撤销': 'Undo',
   '已恢复「{0}」': 'Restored "{0}"',
   '删除后，这件物品会从格屋里消失，可以在随后的提示里撤销。': 'The item will be removed from Kipbox. You can undo this from the message that follows.',
+  // The empty feedback list.
+  '你的反馈会显示在这里': 'Your feedback will show here',
 };

@@ -1091,4 +1091,6 @@ export const zhHant: Readonly<Record<string, string>> = {
   '已恢复「{0}」': '已復原「{0}」',
   '删除后，这件物品会从格屋里消失，可以在随后的提示里撤销。':
     '刪除後，這件物品會從格屋裡消失，可以在隨後的提示裡復原。',
+  // The empty feedback list.
+  你的反馈会显示在这里: '你的回饋會顯示在這裡',
 };
