@@ -23,6 +23,7 @@ import {
   type HouseholdChanges,
   type Change,
   type HouseholdCurrency,
+  type StorageUpdateInput,
 } from '@kipbox/core';
 
 import type { AuthState } from './authState';
@@ -166,6 +167,13 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
     if (!verdict.ok) throw new Error(verdict.refusal.message);
     await needsConnection(() => send(change), tr('修改空间需要网络连接，请联网后再试'));
   };
+
+  /** Sends a rename, photo or move of a space, as the changes since the held cursor when there is one. */
+  const editSpace =
+    (storageId: string, edit: StorageUpdateInput) => (options: { requestId: string; since?: string }) =>
+      options.since === undefined
+        ? api().updateStorage(storageId, edit, options)
+        : api().updateStorage(storageId, edit, { ...options, since: options.since });
 
   // ---- guards, in this order: signed in, real use started, the role on the space ----
 
@@ -313,10 +321,7 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       const edit = { name: name.trim() };
       return changeSpace(
         (state, me) => AccessUtils.updateSpace(state, me, storageId, edit),
-        (options) =>
-          options.since === undefined
-            ? api().updateStorage(storageId, edit, options)
-            : api().updateStorage(storageId, edit, { ...options, since: options.since }),
+        editSpace(storageId, edit),
       );
     },
 
@@ -324,10 +329,7 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       const edit = { photo };
       return changeSpace(
         (state, me) => AccessUtils.updateSpace(state, me, storageId, edit),
-        (options) =>
-          options.since === undefined
-            ? api().updateStorage(storageId, edit, options)
-            : api().updateStorage(storageId, edit, { ...options, since: options.since }),
+        editSpace(storageId, edit),
       );
     },
 
@@ -335,10 +337,7 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       const edit = { parentId };
       return changeSpace(
         (state, me) => AccessUtils.moveSpace(state, me, storageId, parentId),
-        (options) =>
-          options.since === undefined
-            ? api().updateStorage(storageId, edit, options)
-            : api().updateStorage(storageId, edit, { ...options, since: options.since }),
+        editSpace(storageId, edit),
       );
     },
 
