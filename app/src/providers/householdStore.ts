@@ -175,7 +175,7 @@ interface KeptCopy {
  * The household with its two repairs: an empty expiry date and planned years of zero or less become none.
  * Items that need neither stay the very same records.
  */
-export function _sanitize(state: AppState): AppState {
+export function sanitizeHousehold(state: AppState): AppState {
   const items = state.items.map((item) => {
     const expiryDate = item.expiryDate === '' ? null : item.expiryDate;
     const usefulYears = item.usefulYears !== null && item.usefulYears <= 0 ? null : item.usefulYears;
@@ -218,7 +218,7 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
   const readStored = async (): Promise<AppState | null> => {
     try {
       const text = await preferences.getString(STATE_KEY);
-      return text == null ? null : _sanitize(AppState.fromJson(JSON.parse(text)));
+      return text == null ? null : sanitizeHousehold(AppState.fromJson(JSON.parse(text)));
     } catch {
       return null;
     }
@@ -407,12 +407,12 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
         return first;
       },
       applyServerState(state) {
-        holdCopy(_sanitize(state), null);
+        holdCopy(sanitizeHousehold(state), null);
       },
       applyChanges(changes) {
         const held = get();
         const prior = held.serverMode ? held.base : null;
-        holdCopy(_sanitize(applyHouseholdChanges(prior, changes)), changes.cursor);
+        holdCopy(sanitizeHousehold(applyHouseholdChanges(prior, changes)), changes.cursor);
       },
       async restoreKept() {
         const [text, queue] = await Promise.all([
@@ -425,7 +425,7 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
         let base: AppState | null = null;
         try {
           kept = text == null ? null : (JSON.parse(text) as KeptCopy);
-          base = kept ? _sanitize(AppState.fromJson(kept.household)) : null;
+          base = kept ? sanitizeHousehold(AppState.fromJson(kept.household)) : null;
         } catch {
           base = null;
         }

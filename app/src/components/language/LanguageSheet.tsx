@@ -1,4 +1,4 @@
-import { languageChoices, LocaleStore, _languageLabel, sameLocale, tr, type Locale } from '@kipbox/core';
+import { languageChoices, LocaleStore, languageLabel, sameLocale, tr, type Locale } from '@kipbox/core';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -44,7 +44,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
                 style={styles.row}
               >
                 <View style={styles.rowInner}>
-                  <Text style={styles.label}>{_languageLabel(choice)}</Text>
+                  <Text style={styles.label}>{languageLabel(choice)}</Text>
                   {selected && <Icon name="check" size={20} color={Palette.green} testID="language-check" />}
                 </View>
               </TouchableRipple>

@@ -27,7 +27,7 @@ export const ROOT_KEY = '__root__';
  * The parent a new space is created under: the choice the drop-down shows. A choice that is no longer
  * among the writable spaces shows as top level, so it creates at top level too.
  */
-export function _shownParentKey(parentKey: string, writable: readonly Pick<Storage, 'id'>[]): string {
+function shownParentKey(parentKey: string, writable: readonly Pick<Storage, 'id'>[]): string {
   return parentKey !== ROOT_KEY && writable.some((s) => s.id === parentKey) ? parentKey : ROOT_KEY;
 }
 
@@ -54,7 +54,7 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
     return () => clearTimeout(focus);
   }, []);
 
-  const shownKey = _shownParentKey(parentKey, writable);
+  const shownKey = shownParentKey(parentKey, writable);
   const spaceEntries = useMemo(
     () => writable.map((s) => ({ key: s.id, label: AccessUtils.pathLabel(state, s.id) })),
     [state, writable],

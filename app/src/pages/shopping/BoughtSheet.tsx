@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { AppButton } from '../../components/AppButton';
-import { _DateTile } from '../../components/addItem/DateTile';
+import { DateTile } from '../../components/addItem/DateTile';
 import { addDays, pickDate } from '../../components/addItem/DatePickerDialog';
 import { BottomSheet } from '../../components/BottomSheet';
 import { FieldLabel } from '../../components/FieldLabel';
@@ -16,7 +16,7 @@ import { sheetSurface } from '../../components/sheets/sheetSurface';
 import { useOperation } from '../../components/useOperation';
 import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
-import { _prettyDate } from '../../components/prettyDate';
+import { prettyDate } from '../../components/prettyDate';
 import { boughtOf, type BoughtForm } from './boughtForm';
 
 export type BoughtSheetOptions = {
@@ -79,7 +79,7 @@ function BoughtSheet({
     else close(result.restock);
   };
 
-  const dateText = (value: string | null) => (value === null ? tr('不修改') : _prettyDate(value));
+  const dateText = (value: string | null) => (value === null ? tr('不修改') : prettyDate(value));
 
   return (
     <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
@@ -112,7 +112,7 @@ function BoughtSheet({
           <View style={styles.dates}>
             <View style={styles.flex}>
               <FieldLabel text={tr('新的购买日期')} />
-              <_DateTile
+              <DateTile
                 text={dateText(form.purchaseDate)}
                 muted={form.purchaseDate === null}
                 onPress={() => void choosing.run('purchaseDate')}
@@ -121,7 +121,7 @@ function BoughtSheet({
             </View>
             <View style={styles.flex}>
               <FieldLabel text={tr('新的到期日期')} />
-              <_DateTile
+              <DateTile
                 text={dateText(form.expiryDate)}
                 muted={form.expiryDate === null}
                 onPress={() => void choosing.run('expiryDate')}
