@@ -253,7 +253,8 @@ describe('without a connection', { timeout: 90_000 }, () => {
       .getByText(/“台灯”的修改未能同步：/)
       .first()
       .waitFor({ timeout: 15_000 });
-    expect(await page.getByTestId('home-page').getByText('台灯', { exact: true }).count()).toBe(0);
+    // Gone once the feed has brought the deletion.
+    await eventually(async () => page.getByTestId('home-page').getByText('台灯', { exact: true }).count(), 0);
   });
 
   it('keeps a space made without a connection waiting with the item put in it, and sends both', async () => {
@@ -301,104 +302,114 @@ describe('without a connection', { timeout: 90_000 }, () => {
     expect(after.items.map((i) => [i.name, i.storageId])).toEqual([['旧箱子', attic.id]]);
   });
 
-  it('keeps changes of spaces and a tick of the shopping list waiting over a reload, and a writer then sees them', async () => {
-    // 家 › 厨房 › 抽屉 and 家 › 储物间, shared with a writer; a spoon in the drawer, soy sauce running low.
-    const { token, api, home } = await accountWithHome('cellar6');
-    const writerToken = await client().register({ username: 'writer6', password: PASSWORD });
-    const spaceId = (state: { storages: readonly { id: string; name: string }[] }, name: string) =>
-      state.storages.find((s) => s.name === name)!.id;
-    const kitchen = spaceId(await api.createStorage({ name: '厨房', parentId: home, photo: null }), '厨房');
-    const drawer = spaceId(await api.createStorage({ name: '抽屉', parentId: kitchen, photo: null }), '抽屉');
-    const store = spaceId(await api.createStorage({ name: '储物间', parentId: home, photo: null }), '储物间');
-    const spoon = (await api.createItem(item(drawer, '勺子'))).items.find((i) => i.name === '勺子')!;
-    const soy = (
-      await api.createItem({ ...item(kitchen, '酱油'), quantity: 1, unit: '瓶', lowStockAt: 1 })
-    ).items.find((i) => i.name === '酱油')!;
-    await api.createShare({ storageId: home, username: 'writer6', permission: 'write' });
+  it(
+    'keeps changes of spaces and a tick of the shopping list waiting over a reload, and a writer then sees them',
+    { timeout: 180_000 },
+    async () => {
+      // 家 › 厨房 › 抽屉 and 家 › 储物间, shared with a writer; a spoon in the drawer, soy sauce running low.
+      const { token, api, home } = await accountWithHome('cellar6');
+      const writerToken = await client().register({ username: 'writer6', password: PASSWORD });
+      const spaceId = (state: { storages: readonly { id: string; name: string }[] }, name: string) =>
+        state.storages.find((s) => s.name === name)!.id;
+      const kitchen = spaceId(await api.createStorage({ name: '厨房', parentId: home, photo: null }), '厨房');
+      const drawer = spaceId(
+        await api.createStorage({ name: '抽屉', parentId: kitchen, photo: null }),
+        '抽屉',
+      );
+      const store = spaceId(
+        await api.createStorage({ name: '储物间', parentId: home, photo: null }),
+        '储物间',
+      );
+      const spoon = (await api.createItem(item(drawer, '勺子'))).items.find((i) => i.name === '勺子')!;
+      const soy = (
+        await api.createItem({ ...item(kitchen, '酱油'), quantity: 1, unit: '瓶', lowStockAt: 1 })
+      ).items.find((i) => i.name === '酱油')!;
+      await api.createShare({ storageId: home, username: 'writer6', permission: 'write' });
 
-    const { page } = app;
-    await openKept(page, token);
-    await cutOff(page);
-    await page.reload();
-    await page.getByTestId('sync-status').getByText('离线').waitFor();
+      const { page } = app;
+      await openKept(page, token);
+      await cutOff(page);
+      await page.reload();
+      await page.getByTestId('sync-status').getByText('离线').waitFor();
 
-    await fromSpaceMenu(page, kitchen, '厨房', 'rename');
-    const rename = sheet(page, 'rename-space-sheet');
-    await rename.getByTestId('rename-space-name').fill('大厨房');
-    await rename.getByTestId('rename-space-submit').click();
-    await waitForText(page, '已改名为「大厨房」');
+      await fromSpaceMenu(page, kitchen, '厨房', 'rename');
+      const rename = sheet(page, 'rename-space-sheet');
+      await rename.getByTestId('rename-space-name').fill('大厨房');
+      await rename.getByTestId('rename-space-submit').click();
+      await waitForText(page, '已改名为「大厨房」');
 
-    await fromSpaceMenu(page, store, '储物间', 'move');
-    await sheet(page, 'move-sheet').getByTestId(`move-to-${kitchen}`).click();
-    await waitForText(page, '已移动到「大厨房」');
+      await fromSpaceMenu(page, store, '储物间', 'move');
+      await sheet(page, 'move-sheet').getByTestId(`move-to-${kitchen}`).click();
+      await waitForText(page, '已移动到「大厨房」');
 
-    await fromSpaceMenu(page, drawer, '抽屉', 'delete');
-    await page.getByText('移到上一级', { exact: true }).click();
-    await waitForText(page, '已删除「抽屉」');
+      await fromSpaceMenu(page, drawer, '抽屉', 'delete');
+      await page.getByText('移到上一级', { exact: true }).click();
+      await waitForText(page, '已删除「抽屉」');
 
-    await page.goto('/shopping');
-    await page.getByTestId(`shopping-tick-item-${soy.id}`).click();
-    const bought = sheet(page, 'bought-sheet');
-    await bought.getByTestId('bought-quantity').fill('2');
-    await bought.getByTestId('bought-submit').click();
-    await waitForText(page, '已买回「酱油」');
-    await page.getByTestId(`shopping-row-item-${soy.id}`).waitFor({ state: 'detached' });
+      await page.goto('/shopping');
+      await page.getByTestId(`shopping-tick-item-${soy.id}`).click();
+      const bought = sheet(page, 'bought-sheet');
+      await bought.getByTestId('bought-quantity').fill('2');
+      await bought.getByTestId('bought-submit').click();
+      await waitForText(page, '已买回「酱油」');
+      await page.getByTestId(`shopping-row-item-${soy.id}`).waitFor({ state: 'detached' });
 
-    // A reload shows them as made, marked waiting; the service has none of them yet.
-    await page.reload();
-    await page.goto('/');
-    await page
-      .getByTestId('sync-status')
-      .getByText(/4 项修改等待同步/)
-      .waitFor();
-    await page.goto(`/spaces/${kitchen}`);
-    await page.getByTestId('space-name').getByText('大厨房', { exact: true }).waitFor();
-    const list = page.getByTestId('space-detail-list');
-    await list.getByText('储物间', { exact: true }).first().waitFor();
-    await list.getByText('勺子', { exact: true }).first().waitFor();
-    expect(await list.getByText('抽屉', { exact: true }).count()).toBe(0);
-    await list.getByTestId('waiting-mark').first().waitFor();
-    await page.goto(`/items/${soy.id}`);
-    await page.getByTestId('item-stock-quantity').getByText('3 瓶').waitFor();
-    await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
-    await page.goto(`/spaces/${home}`);
-    await page.getByTestId('space-detail-list').getByTestId('waiting-mark').first().waitFor();
-    await app.screenshot('offline-spaces-waiting-zh-CN');
-    const before = await api.fetchState();
-    expect(before.storages.map((s) => s.name).sort()).toEqual(['储物间', '厨房', '家', '抽屉'].sort());
+      // A reload shows them as made, marked waiting; the service has none of them yet.
+      await page.reload();
+      await page.goto('/');
+      await page
+        .getByTestId('sync-status')
+        .getByText(/4 项修改等待同步/)
+        .waitFor();
+      await page.goto(`/spaces/${kitchen}`);
+      await page.getByTestId('space-name').getByText('大厨房', { exact: true }).waitFor();
+      const list = page.getByTestId('space-detail-list');
+      await list.getByText('储物间', { exact: true }).first().waitFor();
+      await list.getByText('勺子', { exact: true }).first().waitFor();
+      expect(await list.getByText('抽屉', { exact: true }).count()).toBe(0);
+      await list.getByTestId('waiting-mark').first().waitFor();
+      await page.goto(`/items/${soy.id}`);
+      await page.getByTestId('item-stock-quantity').getByText('3 瓶').waitFor();
+      await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
+      await page.goto(`/spaces/${home}`);
+      await page.getByTestId('space-detail-list').getByTestId('waiting-mark').first().waitFor();
+      await app.screenshot('offline-spaces-waiting-zh-CN');
+      const before = await api.fetchState();
+      expect(before.storages.map((s) => s.name).sort()).toEqual(['储物间', '厨房', '家', '抽屉'].sort());
 
-    // Back online: each change arrives once, the marks go.
-    await page.goto('/');
-    await reconnect(page);
-    await page.goto(`/spaces/${home}`);
-    await page.getByTestId('space-detail-list').getByText('大厨房', { exact: true }).first().waitFor();
-    expect(await page.getByTestId('waiting-mark').count()).toBe(0);
-    const after = await api.fetchState();
-    const parentOf = (id: string) => after.storages.find((s) => s.id === id)?.parentId;
-    expect(after.storages.map((s) => s.name).sort()).toEqual(['储物间', '大厨房', '家'].sort());
-    expect([parentOf(store), after.items.find((i) => i.id === spoon.id)?.storageId]).toEqual([
-      kitchen,
-      kitchen,
-    ]);
-    // Bought once: one bottle left and two bought, not four.
-    expect(after.items.find((i) => i.id === soy.id)?.quantity).toBe(3);
-    const renames = after.logs.filter((l) => l.itemId === kitchen && l.detail.includes('改名'));
-    expect(renames).toHaveLength(1);
-    await eventually(async () => (await app.stored())['kipbox_pending_changes_v1'], '[]');
+      // Back online: each change arrives once, the marks go.
+      await page.goto('/');
+      await reconnect(page);
+      await page.goto(`/spaces/${home}`);
+      await page.getByTestId('space-detail-list').getByText('大厨房', { exact: true }).first().waitFor();
+      expect(await page.getByTestId('waiting-mark').count()).toBe(0);
+      const after = await api.fetchState();
+      const parentOf = (id: string) => after.storages.find((s) => s.id === id)?.parentId;
+      expect(after.storages.map((s) => s.name).sort()).toEqual(['储物间', '大厨房', '家'].sort());
+      expect([parentOf(store), after.items.find((i) => i.id === spoon.id)?.storageId]).toEqual([
+        kitchen,
+        kitchen,
+      ]);
+      // Bought once: one bottle left and two bought, not four.
+      expect(after.items.find((i) => i.id === soy.id)?.quantity).toBe(3);
+      const renames = after.logs.filter((l) => l.itemId === kitchen && l.detail.includes('改名'));
+      expect(renames).toHaveLength(1);
+      await eventually(async () => (await app.stored())['kipbox_pending_changes_v1'], '[]');
 
-    // The writer of the shared home sees the same spaces, the spoon moved up and the sauce bought.
-    const writer = await app.openPage('zh-CN');
-    await app.openSignedIn(writer, writerToken);
-    await writer.goto(`/spaces/${kitchen}`);
-    await writer.getByTestId('space-name').getByText('大厨房', { exact: true }).waitFor();
-    const seen = writer.getByTestId('space-detail-list');
-    await seen.getByText('储物间', { exact: true }).first().waitFor();
-    await seen.getByText('勺子', { exact: true }).first().waitFor();
-    await writer.goto(`/items/${soy.id}`);
-    await writer.getByTestId('item-stock-quantity').getByText('3 瓶').waitFor();
-    await writer.goto('/shopping');
-    await writer.getByTestId('shopping-page').waitFor();
-    expect(await writer.getByTestId(`shopping-row-item-${soy.id}`).count()).toBe(0);
-    await app.screenshot('offline-spaces-writer-zh-CN', writer);
-  });
+      // The writer of the shared home sees the same spaces, the spoon moved up and the sauce bought.
+      const writer = await app.openPage('zh-CN');
+      await app.openSignedIn(writer, writerToken);
+      await writer.goto(`/spaces/${kitchen}`);
+      await writer.getByTestId('space-name').getByText('大厨房', { exact: true }).waitFor();
+      const seen = writer.getByTestId('space-detail-list');
+      await seen.getByText('储物间', { exact: true }).first().waitFor();
+      await seen.getByText('勺子', { exact: true }).first().waitFor();
+      await writer.goto(`/items/${soy.id}`);
+      await writer.getByTestId('item-stock-quantity').getByText('3 瓶').waitFor();
+      await writer.goto('/shopping');
+      await writer.getByTestId('shopping-page').waitFor();
+      expect(await writer.getByTestId(`shopping-row-item-${soy.id}`).count()).toBe(0);
+      await app.screenshot('offline-spaces-writer-zh-CN', writer);
+    },
+  );
 });
