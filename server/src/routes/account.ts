@@ -1,5 +1,6 @@
 import { DELETED_ACCOUNT_ID } from '@kipbox/core';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import { recordAccountRemoval } from '../db/changeLog';
@@ -8,7 +9,7 @@ import { ApiError, Messages } from '../errors';
 import { checkPassword, hashPassword } from '../passwords';
 import { endTokens } from '../plugins/auth';
 import { ok } from '../plugins/envelope';
-import { Schemas } from '../validation';
+
 import { checkNewPassword, passwordAttempts } from './auth';
 import { releasePhotos, removePhotoFiles } from './items';
 

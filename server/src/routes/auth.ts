@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import { sql, type Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import { isUniqueViolation } from '../db/connection';
@@ -9,7 +10,7 @@ import { endTokens, issueToken } from '../plugins/auth';
 import { ok } from '../plugins/envelope';
 import { retryAfterSeconds } from '../plugins/limiter';
 import { newId, now } from '../secrets';
-import { charCount, Limits, Schemas } from '../validation';
+import { charCount, Limits } from '../validation';
 
 const USERNAME = /^[A-Za-z0-9]{3,32}$/;
 

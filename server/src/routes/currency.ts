@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { AppContext } from '../context';
-import { Schemas } from '../validation';
+
 import { changeHousehold } from './household';
 import { changeRate } from './quotas';
 

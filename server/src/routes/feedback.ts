@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { Kysely, Selectable } from 'kysely';
 import type { AppContext } from '../context';
 import type { Database, FeedbackTable } from '../db/schema';
@@ -6,7 +7,7 @@ import { ApiError, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
 import { perAccount } from '../plugins/limiter';
 import { newId, now, sameSecret } from '../secrets';
-import { cleanText, Limits, Schemas } from '../validation';
+import { cleanText, Limits } from '../validation';
 import { bearerToken } from '../plugins/auth';
 import { secretAttempts } from './auth';
 

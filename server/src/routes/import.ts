@@ -8,6 +8,7 @@ import {
   type ImportBody,
 } from '@kipbox/core';
 import type { FastifyInstance } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { Insertable, Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
@@ -16,7 +17,7 @@ import { insertItems, insertStorages } from '../db/imports';
 import type { Database, ItemTable, StorageTable } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { newId, now } from '../secrets';
-import { cleanText, Limits, Schemas } from '../validation';
+import { cleanText, Limits } from '../validation';
 import { changeHousehold } from './household';
 import { cleanPhoto, itemColumns, writeLog } from './items';
 import { photoField } from './photoFields';

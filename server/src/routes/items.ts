@@ -1,5 +1,6 @@
 import { AccessUtils, LogEvents, StockUtils, type LogEvent } from '@kipbox/core';
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { Selectable, Transaction, Updateable } from 'kysely';
 import type { AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
@@ -9,7 +10,7 @@ import { moveItemEntries } from '../db/shopping';
 import { ApiError, Messages, refusalError } from '../errors';
 import { photoNameOf, type PhotoStore } from '../photos/store';
 import { newId, now } from '../secrets';
-import { cleanDate, cleanText, Limits, Schemas } from '../validation';
+import { cleanDate, cleanText, Limits } from '../validation';
 import { requireWrite } from './access';
 import { changeHousehold } from './household';
 import { photoField } from './photoFields';

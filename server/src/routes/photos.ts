@@ -4,6 +4,7 @@ import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import { sql, type Kysely } from 'kysely';
 import type { AppContext } from '../context';
 import { privateDir } from '../dataDir';
@@ -15,7 +16,7 @@ import { MAX_PHOTO_BYTES, previewForRecognition, reencodePhoto } from '../photos
 import { languageFromHeader } from '../photos/embedded/language';
 import { isPhotoName, photoNameOf } from '../photos/store';
 import { hashToken, newToken, now, sameSecret } from '../secrets';
-import { cleanText, Limits, Schemas } from '../validation';
+import { cleanText, Limits } from '../validation';
 import { releasePhotos, removePhotoFiles } from './items';
 import { lockAccount } from './quotas';
 

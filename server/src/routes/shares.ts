@@ -1,12 +1,13 @@
 import { AccessUtils } from '@kipbox/core';
 import type { FastifyInstance } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import { loadAccessGraph, shareFromRow } from '../db/households';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { newId, now } from '../secrets';
-import { Schemas } from '../validation';
+
 import { requireOwner } from './access';
 import { findAccountByLogin } from './auth';
 import { changeHousehold } from './household';

@@ -11,6 +11,7 @@ import {
   type ShoppingTarget,
 } from '@kipbox/core';
 import type { FastifyInstance } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
@@ -19,7 +20,7 @@ import type { Database } from '../db/schema';
 import { entriesOfItem, entryById, insertEntry, removeEntries } from '../db/shopping';
 import { ApiError, Messages, refusalError } from '../errors';
 import { newId, now } from '../secrets';
-import { cleanDate, cleanText, Limits, Schemas } from '../validation';
+import { cleanDate, cleanText, Limits } from '../validation';
 import { changeHousehold } from './household';
 import { writeLog } from './items';
 import { changeRate } from './quotas';

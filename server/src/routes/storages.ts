@@ -7,6 +7,7 @@ import {
   type Storage,
 } from '@kipbox/core';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Schemas } from '@kipbox/core/schemas';
 import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
@@ -15,7 +16,7 @@ import type { Database } from '../db/schema';
 import { loadTrees, ownerChanges, viewResets, writeTreeChange } from '../db/spaceTrees';
 import { ApiError, Messages, refusalError } from '../errors';
 import { newId, now } from '../secrets';
-import { cleanText, Limits, Schemas } from '../validation';
+import { cleanText, Limits } from '../validation';
 import { requireWrite } from './access';
 import { changeHousehold } from './household';
 import { cleanPhoto, releasePhotos, removePhotoFiles, writeLog } from './items';
