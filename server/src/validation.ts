@@ -51,10 +51,21 @@ function shortKey(key: string): string {
   return chars.length > 40 ? `${chars.slice(0, 40).join('')}…` : key;
 }
 
-/** The message for the first problem the schema compiler found in a body. */
-export function schemaMessage(issue: SchemaIssue | undefined): string | CodedText {
+/** Query parameters refused in the words the service has always used for them. */
+const QUERY_REFUSALS: Readonly<Record<string, string | CodedText>> = {
+  since: Messages.badCursor,
+  contents: Messages.badContentsChoice,
+};
+
+/**
+ * The message for the first problem the schema compiler found in a request; `part` is where (`body`,
+ * `querystring`, `params`, `headers`).
+ */
+export function schemaMessage(issue: SchemaIssue | undefined, part = 'body'): string | CodedText {
   if (!issue) return Messages.badRequest;
   const field = issue.instancePath.split('/')[1] ?? '';
+  const query = part === 'querystring' ? QUERY_REFUSALS[field] : undefined;
+  if (query !== undefined) return query;
   const label = LABELS[field] ?? (field ? shortKey(field) : '');
   const p = issue.params;
   switch (issue.keyword) {
@@ -105,6 +116,13 @@ export function cleanDate(value: string | null | undefined, field: string): stri
   if (!DateUtils.isCalendarDate(value))
     throw new ApiError(400, valueText('field.bad_date', LABELS[field] ?? field));
   return value;
+}
+
+/** A photo address: trimmed, the empty text meaning none. */
+export function cleanPhoto(value: string | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const text = cleanText(value, 'photo', Limits.photo, true);
+  return text === '' ? null : text;
 }
 
 export const Limits = Object.freeze({

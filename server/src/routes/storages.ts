@@ -6,28 +6,22 @@ import {
   type SpaceEdit,
   type Storage,
 } from '@kipbox/core';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { Schemas } from '@kipbox/core/schemas';
+import { ChangeAnswer, IdParams, Schemas, SinceQuery, SpaceDeletionQuery } from '@kipbox/core/schemas';
 import type { Transaction } from 'kysely';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
 import { loadAccessGraph, type AccessGraph } from '../db/households';
+import { releasePhotos } from '../db/photos';
 import type { Database } from '../db/schema';
+import { insertSpace, renameSpace } from '../db/spaces';
 import { loadTrees, ownerChanges, viewResets, writeTreeChange } from '../db/spaceTrees';
 import { ApiError, Messages, refusalError } from '../errors';
 import { newId, now } from '../secrets';
-import { cleanText, Limits } from '../validation';
-import { requireWrite } from './access';
-import { changeHousehold } from './household';
-import { cleanPhoto, releasePhotos, removePhotoFiles, writeLog } from './items';
-import { photoField } from './photoFields';
-import { changeRate, requireItemRoom, requireSpaceRoom } from './quotas';
-
-interface StorageBody {
-  name: string;
-  parentId?: string | null;
-  photo?: string | null;
-}
+import { requireWrite } from '../services/access';
+import { changeHousehold, writeLog } from '../services/changes';
+import { photoField, removePhotoFiles } from '../services/photoFields';
+import { changeRate, requireItemRoom, requireSpaceRoom } from '../services/quotas';
+import { cleanPhoto, cleanText, Limits } from '../validation';
 
 /** The space as the account sees it; one it cannot see does not exist for it. */
 function visibleSpace(graph: AccessGraph, accountId: string, id: string, missing: string): Storage {
@@ -36,9 +30,8 @@ function visibleSpace(graph: AccessGraph, accountId: string, id: string, missing
   return space;
 }
 
-/** The `contents` query parameter of a deletion: what happens to what the space holds; null for no choice. */
-function contentsOf(request: FastifyRequest): SpaceContentsChoice | null {
-  const value = (request.query as Record<string, unknown> | undefined)?.['contents'];
+/** What happens to what a deleted space holds; null for no choice. The query's schema allows only these. */
+function contentsOf(value: string | undefined): SpaceContentsChoice | null {
   if (value === undefined) return null;
   if (value === SpaceContentsChoice.moveUp || value === SpaceContentsChoice.delete) return value;
   throw new ApiError(400, Messages.badContentsChoice);
@@ -71,12 +64,13 @@ async function writeSpaceChange(
   return photos;
 }
 
-export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
+export function storageRoutes(app: Api, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount, preHandler: changeRate(ctx) };
+  const one = { params: IdParams, querystring: SinceQuery, answer: ChangeAnswer };
 
-  app.post<{ Body: StorageBody }>(
+  app.post(
     '/api/kipbox/storages',
-    { ...guarded, schema: { body: Schemas.createStorage } },
+    { ...guarded, schema: { body: Schemas.createStorage, querystring: SinceQuery, answer: ChangeAnswer } },
     async (request) => {
       const me = request.accountId;
       const name = cleanText(request.body.name, 'name', Limits.name);
@@ -93,17 +87,14 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         }
         await requireSpaceRoom(ctx, trx, ownerId);
         const id = newId();
-        await trx
-          .insertInto('storages')
-          .values({
-            id,
-            owner_id: ownerId,
-            name,
-            parent_id: parentId,
-            photo: await photoField(ctx, trx, photo),
-            created_at: now(),
-          })
-          .execute();
+        await insertSpace(trx, {
+          id,
+          owner_id: ownerId,
+          name,
+          parent_id: parentId,
+          photo: await photoField(ctx, trx, photo),
+          created_at: now(),
+        });
         changes.storage(id);
         changes.created = id;
       });
@@ -111,9 +102,9 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   // Rename, photo and move, any of them in one change; each checked with core's rule.
-  app.patch<{ Params: { id: string }; Body: Partial<StorageBody> }>(
+  app.patch(
     '/api/kipbox/storages/:id',
-    { ...guarded, schema: { body: Schemas.updateStorage } },
+    { ...guarded, schema: { ...one, body: Schemas.updateStorage } },
     async (request) => {
       const me = request.accountId;
       const { body } = request;
@@ -156,11 +147,7 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
         if (!renames && !rephotos && !moves) return;
         if (renames || rephotos) {
           const stored = rephotos ? await photoField(ctx, trx, photo!, space.photo) : space.photo;
-          await trx
-            .updateTable('storages')
-            .set({ name: name ?? space.name, photo: stored })
-            .where('id', '=', space.id)
-            .execute();
+          await renameSpace(trx, space.id, { name: name ?? space.name, photo: stored });
           changes.storage(space.id);
         }
         const details: string[] = [];
@@ -188,9 +175,10 @@ export function storageRoutes(app: FastifyInstance, ctx: AppContext) {
   );
 
   // An empty space goes at once; one with contents only with `?contents=moveUp` or `?contents=delete`.
-  app.delete<{ Params: { id: string } }>('/api/kipbox/storages/:id', guarded, async (request) => {
+  const deletion = { ...one, querystring: SpaceDeletionQuery };
+  app.delete('/api/kipbox/storages/:id', { ...guarded, schema: deletion }, async (request) => {
     const me = request.accountId;
-    const contents = contentsOf(request);
+    const contents = contentsOf(request.query.contents);
     return changeHousehold(ctx, request, async (trx, changes) => {
       const graph = await loadAccessGraph(trx, me);
       const space = visibleSpace(graph, me, request.params.id, Messages.storageNotFound);

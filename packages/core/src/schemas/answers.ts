@@ -75,5 +75,7 @@ export const FeedbackThreadAnswer = record(
   { feedback: record({ id: id() }, '意见反馈'), messages: list(record({}, '消息')) },
   '意见反馈与回复',
 );
+/** Signing out everywhere: how many sign-ins ended. */
+export const EndedAnswer = record({ ended: Type.Integer() }, '结束的登录数');
 /** An answer without data: the message says what happened. */
 export const NoData = Type.Null();

@@ -158,3 +158,9 @@ export type DeleteAccountBody = Static<typeof Schemas.deleteAccount>;
 export type ChangePasswordBody = Static<typeof Schemas.changePassword>;
 export type SetCurrencyBody = Static<typeof Schemas.setCurrency>;
 export type ImportHouseholdBody = Static<typeof Schemas.importHousehold>;
+
+/** The support desk's list of threads, only those with this status when given. */
+export const FeedbackStatusQuery = Type.Object(
+  { status: Type.Optional(choice(['pending', 'replied', 'resolved'] as const)) },
+  { additionalProperties: false },
+);
