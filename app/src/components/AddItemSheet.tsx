@@ -37,7 +37,6 @@ import {
   decimalInput,
   expiresBeforePurchase,
   priceInput,
-  itemEditOf,
   newItemOf,
   prefillForm,
   selectedSpaceId,
@@ -334,7 +333,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
       const household = useHousehold.getState();
       await step(
         inputs.itemId != null
-          ? household.updateItem(inputs.itemId, itemEditOf(form, storageId))
+          ? household.updateItem(inputs.itemId, newItemOf(form, storageId))
           : household.addItem(newItemOf(form, storageId)),
         markSaved,
       );
