@@ -1,5 +1,5 @@
-import { sql } from 'kysely';
 import type { Api, AppContext } from '../context';
+import { pingDatabase } from '../db/connection';
 import { MessageCodes, Messages } from '../errors';
 import { recognizerState } from '../photos/recognition';
 import { ok } from '../plugins/envelope';
@@ -39,7 +39,7 @@ export function operationRoutes(app: Api, ctx: AppContext) {
 
   app.get('/api/ready', async (_request, reply) => {
     const [database, photos] = await Promise.all([
-      reachable(() => sql`select 1`.execute(ctx.db)),
+      reachable(() => pingDatabase(ctx.db)),
       reachable(() => ctx.photos.ready()),
     ]);
     const recognizer = recognizerState(ctx.vision);
