@@ -49,13 +49,9 @@ export async function putShare(
     .values({ id: newId(), storage_id: storageId, user_id: userId, permission, created_at: now() })
     .onConflict((oc) => oc.columns(['storage_id', 'user_id']).doUpdateSet({ permission }))
     .execute();
-  const row = await trx
-    .selectFrom('shares')
-    .select('id')
-    .where('storage_id', '=', storageId)
-    .where('user_id', '=', userId)
-    .executeTakeFirstOrThrow();
-  return row.id;
+  const id = await shareIdOf(trx, storageId, userId);
+  if (id === undefined) throw new Error('the share just written is not there');
+  return id;
 }
 
 export async function setPermission(
