@@ -19,6 +19,14 @@ module.exports = {
       to: { path: '^(app|server|bench)/' },
     },
     {
+      name: 'app-takes-schema-types-only',
+      severity: 'error',
+      comment:
+        "The request schemas are values only the service needs: the app takes their types, so that the schema library stays out of the app's download.",
+      from: { path: '^(app/src|packages/core/src/(api|models|rules|io|i18n|data))' },
+      to: { path: '^packages/core/src/schemas/', dependencyTypesNot: ['type-only'] },
+    },
+    {
       name: 'pages-use-providers',
       severity: 'error',
       comment: 'Pages and components reach devices and the network only through providers.',

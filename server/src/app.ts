@@ -4,6 +4,7 @@ import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, {
   LogController,
   type FastifyInstance,
@@ -212,18 +213,20 @@ export async function buildService(
   apiDocsRoute(app);
   if (web) await serveWebApp(app, web);
 
-  operationRoutes(app, ctx);
-  authRoutes(app, ctx);
-  householdRoutes(app, ctx);
-  itemRoutes(app, ctx);
-  storageRoutes(app, ctx);
-  importRoutes(app, ctx);
-  shareRoutes(app, ctx);
-  shoppingRoutes(app, ctx);
-  photoRoutes(app, ctx);
-  feedbackRoutes(app, ctx);
-  accountRoutes(app, ctx);
-  currencyRoutes(app, ctx);
+  // Routes take their request types from the schemas they declare.
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  operationRoutes(api, ctx);
+  authRoutes(api, ctx);
+  householdRoutes(api, ctx);
+  itemRoutes(api, ctx);
+  storageRoutes(api, ctx);
+  importRoutes(api, ctx);
+  shareRoutes(api, ctx);
+  shoppingRoutes(api, ctx);
+  photoRoutes(api, ctx);
+  feedbackRoutes(api, ctx);
+  accountRoutes(api, ctx);
+  currencyRoutes(api, ctx);
 
   return {
     app,

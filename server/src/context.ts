@@ -1,4 +1,12 @@
-import type { FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  FastifyRequest,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Config } from './config';
 import type { ChangeRunner } from './db/groupCommit';
@@ -26,3 +34,12 @@ export interface AppContext {
   /** The address photo URLs start with, without trailing slash. */
   publicUrl(): string;
 }
+
+/** The service as routes see it: request bodies, paths and queries typed by the schemas they declare. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;

@@ -1,14 +1,9 @@
-import { DateUtils, householdCurrencies } from '@kipbox/core';
+import { DateUtils } from '@kipbox/core';
 import { ApiError, Messages, valueText, type CodedText } from './errors';
 
-// Body schemas and the rules for their texts. A schema fixes the shape (types, required and allowed keys,
-// member names, date form, signs); the text rules (trim, not empty, length in characters) run in the route.
-// The schema compiler is set not to coerce and not to drop unknown keys, so a body either is what the
-// route takes or is refused with a message naming the field.
-
-export const DATE_PATTERN = '^\\d{4}-\\d{2}-\\d{2}$';
-/** A date, or the empty text that clears it (the expiry date on update). */
-const DATE_OR_EMPTY_PATTERN = '^(\\d{4}-\\d{2}-\\d{2})?$';
+// The rules for the texts of a body, and the messages for what its schema refused. The schemas are core's
+// (`@kipbox/core/schemas`); the schema compiler is set not to coerce and not to drop unknown keys, so a body
+// either is what the route takes or is refused with a message naming the field.
 
 const LABELS: Readonly<Record<string, string>> = {
   storageId: '收纳空间',
@@ -44,89 +39,6 @@ const LABELS: Readonly<Record<string, string>> = {
   into: '导入方式',
 };
 
-const str = { type: 'string' } as const;
-const nullableStr = { type: ['string', 'null'] } as const;
-const amount = { type: ['number', 'null'], minimum: 0 } as const;
-const date = { type: ['string', 'null'], pattern: DATE_PATTERN } as const;
-const kind = { type: 'string', enum: ['consumable', 'durable'] } as const;
-const permission = { type: 'string', enum: ['read', 'write'] } as const;
-
-function body(properties: Record<string, object>, required: string[], extra: object = {}) {
-  return { type: 'object', additionalProperties: false, properties, required, ...extra } as const;
-}
-
-const itemFields = {
-  storageId: str,
-  name: str,
-  category: str,
-  kind,
-  price: amount,
-  purchaseDate: date,
-  expiryDate: date,
-  usefulYears: amount,
-  notes: nullableStr,
-  photo: nullableStr,
-  quantity: { type: 'number', minimum: 0 },
-  unit: nullableStr,
-  lowStockAt: amount,
-  warrantyUntil: date,
-};
-
-/** An import's space path: the names from the topmost space down. */
-const importPath = { type: 'array', items: str, minItems: 1, maxItems: 64 } as const;
-const { storageId: _storageId, ...importItemFields } = itemFields;
-
-/** The most spaces and items one import may bring; the account's caps usually come first. */
-export const IMPORT_MAX_SPACES = 20_000;
-export const IMPORT_MAX_ITEMS = 50_000;
-
-export const Schemas = Object.freeze({
-  register: body({ username: str, password: str, email: nullableStr }, ['username', 'password']),
-  login: body({ username: str, password: str }, ['username', 'password']),
-  createItem: body(itemFields, ['storageId', 'name', 'category', 'kind']),
-  updateItem: body(
-    {
-      ...itemFields,
-      expiryDate: { ...date, pattern: DATE_OR_EMPTY_PATTERN },
-      warrantyUntil: { ...date, pattern: DATE_OR_EMPTY_PATTERN },
-    },
-    [],
-    { minProperties: 1 },
-  ),
-  moveItem: body({ storageId: str }, ['storageId']),
-  addShoppingEntry: body({ itemId: str, name: str, storageId: str, quantity: amount, unit: nullableStr }, []),
-  shoppingBought: body({ quantity: { type: 'number', minimum: 0 }, purchaseDate: date, expiryDate: date }, [
-    'quantity',
-  ]),
-  createStorage: body({ name: str, parentId: nullableStr, photo: nullableStr }, ['name']),
-  updateStorage: body({ name: str, parentId: nullableStr, photo: nullableStr }, [], { minProperties: 1 }),
-  createShare: body({ storageId: str, username: str, permission }, ['storageId', 'username', 'permission']),
-  updateShare: body({ permission }, ['permission']),
-  deletePhoto: body({ imageUrl: str, deleteToken: str }, ['imageUrl', 'deleteToken']),
-  recognize: body({ imageUrl: str, categories: { type: 'array', items: str, maxItems: 100 } }, ['imageUrl']),
-  createFeedback: body({ title: str, content: str }, ['title', 'content']),
-  replyFeedback: body({ content: str }, ['content']),
-  deleteAccount: body({ password: str }, ['password']),
-  changePassword: body({ oldPassword: str, newPassword: str }, ['oldPassword', 'newPassword']),
-  setCurrency: body({ currency: { type: 'string', enum: [...householdCurrencies] } }, ['currency']),
-  importHousehold: body(
-    {
-      spaces: {
-        type: 'array',
-        maxItems: IMPORT_MAX_SPACES,
-        items: body({ path: importPath, photo: nullableStr }, ['path']),
-      },
-      items: {
-        type: 'array',
-        maxItems: IMPORT_MAX_ITEMS,
-        items: body({ ...importItemFields, path: importPath }, ['name', 'kind', 'path']),
-      },
-      into: { type: 'string', enum: ['new'] },
-    },
-    ['spaces', 'items'],
-  ),
-});
-
 /** The part of a schema-compiler error that the message is made from. */
 export interface SchemaIssue {
   keyword: string;
@@ -139,10 +51,21 @@ function shortKey(key: string): string {
   return chars.length > 40 ? `${chars.slice(0, 40).join('')}…` : key;
 }
 
-/** The message for the first problem the schema compiler found in a body. */
-export function schemaMessage(issue: SchemaIssue | undefined): string | CodedText {
+/** Query parameters refused in the words the service has always used for them. */
+const QUERY_REFUSALS: Readonly<Record<string, string | CodedText>> = {
+  since: Messages.badCursor,
+  contents: Messages.badContentsChoice,
+};
+
+/**
+ * The message for the first problem the schema compiler found in a request; `part` is where (`body`,
+ * `querystring`, `params`, `headers`).
+ */
+export function schemaMessage(issue: SchemaIssue | undefined, part = 'body'): string | CodedText {
   if (!issue) return Messages.badRequest;
   const field = issue.instancePath.split('/')[1] ?? '';
+  const query = part === 'querystring' ? QUERY_REFUSALS[field] : undefined;
+  if (query !== undefined) return query;
   const label = LABELS[field] ?? (field ? shortKey(field) : '');
   const p = issue.params;
   switch (issue.keyword) {
@@ -193,6 +116,13 @@ export function cleanDate(value: string | null | undefined, field: string): stri
   if (!DateUtils.isCalendarDate(value))
     throw new ApiError(400, valueText('field.bad_date', LABELS[field] ?? field));
   return value;
+}
+
+/** A photo address: trimmed, the empty text meaning none. */
+export function cleanPhoto(value: string | null | undefined): string | null {
+  if (value === null || value === undefined) return null;
+  const text = cleanText(value, 'photo', Limits.photo, true);
+  return text === '' ? null : text;
 }
 
 export const Limits = Object.freeze({

@@ -101,13 +101,54 @@ describe('the API description', () => {
     expect(createItem?.requestBody?.content['application/json']?.schema).toMatchObject({
       required: ['storageId', 'name', 'category', 'kind'],
     });
+    // The envelope, with the shape of the data the route answers.
     expect(createItem?.responses['200']).toMatchObject({
+      content: {
+        'application/json': {
+          schema: {
+            required: ['code', 'data', 'message'],
+            properties: { data: { anyOf: expect.any(Array) } },
+          },
+        },
+      },
+    });
+    expect(document.paths['/api/health']?.get?.responses['200']).toMatchObject({
       content: { 'application/json': { schema: { $ref: '#/components/schemas/Envelope' } } },
     });
     expect(createItem?.responses.default).toMatchObject({
       content: { 'application/json': { schema: { $ref: '#/components/schemas/Refusal' } } },
     });
     expect(document.paths['/api/health']?.get?.security).toBeUndefined();
+  });
+});
+
+describe('the schemas of the API description', () => {
+  type Parameter = { name: string; in: string; required?: boolean };
+  type Described = Operation & { parameters?: Parameter[] };
+  const operation = async (path: string, method: string) =>
+    (await fetchDocument()).document.paths[path]?.[method] as Described | undefined;
+  const dataOf = (op: Described | undefined) =>
+    (op?.responses['200'] as { content: Record<string, { schema: { properties: { data: unknown } } }> })
+      .content['application/json']!.schema.properties.data;
+
+  it('names the path and query parameters of a route', async () => {
+    const deletion = await operation('/api/kipbox/storages/{id}', 'delete');
+    expect(deletion?.parameters?.map((p) => [p.in, p.name]).sort()).toEqual([
+      ['path', 'id'],
+      ['query', 'contents'],
+      ['query', 'since'],
+    ]);
+  });
+
+  it.each([
+    ['/api/kipbox/state', 'get', ['currentUserId', 'items', 'storages']],
+    ['/api/kipbox/items/{id}', 'patch', []],
+    ['/api/auth/login', 'post', ['token', 'user']],
+    ['/api/kipbox/photos', 'post', ['url', 'deleteToken', 'key']],
+  ])('shows the data %s answers (%s)', async (path, method, required) => {
+    const data = dataOf(await operation(path, method)) as { required?: string[]; anyOf?: unknown[] };
+    if (required.length === 0) expect(data.anyOf).toHaveLength(2);
+    else expect(data.required).toEqual(expect.arrayContaining(required));
   });
 });
 

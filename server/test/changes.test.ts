@@ -128,6 +128,40 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
     });
   });
 
+  // Newer builds say "not set" with null; older ones with the empty text and 0. Both clear the same fields
+  // (a price of 0 stays the 0 it always was).
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    [
+      'null, as newer builds send it',
+      { expiryDate: null, usefulYears: null, photo: null, price: null, warrantyUntil: null },
+      { price: null },
+    ],
+    [
+      'empty texts and 0, as older builds send it',
+      { expiryDate: '', usefulYears: 0, photo: '', price: 0, warrantyUntil: '' },
+      { price: 0 },
+    ],
+  ])('clears an item with %s', async (_how, none, expected) => {
+    const item = await createItem({
+      usefulYears: 2,
+      photo: await uploadPhoto(),
+      warrantyUntil: '2028-01-31',
+      kind: 'durable',
+    });
+    const res = await svc.call('PATCH', `/api/kipbox/items/${item.id}`, {
+      token: me.token,
+      body: { ...FULL_ITEM, storageId: kitchen, ...none },
+    });
+    expect(res.status).toBe(200);
+    expect(res.json!.data.items.find((i: any) => i.id === item.id)).toMatchObject({
+      expiryDate: null,
+      usefulYears: null,
+      photo: null,
+      warrantyUntil: null,
+      ...expected,
+    });
+  });
+
   it('moves an item by update or by move, stamping movedAt and naming the target', async () => {
     const fridge = await createSpace('冰箱', home);
     const item = await createItem();

@@ -53,3 +53,25 @@ describe('a refusal', () => {
     expect([error.message, error.params]).toEqual([message, params]);
   });
 });
+
+describe('a refused query parameter', () => {
+  it.each([
+    ['a cursor sent twice', { keyword: 'type', instancePath: '/since', params: {} }, Messages.badCursor],
+    ['an overlong cursor', { keyword: 'maxLength', instancePath: '/since', params: {} }, Messages.badCursor],
+    [
+      'an unknown choice for a deleted space',
+      { keyword: 'enum', instancePath: '/contents', params: { allowedValues: ['moveUp', 'delete'] } },
+      Messages.badContentsChoice,
+    ],
+  ])('keeps the words it always had: %s', (_case, issue, message) => {
+    expect(new ApiError(400, schemaMessage(issue, 'querystring')).message).toBe(message);
+  });
+
+  it('of its own is refused as a body field would be', () => {
+    const issue = { keyword: 'enum', instancePath: '/status', params: { allowedValues: ['a', 'b'] } };
+    expect(schemaMessage(issue, 'querystring')).toEqual(schemaMessage(issue));
+    // A body key named like a query parameter keeps the body's message.
+    const since = { keyword: 'type', instancePath: '/since', params: {} };
+    expect(schemaMessage(since)).not.toEqual(Messages.badCursor);
+  });
+});

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { Schemas } from '../src/validation';
+import { Schemas } from '@kipbox/core/schemas';
 import { engines, useService, type TestAccount } from './harness';
 
 // Random bodies against every endpoint that takes one: whatever arrives, the answer is a refusal or a

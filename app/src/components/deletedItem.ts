@@ -14,22 +14,8 @@ const UNDO_MS = 6000;
  * photo with it, so the old address no longer names a picture.
  */
 export function recreatedItemOf(item: Item): NewItem {
-  return {
-    storageId: item.storageId,
-    name: item.name,
-    category: item.category,
-    kind: item.kind,
-    price: item.price,
-    purchaseDate: item.purchaseDate,
-    expiryDate: item.expiryDate,
-    usefulYears: item.usefulYears,
-    notes: item.notes,
-    photo: null,
-    quantity: item.quantity,
-    unit: item.unit,
-    lowStockAt: item.lowStockAt,
-    warrantyUntil: item.warrantyUntil,
-  };
+  const { id: _id, createdBy: _by, createdAt: _at, movedAt: _moved, ...fields } = item.toJson();
+  return { ...fields, photo: null };
 }
 
 /** Adds a deleted item again; says so, or why it could not. */

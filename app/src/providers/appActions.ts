@@ -12,8 +12,8 @@ import {
   type Restock,
   type ShoppingTarget,
   type ItemInput,
+  type ItemUpdateInput,
   type SpaceContentsChoice,
-  type ItemKind,
   type KipboxApiClient,
   type KipboxPhoto,
   type KipboxRecognition,
@@ -54,24 +54,8 @@ export interface AppActionsDeps {
 /** A new item: the fields the service takes for one. */
 export type NewItem = ItemInput;
 
-/** An edit: an empty `expiryDate` or `photo` means none, `usefulYears` 0 means none. */
-export interface ItemEdit {
-  readonly category: string;
-  /** Left out by callers that do not count: the item keeps its quantity, unit, threshold and warranty. */
-  readonly quantity?: number;
-  readonly unit?: string | null;
-  readonly lowStockAt?: number | null;
-  readonly warrantyUntil?: string | null;
-  readonly expiryDate: string;
-  readonly kind: ItemKind;
-  readonly name: string;
-  readonly notes: string;
-  readonly photo: string | null;
-  readonly price: number;
-  readonly purchaseDate: string | null;
-  readonly storageId: string;
-  readonly usefulYears: number;
-}
+/** An edit: every field of the item, null for what is not set. */
+export type ItemEdit = ItemUpdateInput;
 
 export interface NewShare {
   readonly permission: Permission;

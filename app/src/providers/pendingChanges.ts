@@ -166,24 +166,19 @@ export function ruledChange(
   }
 }
 
-/** The edit's fields as the item holds them: no price, planned years or photo become none. */
+/**
+ * The edit's fields as the item holds them, as the service stores them: an edit kept by an older build
+ * says none with the empty text (dates, photo) and 0 planned years. Counts left out stay as they are.
+ */
 function editedFields(edit: ItemUpdateInput): Partial<ItemInput> {
-  return {
-    storageId: edit.storageId,
-    name: edit.name,
-    category: edit.category,
-    kind: edit.kind,
-    price: edit.price,
+  const fields: Partial<ItemInput> = {
+    ...edit,
     purchaseDate: edit.purchaseDate || null,
     expiryDate: edit.expiryDate || null,
-    usefulYears: edit.usefulYears > 0 ? edit.usefulYears : null,
-    notes: edit.notes,
+    usefulYears: edit.usefulYears || null,
     photo: edit.photo || null,
-    ...(edit.quantity === undefined ? {} : { quantity: edit.quantity }),
-    ...(edit.unit === undefined ? {} : { unit: edit.unit }),
-    ...(edit.lowStockAt === undefined ? {} : { lowStockAt: edit.lowStockAt }),
-    ...(edit.warrantyUntil === undefined ? {} : { warrantyUntil: edit.warrantyUntil }),
   };
+  return Object.fromEntries(Object.entries(fields).filter(([, v]) => v !== undefined));
 }
 
 /** The household as shown: the service's copy with the waiting changes made, in order. */

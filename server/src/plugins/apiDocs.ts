@@ -1,6 +1,16 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance, RouteOptions } from 'fastify';
 
+declare module 'fastify' {
+  interface FastifySchema {
+    /**
+     * The shape of the answer's `data`, for the API description only: answers are sent as the route
+     * made them, never reshaped by a schema.
+     */
+    answer?: unknown;
+  }
+}
+
 // The service describes itself: an OpenAPI document made from the schemas its routes declare, answered
 // at /api/openapi.json to anyone (it holds no data, only the shape of the API). Under /api it is sent
 // with `no-store` like every API answer, so a client never keeps a description older than the service.
@@ -67,6 +77,16 @@ type Operation = {
   security?: Array<Record<string, string[]>>;
 };
 
+/** The envelope of a success whose `data` has the given shape. */
+function envelopeOf(data: unknown) {
+  return {
+    description: '成功',
+    type: 'object',
+    properties: { code: { type: 'integer', const: 0 }, data, message: ENVELOPE.properties.message },
+    required: ['code', 'data', 'message'],
+  };
+}
+
 /** Every API answer but the document itself comes in the envelope; a refusal in its error form. */
 function describeAnswers(document: { paths?: Record<string, Record<string, Operation>> }) {
   for (const [url, methods] of Object.entries(document.paths ?? {})) {
@@ -122,9 +142,13 @@ export async function describeRoutes(app: FastifyInstance, signedIn: unknown) {
     exposeHeadRoutes: false,
     transform: ({ schema, url, route }) => {
       const signed = hooksOf(route.onRequest).includes(signedIn);
+      const { answer, ...declared } = (schema ?? {}) as { answer?: unknown; response?: unknown };
       return {
         schema: {
-          ...schema,
+          ...declared,
+          ...(answer !== undefined && declared.response === undefined
+            ? { response: { 200: envelopeOf(answer) } }
+            : {}),
           tags: (schema as { tags?: string[] } | undefined)?.tags ?? [tagOf(url)],
           ...(signed ? { security: [{ bearer: [] }] } : {}),
         } as never,

@@ -37,7 +37,8 @@ export function refusal(status: number, message: string | ApiError): RefusalEnve
 export function describeError(error: FastifyError | ApiError | Error): ApiError {
   if (error instanceof ApiError) return error;
   const e = error as FastifyError;
-  if (e.validation) return new ApiError(400, schemaMessage(e.validation[0] as SchemaIssue | undefined));
+  if (e.validation)
+    return new ApiError(400, schemaMessage(e.validation[0] as SchemaIssue | undefined, e.validationContext));
   const status = typeof e.statusCode === 'number' ? e.statusCode : 500;
   if (status >= 400 && status < 500) {
     // The multipart reader answers 406 for a request that is not multipart at all.

@@ -1,196 +1,36 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { sql, type Kysely } from 'kysely';
-import type { AppContext } from '../context';
+import { EndedAnswer, NoData, Schemas, TokenAnswer } from '@kipbox/core/schemas';
+import type { Kysely } from 'kysely';
+import type { Api, AppContext } from '../context';
+import { endToken, findAccountByLogin, insertAccount, loginKey, takenKey } from '../db/accounts';
 import { isUniqueViolation } from '../db/connection';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
-import { checkPassword, hashPassword, weakPasswordReason } from '../passwords';
+import { checkPassword, hashPassword } from '../passwords';
 import { endTokens, issueToken } from '../plugins/auth';
 import { ok } from '../plugins/envelope';
-import { retryAfterSeconds } from '../plugins/limiter';
 import { newId, now } from '../secrets';
-import { charCount, Limits, Schemas } from '../validation';
+import {
+  checkNewPassword,
+  cleanEmail,
+  cleanUsername,
+  passwordAttempts,
+  signInAllowance,
+} from '../services/signIn';
+import { charCount } from '../validation';
 
-const USERNAME = /^[A-Za-z0-9]{3,32}$/;
-
-export function cleanUsername(value: string): string {
-  const name = value.trim();
-  if (!USERNAME.test(name)) throw new ApiError(400, Messages.invalidUsername);
-  return name;
+/** The refusal for a user name or e-mail that another account has; null when neither is taken. */
+async function taken(db: Kysely<Database>, usernameKey: string, emailKey: string | null) {
+  const clash = await takenKey(db, usernameKey, emailKey);
+  return clash === 'name' ? Messages.usernameTaken : clash === 'email' ? Messages.emailTaken : null;
 }
 
-/** Refuses a new password that is too short, too long or too easy to guess, saying which. */
-export function checkNewPassword(password: string): void {
-  const n = charCount(password);
-  if (n < 6 || n > 128) throw new ApiError(400, Messages.invalidPassword);
-  const weak = weakPasswordReason(password);
-  if (weak !== null) throw new ApiError(400, weak);
-}
-
-// Control characters and format characters (the bidi controls, zero-width joiners and marks among them):
-// invisible in an address, they would let two addresses look alike.
-const INVISIBLE = /[\p{Cc}\p{Cf}\u2028\u2029]/u;
-
-/** A typed sign-in name or e-mail in the form its key is kept in: NFKC, trimmed, lower case. */
-export function loginKey(login: string): string {
-  return login.normalize('NFKC').trim().toLowerCase();
-}
-
-/** The e-mail in NFKC and trimmed, or null when none was given; refused when it cannot be an address. */
-export function cleanEmail(value: string | null | undefined): string | null {
-  const email = (value ?? '').normalize('NFKC').trim();
-  if (email === '') return null;
-  if (INVISIBLE.test(email)) throw new ApiError(400, Messages.emailBadCharacter);
-  if (!/^[^\s@]+@[^\s@]+$/.test(email) || charCount(email) > Limits.email) {
-    throw new ApiError(400, Messages.invalidEmail);
-  }
-  return email;
-}
-
-/**
- * The account a user name or an e-mail names, compared without regard to case or width. An e-mail is also
- * looked up as typed, for accounts registered before addresses were kept in NFKC.
- */
-export function findAccountByLogin(db: Kysely<Database>, login: string) {
-  const key = loginKey(login);
-  const query = db.selectFrom('accounts').select(['id', 'name', 'username_key', 'password_hash']);
-  if (!key.includes('@')) return query.where('username_key', '=', key).executeTakeFirst();
-  const asTyped = login.trim().toLowerCase();
-  return query
-    .where('email_key', 'in', [...new Set([key, asTyped])])
-    .orderBy(sql`case when email_key = ${key} then 0 else 1 end`)
-    .executeTakeFirst();
-}
-
-/** Failed checks are counted per quarter hour; a key left alone that long after its last wait is forgotten. */
-const FAILURE_WINDOW_MS = 15 * 60_000;
-
-function tooMany(message: string, waitMs: number): ApiError {
-  return new ApiError(429, message, { 'retry-after': String(retryAfterSeconds(waitMs)) });
-}
-
-/** The slow-down of every check of a subject that has failed `excess` times beyond its allowance. */
-export function slowdownMs(excess: number, maxMs: number): number {
-  if (excess <= 0 || maxMs <= 0) return 0;
-  return Math.min(maxMs, 100 * 2 ** Math.min(excess - 1, 20));
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/**
- * Counts a check of a secret (an account's password, the support desk's token) before it is made, so that
- * checks sent all at once are counted too:
- * - per address, whatever the subject: past `addressFailures` in a quarter hour the address is refused
- *   (429), against one address trying many accounts;
- * - per subject and address, with a growing delay: after `freeFailures` each further check from there must
- *   wait twice as long as the last (429 with `Retry-After` until then), so a stranger somewhere else never
- *   locks the owner out;
- * - per subject, from anywhere: past `slowdownAfter` failures every check of it is held back a little
- *   longer, up to `maxSlowdownMs`, but never refused.
- * `succeeded` forgets the subject's failures from this address and takes the check back off the others;
- * `notChecked` takes it back off the address and the subject when the secret was not checked after all.
- */
-export async function secretAttempts(ctx: AppContext, request: FastifyRequest, subject: string) {
-  const limits = ctx.config.accounts;
-  const address = `password:address:${request.ip}`;
-  const pair = `password:pair:${subject}\n${request.ip}`;
-  const everywhere = `password:subject:${subject}`;
-  const addressWait = await ctx.limits.attempt(address, limits.addressFailures, FAILURE_WINDOW_MS);
-  if (addressWait > 0) throw tooMany(Messages.tooManyAttempts, addressWait * 1000);
-  const pairWait = await ctx.limits.claim(pair, {
-    free: limits.freeFailures,
-    firstDelayMs: 1000,
-    maxDelayMs: limits.maxFailureDelayMs,
-    forgetMs: FAILURE_WINDOW_MS,
-  });
-  if (pairWait > 0) {
-    // Not checked, so not a failure of the address.
-    await ctx.limits.takeBack(address);
-    throw tooMany(Messages.tooManyAttempts, pairWait);
-  }
-  const { count } = await ctx.limits.hit(everywhere, FAILURE_WINDOW_MS);
-  const slow = slowdownMs(count - 1 - limits.slowdownAfter, limits.maxSlowdownMs);
-  if (slow > 0) await sleep(slow);
-  const takeBack = async () => {
-    await ctx.limits.takeBack(address);
-    await ctx.limits.takeBack(everywhere);
-  };
-  return {
-    async succeeded() {
-      await ctx.limits.forgetClaims(pair);
-      await takeBack();
-    },
-    notChecked: takeBack,
-  };
-}
-
-/** `secretAttempts` for the password of the account with this key (its user name in lower case). */
-export function passwordAttempts(ctx: AppContext, request: FastifyRequest, accountKey: string) {
-  return secretAttempts(ctx, request, `account:${accountKey}`);
-}
-
-/**
- * Counts a sign-in of the account from the request's address before its password is checked (so a flood
- * of sign-ins costs no hashing past the limit); refuses it past either hourly limit. `failed` takes it back.
- */
-async function signInAllowance(ctx: AppContext, request: FastifyRequest, accountKey: string) {
-  const limits = ctx.config.accounts;
-  const keys = [`signin:account:${accountKey}`, `signin:address:${request.ip}`];
-  const waits = [
-    await ctx.limits.attempt(keys[0]!, limits.signInsPerAccount, 3600_000),
-    await ctx.limits.attempt(keys[1]!, limits.signInsPerAddress, 3600_000),
-  ];
-  const takeBack = async () => {
-    for (const key of keys) await ctx.limits.takeBack(key);
-  };
-  const wait = Math.max(...waits);
-  if (wait > 0) {
-    await takeBack();
-    throw tooMany(Messages.tooManySignIns, wait * 1000);
-  }
-  return { failed: takeBack };
-}
-
-async function taken(
-  db: Kysely<Database>,
-  usernameKey: string,
-  emailKey: string | null,
-): Promise<string | null> {
-  const byName = await db
-    .selectFrom('accounts')
-    .select('id')
-    .where('username_key', '=', usernameKey)
-    .executeTakeFirst();
-  if (byName) return Messages.usernameTaken;
-  if (emailKey !== null) {
-    const byEmail = await db
-      .selectFrom('accounts')
-      .select('id')
-      .where('email_key', '=', emailKey)
-      .executeTakeFirst();
-    if (byEmail) return Messages.emailTaken;
-  }
-  return null;
-}
-
-interface RegisterBody {
-  username: string;
-  password: string;
-  email?: string | null;
-}
-
-interface LoginBody {
-  username: string;
-  password: string;
-}
-
-export function authRoutes(app: FastifyInstance, ctx: AppContext) {
+export function authRoutes(app: Api, ctx: AppContext) {
   const { db } = ctx;
 
-  app.post<{ Body: RegisterBody }>(
+  app.post(
     '/api/auth/register',
     {
-      schema: { body: Schemas.register },
+      schema: { body: Schemas.register, answer: TokenAnswer },
       config: { rateLimit: { max: 100, timeWindow: 3600_000, hook: 'preHandler' } },
     },
     async (request) => {
@@ -205,20 +45,17 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
       const passwordHash = await hashPassword(request.body.password);
       const id = newId();
       try {
-        await db
-          .insertInto('accounts')
-          .values({
-            id,
-            username,
-            username_key: usernameKey,
-            email,
-            email_key: emailKey,
-            password_hash: passwordHash,
-            name: username,
-            phone: '',
-            created_at: now(),
-          })
-          .execute();
+        await insertAccount(db, {
+          id,
+          username,
+          username_key: usernameKey,
+          email,
+          email_key: emailKey,
+          password_hash: passwordHash,
+          name: username,
+          phone: '',
+          created_at: now(),
+        });
       } catch (error) {
         // Someone took the name or the address between the check and the insert.
         if (isUniqueViolation(error))
@@ -230,7 +67,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.post<{ Body: LoginBody }>('/api/auth/login', { schema: { body: Schemas.login } }, async (request) => {
+  const signIn = { schema: { body: Schemas.login, answer: TokenAnswer } };
+  app.post('/api/auth/login', signIn, async (request) => {
     const { username: login, password } = request.body;
     const account = await findAccountByLogin(db, login);
     // One count per account, whether it is named by user name or by e-mail.
@@ -255,12 +93,12 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext) {
 
   // Signing out ends the token the request came with; signing out everywhere ends every token of the
   // account, this one too, so every device (this one included) must sign in again.
-  app.post('/api/auth/logout', guarded, async (request) => {
-    await db.deleteFrom('tokens').where('token_hash', '=', request.tokenHash).execute();
+  app.post('/api/auth/logout', { ...guarded, schema: { answer: NoData } }, async (request) => {
+    await endToken(db, request.tokenHash);
     return ok(null, Messages.signedOut);
   });
 
-  app.post('/api/auth/logout-all', guarded, async (request) => {
+  app.post('/api/auth/logout-all', { ...guarded, schema: { answer: EndedAnswer } }, async (request) => {
     const ended = await endTokens(db, request.accountId);
     return ok({ ended }, Messages.signedOutEverywhere);
   });

@@ -5,22 +5,21 @@ import {
   readOnlyPaths,
   reusedDepth,
   writablePaths,
-  type ImportBody,
 } from '@kipbox/core';
-import type { FastifyInstance } from 'fastify';
+import { ChangeAnswer, Schemas, SinceQuery, type ImportHouseholdBody } from '@kipbox/core/schemas';
 import type { Insertable, Transaction } from 'kysely';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
 import { loadAccessGraph } from '../db/households';
 import { insertItems, insertStorages } from '../db/imports';
-import type { Database, ItemTable, StorageTable } from '../db/schema';
+import { itemColumns, newItemRow, type ItemColumns } from '../db/items';
+import type { Database, StorageTable } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { newId, now } from '../secrets';
-import { cleanText, Limits, Schemas } from '../validation';
-import { changeHousehold } from './household';
-import { cleanPhoto, itemColumns, writeLog } from './items';
-import { photoField } from './photoFields';
-import { changeRate, requireItemRoom, requireSpaceRoom } from './quotas';
+import { changeHousehold, writeLog } from '../services/changes';
+import { photoField } from '../services/photoFields';
+import { changeRate, requireItemRoom, requireSpaceRoom } from '../services/quotas';
+import { cleanPhoto, cleanText, Limits } from '../validation';
 
 // An import from a spreadsheet or a restore of a backup: spaces by their paths and items in them, stored
 // in one change (one transaction, one position of the change sequence), so that all of it stands or none.
@@ -29,12 +28,12 @@ import { changeRate, requireItemRoom, requireSpaceRoom } from './quotas';
 // reuses nothing: its first space is a new top-level space, and every other path lies below it.
 
 /** An import of thousands of rows is a few megabytes of JSON; other changes keep the usual limit. */
-export const MAX_IMPORT_BODY = 24 * 1024 * 1024;
+const MAX_IMPORT_BODY = 24 * 1024 * 1024;
 
-type CleanItem = ReturnType<typeof itemColumns> & { path: string[] };
+type CleanItem = ItemColumns & { path: string[] };
 
 /** The body with every text checked and trimmed, before anything is read or written. */
-function cleanBody(body: ImportBody) {
+function cleanBody(body: ImportHouseholdBody) {
   const cleanPath = (path: readonly string[]) => {
     const names = path.map((name) => cleanText(name, 'name', Limits.name));
     if (names.length === 0) throw new ApiError(400, Messages.importPathEmpty);
@@ -63,14 +62,14 @@ async function photoAddresses(
   return stored;
 }
 
-export function importRoutes(app: FastifyInstance, ctx: AppContext) {
-  app.post<{ Body: ImportBody }>(
+export function importRoutes(app: Api, ctx: AppContext) {
+  app.post(
     '/api/kipbox/import',
     {
       onRequest: ctx.requireAccount,
       preHandler: changeRate(ctx),
       bodyLimit: MAX_IMPORT_BODY,
-      schema: { body: Schemas.importHousehold },
+      schema: { body: Schemas.importHousehold, querystring: SinceQuery, answer: ChangeAnswer },
     },
     async (request) => {
       const me = request.accountId;
@@ -127,29 +126,17 @@ export function importRoutes(app: FastifyInstance, ctx: AppContext) {
         };
 
         for (const space of spaces) resolve(space.path, space.photo);
-        const newItems: Insertable<ItemTable>[] = items.map(({ path, ...columns }) => {
+        const newItems = items.map(({ path, ...columns }) => {
           const storageId = resolve(path);
           gain(ownerOf.get(storageId)!).items++;
-          return {
+          return newItemRow(columns, {
             id: newId(),
             storage_id: storageId,
-            name: columns.name!,
-            category: columns.category ?? '',
-            kind: columns.kind!,
-            price: columns.price ?? null,
-            purchase_date: columns.purchase_date ?? null,
-            expiry_date: columns.expiry_date ?? null,
-            useful_years: columns.useful_years ?? null,
-            notes: columns.notes ?? '',
             photo: columns.photo ? photos.get(columns.photo)! : null,
-            quantity: columns.quantity ?? 1,
-            unit: columns.unit ?? null,
-            low_stock_at: columns.low_stock_at ?? null,
-            warranty_until: columns.warranty_until ?? null,
             created_by: me,
             created_at: at,
             moved_at: at,
-          };
+          });
         });
         for (const [owner, { spaces: s, items: i }] of gains) {
           if (s > 0) await requireSpaceRoom(ctx, trx, owner, s);

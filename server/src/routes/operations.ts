@@ -1,6 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { sql } from 'kysely';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
+import { pingDatabase } from '../db/connection';
 import { MessageCodes, Messages } from '../errors';
 import { recognizerState } from '../photos/recognition';
 import { ok } from '../plugins/envelope';
@@ -34,13 +33,13 @@ async function reachable(check: () => Promise<unknown>): Promise<'ok' | 'unreach
   }
 }
 
-export function operationRoutes(app: FastifyInstance, ctx: AppContext) {
+export function operationRoutes(app: Api, ctx: AppContext) {
   // A bare route, also for comparing the cost of real routes with the framework's own.
   app.get('/api/health', async () => ok({ status: 'ok' }));
 
   app.get('/api/ready', async (_request, reply) => {
     const [database, photos] = await Promise.all([
-      reachable(() => sql`select 1`.execute(ctx.db)),
+      reachable(() => pingDatabase(ctx.db)),
       reachable(() => ctx.photos.ready()),
     ]);
     const recognizer = recognizerState(ctx.vision);

@@ -3,11 +3,19 @@ import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
-import type { FastifyBaseLogger, FastifyInstance, FastifyRequest } from 'fastify';
-import { sql, type Kysely } from 'kysely';
-import type { AppContext } from '../context';
+import { NoData, PhotoAnswer, PhotoNameParams, RecognitionAnswer, Schemas } from '@kipbox/core/schemas';
+import type { FastifyBaseLogger, FastifyRequest } from 'fastify';
+import type { Api, AppContext } from '../context';
 import { privateDir } from '../dataDir';
-import type { Database } from '../db/schema';
+import { lockAccount } from '../db/accounts';
+import {
+  deletePhotoRow,
+  findPhoto,
+  insertPhoto,
+  photoBytesOf,
+  releasePhotos,
+  unusedPhotos,
+} from '../db/photos';
 import { ApiError, LimitMessages, Messages } from '../errors';
 import { ok } from '../plugins/envelope';
 import { perAccount } from '../plugins/limiter';
@@ -15,12 +23,11 @@ import { MAX_PHOTO_BYTES, previewForRecognition, reencodePhoto } from '../photos
 import { languageFromHeader } from '../photos/embedded/language';
 import { isPhotoName, photoNameOf } from '../photos/store';
 import { hashToken, newToken, now, sameSecret } from '../secrets';
-import { cleanText, Limits, Schemas } from '../validation';
-import { releasePhotos, removePhotoFiles } from './items';
-import { lockAccount } from './quotas';
+import { removePhotoFiles } from '../services/photoFields';
+import { cleanText, Limits } from '../validation';
 
 /** A photo that nothing shows is removed after this long. */
-export const UNUSED_PHOTO_MS = 24 * 3600_000;
+const UNUSED_PHOTO_MS = 24 * 3600_000;
 const SWEEP_EVERY_MS = 3600_000;
 /** How long photos may be cached: a deleted one stops being shown from caches within this time. */
 const PHOTO_MAX_AGE_SECONDS = 4 * 3600;
@@ -55,58 +62,17 @@ async function receiveUpload(request: FastifyRequest, target: string): Promise<v
   if (size === 0) throw new ApiError(400, Messages.photoMissing);
 }
 
-/** Bytes of the photos the account has uploaded and that are still kept. */
-async function photoBytesOf(db: Kysely<Database>, accountId: string): Promise<number> {
-  const row = await db
-    .selectFrom('photos')
-    .select((eb) => eb.fn.coalesce(eb.fn.sum<number>('bytes'), sql<number>`0`).as('used'))
-    .where('owner_id', '=', accountId)
-    .executeTakeFirstOrThrow();
-  return Number(row.used);
-}
-
 /** Removes photos uploaded over a day ago that no item or space shows; answers how many went. */
-export async function sweepUnusedPhotos(
-  ctx: AppContext,
-  log: FastifyBaseLogger,
-  olderThanMs = UNUSED_PHOTO_MS,
-): Promise<number> {
-  const cutoff = new Date(Date.now() - olderThanMs).toISOString();
+async function sweepUnusedPhotos(ctx: AppContext, log: FastifyBaseLogger): Promise<number> {
+  const cutoff = new Date(Date.now() - UNUSED_PHOTO_MS).toISOString();
   let removed = 0;
   for (;;) {
-    const batch = await ctx.db
-      .selectFrom('photos')
-      .select('name')
-      .where('created_at', '<', cutoff)
-      .where((eb) =>
-        eb.and([
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('items')
-                .select('id')
-                .where('photo', 'like', sql<string>`'%/photos/' || photos.name`),
-            ),
-          ),
-          eb.not(
-            eb.exists(
-              eb
-                .selectFrom('storages')
-                .select('id')
-                .where('photo', 'like', sql<string>`'%/photos/' || photos.name`),
-            ),
-          ),
-        ]),
-      )
-      .orderBy('seq')
-      .limit(200)
-      .execute();
+    const batch = await unusedPhotos(ctx.db, cutoff, 200);
     if (batch.length === 0) return removed;
-    // Checked again in the transaction: a photo attached meanwhile stays.
     const released = await ctx.db.transaction().execute((trx) =>
       releasePhotos(
         trx,
-        batch.map((r) => `/photos/${r.name}`),
+        batch.map((name) => `/photos/${name}`),
       ),
     );
     await removePhotoFiles(ctx.photos, released, log);
@@ -134,7 +100,7 @@ function uploadSpool(dataDir: string): string {
 }
 
 /** A recognition's category list: trimmed, without blanks or repeats, each a category as items take them. */
-export function cleanCategories(list: readonly string[] | undefined): string[] {
+function cleanCategories(list: readonly string[] | undefined): string[] {
   const out: string[] = [];
   for (const c of list ?? []) {
     const category = cleanText(c, 'category', Limits.category, true);
@@ -143,7 +109,7 @@ export function cleanCategories(list: readonly string[] | undefined): string[] {
   return out;
 }
 
-export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
+export function photoRoutes(app: Api, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount };
   const spool = uploadSpool(ctx.config.dataDir);
 
@@ -167,6 +133,7 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
     {
       ...guarded,
       bodyLimit: MAX_PHOTO_BYTES + 1024 * 1024,
+      schema: { answer: PhotoAnswer },
       config: { rateLimit: { max: 30, timeWindow: 60_000, hook: 'preHandler', keyGenerator: perAccount } },
     },
     async (request) => {
@@ -191,16 +158,13 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
         await ctx.db.transaction().execute(async (trx) => {
           await lockAccount(trx, me);
           if ((await photoBytesOf(trx, me)) + jpeg.length > quota) throw refuseQuota();
-          await trx
-            .insertInto('photos')
-            .values({
-              name,
-              owner_id: me,
-              delete_token_hash: hashToken(deleteToken),
-              bytes: jpeg.length,
-              created_at: now(),
-            })
-            .execute();
+          await insertPhoto(trx, {
+            name,
+            owner_id: me,
+            delete_token_hash: hashToken(deleteToken),
+            bytes: jpeg.length,
+            created_at: now(),
+          });
         });
       } catch (error) {
         await ctx.photos.remove(name);
@@ -210,33 +174,27 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.delete<{ Body: { imageUrl: string; deleteToken: string } }>(
+  app.delete(
     '/api/kipbox/photos',
-    { ...guarded, schema: { body: Schemas.deletePhoto } },
+    { ...guarded, schema: { body: Schemas.deletePhoto, answer: NoData } },
     async (request) => {
       const name = photoNameOf(request.body.imageUrl);
-      const row = name
-        ? await ctx.db
-            .selectFrom('photos')
-            .select(['name', 'delete_token_hash'])
-            .where('name', '=', name)
-            .executeTakeFirst()
-        : undefined;
+      const row = name ? await findPhoto(ctx.db, name) : undefined;
       if (!row) throw new ApiError(404, Messages.photoNotFound);
       if (!sameSecret(hashToken(request.body.deleteToken.trim()), row.delete_token_hash)) {
         throw new ApiError(403, Messages.photoDeleteDenied);
       }
-      await ctx.db.deleteFrom('photos').where('name', '=', row.name).execute();
+      await deletePhotoRow(ctx.db, row.name);
       await ctx.photos.remove(row.name);
       return ok(null);
     },
   );
 
-  app.post<{ Body: { imageUrl: string; categories?: string[] } }>(
+  app.post(
     '/api/kipbox/photos/recognize',
     {
       ...guarded,
-      schema: { body: Schemas.recognize },
+      schema: { body: Schemas.recognize, answer: RecognitionAnswer },
       config: { rateLimit: { max: 10, timeWindow: 60_000, hook: 'preHandler', keyGenerator: perAccount } },
     },
     async (request) => {
@@ -245,11 +203,7 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
       // Only photos this service stores are ever read: never an address from outside.
       const name = photoNameOf(request.body.imageUrl);
       if (!name) throw new ApiError(400, Messages.photoNotOurs);
-      const known = await ctx.db
-        .selectFrom('photos')
-        .select('name')
-        .where('name', '=', name)
-        .executeTakeFirst();
+      const known = await findPhoto(ctx.db, name);
       const bytes = known ? await ctx.photos.get(name) : null;
       if (!bytes) throw new ApiError(404, Messages.photoNotFound);
       let result;
@@ -266,7 +220,7 @@ export function photoRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.get<{ Params: { name: string } }>('/photos/:name', async (request, reply) => {
+  app.get('/photos/:name', { schema: { params: PhotoNameParams } }, async (request, reply) => {
     const { name } = request.params;
     const bytes = isPhotoName(name) ? await ctx.photos.get(name) : null;
     if (!bytes) throw new ApiError(404, Messages.photoNotFound);

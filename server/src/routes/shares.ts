@@ -1,30 +1,22 @@
 import { AccessUtils } from '@kipbox/core';
-import type { FastifyInstance } from 'fastify';
+import { ChangeAnswer, IdParams, Schemas, SinceQuery } from '@kipbox/core/schemas';
 import type { Transaction } from 'kysely';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
+import { findAccountByLogin } from '../db/accounts';
 import { loadAccessGraph, shareFromRow } from '../db/households';
 import type { Database } from '../db/schema';
+import { deleteShare, findShare, putShare, setPermission, shareIdOf, shareWithOwner } from '../db/shares';
 import { ApiError, Messages } from '../errors';
-import { newId, now } from '../secrets';
-import { Schemas } from '../validation';
-import { requireOwner } from './access';
-import { findAccountByLogin } from './auth';
-import { changeHousehold } from './household';
-import { changeRate, requireShareRoom } from './quotas';
-
-type Permission = 'read' | 'write';
+import { requireOwner } from '../services/access';
+import { changeHousehold } from '../services/changes';
+import { changeRate, requireShareRoom } from '../services/quotas';
 
 /**
  * The share, for its space's owner to change. The account that received it sees it but may not change it
  * (403); to anyone else it does not exist.
  */
 async function ownedShare(trx: Transaction<Database>, accountId: string, shareId: string) {
-  const share = await trx
-    .selectFrom('shares')
-    .innerJoin('storages', 'storages.id', 'shares.storage_id')
-    .select(['shares.id', 'shares.user_id', 'shares.storage_id', 'storages.owner_id'])
-    .where('shares.id', '=', shareId)
-    .executeTakeFirst();
+  const share = await shareWithOwner(trx, shareId);
   if (!share || (share.owner_id !== accountId && share.user_id !== accountId)) {
     throw new ApiError(404, Messages.shareNotFound);
   }
@@ -34,8 +26,9 @@ async function ownedShare(trx: Transaction<Database>, accountId: string, shareId
 
 const HOUR_MS = 3600_000;
 
-export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
+export function shareRoutes(app: Api, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount, preHandler: changeRate(ctx) };
+  const one = { params: IdParams, querystring: SinceQuery, answer: ChangeAnswer };
   const limits = ctx.config.accounts;
 
   /**
@@ -58,9 +51,9 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     return { found: () => ctx.limits.takeBack(misses) };
   };
 
-  app.post<{ Body: { storageId: string; username: string; permission: Permission } }>(
+  app.post(
     '/api/kipbox/shares',
-    { ...guarded, schema: { body: Schemas.createShare } },
+    { ...guarded, schema: { body: Schemas.createShare, querystring: SinceQuery, answer: ChangeAnswer } },
     async (request) => {
       const me = request.accountId;
       const { storageId, username, permission } = request.body;
@@ -75,32 +68,10 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
             throw new ApiError(404, Messages.userNotFound);
           }
           if (grantee.id === me) throw new ApiError(400, Messages.cannotShareWithSelf);
-          const again = await trx
-            .selectFrom('shares')
-            .select('id')
-            .where('storage_id', '=', storageId)
-            .where('user_id', '=', grantee.id)
-            .executeTakeFirst();
-          if (!again) await requireShareRoom(ctx, trx, me);
-          // Sharing the same space with the same account again changes the permission of the share it has.
-          await trx
-            .insertInto('shares')
-            .values({
-              id: newId(),
-              storage_id: storageId,
-              user_id: grantee.id,
-              permission,
-              created_at: now(),
-            })
-            .onConflict((oc) => oc.columns(['storage_id', 'user_id']).doUpdateSet({ permission }))
-            .execute();
-          const share = await trx
-            .selectFrom('shares')
-            .select('id')
-            .where('storage_id', '=', storageId)
-            .where('user_id', '=', grantee.id)
-            .executeTakeFirstOrThrow();
-          changes.share(share.id, storageId, grantee.id);
+          const again = await shareIdOf(trx, storageId, grantee.id);
+          if (again === undefined) await requireShareRoom(ctx, trx, me);
+          const shareId = await putShare(trx, storageId, grantee.id, permission);
+          changes.share(shareId, storageId, grantee.id);
           // What the grantee sees grows by a whole tree: its next answer is a complete snapshot.
           changes.reset(grantee.id);
         });
@@ -110,37 +81,29 @@ export function shareRoutes(app: FastifyInstance, ctx: AppContext) {
     },
   );
 
-  app.patch<{ Params: { id: string }; Body: { permission: Permission } }>(
+  app.patch(
     '/api/kipbox/shares/:id',
-    { ...guarded, schema: { body: Schemas.updateShare } },
+    { ...guarded, schema: { ...one, body: Schemas.updateShare } },
     async (request) => {
       const me = request.accountId;
       return changeHousehold(ctx, request, async (trx, changes) => {
         const share = await ownedShare(trx, me, request.params.id);
-        await trx
-          .updateTable('shares')
-          .set({ permission: request.body.permission })
-          .where('id', '=', share.id)
-          .execute();
+        await setPermission(trx, share.id, request.body.permission);
         changes.share(share.id, share.storage_id, share.user_id);
       });
     },
   );
 
   // The space's owner withdraws a share; the account it was made to leaves it. Core's rule decides.
-  app.delete<{ Params: { id: string } }>('/api/kipbox/shares/:id', guarded, async (request) => {
+  app.delete('/api/kipbox/shares/:id', { ...guarded, schema: one }, async (request) => {
     const me = request.accountId;
     return changeHousehold(ctx, request, async (trx, changes) => {
-      const row = await trx
-        .selectFrom('shares')
-        .selectAll()
-        .where('id', '=', request.params.id)
-        .executeTakeFirst();
+      const row = await findShare(trx, request.params.id);
       const graph = await loadAccessGraph(trx, me);
       if (!row || !AccessUtils.mayDeleteShare(graph.state, me, shareFromRow(row))) {
         throw new ApiError(404, Messages.shareNotFound);
       }
-      await trx.deleteFrom('shares').where('id', '=', row.id).execute();
+      await deleteShare(trx, row.id);
       changes.share(row.id, row.storage_id, row.user_id);
       // The grantee's view loses a whole tree (whether the owner withdrew the share or it left).
       changes.reset(row.user_id);

@@ -10,41 +10,27 @@ import {
   type ShoppingInput,
   type ShoppingTarget,
 } from '@kipbox/core';
-import type { FastifyInstance } from 'fastify';
+import { ChangeAnswer, IdParams, Schemas, SinceQuery, type ShoppingBoughtBody } from '@kipbox/core/schemas';
 import type { Transaction } from 'kysely';
-import type { AppContext } from '../context';
+import type { Api, AppContext } from '../context';
 import type { ChangeSet } from '../db/changeLog';
 import { itemFromRow, loadAccessGraph, type AccessGraph } from '../db/households';
+import { findItem, updateItem } from '../db/items';
 import type { Database } from '../db/schema';
 import { entriesOfItem, entryById, insertEntry, removeEntries } from '../db/shopping';
 import { ApiError, Messages, refusalError } from '../errors';
 import { newId, now } from '../secrets';
-import { cleanDate, cleanText, Limits, Schemas } from '../validation';
-import { changeHousehold } from './household';
-import { writeLog } from './items';
-import { changeRate } from './quotas';
+import { changeHousehold, writeLog } from '../services/changes';
+import { changeRate } from '../services/quotas';
+import { cleanDate, cleanText, Limits } from '../validation';
 
 // The shopping list: entries for items to buy again and free entries, each in a space whose members see
 // it (readers) and add, tick and remove entries (writers). Every check and outcome is core's rule, run on
 // the part of the household the change concerns.
 
-interface AddBody {
-  itemId?: string;
-  name?: string;
-  storageId?: string;
-  quantity?: number | null;
-  unit?: string | null;
-}
-
-interface BoughtBody {
-  quantity: number;
-  purchaseDate?: string | null;
-  expiryDate?: string | null;
-}
-
 /** The item as the account sees it; one it cannot see does not exist for it. */
 async function visibleItem(trx: Transaction<Database>, graph: AccessGraph, me: string, itemId: string) {
-  const row = await trx.selectFrom('items').selectAll().where('id', '=', itemId).executeTakeFirst();
+  const row = await findItem(trx, itemId);
   if (!row || AccessUtils.getRole(graph.state, me, row.storage_id) === null)
     throw new ApiError(404, Messages.itemNotFound);
   return itemFromRow(row);
@@ -54,10 +40,7 @@ async function visibleItem(trx: Transaction<Database>, graph: AccessGraph, me: s
 async function visibleEntry(trx: Transaction<Database>, graph: AccessGraph, me: string, entryId: string) {
   const entry = await entryById(trx, entryId);
   if (!entry) throw new ApiError(404, Messages.shoppingEntryNotFound);
-  const row =
-    entry.itemId === null
-      ? undefined
-      : await trx.selectFrom('items').selectAll().where('id', '=', entry.itemId).executeTakeFirst();
+  const row = entry.itemId === null ? undefined : await findItem(trx, entry.itemId);
   const items = row ? [itemFromRow(row)] : [];
   const others = row ? await entriesOfItem(trx, row.id) : [];
   const state = graph.state.copyWith({
@@ -80,15 +63,11 @@ async function writeTick(
   const item: Item | undefined = before.items[0];
   const restocked = item && after.items.find((i) => i.id === item.id);
   if (item && restocked) {
-    await trx
-      .updateTable('items')
-      .set({
-        quantity: restocked.quantity,
-        purchase_date: restocked.purchaseDate,
-        expiry_date: restocked.expiryDate,
-      })
-      .where('id', '=', item.id)
-      .execute();
+    await updateItem(trx, item.id, {
+      quantity: restocked.quantity,
+      purchase_date: restocked.purchaseDate,
+      expiry_date: restocked.expiryDate,
+    });
     changes.item(item.id, item.storageId);
     const bought = StockUtils.roundQuantity(restocked.quantity - item.quantity);
     const unit = restocked.unit === null ? '' : ` ${restocked.unit}`;
@@ -107,7 +86,7 @@ async function writeTick(
   await removeEntries(trx, changes, gone);
 }
 
-function restockOf(body: BoughtBody): Restock {
+function restockOf(body: ShoppingBoughtBody): Restock {
   return {
     quantity: body.quantity,
     ...(body.purchaseDate !== undefined
@@ -117,14 +96,18 @@ function restockOf(body: BoughtBody): Restock {
   };
 }
 
-export function shoppingRoutes(app: FastifyInstance, ctx: AppContext) {
+export function shoppingRoutes(app: Api, ctx: AppContext) {
   const guarded = { onRequest: ctx.requireAccount, preHandler: changeRate(ctx) };
+  const one = { params: IdParams, querystring: SinceQuery, answer: ChangeAnswer };
 
   // A new entry: `{ itemId }` for an item to buy again (once: an item already listed stays as it is), or
   // `{ name, storageId }` for a free one; either with an optional quantity, a free one with a unit.
-  app.post<{ Body: AddBody }>(
+  app.post(
     '/api/kipbox/shopping',
-    { ...guarded, schema: { body: Schemas.addShoppingEntry } },
+    {
+      ...guarded,
+      schema: { body: Schemas.addShoppingEntry, querystring: SinceQuery, answer: ChangeAnswer },
+    },
     async (request) => {
       const me = request.accountId;
       const { body } = request;
@@ -176,21 +159,17 @@ export function shoppingRoutes(app: FastifyInstance, ctx: AppContext) {
       id: string,
     ) => Promise<{ state: AppState; target: ShoppingTarget }>,
   ) =>
-    app.post<{ Params: { id: string }; Body: BoughtBody }>(
-      path,
-      { ...guarded, schema: { body: Schemas.shoppingBought } },
-      async (request) => {
-        const me = request.accountId;
-        const bought = restockOf(request.body);
-        return changeHousehold(ctx, request, async (trx, changes) => {
-          const graph = await loadAccessGraph(trx, me);
-          const { state, target } = await load(trx, graph, me, request.params.id);
-          const ticked = ShoppingUtils.tick(state, me, target, bought);
-          if (!ticked.ok) throw refusalError(ticked.refusal);
-          await writeTick(trx, changes, me, state, ticked.state);
-        });
-      },
-    );
+    app.post(path, { ...guarded, schema: { ...one, body: Schemas.shoppingBought } }, async (request) => {
+      const me = request.accountId;
+      const bought = restockOf(request.body);
+      return changeHousehold(ctx, request, async (trx, changes) => {
+        const graph = await loadAccessGraph(trx, me);
+        const { state, target } = await load(trx, graph, me, request.params.id);
+        const ticked = ShoppingUtils.tick(state, me, target, bought);
+        if (!ticked.ok) throw refusalError(ticked.refusal);
+        await writeTick(trx, changes, me, state, ticked.state);
+      });
+    });
 
   // An entry bought: its item (if there is one still) gains what was bought, and it leaves the list.
   tickRoute('/api/kipbox/shopping/:id/bought', async (trx, graph, me, id) => {
@@ -206,7 +185,7 @@ export function shoppingRoutes(app: FastifyInstance, ctx: AppContext) {
   });
 
   // An entry taken off the list without buying anything.
-  app.delete<{ Params: { id: string } }>('/api/kipbox/shopping/:id', guarded, async (request) => {
+  app.delete('/api/kipbox/shopping/:id', { ...guarded, schema: one }, async (request) => {
     const me = request.accountId;
     return changeHousehold(ctx, request, async (trx, changes) => {
       const graph = await loadAccessGraph(trx, me);

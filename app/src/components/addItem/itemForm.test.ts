@@ -5,7 +5,6 @@ import {
   numberText,
   closesWithoutAsking,
   expiresBeforePurchase,
-  itemEditOf,
   newItemOf,
   priceInput,
   prefillForm,
@@ -248,14 +247,14 @@ describe('checks before saving', () => {
     expect(validationError({ ...valid, ...change }, storageId, writable)).toBe(message);
   });
 
-  it('a durable item saves no expiry date; an edit sends none as empty text and 0', () => {
+  it('a durable item saves no expiry date; what is not set is null', () => {
     const switched = { ...valid, kind: ItemKind.durable, expiryDate: NOW, usefulYears: '3', price: ' 12.5 ' };
     expect(newItemOf(switched, 's1')).toMatchObject({ expiryDate: null, usefulYears: 3, price: 12.5 });
-    expect(itemEditOf({ ...switched, price: '', usefulYears: '' }, 's1')).toMatchObject({
-      expiryDate: '',
-      price: 0,
-      usefulYears: 0,
-      photo: '',
+    expect(newItemOf({ ...switched, price: '', usefulYears: '' }, 's1')).toMatchObject({
+      expiryDate: null,
+      price: null,
+      usefulYears: null,
+      photo: null,
     });
     const consumable = {
       ...valid,
@@ -284,7 +283,6 @@ describe('checks before saving', () => {
     ],
   ])('%s', (_case, change, expected) => {
     expect(newItemOf({ ...valid, ...change }, 's1')).toMatchObject(expected);
-    expect(itemEditOf({ ...valid, ...change }, 's1')).toMatchObject(expected);
   });
 
   it.each<[string, Partial<ItemForm>, boolean]>([

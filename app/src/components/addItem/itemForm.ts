@@ -5,6 +5,7 @@ import {
   ItemKind,
   parseTimestamp,
   StockUtils,
+  type ItemInput,
   type KipboxRecognition,
 } from '@kipbox/core';
 
@@ -279,8 +280,8 @@ export function expiresBeforePurchase(form: Pick<ItemForm, 'kind' | 'expiryDate'
   return DateUtils.toDateStr(form.expiryDate) < DateUtils.toDateStr(form.purchaseDate);
 }
 
-/** The fields of a new item from a valid form. */
-export function newItemOf(form: ItemForm, storageId: string) {
+/** The fields of a new or edited item from a valid form; null for what is not set. */
+export function newItemOf(form: ItemForm, storageId: string): ItemInput {
   const consumable = form.kind === ItemKind.consumable;
   return {
     category: chosenCategory(form),
@@ -298,18 +299,6 @@ export function newItemOf(form: ItemForm, storageId: string) {
     lowStockAt: form.lowStockAt.trim() === '' ? null : parseNumber(form.lowStockAt),
     // A warranty belongs to durable things, as an expiry date to consumables.
     warrantyUntil: !consumable && form.warrantyUntil != null ? DateUtils.toDateStr(form.warrantyUntil) : null,
-  };
-}
-
-/** The fields of an edit from a valid form: empty texts and 0 stand for none. */
-export function itemEditOf(form: ItemForm, storageId: string) {
-  const item = newItemOf(form, storageId);
-  return {
-    ...item,
-    expiryDate: item.expiryDate ?? '',
-    photo: item.photo ?? '',
-    price: item.price ?? 0,
-    usefulYears: item.usefulYears ?? 0,
   };
 }
 

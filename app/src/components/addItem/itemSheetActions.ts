@@ -10,7 +10,6 @@ import { addDays, pickDate } from './DatePickerDialog';
 import {
   closesWithoutAsking,
   expiresBeforePurchase,
-  itemEditOf,
   newItemOf,
   selectedSpaceId,
   validationError,
@@ -121,7 +120,7 @@ export function useItemSheetActions(
       const household = useHousehold.getState();
       await step(
         itemId != null
-          ? household.updateItem(itemId, itemEditOf(form, storageId))
+          ? household.updateItem(itemId, newItemOf(form, storageId))
           : household.addItem(newItemOf(form, storageId)),
         markSaved,
       );

@@ -5,13 +5,23 @@ import {
   AppState,
   HouseholdChanges,
   RecordReadError,
-  type ItemFields,
   type JsonObject,
   type JsonValue,
   type Permission,
 } from '../models';
 import type { Restock, ShoppingInput, ShoppingTarget } from '../rules';
 import type { ImportBody } from '../io';
+import type {
+  ChangePasswordBody,
+  CreateFeedbackBody,
+  CreateItemBody,
+  CreateShareBody,
+  CreateStorageBody,
+  DeletePhotoBody,
+  LoginBody,
+  RegisterBody,
+  UpdateStorageBody,
+} from '../schemas';
 import { DEFAULT_BASE_URL, candidateBaseUrls, splitBaseUrls } from './baseUrls';
 import { parseResponse, parseResponseDynamic, tokenFrom, asObject, isJsonObject } from './envelope';
 import { ApiException } from './errors';
@@ -97,61 +107,36 @@ export function newRequestId(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+type CountField = 'quantity' | 'unit' | 'lowStockAt' | 'warrantyUntil';
+
 /**
- * The fields of an item as the app sends them; null for what is not set. The count and warranty may be
- * left out: a new item then holds one, an edited one keeps what it had.
+ * The fields of an item as the app sends them; null for what is not set, notes always as text. The count
+ * and warranty may be left out: a new item then holds one, an edited one keeps what it had.
  */
-export type ItemInput = Partial<Pick<ItemFields, 'quantity' | 'unit' | 'lowStockAt' | 'warrantyUntil'>> &
-  Pick<
-    ItemFields,
-    | 'storageId'
-    | 'name'
-    | 'category'
-    | 'kind'
-    | 'price'
-    | 'purchaseDate'
-    | 'expiryDate'
-    | 'usefulYears'
-    | 'notes'
-    | 'photo'
-  >;
+export type ItemInput = Readonly<
+  Required<Omit<CreateItemBody, CountField | 'notes'>> & Pick<CreateItemBody, CountField> & { notes: string }
+>;
 
-/** An edited item: price and planned years are always numbers (0 years means none). */
-export interface ItemUpdateInput extends ItemInput {
-  readonly price: number;
-  readonly usefulYears: number;
-}
+/**
+ * An edited item: every field as a new item has it. Changes kept on a device by older builds may hold the
+ * empty text for no expiry date or photo and 0 for no price or planned years, which the service reads as
+ * none; they are sent again as they were kept.
+ */
+export type ItemUpdateInput = ItemInput;
 
-export interface StorageInput {
-  readonly name: string;
-  /** Null for a top-level space. */
-  readonly parentId: string | null;
-  readonly photo: string | null;
-}
+export type StorageInput = Readonly<Required<CreateStorageBody>>;
 
 /** A space's changes: any of a new name, a new photo (null clears it) and a new parent (null: the top). */
-export interface StorageUpdateInput {
-  readonly name?: string;
-  readonly parentId?: string | null;
-  readonly photo?: string | null;
-}
+export type StorageUpdateInput = Readonly<UpdateStorageBody>;
 
 /** What a deleted space's contents become: moved to its parent, or deleted; null for an empty space. */
 export type StorageContentsChoice = 'moveUp' | 'delete' | null;
 
-export interface ShareInput {
-  readonly storageId: string;
-  /** The user name of the account that receives access. */
-  readonly username: string;
-  readonly permission: Permission;
-}
+/** `username` is the user name of the account that receives access. */
+export type ShareInput = Readonly<CreateShareBody>;
 
-export interface RegisterInput {
-  readonly username: string;
-  readonly password: string;
-  /** Sent trimmed, and only when it is not blank. */
-  readonly email?: string | null;
-}
+/** The e-mail is sent trimmed, and only when it is not blank. */
+export type RegisterInput = Readonly<RegisterBody>;
 
 const JSON_FAILURES: FailureTexts = { timeout: '连接服务端超时，请稍后重试', connection: CONNECTION_FAILED };
 const UPLOAD_FAILURES: FailureTexts = {
@@ -172,6 +157,10 @@ function readAnswer<T>(read: () => T): T {
   }
 }
 
+/**
+ * The body of an item, its keys always in this order: a change kept for sending later may be sent again by
+ * a newer build, and the service knows a repeat by the same request id and the same body.
+ */
 function itemBody(item: ItemInput): JsonObject {
   return {
     storageId: item.storageId,
@@ -351,15 +340,18 @@ export class KipboxApiClient {
   /** Signs in; the bearer token. The user name comes trimmed, the password exactly as typed. */
   async login(username: string, password: string): Promise<string> {
     return tokenFrom(
-      await this._send('POST', '/api/auth/login', { auth: false, body: { username, password } }),
+      await this._send('POST', '/api/auth/login', {
+        auth: false,
+        body: { username, password } satisfies LoginBody,
+      }),
     );
   }
 
   /** Creates an account and signs in; the bearer token. */
   async register(input: RegisterInput): Promise<string> {
     const email = (input.email ?? '').trim();
-    const body: JsonObject = { username: input.username, password: input.password };
-    if (email.length > 0) body['email'] = email;
+    const body: JsonObject & RegisterBody = { username: input.username, password: input.password };
+    if (email.length > 0) body.email = email;
     return tokenFrom(await this._send('POST', '/api/auth/register', { auth: false, body }));
   }
 
@@ -375,7 +367,8 @@ export class KipboxApiClient {
 
   /** Changes the password after checking the old one; every other sign-in of the account ends. */
   async changePassword(oldPassword: string, newPassword: string): Promise<void> {
-    await this._sendDynamic('POST', '/api/user/password', { body: { oldPassword, newPassword } });
+    const body: ChangePasswordBody = { oldPassword, newPassword };
+    await this._sendDynamic('POST', '/api/user/password', { body });
   }
 
   /** Deletes the account and its household on the service after checking the password. */
@@ -432,7 +425,7 @@ export class KipboxApiClient {
   createStorage(storage: StorageInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
   createStorage(storage: StorageInput, options?: ChangeOptions): Promise<AppState>;
   createStorage(storage: StorageInput, options?: ChangeOptions) {
-    const body = { name: storage.name, parentId: storage.parentId, photo: storage.photo };
+    const body: CreateStorageBody = { name: storage.name, parentId: storage.parentId, photo: storage.photo };
     return this._change('POST', '/api/kipbox/storages', body, options);
   }
 
@@ -444,10 +437,10 @@ export class KipboxApiClient {
   ): Promise<HouseholdChanges>;
   updateStorage(id: string, edit: StorageUpdateInput, options?: ChangeOptions): Promise<AppState>;
   updateStorage(id: string, edit: StorageUpdateInput, options?: ChangeOptions) {
-    const body: JsonObject = {};
-    if (edit.name !== undefined) body['name'] = edit.name;
-    if (edit.parentId !== undefined) body['parentId'] = edit.parentId;
-    if (edit.photo !== undefined) body['photo'] = edit.photo;
+    const body: JsonObject & UpdateStorageBody = {};
+    if (edit.name !== undefined) body.name = edit.name;
+    if (edit.parentId !== undefined) body.parentId = edit.parentId;
+    if (edit.photo !== undefined) body.photo = edit.photo;
     return this._change('PATCH', `/api/kipbox/storages/${seg(id)}`, body, options);
   }
 
@@ -469,7 +462,11 @@ export class KipboxApiClient {
   createShare(share: ShareInput, options: SyncedChangeOptions): Promise<HouseholdChanges>;
   createShare(share: ShareInput, options?: ChangeOptions): Promise<AppState>;
   createShare(share: ShareInput, options?: ChangeOptions) {
-    const body = { storageId: share.storageId, username: share.username, permission: share.permission };
+    const body: CreateShareBody = {
+      storageId: share.storageId,
+      username: share.username,
+      permission: share.permission,
+    };
     return this._change('POST', '/api/kipbox/shares', body, options);
   }
 
@@ -565,10 +562,9 @@ export class KipboxApiClient {
     return { ...(await this._send('GET', `/api/user/feedbacks/${seg(feedbackId)}`)) };
   }
 
-  async createFeedback(feedback: { readonly title: string; readonly content: string }): Promise<void> {
-    await this._sendDynamic('POST', '/api/user/feedbacks', {
-      body: { title: feedback.title, content: feedback.content },
-    });
+  async createFeedback(feedback: Readonly<CreateFeedbackBody>): Promise<void> {
+    const body: CreateFeedbackBody = { title: feedback.title, content: feedback.content };
+    await this._sendDynamic('POST', '/api/user/feedbacks', { body });
   }
 
   async replyFeedback(feedbackId: string, content: string): Promise<void> {
@@ -597,10 +593,11 @@ export class KipboxApiClient {
   }
 
   /** Removes an uploaded photo; nothing is sent when the delete token is blank. */
-  async deletePhoto(photo: { readonly imageUrl: string; readonly deleteToken: string }): Promise<void> {
+  async deletePhoto(photo: Readonly<DeletePhotoBody>): Promise<void> {
     if (photo.deleteToken.trim().length === 0) return;
+    const body: DeletePhotoBody = { imageUrl: photo.imageUrl, deleteToken: photo.deleteToken };
     await this._sendDynamic('DELETE', '/api/kipbox/photos', {
-      body: { imageUrl: photo.imageUrl, deleteToken: photo.deleteToken },
+      body,
       timeout: this.timeouts.deletion,
     });
   }

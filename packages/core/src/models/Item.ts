@@ -42,26 +42,8 @@ type CountFields = 'quantity' | 'unit' | 'lowStockAt' | 'warrantyUntil';
 /** The fields of a new item; a count left out is 1 without a unit or threshold, and no warranty. */
 export type ItemInit = Omit<ItemFields, CountFields> & Partial<Pick<ItemFields, CountFields>>;
 
-export interface ItemJson {
-  id: string;
-  storageId: string;
-  name: string;
-  category: string;
-  kind: ItemKind;
-  price: number | null;
-  purchaseDate: string | null;
-  expiryDate: string | null;
-  usefulYears: number | null;
-  notes: string;
-  photo: string | null;
-  createdBy: string;
-  createdAt: string;
-  movedAt: string;
-  quantity: number;
-  unit: string | null;
-  lowStockAt: number | null;
-  warrantyUntil: string | null;
-}
+/** An item as JSON: its fields, each written. */
+export type ItemJson = { -readonly [K in keyof ItemFields]: ItemFields[K] };
 
 const KEYS = [
   'id',

@@ -43,7 +43,7 @@ describe('the household figures', () => {
     ['a deleted account, in the language in force', DELETED_ACCOUNT_ID, tr('已注销的用户')],
     ['an account the household does not hold', 'u7', '未知账号'],
   ])('names %s', (_case, id, name) => {
-    expect(accountName(new AppState({ accounts }), id, '未知账号')).toBe(name);
+    expect(accountName(new AppState({ currentUserId: 'u1', accounts }), id, '未知账号')).toBe(name);
   });
 
   it('counts the items in a space and below it, and tells a shared space from an owned one', () => {

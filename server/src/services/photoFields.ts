@@ -1,8 +1,10 @@
+import type { FastifyBaseLogger } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AppContext } from '../context';
+import { findPhoto } from '../db/photos';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
-import { photoNameOf } from '../photos/store';
+import { photoNameOf, type PhotoStore } from '../photos/store';
 
 // What an item's or a space's photo field may hold: none, or one of this service's photo addresses, so that
 // nobody can put another site's address (a tracker), a script or a file address into someone's view.
@@ -37,9 +39,23 @@ export async function photoField(
 ): Promise<string | null> {
   if (value === null || value === current) return value;
   const name = ownPhotoName(value);
-  const known = name
-    ? await db.selectFrom('photos').select('name').where('name', '=', name).executeTakeFirst()
-    : undefined;
+  const known = name ? await findPhoto(db, name) : undefined;
   if (!known) throw new ApiError(400, Messages.photoAddressInvalid);
   return `${ctx.publicUrl()}/photos/${known.name}`;
+}
+
+/**
+ * Removes the files of photos that a committed change released. The change stands whatever happens to a
+ * file, so a file that will not go is logged rather than failing the answer.
+ */
+export async function removePhotoFiles(
+  photos: PhotoStore,
+  names: readonly string[],
+  log: FastifyBaseLogger,
+): Promise<void> {
+  for (const name of names) {
+    await photos
+      .remove(name)
+      .catch((error: unknown) => log.warn({ err: error, name }, 'photo file not removed'));
+  }
 }

@@ -1,7 +1,11 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { PostgresAdapter, type Transaction } from 'kysely';
+import type { Transaction } from 'kysely';
 import type { AppContext } from '../context';
+import { lockAccount } from '../db/accounts';
+import { countItems } from '../db/items';
 import type { Database } from '../db/schema';
+import { countShares } from '../db/shares';
+import { countSpaces } from '../db/spaces';
 import { ApiError, LimitMessages, Messages, type CodedText } from '../errors';
 import { retryAfterSeconds } from '../plugins/limiter';
 
@@ -13,27 +17,17 @@ const MINUTE_MS = 60_000;
 /** Accounts remembered as over their change limit; past this many, the others are counted as usual. */
 const MAX_BLOCKED = 10_000;
 
-/** Holds the account's row until the transaction ends: the changes counted against it queue behind it. */
-export async function lockAccount(trx: Transaction<Database>, accountId: string): Promise<void> {
-  // On SQLite a change holds the database's one write lock from its start, which serialises it already.
-  if (!(trx.getExecutor().adapter instanceof PostgresAdapter)) return;
-  await trx.selectFrom('accounts').select('id').where('id', '=', accountId).forUpdate().execute();
-}
-
-type CountQuery = { executeTakeFirstOrThrow(): Promise<{ n: unknown }> };
-
 /** Counts, under the owner's lock, what `count` finds; refuses when `adding` more would pass `max`. */
 async function requireRoom(
   trx: Transaction<Database>,
   ownerId: string,
-  count: CountQuery,
+  count: (trx: Transaction<Database>, ownerId: string) => Promise<number>,
   max: number,
   refusal: (max: number) => CodedText,
   adding: number,
 ) {
   await lockAccount(trx, ownerId);
-  const n = Number((await count.executeTakeFirstOrThrow()).n);
-  if (n + adding > max) throw new ApiError(403, refusal(max));
+  if ((await count(trx, ownerId)) + adding > max) throw new ApiError(403, refusal(max));
 }
 
 /** Refuses `adding` more spaces in the trees of `ownerId` past the cap. */
@@ -43,11 +37,8 @@ export async function requireSpaceRoom(
   ownerId: string,
   adding = 1,
 ) {
-  const count = trx
-    .selectFrom('storages')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('owner_id', '=', ownerId);
-  await requireRoom(trx, ownerId, count, ctx.config.limits.spacesPerAccount, LimitMessages.spaces, adding);
+  const max = ctx.config.limits.spacesPerAccount;
+  await requireRoom(trx, ownerId, countSpaces, max, LimitMessages.spaces, adding);
 }
 
 /** Refuses `adding` more items in the trees of `ownerId` past the cap. */
@@ -57,22 +48,14 @@ export async function requireItemRoom(
   ownerId: string,
   adding = 1,
 ) {
-  const count = trx
-    .selectFrom('items')
-    .innerJoin('storages', 'storages.id', 'items.storage_id')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('storages.owner_id', '=', ownerId);
-  await requireRoom(trx, ownerId, count, ctx.config.limits.itemsPerAccount, LimitMessages.items, adding);
+  const max = ctx.config.limits.itemsPerAccount;
+  await requireRoom(trx, ownerId, countItems, max, LimitMessages.items, adding);
 }
 
 /** Refuses one more share on the spaces of `ownerId` past the cap. */
 export async function requireShareRoom(ctx: AppContext, trx: Transaction<Database>, ownerId: string) {
-  const count = trx
-    .selectFrom('shares')
-    .innerJoin('storages', 'storages.id', 'shares.storage_id')
-    .select((eb) => eb.fn.countAll().as('n'))
-    .where('storages.owner_id', '=', ownerId);
-  await requireRoom(trx, ownerId, count, ctx.config.limits.sharesPerAccount, LimitMessages.shares, 1);
+  const max = ctx.config.limits.sharesPerAccount;
+  await requireRoom(trx, ownerId, countShares, max, LimitMessages.shares, 1);
 }
 
 /**
@@ -80,7 +63,7 @@ export async function requireShareRoom(ctx: AppContext, trx: Transaction<Databas
  * (at most `maxWaiting`, then 429), so that an account sending many at once holds the database for no more
  * than one change and the other accounts' changes never queue behind a crowd of its own.
  */
-export class AccountTurns {
+class AccountTurns {
   private readonly accounts = new Map<string, { busy: boolean; waiting: (() => void)[] }>();
 
   constructor(private readonly maxWaiting: number) {}
