@@ -170,6 +170,21 @@ describe('AppLocalizations', () => {
     expect(new AppLocalizations(locale).isTraditionalChinese).toBe(expected);
   });
 
+  // [text, inside a sentence in English, at a sentence's start in English]
+  it.each([
+    ['Purchase date', 'purchase date', 'Purchase date'],
+    ['moved the space', 'moved the space', 'Moved the space'],
+    ['TV stand', 'TV stand', 'TV stand'],
+    ['QR code', 'QR code', 'QR code'],
+    ['“Shelf” renamed', '“Shelf” renamed', '“Shelf” renamed'],
+    ['', '', ''],
+  ])('writes "%s" inside and at the start of an English sentence', (text, inside, start) => {
+    const english = new AppLocalizations(en);
+    expect([english.inSentence(text), english.sentenceStart(text)]).toEqual([inside, start]);
+    // Languages without capitals keep the text as it is.
+    expect(new AppLocalizations(ko).inSentence(text)).toBe(text);
+  });
+
   it('holds its locale in canonical form', () => {
     const { locale } = new AppLocalizations({ languageCode: 'IW', scriptCode: 'HEBR', countryCode: 'zr' });
     expect(locale).toEqual({ languageCode: 'he', scriptCode: 'Hebr', countryCode: 'CD' });
