@@ -64,12 +64,24 @@ describe.each([
   [
     'en-US',
     'en',
-    { amount: '$1,234.50', life: '2 years', items: '3 items', used: 'Used one, 1 bottle left' },
+    {
+      amount: '$1,234.50',
+      life: '2 years',
+      items: '3 items',
+      used: 'Used one, 1 bottle left',
+      headline: 'Kipbox inventory,\nyour personal',
+    },
   ],
   [
     'ko-KR',
     'ko',
-    { amount: 'US$1,234.50', life: '2년', items: '물품 3개', used: '하나 사용했어요, 1병 남음' },
+    {
+      amount: 'US$1,234.50',
+      life: '2년',
+      items: '물품 3개',
+      used: '하나 사용했어요, 1병 남음',
+      headline: 'Kipbox 보관함,\n나만의',
+    },
   ],
 ] as const)('a signed-in household in %s', (browserLocale, languageCode, expected) => {
   const tr = (source: string, args: (string | number)[] = []) =>
@@ -161,7 +173,10 @@ describe.each([
     await page.getByTestId('home-greeting').waitFor();
     await settled(page);
     looks['home'] = await hanOn(page);
-    expect(await page.getByTestId('home-hero').innerText()).toContain(expected.items);
+    const hero = await page.getByTestId('home-hero').innerText();
+    expect(hero).toContain(expected.items);
+    // The headline's second line goes on the sentence of the first.
+    expect(hero).toContain(expected.headline);
     await app.screenshot(`home-${languageCode}`, page);
 
     await tapTab(page, tr('空间'));

@@ -147,6 +147,11 @@ export function tr(source: string, args: ReadonlyArray<TranslationArg> = []): st
   return AppLocalizations.current.translate(source, args);
 }
 
+/** A text set inside a sentence of the language in force ("your personal butler" after a comma). */
+export function inSentence(text: string): string {
+  return AppLocalizations.current.inSentence(text);
+}
+
 /** A piece of a sentence: written text, or the argument at a placeholder (`arg` is its index). */
 export interface SentencePiece {
   readonly text: string;
