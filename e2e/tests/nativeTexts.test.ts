@@ -1,33 +1,31 @@
+import { randomBytes } from 'node:crypto';
+
 import { AppLocalizations } from '@kipbox/core';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
 import { useApp } from '../support/app';
-import { tapTab } from '../support/shell';
+import { tapTab, waitForStill } from '../support/shell';
 
-// On an English or a Korean phone a signed-in household with Latin names shows no Chinese character
-// anywhere: every text, label and placeholder comes from the language's table, and amounts, dates and
-// counts are written the language's way.
+// On an English or a Korean phone neither a signed-in household with Latin names nor the demo household
+// shows a Chinese character anywhere: every text, label and placeholder comes from the language's table,
+// the activity feed is written by its entries' actions, and amounts, dates and counts are written the
+// language's way.
 
-const app = useApp(import.meta.filename);
+const ADMIN_TOKEN = randomBytes(24).toString('hex');
+const app = useApp(import.meta.filename, { serviceEnv: { KIPBOX_ADMIN_TOKEN: ADMIN_TOKEN } });
 const PASSWORD = 'secret-123';
 
 /**
- * The Han characters on the page: its visible text, accessibility labels, placeholders and titles. The
- * activity feed is left out: its entries are written by the service and rendered elsewhere.
+ * The Han characters on the page, each with a little of the text around it: its visible text,
+ * accessibility labels, placeholders and titles (screens under the top one count too).
  */
 function hanOn(page: Page): Promise<string[]> {
   return page.evaluate(() => {
-    const feed = document.querySelector('[data-testid="me-activity"]');
-    const hidden = feed instanceof HTMLElement ? feed.style.display : null;
-    if (feed instanceof HTMLElement) feed.style.display = 'none';
-    const attributes = ['aria-label', 'placeholder', 'title'];
     const texts = [document.body.innerText];
     for (const element of document.querySelectorAll('[aria-label], [placeholder], [title]'))
-      if (!feed?.contains(element))
-        for (const name of attributes) texts.push(element.getAttribute(name) ?? '');
-    if (feed instanceof HTMLElement) feed.style.display = hidden ?? '';
-    return texts.join('\n').match(/\p{Script=Han}+/gu) ?? [];
+      for (const name of ['aria-label', 'placeholder', 'title']) texts.push(element.getAttribute(name) ?? '');
+    return [...texts.join('\n').matchAll(/.{0,10}\p{Script=Han}+.{0,10}/gu)].map((m) => m[0]);
   });
 }
 
@@ -41,15 +39,57 @@ async function settled(page: Page) {
   await page.waitForTimeout(450);
 }
 
+/** A tap on the scrim above the top sheet, which closes it. */
+async function closeTopSheet(page: Page) {
+  await page
+    .getByTestId('bottom-sheet-scrim')
+    .last()
+    .click({ position: { x: 20, y: 20 } });
+}
+
+async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
+  const res = await fetch(`${app.origin}${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${ADMIN_TOKEN}`,
+      ...(body ? { 'content-type': 'application/json' } : {}),
+    },
+    body: body ? JSON.stringify(body) : undefined,
+  });
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { data: unknown }).data;
+}
+
 describe.each([
-  ['en-US', 'en', { amount: '$1,234.50', life: '2 years', items: '1 item' }],
-  ['ko-KR', 'ko', { amount: 'US$1,234.50', life: '2년', items: '물품 1개' }],
+  [
+    'en-US',
+    'en',
+    {
+      amount: '$1,234.50',
+      life: '2 years',
+      items: '3 items',
+      used: 'Used one, 1 bottle left',
+      headline: 'Kipbox inventory,\nyour personal',
+    },
+  ],
+  [
+    'ko-KR',
+    'ko',
+    {
+      amount: 'US$1,234.50',
+      life: '2년',
+      items: '물품 3개',
+      used: '하나 사용했어요, 1병 남음',
+      headline: 'Kipbox 보관함,\n나만의',
+    },
+  ],
 ] as const)('a signed-in household in %s', (browserLocale, languageCode, expected) => {
   const tr = (source: string, args: (string | number)[] = []) =>
     new AppLocalizations({ languageCode }).translate(source, args);
   let token: string;
   let spaceId: string;
   let itemId: string;
+  let soapId: string;
 
   beforeAll(async () => {
     token = await app.client().register({ username: `alex${languageCode}`, password: PASSWORD });
@@ -70,6 +110,59 @@ describe.each([
     });
     itemId = added.items[0]!.id;
     await owner.setCurrency('USD');
+
+    // A second room and what the activity feed and the shopping list show: a counted item used once
+    // (one bottle left, so running low), one moved there, one deleted, a renamed space, a free entry.
+    const rooms = await owner.createStorage({ name: 'Kitchen', parentId: null, photo: null });
+    const kitchen = rooms.storages.find((space) => space.name === 'Kitchen')!.id;
+    const item = (name: string, storageId: string, more: object = {}) =>
+      owner.createItem({
+        storageId,
+        name,
+        category: '日用品',
+        kind: 'consumable',
+        price: null,
+        purchaseDate: null,
+        expiryDate: null,
+        usefulYears: null,
+        notes: '',
+        photo: null,
+        ...more,
+      });
+    const soap = await item('Dish soap', kitchen, { quantity: 2, unit: '瓶', lowStockAt: 1 });
+    soapId = soap.items.find((i) => i.name === 'Dish soap')!.id;
+    await owner.useItem(soapId);
+    const kettle = (await item('Kettle', spaceId)).items.find((i) => i.name === 'Kettle')!;
+    await owner.moveItem(kettle.id, kitchen);
+    const bulb = (await item('Spare bulb', spaceId)).items.find((i) => i.name === 'Spare bulb')!;
+    await owner.deleteItem(bulb.id);
+    await owner.updateItem(itemId, {
+      storageId: spaceId,
+      name: 'Blue umbrella',
+      category: '日用品',
+      kind: 'durable',
+      price: 1234.5,
+      purchaseDate: '2026-01-05',
+      expiryDate: null,
+      usefulYears: 2,
+      notes: 'Folds small, blue',
+      photo: null,
+    });
+    const pantry = await owner.createStorage({ name: 'Pantry', parentId: kitchen, photo: null });
+    await owner.updateStorage(pantry.storages.find((space) => space.name === 'Pantry')!.id, {
+      name: 'Larder',
+    });
+    await owner.addShoppingEntry({ name: 'Batteries', storageId: kitchen });
+
+    // A feedback thread with an answer from support.
+    const title = `Sync is slow (${languageCode})`;
+    await owner.createFeedback({ title, content: 'It takes a minute' });
+    const feedbacks = (await admin('GET', '/api/admin/feedbacks')) as Array<{
+      id: string | number;
+      title: string;
+    }>;
+    const id = feedbacks.find((f) => f.title === title)!.id;
+    await admin('POST', `/api/admin/feedbacks/${id}/reply`, { content: 'Fixed, please update' });
   });
 
   it('shows no Chinese on Home, Spaces, a space, an item, Search, the add-item sheet and Me', async () => {
@@ -80,7 +173,10 @@ describe.each([
     await page.getByTestId('home-greeting').waitFor();
     await settled(page);
     looks['home'] = await hanOn(page);
-    expect(await page.getByTestId('home-hero').innerText()).toContain(expected.items);
+    const hero = await page.getByTestId('home-hero').innerText();
+    expect(hero).toContain(expected.items);
+    // The headline's second line goes on the sentence of the first.
+    expect(hero).toContain(expected.headline);
     await app.screenshot(`home-${languageCode}`, page);
 
     await tapTab(page, tr('空间'));
@@ -120,9 +216,13 @@ describe.each([
 
     await page.goto('/me');
     await page.getByTestId('me-currency-row').waitFor();
+    await page.getByTestId('me-log-row').first().waitFor();
     await settled(page);
     looks['me'] = await hanOn(page);
+    expect(await page.getByTestId('me-activity').innerText()).toContain(expected.used);
     await app.screenshot(`me-${languageCode}`, page);
+    await page.getByTestId('me-activity').scrollIntoViewIfNeeded();
+    await app.screenshot(`feed-${languageCode}`, page);
 
     expect(looks).toEqual({
       home: [],
@@ -133,7 +233,90 @@ describe.each([
       'add-item sheet': [],
       me: [],
     });
-  }, 90_000);
+  }, 120_000);
+
+  it('shows no Chinese in the feed, feedback, the shopping list, reminders, import and export', async () => {
+    const page = await app.openPage(browserLocale);
+    await app.openSignedIn(page, token);
+    const looks: Record<string, string[]> = {};
+    const look = async (name: string) => {
+      await settled(page);
+      looks[name] = await hanOn(page);
+    };
+
+    await page.getByTestId('home-bell').click();
+    // With reminders off, the bell opens what expires soon.
+    await page.getByTestId('alerts-sheet').last().waitFor();
+    await look('alerts sheet');
+    await page.keyboard.press('Escape');
+
+    await page.goto('/me');
+    await page.getByTestId('me-log-row').first().waitFor();
+    await page.getByTestId('me-feedback-row').click();
+    await page.getByTestId('feedback-entry').waitFor();
+    await waitForStill(page.getByTestId('feedback-sheet').last());
+    await look('feedback sheet');
+    await page.getByTestId('feedback-new').click();
+    await page.getByTestId('feedback-new-dialog').waitFor();
+    await look('new feedback dialog');
+    await page.getByTestId('feedback-new-dialog').getByText(tr('取消'), { exact: true }).click();
+    await page.getByTestId('feedback-new-dialog').waitFor({ state: 'hidden' });
+    await page.getByTestId('feedback-entry').click();
+    await page.getByTestId('feedback-admin-message').getByText('Fixed, please update').waitFor();
+    await look('feedback thread');
+    await app.screenshot(`feedback-thread-${languageCode}`, page);
+    await closeTopSheet(page);
+    await page.getByTestId('feedback-thread').waitFor({ state: 'hidden' });
+    await closeTopSheet(page);
+    await page.getByTestId('feedback-sheet').waitFor({ state: 'hidden' });
+
+    await page.getByTestId('me-shopping-row').click();
+    await page.getByTestId('shopping-page').waitFor();
+    await page.getByTestId(`shopping-row-item-${soapId}`).waitFor();
+    await shown(page, 'Batteries').waitFor();
+    await look('shopping list');
+    await app.screenshot(`shopping-${languageCode}`, page);
+    await page.getByTestId(`shopping-tick-item-${soapId}`).click();
+    await page.getByTestId('bought-sheet').last().waitFor();
+    await look('bought sheet');
+    await page.getByTestId('bought-sheet').last().getByTestId('bought-expiry-date').click();
+    await page.getByTestId('date-picker-ok').waitFor();
+    await look('date picker');
+    await page.keyboard.press('Escape');
+
+    await page.goto('/reminders');
+    await page.getByTestId('reminder-settings-page').waitFor();
+    await look('reminder settings');
+    await page.getByTestId('reminders-time').click();
+    await look('time picker');
+    await page.keyboard.press('Escape');
+
+    await page.goto('/import');
+    await page.getByTestId('import-page').waitFor();
+    await look('import');
+    await page.getByTestId('import-paste').fill('Name\tSpace\nTorch\tHall closet\nCandles\tAttic');
+    await page.getByTestId('import-read-pasted').click();
+    await page.getByTestId('import-preview').waitFor();
+    await look('import preview');
+    await app.screenshot(`import-${languageCode}`, page);
+
+    await page.goto('/restore');
+    await page.getByTestId('restore-page').waitFor();
+    await look('restore');
+
+    await page.goto(`/spaces/${spaceId}`);
+    await page.getByTestId('space-menu').click();
+    await page.getByTestId('space-menu-sheet').last().waitFor();
+    await look('space menu');
+    await page.getByTestId('space-menu-export').last().click();
+    await page.getByTestId('space-export-sheet').last().waitFor();
+    await look('space export sheet');
+    await page.getByTestId('export-labels-row').click();
+    await page.getByTestId('label-options').last().waitFor();
+    await look('label options');
+
+    expect(looks).toEqual(Object.fromEntries(Object.keys(looks).map((name) => [name, []])));
+  }, 180_000);
 
   it('shows no Chinese on the login page', async () => {
     const page = await app.openPage(browserLocale);
@@ -144,6 +327,73 @@ describe.each([
     // The consent line is one sentence with its two links inside.
     expect(await page.getByTestId('login-consent').locator('..').innerText()).toContain(tr('《用户协议》'));
   });
+});
+
+describe('the demo household in Korean', () => {
+  const tr = (source: string) => new AppLocalizations({ languageCode: 'ko' }).translate(source);
+
+  it('shows no Chinese on any page', async () => {
+    const page = await app.openPage('ko-KR');
+    await page.goto('/');
+    await page.getByTestId('home-greeting').waitFor();
+    const looks: Record<string, string[]> = {};
+    const look = async (name: string) => {
+      await settled(page);
+      looks[name] = await hanOn(page);
+    };
+    await look('home');
+    await app.screenshot('demo-home-ko', page);
+
+    await page.getByTestId('home-bell').click();
+    // With reminders off, the bell opens what expires soon.
+    await page.getByTestId('alerts-sheet').last().waitFor();
+    await look('alerts sheet');
+    await page.keyboard.press('Escape');
+
+    await tapTab(page, tr('空间'));
+    await page.getByTestId('spaces-page').waitFor();
+    await look('spaces');
+
+    // The bottom drawer of the dresser, holding the umbrella, and the space shared by the second account.
+    for (const id of ['s-dresser-b', 's2-desk']) {
+      await page.goto(`/spaces/${id}`);
+      await page.getByTestId('space-detail-list').waitFor();
+      await look(`space ${id}`);
+    }
+
+    await page.goto('/items/i-1');
+    await page.getByTestId('item-detail').waitFor();
+    await look('item');
+    await app.screenshot('demo-item-ko', page);
+    // A counted one, with its stock card.
+    await page.goto('/items/i-4');
+    await page.getByTestId('item-detail').waitFor();
+    await look('counted item');
+
+    await page.goto('/search');
+    await page.getByTestId('search-page').waitFor();
+    await look('search');
+
+    await page.goto('/me');
+    await page.getByTestId('me-log-row').first().waitFor();
+    await look('me');
+    await app.screenshot('demo-me-ko', page);
+
+    await page.goto('/shopping');
+    await page.getByTestId('shopping-page').waitFor();
+    await look('shopping list');
+    await app.screenshot('demo-shopping-ko', page);
+
+    await page.goto('/reminders');
+    await page.getByTestId('reminder-settings-page').waitFor();
+    await look('reminder settings');
+
+    await page.goto('/login');
+    await page.getByTestId('login-consent').waitFor();
+    await look('login');
+
+    expect(looks).toEqual(Object.fromEntries(Object.keys(looks).map((name) => [name, []])));
+  }, 180_000);
 });
 
 // The other languages: Home and an item as their users see them, kept as screenshots to look at.
@@ -170,6 +420,22 @@ describe.each([
       notes: 'Folds small',
       photo: null,
     });
+    const soap = await owner.createItem({
+      storageId: made.storages[0]!.id,
+      name: 'Dish soap',
+      category: '日用品',
+      kind: 'consumable',
+      price: null,
+      purchaseDate: null,
+      expiryDate: null,
+      usefulYears: null,
+      notes: '',
+      photo: null,
+      quantity: 2,
+      unit: '瓶',
+      lowStockAt: 1,
+    });
+    await owner.useItem(soap.items.find((i) => i.name === 'Dish soap')!.id);
     const page = await app.openPage(browserLocale);
     await app.openSignedIn(page, token);
     await page.getByTestId('home-greeting').waitFor();
@@ -179,7 +445,16 @@ describe.each([
     await page.getByTestId('item-detail').waitFor();
     await settled(page);
     await app.screenshot(`item-${name}`, page);
-  });
+    await page.goto('/me');
+    await page.getByTestId('me-log-row').first().waitFor();
+    await page.getByTestId('me-activity').scrollIntoViewIfNeeded();
+    await settled(page);
+    await app.screenshot(`feed-${name}`, page);
+    await page.goto('/shopping');
+    await page.getByTestId('shopping-page').waitFor();
+    await settled(page);
+    await app.screenshot(`shopping-${name}`, page);
+  }, 90_000);
 });
 
 describe('the currency setting', () => {

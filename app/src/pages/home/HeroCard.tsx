@@ -1,4 +1,4 @@
-import { tr } from '@kipbox/core';
+import { inSentence, tr } from '@kipbox/core';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AcornMark } from '../../components/AcornMark';
@@ -21,7 +21,7 @@ export function HeroCard({ itemCount, spaceCount, alertCount }: HeroCardProps) {
         </View>
         <AcornMark size={40} />
       </View>
-      <Text style={styles.headline}>{tr('栗宝收纳，\n{0}', [tr('你的物品收纳私人管家')])}</Text>
+      <Text style={styles.headline}>{tr('栗宝收纳，\n{0}', [inSentence(tr('你的物品收纳私人管家'))])}</Text>
       <Text style={styles.line} numberOfLines={1}>
         {tr('一句话记住位置，需要时马上找到。')}
       </Text>

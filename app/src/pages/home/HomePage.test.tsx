@@ -23,16 +23,16 @@ afterEach(() => setAppContainer(null));
 describe('home page', () => {
   it('sums up the demo household: counts, the expiring chip and the bell dot', async () => {
     await showWith(null, <HomePage />);
-    expect(screen.getByText(`22 ${tr('件物品')}`)).toBeTruthy();
-    expect(screen.getByText(`2 ${tr('个空间')}`)).toBeTruthy();
-    expect(screen.getByText(`7 ${tr('件临期')}`)).toBeTruthy();
+    expect(screen.getByText(tr('{0} 件物品', [22]))).toBeTruthy();
+    expect(screen.getByText(tr('{0} 个空间', [2]))).toBeTruthy();
+    expect(screen.getByText(tr('{0} 件临期', [7]))).toBeTruthy();
     expect(screen.getByTestId('soft-icon-button-badge')).toBeTruthy();
   });
 
   it('shows an empty household as zeros, the fresh card and the empty state', async () => {
     await showWith(createEmptyState(), <HomePage />);
-    expect(screen.getByText(`0 ${tr('件物品')}`)).toBeTruthy();
-    expect(screen.queryByText(`0 ${tr('件临期')}`)).toBeNull();
+    expect(screen.getByText(tr('{0} 件物品', [0]))).toBeTruthy();
+    expect(screen.queryByText(tr('{0} 件临期', [0]))).toBeNull();
     expect(screen.queryByTestId('soft-icon-button-badge')).toBeNull();
     expect(screen.getByText('CN¥0')).toBeTruthy();
     expect(screen.getByText('CN¥0.0')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { ApiException, tr, trPieces } from '@kipbox/core';
+import { ApiException, inSentence, tr, trPieces } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -138,7 +138,7 @@ export function LoginPage() {
               </View>
             </View>
             <Text style={styles.headline} accessibilityRole="header">
-              {trPieces('栗宝收纳，\n{0}', [tr('你的物品收纳私人管家')]).map((piece, i) =>
+              {trPieces('栗宝收纳，\n{0}', [inSentence(tr('你的物品收纳私人管家'))]).map((piece, i) =>
                 piece.arg === undefined ? (
                   piece.text
                 ) : (

@@ -25,6 +25,7 @@ export {
   categoryLabel,
   currentLocale,
   fillPlaceholders,
+  inSentence,
   loadTranslations,
   translationsLoaded,
   tr,

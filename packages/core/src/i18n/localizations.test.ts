@@ -53,8 +53,20 @@ describe('tr', () => {
     ['one year in Japanese', ja, '{0} 年', [1], '1年'],
     ['the greeting with a name in Japanese', ja, '早上好，{0}', ['Alex'], 'おはようございます、Alexさん'],
     ['the greeting with a name in English', en, '早上好，{0}', ['Alex'], 'Good morning, Alex'],
-    ['a date in English', en, '{0}年{1}月{2}日', [2026, 3, 9], '3/9/2026'],
-    ['a date in Simplified Chinese', zh, '{0}年{1}月{2}日', [2026, 3, 9], '2026年3月9日'],
+    [
+      'arguments in another order in English',
+      en,
+      '收纳空间「{0}」已删除，移到「{1}」',
+      ['Drawer', 'Desk'],
+      'Moved to “Desk” when the space “Drawer” was deleted',
+    ],
+    [
+      'arguments in their order in Simplified Chinese',
+      zh,
+      '收纳空间「{0}」已删除，移到「{1}」',
+      ['Drawer', 'Desk'],
+      '收纳空间「Drawer」已删除，移到「Desk」',
+    ],
     ['a text no table holds, in English', en, '还没有这一行：{0}', ['x'], '还没有这一行：x'],
     ['a text no table holds, in Korean', ko, '还没有这一行：{0}', [7], '还没有这一行：7'],
     ['a rendering without its argument', en, '{0} 件物品', [], '{0} items'],
@@ -168,6 +180,21 @@ describe('AppLocalizations', () => {
     [{ languageCode: 'en', countryCode: 'TW' }, false],
   ])('isTraditionalChinese for %o is %s', (locale, expected) => {
     expect(new AppLocalizations(locale).isTraditionalChinese).toBe(expected);
+  });
+
+  // [text, inside a sentence in English, at a sentence's start in English]
+  it.each([
+    ['Purchase date', 'purchase date', 'Purchase date'],
+    ['moved the space', 'moved the space', 'Moved the space'],
+    ['TV stand', 'TV stand', 'TV stand'],
+    ['QR code', 'QR code', 'QR code'],
+    ['“Shelf” renamed', '“Shelf” renamed', '“Shelf” renamed'],
+    ['', '', ''],
+  ])('writes "%s" inside and at the start of an English sentence', (text, inside, start) => {
+    const english = new AppLocalizations(en);
+    expect([english.inSentence(text), english.sentenceStart(text)]).toEqual([inside, start]);
+    // Languages without capitals keep the text as it is.
+    expect(new AppLocalizations(ko).inSentence(text)).toBe(text);
   });
 
   it('holds its locale in canonical form', () => {

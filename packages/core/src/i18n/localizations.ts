@@ -1,4 +1,5 @@
 import { choosePlurals } from './formats';
+import { chooseKoreanParticles } from './koreanParticles';
 import { canonicalLocale, type Locale } from './locale';
 import {
   loadTranslationTables,
@@ -88,10 +89,29 @@ export class AppLocalizations {
     return fillPlaceholders(this._template(source, args), args);
   }
 
-  /** The rendering with its plural choices made and its placeholders still in place. */
+  /**
+   * A label or clause set inside a sentence ("Changed price"): English writes its first letter small,
+   * but keeps an abbreviation as it is ("TV", "QR code"). Languages without capitals are unchanged.
+   */
+  inSentence(text: string): string {
+    if (this.locale.languageCode !== 'en' || /^\p{Lu}{2}/u.test(text)) return text;
+    return text.replace(/^\p{Lu}/u, (first) => first.toLowerCase());
+  }
+
+  /** A sentence with its first letter capital, where the language writes capitals. */
+  sentenceStart(text: string): string {
+    if (this.locale.languageCode !== 'en') return text;
+    return text.replace(/^\p{Ll}/u, (first) => first.toUpperCase());
+  }
+
+  /**
+   * The rendering with its plural choices made, Korean particles fitted to the words before them, and
+   * its placeholders still in place.
+   */
   _template(source: string, args: ReadonlyArray<TranslationArg>): string {
     const text = this._map.get(source) ?? translationTables().en.get(source) ?? source;
-    return choosePlurals(text, args, this.locale);
+    const chosen = choosePlurals(text, args, this.locale);
+    return this.locale.languageCode === 'ko' ? chooseKoreanParticles(chosen, args) : chosen;
   }
 }
 
@@ -125,6 +145,11 @@ export class AppLocalizationsDelegate {
 // A source text in the language in force, with its placeholders filled.
 export function tr(source: string, args: ReadonlyArray<TranslationArg> = []): string {
   return AppLocalizations.current.translate(source, args);
+}
+
+/** A text set inside a sentence of the language in force ("your personal butler" after a comma). */
+export function inSentence(text: string): string {
+  return AppLocalizations.current.inSentence(text);
 }
 
 /** A piece of a sentence: written text, or the argument at a placeholder (`arg` is its index). */

@@ -31,18 +31,10 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 932 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(932);
-    expect(tables.en.size).toBe(935);
+  it('holds the 915 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(915);
+    expect(tables.en.size).toBe(918);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
-  });
-
-  // These pieces are shown directly before the next piece of the same paragraph.
-  it.each([
-    '删除 Kipbox 账号会清空收纳数据并退出当前登录。',
-    '会永久删除你拥有的 Kipbox 空间、物品、共享和动态，',
-  ])('ends %s with the space before the next piece', (source) => {
-    expect(en[source]).toMatch(/\S $/);
   });
 });
 
@@ -59,7 +51,7 @@ describe('Simplified Chinese table', () => {
 describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds every source text of the English table', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
-    expect(withSupportRows.size).toBe(935);
+    expect(withSupportRows.size).toBe(918);
   });
 });
 

@@ -4,7 +4,7 @@
 // know, as its stored text.
 import { AppLocalizations, type TranslationArg } from '../i18n';
 import { LogEvent, type LogEntry, type LogParam } from '../models';
-import { BUILT_IN_UNITS } from './stock';
+import { StockUtils } from './stock';
 
 /** The keys of an item's fields, as a change names them, with their labels. */
 const ITEM_FIELD_LABELS: Readonly<Record<string, string>> = {
@@ -79,8 +79,11 @@ function joined(parts: readonly string[], row: (a: string, b: string) => string)
   return parts.reduce((all, part) => row(all, part));
 }
 
-/** The event as a text, or undefined when its action or values are not ones this build knows. */
-function eventText(event: LogEvent, tr: Translate): string | undefined {
+/**
+ * The event as a text, or undefined when its action or values are not ones this build knows. Labels and
+ * clauses set inside the sentence are written as inside one (`mid`: "Changed price; moved …").
+ */
+function eventText(event: LogEvent, tr: Translate, mid: (text: string) => string): string | undefined {
   const p = event.params;
   switch (event.action) {
     case 'createItem':
@@ -96,7 +99,7 @@ function eventText(event: LogEvent, tr: Translate): string | undefined {
       const labels = fields.filter((f) => Object.hasOwn(ITEM_FIELD_LABELS, f));
       const list = labels.length
         ? joined(
-            labels.map((f) => tr(ITEM_FIELD_LABELS[f]!)),
+            labels.map((f) => mid(tr(ITEM_FIELD_LABELS[f]!))),
             (a, b) => tr('{0}、{1}', [a, b]),
           )
         : undefined;
@@ -111,10 +114,8 @@ function eventText(event: LogEvent, tr: Translate): string | undefined {
     case 'useOne': {
       const left = count(p, 'left');
       if (left === undefined) return undefined;
-      const unit = text(p, 'unit');
-      return tr('用掉一份，还剩 {0}', [
-        unit === undefined ? String(left) : `${left} ${BUILT_IN_UNITS.includes(unit) ? tr(unit) : unit}`,
-      ]);
+      const unit = text(p, 'unit') ?? null;
+      return tr('用掉一份，还剩 {0}', [StockUtils.quantityLabel({ quantity: left, unit }, tr)]);
     }
     case 'updateSpace': {
       const parts: string[] = [];
@@ -126,7 +127,12 @@ function eventText(event: LogEvent, tr: Translate): string | undefined {
       if (p['to'] === null) parts.push(tr('把收纳空间移到顶层'));
       const to = text(p, 'to');
       if (to !== undefined) parts.push(tr('把收纳空间移到「{0}」', [to]));
-      return parts.length ? joined(parts, (a, b) => tr('{0}，{1}', [a, b])) : undefined;
+      return parts.length
+        ? joined(
+            parts.map((part, i) => (i === 0 ? part : mid(part))),
+            (a, b) => tr('{0}，{1}', [a, b]),
+          )
+        : undefined;
     }
     case 'moveWithSpace': {
       const [space, to] = [text(p, 'space'), text(p, 'to')];
@@ -161,5 +167,6 @@ export function logEntryText(
   localizations: AppLocalizations = AppLocalizations.current,
 ): string {
   const tr: Translate = (source, args = []) => localizations.translate(source, args);
-  return (entry.event && eventText(entry.event, tr)) ?? entry.detail;
+  const shown = entry.event && eventText(entry.event, tr, (t) => localizations.inSentence(t));
+  return shown ? localizations.sentenceStart(shown) : entry.detail;
 }

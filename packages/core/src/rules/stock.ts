@@ -1,8 +1,11 @@
-import { tr } from '../i18n';
+import { tr, type TranslationArg } from '../i18n';
 import type { AppState, Item } from '../models';
 import { AccessUtils } from './access';
 import { changed, refused, RefusalCode, type Change } from './changes';
 import { DateUtils } from './dates';
+
+/** A text in some language: the one in force, or one chosen by the caller (a log entry's reader). */
+type Translate = (source: string, args?: ReadonlyArray<TranslationArg>) => string;
 
 /** The units offered when an item is counted, stored by these names; any other text is kept as typed. */
 export const BUILT_IN_UNITS: readonly string[] = Object.freeze([
@@ -96,20 +99,20 @@ export const StockUtils = Object.freeze({
   /**
    * The quantity with its unit, e.g. "2.5 L" or "1 bottle": a counted unit as one sentence, so that each
    * language puts the number where it goes and English says "1 bottle" but "2 bottles". Without a unit,
-   * the number alone.
+   * the number alone. In the language in force unless `translate` gives another.
    */
-  quantityLabel(item: Pick<Item, 'quantity' | 'unit'>): string {
+  quantityLabel(item: Pick<Item, 'quantity' | 'unit'>, translate: Translate = tr): string {
     const quantity = StockUtils.roundQuantity(item.quantity);
     if (item.unit === null || item.unit.trim() === '') return String(quantity);
     switch (item.unit) {
       case '个':
-        return tr('{0} 个', [quantity]);
+        return translate('{0} 个', [quantity]);
       case '瓶':
-        return tr('{0} 瓶', [quantity]);
+        return translate('{0} 瓶', [quantity]);
       case '包':
-        return tr('{0} 包', [quantity]);
+        return translate('{0} 包', [quantity]);
       case '盒':
-        return tr('{0} 盒', [quantity]);
+        return translate('{0} 盒', [quantity]);
       default:
         return `${quantity} ${item.unit}`;
     }
