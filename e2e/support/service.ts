@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { artifactsDir, repoDir, serviceOrigin, servicePort, webBuildDir } from './settings';
+import { artifactsDir, basePort, repoDir, serviceOrigin, servicePort, webBuildDir } from './settings';
 
 const START_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 10_000;
@@ -56,7 +56,8 @@ export async function startService(
 ): Promise<RunningService> {
   if (!(await portIsFree(servicePort))) {
     throw new Error(
-      `Port ${servicePort} is in use; the browser tests need it for their service (set KIPBOX_E2E_PORT to another).`,
+      `Port ${servicePort} is in use; the browser tests' services take the ports from ${basePort} up, one a ` +
+        'worker (set KIPBOX_E2E_PORT to another first port).',
     );
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'kipbox-e2e-'));
