@@ -13,7 +13,9 @@ export default defineConfig({
     // The tests read the app's exports with core's readers, which need every translation table.
     setupFiles: ['../packages/core/test-setup.ts'],
     maxWorkers: workerCount(),
-    testTimeout: 30_000,
+    // A guard against a hang, not a speed check: a browser test's steps each wait for what they expect
+    // (10 s at most), and on a machine shared with other work a whole test may take well over 30 s.
+    testTimeout: 120_000,
     hookTimeout: 180_000,
     pool: 'forks',
   },

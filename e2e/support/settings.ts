@@ -7,6 +7,13 @@ export const repoDir = join(e2eDir, '..');
 /** The web build made for the tests: its own folder, never the default build that `npm start` serves. */
 export const webBuildDir = process.env.KIPBOX_E2E_BUILD_DIR || join(e2eDir, '.web-build', 'app');
 
+/**
+ * How long one step waits for what it expects to see. It guards against a hang, it is not a speed check:
+ * with several files at once on a machine shared with other work, a step that takes a moment alone may
+ * take many seconds.
+ */
+export const STEP_TIMEOUT_MS = 30_000;
+
 /** Screenshots of failed tests and of the shell. */
 export const artifactsDir = join(e2eDir, 'artifacts');
 

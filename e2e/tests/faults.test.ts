@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForStill, waitForText } from '../support/shell';
+import { STEP_TIMEOUT_MS } from '../support/settings';
 
 // The app when its service answers slowly, when its sign-in runs out on the service's side, and when the
 // service is gone in the middle of a session (last: the file's service is stopped for good).
@@ -165,7 +166,7 @@ describe('the app under faults', { timeout: 60_000 }, () => {
     await page
       .getByTestId('sync-status')
       .getByText(/最后更新于/)
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const items = (await client(token).fetchState()).items.filter((i) => i.name === '加湿器');
     expect(items).toHaveLength(1);
     expect(await page.getByTestId('waiting-mark').count()).toBe(0);

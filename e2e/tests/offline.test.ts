@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForText } from '../support/shell';
+import { STEP_TIMEOUT_MS } from '../support/settings';
 
 // The signed-in app without a signal: every request to the API fails as it would on a phone in a
 // cellar, while the page itself still loads. The household kept on the device shows and is searched,
@@ -105,7 +106,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByTestId('sync-status')
       .getByText(/最后更新于/)
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const after = (await api.fetchState()).items;
     expect(after.map((i) => i.name).sort()).toEqual(['手电筒', '电钻', '雨伞']);
     expect(after.find((i) => i.id === umbrella.id)?.notes).toBe('黑色');
@@ -145,7 +146,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByText(/“台灯”的修改未能同步：/)
       .first()
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     await app.screenshot('offline-refused-zh-CN');
     await page
       .getByTestId('sync-status')
@@ -198,13 +199,13 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByTestId('sync-status')
       .getByText(/最后更新于/)
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const after = (await api.fetchState()).items;
     expect(after.map((i) => i.name).sort()).toEqual(['台灯', '手电筒'].sort());
     expect(after.find((i) => i.id === lamp.id)?.notes).toBe('换了灯泡');
     expect(await page.getByTestId('waiting-mark').count()).toBe(0);
     await guest.evaluate(() => window.dispatchEvent(new Event('online')));
-    await guest.getByTestId('home-page').getByText('手电筒').first().waitFor({ timeout: 15_000 });
+    await guest.getByTestId('home-page').getByText('手电筒').first().waitFor({ timeout: STEP_TIMEOUT_MS });
     await guest.getByTestId('home-page').getByText('台灯').first().click();
     await guest.getByTestId('item-detail').getByText('换了灯泡').first().waitFor();
     await app.screenshot('service-back-shared-zh-CN', guest);
@@ -241,7 +242,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByText(/“台灯”的修改未能同步：/)
       .first()
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     expect(await page.getByTestId('home-page').getByText('台灯', { exact: true }).count()).toBe(0);
   });
 
@@ -292,7 +293,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByTestId('sync-status')
       .getByText(/最后更新于/)
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const after = await api.fetchState();
     const attic = after.storages.find((s) => s.name === '阁楼')!;
     expect(after.items.map((i) => [i.name, i.storageId])).toEqual([['旧箱子', attic.id]]);
