@@ -104,7 +104,8 @@ function launch(
   running.add(child);
   child.once('exit', () => running.delete(child));
   const log = logFile ? fs.createWriteStream(logFile, { flags: 'a' }) : null;
-  if (log) child.once('exit', () => log.end());
+  // Ended once the output streams have closed too (they may still hold the last lines at the exit).
+  if (log) child.once('close', () => log.end());
   const out: string[] = [];
   // Joined once and kept joined, so that reading it again costs only what came since.
   const output = () => {
