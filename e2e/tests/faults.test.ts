@@ -150,8 +150,12 @@ describe('the app under faults', { timeout: 60_000 }, () => {
     await fillNewItem(page, '加湿器');
     await tap(page, 'add-item-submit');
     await waitForText(page, '正在收进格屋…');
-    // The time-out keeps the change on the device, shown and marked, instead of failing the form.
-    await page.getByText('已把「加湿器」收进格屋', { exact: true }).first().waitFor({ timeout: 30_000 });
+    // The time-out keeps the change on the device, shown and marked, instead of failing the form: the
+    // app's own 20 s, then a step.
+    await page
+      .getByText('已把「加湿器」收进格屋', { exact: true })
+      .first()
+      .waitFor({ timeout: 20_000 + STEP_TIMEOUT_MS });
     await page
       .getByTestId('sync-status')
       .getByText(/1 项修改等待同步/)
