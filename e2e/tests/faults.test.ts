@@ -162,7 +162,11 @@ describe('the app under faults', { timeout: 60_000 }, () => {
       .waitFor();
     await page.getByTestId('home-page').getByTestId('waiting-mark').first().waitFor();
     await app.screenshot('add-item-time-out-zh-CN');
-    expect(held).toHaveLength(1);
+    // However often the app has tried meanwhile (it tries a waiting change again after a while, and a
+    // busy machine makes this test take longer), every attempt is the one change under one request id.
+    expect(held.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(held.map((route) => route.request().headers()['idempotency-key'])).size).toBe(1);
+    expect(held[0]!.request().headers()['idempotency-key']).toBeTruthy();
     // The service never saw the change; answering again, it gets it once, with the same request id.
     await page.unroute('**/api/kipbox/items*');
     await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
