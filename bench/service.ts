@@ -8,7 +8,6 @@
 //   answer that a client without one gets.
 // Runs as part of `npm run bench`, or alone with `tsx bench/service.ts` (DATABASE_URL=postgres://… measures
 // PostgreSQL instead of SQLite).
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -22,9 +21,8 @@ import type { Database } from '../server/src/db/schema';
 import { hashPassword } from '../server/src/passwords';
 import { hashToken, newId, newToken } from '../server/src/secrets';
 import { median } from './measure';
+import { startBenchService } from './serviceProcess';
 
-// `npm run bench` runs from the repository root.
-const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
 const CLIENTS = 50;
 const ITEMS_PER_CLIENT = 200;
 const SIZES = [100, 1_000, 5_000];
@@ -118,42 +116,24 @@ async function seedAccount(
   return { token, accountId, itemIds };
 }
 
-export function startService(
+export async function startService(
   dataDir: string,
   workers: number,
 ): Promise<{ url: string; stop(): Promise<void> }> {
-  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'scripts', 'start.mjs')], {
+  const service = await startBenchService({
+    dataDir,
     env: {
-      ...process.env,
-      KIPBOX_DATA_DIR: dataDir,
-      KIPBOX_PORT: '0',
-      KIPBOX_HOST: '127.0.0.1',
       KIPBOX_WORKERS: String(workers),
       // The service's capacity is measured, not the limit on one account's changes per minute.
       KIPBOX_MAX_CHANGES_PER_MINUTE: '10000000',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
   });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) {
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        resolve({
-          url: m[1]!,
-          stop: () =>
-            new Promise<void>((done) => {
-              child.on('exit', () => done());
-              child.kill('SIGTERM');
-            }),
-        });
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
+  return {
+    url: service.url,
+    stop: async () => {
+      await service.stop();
+    },
+  };
 }
 
 function load(opts: autocannon.Options): Promise<autocannon.Result> {

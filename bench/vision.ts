@@ -6,13 +6,13 @@
 //   (d) other requests' latency (a household read, 10 connections for 10 s) alone and while 10 photos
 //       are being recognised at once the whole time; goal: p99 within 2× of its value alone.
 // Runs as part of `npm run bench`, or alone with `tsx bench/vision.ts`.
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { ensureModels } from '../server/models/fetch.mjs';
 import { median } from './measure';
+import { startBenchService } from './serviceProcess';
 
 const ROOT = typeof __dirname === 'string' ? path.resolve(__dirname, '..') : process.cwd();
 const FIXTURES = path.join(ROOT, 'server', 'test', 'fixtures');
@@ -21,34 +21,11 @@ const DURATION_S = 10;
 const ms = (v: number) => `${v.toFixed(1)} ms`;
 const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(0)} MiB`;
 
-interface Started {
-  url: string;
-  child: ChildProcess;
-  output: () => string;
-  startedAt: number;
-}
-
-function startService(dataDir: string): Promise<Started> {
+/** The service with the embedded recognizer; what it prints is kept (the model's load time is in it). */
+async function startService(dataDir: string) {
   const startedAt = performance.now();
-  const child = spawn(process.execPath, [path.join(ROOT, 'server', 'scripts', 'start.mjs')], {
-    env: {
-      ...process.env,
-      KIPBOX_DATA_DIR: dataDir,
-      KIPBOX_PORT: '0',
-      KIPBOX_HOST: '127.0.0.1',
-      KIPBOX_VISION: 'embedded',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  let out = '';
-  return new Promise((resolve, reject) => {
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Server listening at (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (m) resolve({ url: m[1]!, child, output: () => out, startedAt });
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
+  const service = await startBenchService({ dataDir, env: { KIPBOX_VISION: 'embedded' }, keepOutput: true });
+  return { service, startedAt };
 }
 
 /** Resident and peak resident memory of a process, from /proc (null where there is none). */
@@ -106,13 +83,13 @@ function load(opts: autocannon.Options): Promise<autocannon.Result> {
 export async function runVisionBenchmarks(): Promise<void> {
   await ensureModels();
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'kipbox-vision-bench-'));
-  const service = await startService(dataDir);
+  const { service, startedAt } = await startService(dataDir);
   try {
     const base = service.url;
     while ((await fetch(`${base}/api/ready`)).status !== 200) await new Promise((r) => setTimeout(r, 20));
-    const readyMs = performance.now() - service.startedAt;
+    const readyMs = performance.now() - startedAt;
     const loadMs = Number(/"loadMs":(\d+)/.exec(service.output())?.[1] ?? NaN);
-    const loaded = memoryOf(service.child.pid!);
+    const loaded = memoryOf(service.pid);
 
     // Recognition is limited to 10 a minute per account: every account here is used well below that.
     const tokens = await Promise.all(Array.from({ length: 40 }, (_, i) => account(base, i)));
@@ -150,7 +127,7 @@ export async function runVisionBenchmarks(): Promise<void> {
     const during = await load(other);
     recognising = false;
     await Promise.all(lanes);
-    const after = memoryOf(service.child.pid!);
+    const after = memoryOf(service.pid);
 
     console.log(
       `\n(a) embedded recognizer (NanoDet on WebAssembly, ${os.cpus().length} cores): model loaded in ${loadMs} ms ` +
@@ -170,10 +147,7 @@ export async function runVisionBenchmarks(): Promise<void> {
         `${recognised} photos recognised meanwhile (${(recognised / DURATION_S).toFixed(1)}/s)${refused ? `, ${refused} refused` : ''}`,
     );
   } finally {
-    await new Promise<void>((done) => {
-      service.child.on('exit', () => done());
-      service.child.kill('SIGTERM');
-    });
+    await service.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }

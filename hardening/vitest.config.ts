@@ -8,6 +8,9 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts'],
     testTimeout: long ? 12 * 60 * 60_000 : 120_000,
+    // Starting a service and registering its accounts is a set-up step, not a speed check: on a machine
+    // shared with other work it can take well over the default 10 s.
+    hookTimeout: long ? 12 * 60 * 60_000 : 60_000,
     pool: 'forks',
     // The translation tables of every language, which the app fetches on demand.
     setupFiles: ['../packages/core/test-setup.ts'],

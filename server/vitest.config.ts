@@ -1,7 +1,8 @@
 import { defineConfig } from 'vitest/config';
 
-// Every test file starts its own service (a child process on a free port with a temporary data dir), so
-// files run in parallel and each waits for real HTTP answers.
+// Every test file has services of its own (server/testkit): built in-process for the route tests, or
+// started as a child process on a free port where the process itself is tested (start-up, stopping,
+// workers, logs); each has a temporary data dir, so files run in parallel.
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],

@@ -7,7 +7,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
 import { launchChromium } from './chromium';
 import { startService, type RunningService } from './service';
-import { artifactsDir } from './settings';
+import { artifactsDir, STEP_TIMEOUT_MS } from './settings';
 
 /** A phone in portrait: the viewport every test runs at. */
 export const PHONE = { width: 390, height: 844 } as const;
@@ -154,7 +154,11 @@ export function useApp(
 }
 
 /** Polls until `read` gives the expected value (the app settles asynchronously). */
-export async function eventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 5_000): Promise<void> {
+export async function eventually<T>(
+  read: () => Promise<T>,
+  expected: T,
+  timeoutMs = STEP_TIMEOUT_MS,
+): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   let last: T = await read();
   while (JSON.stringify(last) !== JSON.stringify(expected) && Date.now() < deadline) {

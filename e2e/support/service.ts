@@ -1,11 +1,10 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream } from 'node:fs';
-import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { artifactsDir, repoDir, serviceOrigin, servicePort, webBuildDir } from './settings';
+import { startService as startServiceProcess, type ServiceProcess } from '../../server/testkit/process';
+import { artifactsDir, basePort, serviceOrigin, servicePort, webBuildDir } from './settings';
 
 const START_TIMEOUT_MS = 90_000;
 const STOP_TIMEOUT_MS = 10_000;
@@ -28,27 +27,9 @@ function portIsFree(port: number): Promise<boolean> {
   });
 }
 
-function exited(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => child.once('exit', () => resolve()));
-}
-
-async function waitUntilUp(child: ChildProcess): Promise<boolean> {
-  const deadline = Date.now() + START_TIMEOUT_MS;
-  while (Date.now() < deadline && child.exitCode === null) {
-    try {
-      if ((await fetch(`${serviceOrigin}/api/health`)).ok) return true;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-  return false;
-}
-
 /**
- * A fresh Kipbox service for one test file: its own empty data dir (SQLite), the tests' web build, the
- * tests' port. Its output goes to artifacts/service-<name>.log.
+ * A fresh Kipbox service for one test file, as `npm start` runs it: its own empty data dir (SQLite), the
+ * tests' web build, this worker's port. Its output goes to artifacts/service-<name>.log.
  */
 export async function startService(
   name: string,
@@ -56,65 +37,47 @@ export async function startService(
 ): Promise<RunningService> {
   if (!(await portIsFree(servicePort))) {
     throw new Error(
-      `Port ${servicePort} is in use; the browser tests need it for their service (set KIPBOX_E2E_PORT to another).`,
+      `Port ${servicePort} is in use; the browser tests' services take the ports from ${basePort} up, one a ` +
+        'worker (set KIPBOX_E2E_PORT to another first port).',
     );
   }
   const dataDir = await mkdtemp(join(tmpdir(), 'kipbox-e2e-'));
   await mkdir(artifactsDir, { recursive: true });
   const logFile = join(artifactsDir, `service-${name}.log`);
-  const log = createWriteStream(logFile);
-  const env: NodeJS.ProcessEnv = {};
-  for (const [key, value] of Object.entries(process.env)) {
-    if (!key.startsWith('KIPBOX_') && key !== 'DATABASE_URL') env[key] = value;
-  }
-  Object.assign(env, {
-    KIPBOX_HOST: '127.0.0.1',
-    KIPBOX_PORT: String(servicePort),
-    KIPBOX_DATA_DIR: dataDir,
-    KIPBOX_WEB_DIR: webBuildDir,
-    ...extraEnv,
-  });
-  const launch = () => {
-    const started = spawn(process.execPath, [join(repoDir, 'server', 'scripts', 'start.mjs')], {
-      cwd: repoDir,
-      env,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    started.stdout?.pipe(log, { end: false });
-    started.stderr?.pipe(log, { end: false });
-    return started;
-  };
-  let child = launch();
-
-  const halt = async () => {
-    if (child.exitCode === null && child.signalCode === null) {
-      child.kill('SIGTERM');
-      const timer = setTimeout(() => child.kill('SIGKILL'), STOP_TIMEOUT_MS);
-      await exited(child);
-      clearTimeout(timer);
+  const launch = async () => {
+    try {
+      return await startServiceProcess({
+        entry: 'bundle',
+        inherit: 'no-settings',
+        port: servicePort,
+        dataDir,
+        webDir: webBuildDir,
+        recognition: true,
+        env: { ...extraEnv },
+        logFile,
+        startTimeoutMs: START_TIMEOUT_MS,
+        stopTimeoutMs: STOP_TIMEOUT_MS,
+      });
+    } catch (error) {
+      await rm(dataDir, { recursive: true, force: true });
+      throw new Error(
+        `The service did not start on ${serviceOrigin}:\n${(error as Error).message.slice(-2000)}`,
+      );
     }
   };
-  const stop = async () => {
-    await halt();
-    log.end();
-    await rm(dataDir, { recursive: true, force: true });
-  };
-  const up = async () => {
-    if (await waitUntilUp(child)) return;
-    await stop();
-    const output = await readFile(logFile, 'utf8').catch(() => '');
-    throw new Error(`The service did not start on ${serviceOrigin}:\n${output.slice(-2000)}`);
-  };
-
-  await up();
+  let running: ServiceProcess = await launch();
   return {
     origin: serviceOrigin,
     dataDir,
-    stop,
-    pause: halt,
+    async stop() {
+      await running.stop();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+    async pause() {
+      await running.stop();
+    },
     async resume() {
-      child = launch();
-      await up();
+      running = await launch();
     },
   };
 }

@@ -1,5 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
+import { STEP_TIMEOUT_MS } from './settings';
+
 /** The tab labels in order, and which one is selected, as a screen reader sees the bar. */
 export async function tabBar(page: Page): Promise<{ labels: string[]; selected: string | null }> {
   const tabs = page.getByRole('tablist').last().getByRole('tab');
@@ -23,12 +25,12 @@ export function pathOf(page: Page): string {
 
 /** Waits until the location's path is `path`. */
 export async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 10_000 });
+  await page.waitForURL((url) => url.pathname === path, { timeout: STEP_TIMEOUT_MS });
 }
 
 /** Waits until the text is on screen (visible), or until it is gone. */
 export async function waitForText(page: Page, text: string, state: 'visible' | 'hidden' = 'visible') {
-  await page.getByText(text, { exact: true }).first().waitFor({ state, timeout: 10_000 });
+  await page.getByText(text, { exact: true }).first().waitFor({ state, timeout: STEP_TIMEOUT_MS });
 }
 
 export const BANNER = '当前是测试数据，仅支持浏览和查询';
@@ -51,12 +53,12 @@ export async function tabBarOnTop(page: Page): Promise<boolean> {
  * that the household shown is the one expected.
  */
 export async function waitForHouseholdOf(page: Page, accountName: string): Promise<void> {
-  await page.getByText(new RegExp(accountName)).first().waitFor({ timeout: 10_000 });
+  await page.getByText(new RegExp(accountName)).first().waitFor({ timeout: STEP_TIMEOUT_MS });
 }
 
 /** Waits until the element has stopped moving (a sheet sliding in), so that a tap lands where it is drawn. */
 export async function waitForStill(locator: Locator, quietMs = 250): Promise<void> {
-  const deadline = Date.now() + 10_000;
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
   let last = '';
   let since = Date.now();
   while (Date.now() < deadline) {
@@ -69,5 +71,5 @@ export async function waitForStill(locator: Locator, quietMs = 250): Promise<voi
     }
     await locator.page().waitForTimeout(50);
   }
-  throw new Error('the element kept moving for 10 s');
+  throw new Error(`the element kept moving for ${STEP_TIMEOUT_MS / 1000} s`);
 }

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForPath, waitForStill, waitForText } from '../support/shell';
+import { STEP_TIMEOUT_MS } from '../support/settings';
 
 const app = useApp(import.meta.filename);
 const PASSWORD = 'secret123';
@@ -221,7 +222,7 @@ describe('browsing as a signed-in writer', () => {
     await page.getByTestId('login-password').fill(PASSWORD);
     await page.getByTestId('login-consent').click();
     await page.getByTestId('login-submit').click();
-    await page.waitForURL((url) => url.pathname !== '/login', { timeout: 10_000 });
+    await page.waitForURL((url) => url.pathname !== '/login', { timeout: STEP_TIMEOUT_MS });
 
     // Signed in with real use started, the quick action opens its sheet.
     await page.goto('/');

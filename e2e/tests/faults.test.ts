@@ -6,6 +6,7 @@ import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForStill, waitForText } from '../support/shell';
+import { STEP_TIMEOUT_MS } from '../support/settings';
 
 // The app when its service answers slowly, when its sign-in runs out on the service's side, and when the
 // service is gone in the middle of a session (last: the file's service is stopped for good).
@@ -149,15 +150,23 @@ describe('the app under faults', { timeout: 60_000 }, () => {
     await fillNewItem(page, '加湿器');
     await tap(page, 'add-item-submit');
     await waitForText(page, '正在收进格屋…');
-    // The time-out keeps the change on the device, shown and marked, instead of failing the form.
-    await page.getByText('已把「加湿器」收进格屋', { exact: true }).first().waitFor({ timeout: 30_000 });
+    // The time-out keeps the change on the device, shown and marked, instead of failing the form: the
+    // app's own 20 s, then a step.
+    await page
+      .getByText('已把「加湿器」收进格屋', { exact: true })
+      .first()
+      .waitFor({ timeout: 20_000 + STEP_TIMEOUT_MS });
     await page
       .getByTestId('sync-status')
       .getByText(/1 项修改等待同步/)
       .waitFor();
     await page.getByTestId('home-page').getByTestId('waiting-mark').first().waitFor();
     await app.screenshot('add-item-time-out-zh-CN');
-    expect(held).toHaveLength(1);
+    // However often the app has tried meanwhile (it tries a waiting change again after a while, and a
+    // busy machine makes this test take longer), every attempt is the one change under one request id.
+    expect(held.length).toBeGreaterThanOrEqual(1);
+    expect(new Set(held.map((route) => route.request().headers()['idempotency-key'])).size).toBe(1);
+    expect(held[0]!.request().headers()['idempotency-key']).toBeTruthy();
     // The service never saw the change; answering again, it gets it once, with the same request id.
     await page.unroute('**/api/kipbox/items*');
     await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
@@ -165,7 +174,7 @@ describe('the app under faults', { timeout: 60_000 }, () => {
     await page
       .getByTestId('sync-status')
       .getByText(/最后更新于/)
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const items = (await client(token).fetchState()).items.filter((i) => i.name === '加湿器');
     expect(items).toHaveLength(1);
     expect(await page.getByTestId('waiting-mark').count()).toBe(0);

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForText } from '../support/shell';
+import { STEP_TIMEOUT_MS } from '../support/settings';
 
 // The signed-in app without a signal: every request to the API fails as it would on a phone in a
 // cellar, while the page itself still loads. The household kept on the device shows and is searched,
@@ -72,7 +73,7 @@ async function reconnect(page: Page) {
   await page
     .getByTestId('sync-status')
     .getByText(/最后更新于/)
-    .waitFor({ timeout: 15_000 });
+    .waitFor({ timeout: STEP_TIMEOUT_MS });
 }
 
 describe('without a connection', { timeout: 90_000 }, () => {
@@ -164,7 +165,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByText(/“台灯”的修改未能同步：/)
       .first()
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     await app.screenshot('offline-refused-zh-CN');
     await page
       .getByTestId('sync-status')
@@ -213,13 +214,13 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByTestId('sync-status')
       .getByText(/最后更新于/)
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     const after = (await api.fetchState()).items;
     expect(after.map((i) => i.name).sort()).toEqual(['台灯', '手电筒'].sort());
     expect(after.find((i) => i.id === lamp.id)?.notes).toBe('换了灯泡');
     expect(await page.getByTestId('waiting-mark').count()).toBe(0);
     await guest.evaluate(() => window.dispatchEvent(new Event('online')));
-    await guest.getByTestId('home-page').getByText('手电筒').first().waitFor({ timeout: 15_000 });
+    await guest.getByTestId('home-page').getByText('手电筒').first().waitFor({ timeout: STEP_TIMEOUT_MS });
     await guest.getByTestId('home-page').getByText('台灯').first().click();
     await guest.getByTestId('item-detail').getByText('换了灯泡').first().waitFor();
     await app.screenshot('service-back-shared-zh-CN', guest);
@@ -252,7 +253,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page
       .getByText(/“台灯”的修改未能同步：/)
       .first()
-      .waitFor({ timeout: 15_000 });
+      .waitFor({ timeout: STEP_TIMEOUT_MS });
     // Gone once the feed has brought the deletion.
     await eventually(async () => page.getByTestId('home-page').getByText('台灯', { exact: true }).count(), 0);
   });

@@ -6,6 +6,7 @@ import { describe, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForText } from '../support/shell';
+import { STEP_TIMEOUT_MS } from '../support/settings';
 
 // Recognition as a fresh machine has it: no vision settings at all, so the service's embedded detector
 // answers. The photos are the service tests' own (a cup, a blank wall).
@@ -35,7 +36,7 @@ describe('photo recognition without a provider', () => {
     await pick(page, 'cup.jpg');
     const form = page.getByTestId('add-item-sheet').last();
     await form.waitFor();
-    await eventually(async () => form.getByTestId('add-item-name').inputValue(), '杯子', 15_000);
+    await eventually(async () => form.getByTestId('add-item-name').inputValue(), '杯子', STEP_TIMEOUT_MS);
     await form.locator('[aria-selected="true"]').getByText('日用品', { exact: true }).waitFor();
 
     await form.getByTestId('item-photo-replace').click();
@@ -49,6 +50,6 @@ describe('photo recognition without a provider', () => {
     await page.getByText('Add by photo', { exact: true }).click();
     await pick(page, 'cup.jpg');
     const form = page.getByTestId('add-item-sheet').last();
-    await eventually(async () => form.getByTestId('add-item-name').inputValue(), 'Cup', 15_000);
+    await eventually(async () => form.getByTestId('add-item-name').inputValue(), 'Cup', STEP_TIMEOUT_MS);
   });
 });

@@ -74,6 +74,8 @@ export async function buildService(
     vision?: VisionProvider | null;
     /** Told of every route as it is added (the API description's test lists them this way). */
     onRoute?: (route: RouteOptions) => void;
+    /** Where the log lines go instead of stdout (a service built inside a test keeps them). */
+    logStream?: { write(line: string): void };
   } = {},
 ): Promise<Service> {
   const web = webRoot(config);
@@ -101,6 +103,7 @@ export async function buildService(
     logger: {
       level: 'info',
       redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' },
+      ...(options.logStream ? { stream: options.logStream } : {}),
     },
     // Our own one line per request replaces the framework's two.
     logController: new LogController({ disableRequestLogging: true }),

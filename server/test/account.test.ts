@@ -1,7 +1,7 @@
 import { DELETED_ACCOUNT_ID } from '@kipbox/core';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
-import { engines, useService } from './harness';
+import { engines, useService } from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildService, type Service } from '../src/app';
 import { loadConfig } from '../src/config';
 import { API_DOCS_PATH, tagOf } from '../src/plugins/apiDocs';
-import { tempDir } from './harness';
+import { tempDir } from '../testkit/vitest';
 
 // The API description is made from the routes themselves: every route the service registers, including
 // ones added later, must be in it with its method, and the whole must be a valid OpenAPI document.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { engines, uniqueName, useService, type TestAccount } from './harness';
+import { engines, uniqueName, useService, type TestAccount } from '../testkit/vitest';
 
 const ADMIN_TOKEN = 'support-desk-token-for-tests-0123456789';
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));

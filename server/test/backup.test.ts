@@ -3,7 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
 import { backupSqlite } from '../src/db/backup';
-import { tempDir, useService } from './harness';
+import { tempDir, useService } from '../testkit/vitest';
 
 describe('backing up the SQLite database', () => {
   const svc = useService('sqlite');

@@ -12,7 +12,7 @@ import { feedFor } from '../src/db/feed';
 import { changeRunner } from '../src/db/groupCommit';
 import { claimKey, sweepKeys } from '../src/db/idempotency';
 import { migrate } from '../src/db/migrations';
-import { createTestDatabase, engines, tempDir } from './harness';
+import { createTestDatabase, engines, tempDir } from '../testkit/vitest';
 
 // The upkeep of the change log, on the database itself: old changes go and the floor moves up with them,
 // so a cursor from before the floor gets a snapshot; old request ids go.

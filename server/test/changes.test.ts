@@ -1,6 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engines, useService, type TestAccount } from './harness';
+import { engines, useService, type TestAccount } from '../testkit/vitest';
 import { errorCatalogue } from '../src/errors';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

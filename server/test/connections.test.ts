@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { useService } from './harness';
+import { useService } from '../testkit/vitest';
 
 // Clients that send slowly or hold many connections: the real process closes a request that takes longer
 // than its time-out, the header part sooner, and takes no more connections than its cap.

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { call, engines, register, startService, tempDir, useService } from './harness';
+import { call, engines, register, startService, tempDir, useService } from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

@@ -1,6 +1,13 @@
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, createTestDatabase, engines, register, startService, type RunningService } from './harness';
+import {
+  call,
+  createTestDatabase,
+  engines,
+  register,
+  startService,
+  type ServiceProcess as RunningService,
+} from '../testkit/vitest';
 
 // The service outlives its database connections: PostgreSQL ending them (a restart, a fail-over, an
 // administrator) fails the requests that held them, and the next requests are served on new ones.

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { KipboxApiClient } from '@kipbox/core';
 import { describe, expect, it, onTestFinished } from 'vitest';
-import { engines, useService, type TestAccount } from './harness';
+import { engines, useService, type TestAccount } from '../testkit/vitest';
 
 /**
  * An address in front of the service that passes every request on and waits for the service's answer,

@@ -1,7 +1,7 @@
 import { AppState, HouseholdChanges, applyHouseholdChanges } from '@kipbox/core';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { engines, useService, type TestAccount } from './harness';
+import { engines, useService, type TestAccount } from '../testkit/vitest';
 
 // Three accounts change things at random (items, spaces, shares given, changed and withdrawn, items moved
 // between shared and private trees, spaces renamed, moved and deleted with their contents, shopping entries

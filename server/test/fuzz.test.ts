@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Schemas } from '@kipbox/core/schemas';
-import { engines, useService, type TestAccount } from './harness';
+import { engines, useService, type TestAccount } from '../testkit/vitest';
 
 // Random bodies against every endpoint that takes one: whatever arrives, the answer is a refusal or a
 // success with a message, never a server error.

@@ -1,6 +1,6 @@
 import { AppState } from '@kipbox/core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engines, useService, type TestAccount } from './harness';
+import { engines, useService, type TestAccount } from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

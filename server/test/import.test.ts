@@ -22,10 +22,10 @@ import {
   register as registerAt,
   startService,
   type CallOptions,
-  type RunningService,
+  type ServiceProcess as RunningService,
   type TestAccount,
   useService,
-} from './harness';
+} from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

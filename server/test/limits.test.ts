@@ -3,7 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { engines, useService, type TestAccount } from './harness';
+import { engines, useService, type TestAccount } from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

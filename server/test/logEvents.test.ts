@@ -1,7 +1,7 @@
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { call, register, startService, tempDir } from './harness';
+import { call, register, startService, tempDir } from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

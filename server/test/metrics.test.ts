@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useService } from './harness';
+import { useService } from '../testkit/vitest';
 
 describe('metrics', () => {
   const svc = useService('sqlite', { KIPBOX_METRICS: '1' });

@@ -10,8 +10,8 @@ import {
   register,
   startService,
   tempDir,
-  type RunningService,
-} from './harness';
+  type ServiceProcess as RunningService,
+} from '../testkit/vitest';
 import { TEST_BUCKET, useS3, type RunningS3 } from './s3';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */

@@ -15,7 +15,7 @@ import {
   useService,
   type CallOptions,
   type TestAccount,
-} from './harness';
+} from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

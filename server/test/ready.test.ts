@@ -1,7 +1,7 @@
 import pg from 'pg';
 import S3rver from 's3rver';
 import { describe, expect, it } from 'vitest';
-import { call, createTestDatabase, engines, startService, tempDir } from './harness';
+import { call, createTestDatabase, engines, startService, tempDir } from '../testkit/vitest';
 import { TEST_BUCKET } from './s3';
 
 // Readiness follows what the service depends on: 503 naming what is out of reach while the database or

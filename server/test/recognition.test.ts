@@ -9,9 +9,9 @@ import {
   register,
   startService,
   useService,
-  type RunningService,
+  type ServiceProcess as RunningService,
   type TestAccount,
-} from './harness';
+} from '../testkit/vitest';
 
 // The embedded recognizer end to end: photos made for these tests (see fixtures/README.md) uploaded and
 // recognised through the service's routes, with no provider configured.

@@ -16,7 +16,7 @@ import {
 } from '../src/photos/embedded/nanodet';
 import { EmbeddedRecognizer } from '../src/photos/embedded/recognizer';
 import { EMBEDDED_MODEL_DIR } from '../src/photos/recognizers';
-import { tempDir } from './harness';
+import { tempDir } from '../testkit/vitest';
 
 const FIXTURES = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures');
 const classIndex = (label: string) => COCO_CLASSES.findIndex((c) => c.label === label);

@@ -1,6 +1,6 @@
 import S3rver from 's3rver';
 import { afterAll, beforeAll } from 'vitest';
-import { tempDir } from './harness';
+import { tempDir } from '../testkit/vitest';
 
 // An S3-compatible server on loopback for the tests (s3rver: objects kept as files in a temporary folder),
 // with one empty bucket, and the settings that point the service at it.

@@ -15,7 +15,7 @@ import {
   startService,
   tempDir,
   useService,
-} from './harness';
+} from '../testkit/vitest';
 
 describe('files of the data dir', () => {
   it('creates the database and photos for the service user only, and narrows a data dir open to others', async () => {

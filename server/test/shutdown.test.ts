@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { call, createTestDatabase, engines, register, startService, tempDir } from './harness';
+import { call, createTestDatabase, engines, register, startService, tempDir } from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

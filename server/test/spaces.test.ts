@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AppLocalizations, LogEntry, logEntryText } from '@kipbox/core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { engines, useService, type TestAccount } from './harness';
+import { engines, useService, type TestAccount } from '../testkit/vitest';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 

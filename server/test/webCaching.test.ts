@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startService, tempDir, type RunningService } from './harness';
+import { call, startService, tempDir, type ServiceProcess as RunningService } from '../testkit/vitest';
 
 // A web build as the export lays it out: hashed scripts and assets, and the files named as they are.
 const HASH = '0123456789abcdef0123456789abcdef';

@@ -21,11 +21,11 @@ import {
   dropStore,
   engines,
   removeTempDirs,
-  startService,
+  buildTestService,
   type Answer,
-  type RunningService,
+  type InProcessService as RunningService,
   type TestAccount,
-} from './harness';
+} from '../../../server/testkit';
 
 interface Space {
   readonly id: string;
@@ -142,7 +142,7 @@ function expectOk(res: Answer, what: string): Answer {
 describe.each(engines)('the service enforces the access rules (%s)', (engine) => {
   let svc: RunningService;
   beforeAll(async () => {
-    svc = await startService({ engine });
+    svc = await buildTestService({ engine });
   });
   afterAll(async () => {
     await svc.stop();

@@ -10,10 +10,10 @@ import {
   dropStore,
   engines,
   removeTempDirs,
-  startService,
-  type RunningService,
+  buildTestService,
+  type InProcessService as RunningService,
   type TestAccount,
-} from './harness';
+} from '../../../server/testkit';
 
 /** What a field takes, so that a value it cannot take can be chosen. */
 type Kind = 'text' | 'text or null' | 'amount' | 'date' | 'choice' | 'texts';
@@ -309,7 +309,7 @@ describe.each(engines)('every body the service must refuse (%s)', (engine) => {
   beforeAll(async () => {
     // A recognition provider that is never reached: without one, recognition answers 503 by design
     // before it looks at the photo address.
-    svc = await startService({
+    svc = await buildTestService({
       engine,
       env: {
         KIPBOX_ADMIN_TOKEN: ADMIN_TOKEN,

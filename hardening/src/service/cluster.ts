@@ -6,7 +6,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import type { Store } from './harness';
+import type { Store } from '../../../server/testkit';
 
 function findBin(): string | null {
   const root = '/usr/lib/postgresql';

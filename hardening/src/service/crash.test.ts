@@ -13,10 +13,10 @@ import {
   startService,
   tempDir,
   withDatabase,
-  type RunningService,
+  type ServiceProcess as RunningService,
   type Store,
   type TestAccount,
-} from './harness';
+} from '../../../server/testkit';
 
 const ROUNDS = LONG ? 20 : 3;
 const CLIENTS = LONG ? 50 : 8;

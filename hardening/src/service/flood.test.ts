@@ -5,7 +5,12 @@
 import sharp from 'sharp';
 import { afterAll, describe, expect, it } from 'vitest';
 import { LONG, Tally } from '../budget';
-import { removeTempDirs, startService, type RunningService, type TestAccount } from './harness';
+import {
+  removeTempDirs,
+  startService,
+  type ServiceProcess as RunningService,
+  type TestAccount,
+} from '../../../server/testkit';
 import { photoForm, plainJpeg } from './images';
 
 const SECONDS = LONG ? 30 : 5;

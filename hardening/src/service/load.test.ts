@@ -4,7 +4,12 @@
 // throughout, must stay flat once it has warmed up. Throughput and latency are printed.
 import { afterAll, describe, expect, it } from 'vitest';
 import { LONG, Tally } from '../budget';
-import { removeTempDirs, startService, type RunningService, type TestAccount } from './harness';
+import {
+  removeTempDirs,
+  startService,
+  type ServiceProcess as RunningService,
+  type TestAccount,
+} from '../../../server/testkit';
 
 const CLIENTS = LONG ? 100 : 25;
 const SECONDS = LONG ? 60 : 8;

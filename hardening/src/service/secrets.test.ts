@@ -16,9 +16,9 @@ import {
   withDatabase,
   type Answer,
   type CallOptions,
-  type RunningService,
+  type ServiceProcess as RunningService,
   type TestAccount,
-} from './harness';
+} from '../../../server/testkit';
 
 const ADMIN_TOKEN = 'support-desk-secret-for-the-secrets-check';
 const TIMING_TRIES = LONG ? 1_000 : 60;

@@ -8,7 +8,12 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Tally } from '../budget';
-import { removeTempDirs, startService, type RunningService, type TestAccount } from './harness';
+import {
+  removeTempDirs,
+  startService,
+  type ServiceProcess as RunningService,
+  type TestAccount,
+} from '../../../server/testkit';
 import {
   jpegWithExif,
   photoForm,
