@@ -134,7 +134,7 @@ export async function buildService(
 
   let listenedAt = '';
   const runChange = changeRunner(handle.db, handle.engine);
-  const limits = new SharedCounter(handle.db, Date.now, runChange);
+  const limits = new SharedCounter(handle.db, Date.now, runChange.bookkeeping);
   const sweeper = setInterval(() => {
     void limits.sweep().catch(() => undefined);
     void pruneChanges(handle.db).catch(() => undefined);

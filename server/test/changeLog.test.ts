@@ -106,4 +106,30 @@ describe('changes committed together (sqlite)', () => {
       await handle.close();
     }
   });
+
+  it('answers a count once it has run, while the change after it still holds the batch', async () => {
+    const handle = openDatabase({ dataDir: tempDir(), databaseUrl: null });
+    try {
+      await migrate(handle.db, handle.engine);
+      const run = changeRunner(handle.db, 'sqlite');
+      let open!: () => void;
+      const held = new Promise<void>((resolve) => (open = resolve));
+      const count = run.bookkeeping((db) =>
+        db.insertInto('rate_windows').values({ key: 'k', window_start: 0, count: 1 }).execute(),
+      );
+      const change = run(async (trx) => {
+        await held;
+        const pos = await beginChange(trx);
+        await writeChanges(trx, pos, new ChangeSet());
+        return pos;
+      });
+      // Were the count answered only at the commit, this would wait for the held change for ever.
+      await count;
+      open();
+      expect(await change).toBe(1);
+      expect(await handle.db.selectFrom('rate_windows').select('key').execute()).toEqual([{ key: 'k' }]);
+    } finally {
+      await handle.close();
+    }
+  });
 });
