@@ -1,4 +1,5 @@
 import type { Kysely, Transaction } from 'kysely';
+import { placeTickets, takePosition, takeTicket, type ChangeHead } from './changeLog';
 import type { Engine } from './connection';
 import type { Database } from './schema';
 
@@ -6,7 +7,8 @@ import type { Database } from './schema';
 // in the next one, each in its own savepoint, so that a refused change rolls back only itself; the batch
 // commits once (one fsync instead of one per change) and each change is answered only after that commit.
 // SQLite has one writer anyway, so nothing runs later than it would have; PostgreSQL, whose writers run
-// side by side, gets a transaction per change.
+// side by side, gets a transaction per change, which notes its records under a ticket; the tickets get
+// their positions after the commit, those of all changes committed meanwhile at once (see changeLog).
 //
 // Bookkeeping writes (the counts of the rate limits) join the batch too, but their callers go on as soon
 // as the write has run, before the commit: a change's count and the change itself then share one batch
@@ -19,8 +21,7 @@ export interface ChangeRunner {
   /**
    * True where a change's answer is best read inside its own transaction: on SQLite, whose one writer is
    * held by the whole batch anyway, so that reading later would only cost another turn. False on
-   * PostgreSQL, where the transaction holds the change counter's row lock until it commits, and every
-   * other change waits for that lock: the answer is read after the commit, outside it.
+   * PostgreSQL, where a change gets its position only after its commit: the answer is read after that.
    */
   readonly answerInside: boolean;
   /**
@@ -29,6 +30,13 @@ export interface ChangeRunner {
    * on PostgreSQL on its own, as the single statement it is.
    */
   bookkeeping<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T>;
+  /**
+   * Takes the change's place in the sequence, once its own writes are done: the number its records are
+   * noted under, and where that is its position already (SQLite), the head as it stands with it.
+   */
+  place(trx: Transaction<Database>): Promise<{ pos: number; head: ChangeHead | null }>;
+  /** Resolves once the changes committed before the call have their positions (at once on SQLite). */
+  settle(): Promise<void>;
 }
 
 /** At most this many changes share one commit, so that one batch never holds the writer for long. */
@@ -51,7 +59,12 @@ export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner
   if (engine === 'postgres') {
     return Object.assign(
       <T>(work: (trx: Transaction<Database>) => Promise<T>) => db.transaction().execute(work),
-      { answerInside: false, bookkeeping: <T>(work: (db: Kysely<Database>) => Promise<T>) => work(db) },
+      {
+        answerInside: false,
+        bookkeeping: <T>(work: (db: Kysely<Database>) => Promise<T>) => work(db),
+        place: async (trx: Transaction<Database>) => ({ pos: await takeTicket(trx), head: null }),
+        settle: placing(db),
+      },
     );
   }
 
@@ -129,6 +142,10 @@ export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner
     }
   }
 
+  const place = async (trx: Transaction<Database>) => {
+    const head = await takePosition(trx);
+    return { pos: head.pos, head };
+  };
   const enqueue = <T>(work: (trx: Transaction<Database>) => Promise<T>, early: boolean) =>
     new Promise<T>((resolve, reject) => {
       queue.push({ work, resolve: resolve as (value: unknown) => void, reject, early });
@@ -138,5 +155,34 @@ export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner
   return Object.assign(run, {
     answerInside: true,
     bookkeeping: <T>(work: (db: Kysely<Database>) => Promise<T>) => enqueue(work, true),
+    place,
+    settle: () => Promise.resolve(),
   });
+}
+
+/**
+ * Places the committed tickets, one run at a time in this process: a caller while a run goes on waits for
+ * the next one (the run under way may have started before its change committed), which then serves every
+ * caller that came meanwhile.
+ */
+function placing(db: Kysely<Database>): () => Promise<void> {
+  let running: Promise<void> | null = null;
+  let next: Promise<void> | null = null;
+  const start = (): Promise<void> => {
+    const run = placeTickets(db).finally(() => {
+      if (running === run) running = null;
+    });
+    running = run;
+    return run;
+  };
+  return () => {
+    if (running === null) return start();
+    next ??= running
+      .catch(() => undefined)
+      .then(() => {
+        next = null;
+        return start();
+      });
+    return next;
+  };
 }
