@@ -87,6 +87,14 @@ export class ChangeSet {
       this.touches.push({ kind: 'account', recordId: id, storageId, accountId: null });
   }
 
+  /**
+   * True when the change wrote no space, share or account setting and reset no view: whatever it read of
+   * who sees which space still holds after it.
+   */
+  keepsAccess(): boolean {
+    return this.touches.every((t) => t.kind === 'item' || t.kind === 'log' || t.kind === 'shopping');
+  }
+
   /** The account's view changed in a way a delta does not tell: its next answer is a complete snapshot. */
   reset(accountId: string): void {
     this.touches.push({ kind: 'reset', recordId: accountId, storageId: null, accountId });

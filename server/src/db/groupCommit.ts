@@ -25,9 +25,9 @@ export interface ChangeRunner {
    */
   readonly answerInside: boolean;
   /**
-   * Runs a bookkeeping write that nothing later relies on being committed (a count) and gives its
-   * result once it has run: on SQLite in the next batch of changes, as soon as its statement is done;
-   * on PostgreSQL on its own, as the single statement it is.
+   * Runs a bookkeeping write, one statement that nothing later relies on being committed (a count), and
+   * gives its result once it has run: on SQLite in the next batch of changes, as soon as its statement is
+   * done; on PostgreSQL on its own.
    */
   bookkeeping<T>(work: (db: Kysely<Database>) => Promise<T>): Promise<T>;
   /**
@@ -92,16 +92,24 @@ export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner
         }
         if (job === undefined) break;
         batch.push(job);
+        if (job.early) {
+          // Bookkeeping is one statement, which SQLite undoes by itself when it fails: no savepoint.
+          try {
+            const value = await job.work(trx);
+            results.push({ ok: true, value });
+            job.resolve(value);
+            answeredEarly = true;
+          } catch (error) {
+            results.push({ ok: false, error });
+          }
+          continue;
+        }
         const name = `change_${results.length}`;
         const point = await trx.savepoint(name).execute();
         try {
           const value = await job.work(point);
           await point.releaseSavepoint(name).execute();
           results.push({ ok: true, value });
-          if (job.early) {
-            job.resolve(value);
-            answeredEarly = true;
-          }
         } catch (error) {
           await point.rollbackToSavepoint(name).execute();
           await point.releaseSavepoint(name).execute();

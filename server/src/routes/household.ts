@@ -3,7 +3,7 @@ import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context';
 import { ChangeSet, formatCursor, readHead, writeChanges } from '../db/changeLog';
 import { feedFor } from '../db/feed';
-import { householdFor } from '../db/households';
+import { graphReadIn, householdFor } from '../db/households';
 import {
   claimKey,
   keepAnswer,
@@ -92,7 +92,9 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
       const created = changes.created;
       if (key !== null && created !== null) await storeCreated(trx, me, key, created);
       if (!inside || head === null || since === null) return { after, created, answer: null };
-      const answer = naming(ok(await feedFor(trx, me, since, head)), created);
+      // What the change read of the account's access still holds unless it wrote a space or a share.
+      const graph = changes.keepsAccess() ? graphReadIn(trx, me) : undefined;
+      const answer = naming(ok(await feedFor(trx, me, since, head, graph)), created);
       if (key !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
       return { after, created, answer };
     });
