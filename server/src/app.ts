@@ -138,8 +138,11 @@ export async function buildService(
 
   let listenedAt = '';
   const runChange = changeRunner(handle.db, handle.engine);
-  const limits = new SharedCounter(handle.db, Date.now, runChange);
+  const limits = new SharedCounter(handle.db, Date.now, runChange.bookkeeping);
+  // Changes that committed before a process stopped short of giving them their positions get them now.
+  void runChange.settle().catch(() => undefined);
   const sweeper = setInterval(() => {
+    void runChange.settle().catch(() => undefined);
     void limits.sweep().catch(() => undefined);
     void pruneChanges(handle.db).catch(() => undefined);
     void sweepKeys(handle.db).catch(() => undefined);

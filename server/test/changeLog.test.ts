@@ -59,6 +59,46 @@ describe.each(engines)('keeping the change log (%s)', (engine) => {
     expect((await readHead(db)).floor).toBe(3);
   });
 
+  it('shows positions only without holes, also while changes commit side by side', async () => {
+    const handle = await database();
+    const run = changeRunner(handle.db, handle.engine);
+    let open!: () => void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    // One change takes its place first and commits last: it must not get a position below those that
+    // readers have already been shown.
+    const change = (id: string, wait?: Promise<void>) =>
+      run(async (trx) => {
+        const { pos } = await run.place(trx);
+        const changes = new ChangeSet();
+        changes.storage(id);
+        await writeChanges(trx, pos, changes);
+        await wait;
+      }).then(() => run.settle());
+    const slow = handle.engine === 'postgres' ? change('slow', held) : null;
+    const seen: { head: number; positions: number[] }[] = [];
+    const read = () =>
+      handle.db
+        .transaction()
+        .setIsolationLevel('repeatable read')
+        .execute(async (trx) => {
+          const head = await readHead(trx);
+          const rows = await trx.selectFrom('changes').select('pos').where('pos', '>', 0).execute();
+          seen.push({ head: head.pos, positions: rows.map((r) => r.pos).sort((a, b) => a - b) });
+        });
+    await Promise.all(Array.from({ length: 24 }, (_, i) => Promise.all([change(`s${i}`), read()])));
+    open();
+    await slow;
+    await read();
+    for (const { head, positions } of seen) {
+      expect(positions).toEqual(Array.from({ length: head }, (_, k) => k + 1));
+    }
+    const last = seen.at(-1)!;
+    expect(last.head).toBe(slow ? 25 : 24);
+    const rows = await handle.db.selectFrom('changes').select(['pos', 'record_id']).execute();
+    expect(rows.filter((r) => r.pos < 1)).toEqual([]);
+    if (slow) expect(rows.find((r) => r.record_id === 'slow')?.pos).toBe(25);
+  });
+
   it('forgets request ids after the time they are kept', async () => {
     const { db } = await database();
     await db.transaction().execute((trx) => claimKey(trx, 'me', 'k', 'f'));
@@ -102,6 +142,32 @@ describe('changes committed together (sqlite)', () => {
           .map((i) => `s${i}`),
       );
       expect(kept.map((r) => r.pos)).toEqual(Array.from({ length: 20 }, (_, k) => k + 1));
+    } finally {
+      await handle.close();
+    }
+  });
+
+  it('answers a count once it has run, while the change after it still holds the batch', async () => {
+    const handle = openDatabase({ dataDir: tempDir(), databaseUrl: null });
+    try {
+      await migrate(handle.db, handle.engine);
+      const run = changeRunner(handle.db, 'sqlite');
+      let open!: () => void;
+      const held = new Promise<void>((resolve) => (open = resolve));
+      const count = run.bookkeeping((db) =>
+        db.insertInto('rate_windows').values({ key: 'k', window_start: 0, count: 1 }).execute(),
+      );
+      const change = run(async (trx) => {
+        await held;
+        const pos = await beginChange(trx);
+        await writeChanges(trx, pos, new ChangeSet());
+        return pos;
+      });
+      // Were the count answered only at the commit, this would wait for the held change for ever.
+      await count;
+      open();
+      expect(await change).toBe(1);
+      expect(await handle.db.selectFrom('rate_windows').select('key').execute()).toEqual([{ key: 'k' }]);
     } finally {
       await handle.close();
     }

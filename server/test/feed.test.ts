@@ -121,6 +121,33 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
     expect(whole.json!.data).not.toHaveProperty('reset');
   });
 
+  it('answers a change with what the feed tells since the same cursor, also when it changes the spaces', async () => {
+    const me = await svc.register();
+    const friend = await svc.register();
+    const home = await space(me, '家');
+    const room = await space(me, '客厅', home);
+    const cases: [string, string, string, unknown][] = [
+      ['an item', 'POST', '/api/kipbox/items', item(room, '台灯')],
+      ['a space', 'POST', '/api/kipbox/storages', { name: '车库', parentId: null, photo: null }],
+      ['a space inside', 'POST', '/api/kipbox/storages', { name: '柜子', parentId: room, photo: null }],
+      ['a space moved to the top', 'PATCH', `/api/kipbox/storages/${room}`, { parentId: null }],
+      [
+        'a share',
+        'POST',
+        '/api/kipbox/shares',
+        { storageId: home, username: friend.name, permission: 'read' },
+      ],
+    ];
+    for (const [what, method, path, body] of cases) {
+      const { cursor } = await as(me).state();
+      const res = await as(me).change(method, `${path}?since=${encodeURIComponent(cursor)}`, body);
+      expect(res.status, what).toBe(200);
+      const { created: _created, ...answer } = res.json!.data;
+      expect(answer, what).toEqual(await as(me).feed(cursor));
+      expect(answer.storages.length + answer.items.length + answer.shares.length, what).toBeGreaterThan(0);
+    }
+  });
+
   it('shows the grantee a snapshot when a share comes or goes, and the owner only the share', async () => {
     const owner = await svc.register();
     const friend = await svc.register();

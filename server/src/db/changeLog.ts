@@ -1,12 +1,19 @@
 import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
 import type { Database, LogTable } from './schema';
 
-// The change sequence: every change of a space, item, share, shopping entry or log entry takes the next
-// position of one counter row, once its own writes are done, and notes the records it touched under that
-// position. The counter's row lock is held from then until the commit (SQLite's `begin immediate` holds its
-// single writer for the whole transaction anyway), so positions commit in their order on both engines and
-// across processes: a reader whose snapshot holds position n holds every position below n. Log entries are
-// written after the position is taken, so that their order is the order of the positions.
+// The change sequence: every change of a space, item, share, shopping entry or log entry gets the next
+// position of one counter row and notes the records it touched under that position. Positions become
+// visible in their order on both engines and across processes: a reader whose snapshot holds position n
+// holds every position below n.
+//
+// On SQLite a change takes its position once its own writes are done, inside its transaction; SQLite's
+// single writer (`begin immediate`) is held to the commit anyway. On PostgreSQL, where writers run side by
+// side, a change that held the counter's row lock until its commit would make every other change wait
+// for its commit's flush: a change there notes its records under a ticket (a negative number) and
+// commits, and `placeTickets` then gives the committed tickets the next positions in one short
+// transaction that holds the counter's lock, for all changes that committed meanwhile. A ticket that has
+// no position yet is not read as part of the feed; the change answers once it has its position.
+// Log entries are written with the change's notes, after its own writes.
 
 export type ChangeKind = 'storage' | 'item' | 'share' | 'log' | 'shopping' | 'reset' | 'account';
 
@@ -80,6 +87,14 @@ export class ChangeSet {
       this.touches.push({ kind: 'account', recordId: id, storageId, accountId: null });
   }
 
+  /**
+   * True when the change wrote no space, share or account setting and reset no view: whatever it read of
+   * who sees which space still holds after it.
+   */
+  keepsAccess(): boolean {
+    return this.touches.every((t) => t.kind === 'item' || t.kind === 'log' || t.kind === 'shopping');
+  }
+
   /** The account's view changed in a way a delta does not tell: its next answer is a complete snapshot. */
   reset(accountId: string): void {
     this.touches.push({ kind: 'reset', recordId: accountId, storageId: null, accountId });
@@ -136,6 +151,51 @@ export async function writeChanges(trx: Transaction<Database>, pos: number, chan
       .insertInto('changes')
       .values(rows.slice(i, i + 200))
       .execute();
+}
+
+/**
+ * A ticket for a change on PostgreSQL: its notes are written under it, and `placeTickets` gives them their
+ * position after the commit. Tickets are below zero, so that the feed, which reads positions above a
+ * cursor, never reads one.
+ */
+export async function takeTicket(trx: Transaction<Database>): Promise<number> {
+  const { rows } = await sql<{ ticket: number }>`select -nextval('change_tickets') as ticket`.execute(trx);
+  return Number(rows[0]!.ticket);
+}
+
+/**
+ * Gives every committed ticket the next position, in the order the tickets were taken, in one transaction
+ * that holds the counter's row lock until it commits, so that positions still commit in their order.
+ * PostgreSQL only.
+ */
+export async function placeTickets(db: Kysely<Database>): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    // The lock first: each statement after it reads what the transaction that held it before committed.
+    const head = await trx
+      .selectFrom('change_counter')
+      .select('pos')
+      .where('id', '=', 1)
+      .forUpdate()
+      .executeTakeFirstOrThrow();
+    const { rows } = await sql<{ last: number | null }>`
+      with pending as (select pos as ticket from changes where pos < 0 group by pos),
+      numbered as (
+        select ticket, ${Number(head.pos)}::bigint + row_number() over (order by ticket desc) as placed
+        from pending
+      ),
+      placed as (
+        update changes set pos = numbered.placed from numbered
+        where changes.pos = numbered.ticket returning changes.pos
+      )
+      select max(pos) as last from placed`.execute(trx);
+    const last = rows[0]?.last;
+    if (last === null || last === undefined) return;
+    await trx
+      .updateTable('change_counter')
+      .set({ pos: Number(last) })
+      .where('id', '=', 1)
+      .execute();
+  });
 }
 
 export async function readHead(db: Kysely<Database>): Promise<ChangeHead> {
@@ -207,10 +267,11 @@ export async function pruneChanges(db: Kysely<Database>, keptMs = CHANGES_KEPT_M
       .selectFrom('changes')
       .select((eb) => eb.fn.max('pos').as('last'))
       .where('at', '<', cutoff)
+      .where('pos', '>', 0)
       .executeTakeFirst();
     const last = row?.last === null || row?.last === undefined ? null : Number(row.last);
     if (last === null) return;
-    await trx.deleteFrom('changes').where('pos', '<=', last).execute();
+    await trx.deleteFrom('changes').where('pos', '>', 0).where('pos', '<=', last).execute();
     await trx
       .updateTable('change_counter')
       .set({ floor: sql<number>`case when floor < ${last} then ${last} else floor end` })

@@ -3,6 +3,7 @@ import type { Kysely } from 'kysely';
 import { cursorPosition, formatCursor, readHead, type ChangeHead } from './changeLog';
 import {
   LOG_LIMIT,
+  type AccessGraph,
   householdFor,
   itemFromRow,
   loadAccessGraph,
@@ -33,13 +34,15 @@ async function snapshot(db: Kysely<Database>, accountId: string, head: ChangeHea
 
 /**
  * The changes after `since` (a cursor, or null for none held) for the account; `known` is the head when
- * the caller holds it (a change that has just taken its position).
+ * the caller holds it (a change that has just taken its position), `graph` the account's access graph
+ * when the caller holds one that is still true in this snapshot.
  */
 export async function feedFor(
   db: Kysely<Database>,
   accountId: string,
   since: string | null,
   known?: ChangeHead,
+  graph?: AccessGraph,
 ): Promise<HouseholdChangesJson> {
   const head = known ?? (await readHead(db));
   const from = since === null ? null : cursorPosition(since, head);
@@ -60,10 +63,10 @@ export async function feedFor(
   };
   if (from === head.pos) return answer;
 
-  const graph = await loadAccessGraph(db, accountId);
-  const visible = AccessUtils.visibleStorages(graph.state, accountId);
+  const { state } = graph ?? (await loadAccessGraph(db, accountId));
+  const visible = AccessUtils.visibleStorages(state, accountId);
   const visibleIds = new Set(visible.map((s) => s.id));
-  const ownedIds = new Set(graph.state.storages.filter((s) => s.ownerId === accountId).map((s) => s.id));
+  const ownedIds = new Set(state.storages.filter((s) => s.ownerId === accountId).map((s) => s.id));
   // Spaces by the ten thousand are sent whole rather than named one by one in the query.
   if (visibleIds.size > MAX_LISTED_SPACES) return snapshot(db, accountId, head);
 

@@ -111,6 +111,18 @@ export interface AccessGraph {
   readonly state: AppState;
 }
 
+/** The graph each transaction read last, and for whom: see `graphReadIn`. */
+const lastRead = new WeakMap<Kysely<Database>, { accountId: string; graph: AccessGraph }>();
+
+/**
+ * The account's graph as the transaction read it last, if it did. Only for a caller that knows that
+ * nothing the graph holds has changed since (no space or share was written in between).
+ */
+export function graphReadIn(db: Kysely<Database>, accountId: string): AccessGraph | undefined {
+  const read = lastRead.get(db);
+  return read?.accountId === accountId ? read.graph : undefined;
+}
+
 export async function loadAccessGraph(db: Kysely<Database>, accountId: string): Promise<AccessGraph> {
   const sharesToMe = await db
     .selectFrom('shares')
@@ -142,7 +154,9 @@ export async function loadAccessGraph(db: Kysely<Database>, accountId: string): 
     storages: storages.map(storageFromRow),
     shares: sharesToMe.map(shareFromRow),
   });
-  return { state };
+  const graph = { state };
+  lastRead.set(db, { accountId, graph });
+  return graph;
 }
 
 /**

@@ -285,6 +285,15 @@ const MIGRATIONS: readonly Migration[] = [
       await db.schema.alterTable('logs').addColumn('event', 'text').execute();
     },
   },
+  {
+    // On PostgreSQL a change no longer takes its position under the counter's row lock, held until its
+    // commit: it commits its notes under a ticket (a negative number from this sequence) and positions
+    // are given to committed tickets afterwards, in one short transaction for all of them.
+    name: '012_change_tickets',
+    async up(db, engine) {
+      if (engine === 'postgres') await sql`create sequence change_tickets`.execute(db);
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

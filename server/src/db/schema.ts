@@ -157,6 +157,7 @@ export interface ChangeCounterTable {
 /** One record touched by the change at `pos`; several rows share a position. */
 export interface ChangeTable {
   seq: Generated<number>;
+  /** The change's position; below zero, the ticket of a committed change that has no position yet. */
   pos: number;
   /** storage, item, share, log, shopping, or reset (the account's view changed as a whole). */
   kind: string;

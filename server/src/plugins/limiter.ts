@@ -58,8 +58,9 @@ export class SharedCounter {
   constructor(
     private readonly db: Kysely<Database>,
     private readonly clock: () => number = Date.now,
-    /** Where a count is written: the service hands in its change runner, so that on SQLite a change's
-     * count shares the commit of the changes beside it instead of paying an fsync of its own. */
+    /** Where a count is written: the service hands in its change runner's bookkeeping, so that on SQLite
+     * a change's count shares the batch and the commit of the change itself instead of waiting for one
+     * of its own. */
     private readonly write: CounterWrite = (work) => work(db),
   ) {}
 

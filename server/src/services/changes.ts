@@ -2,9 +2,9 @@ import type { FastifyRequest } from 'fastify';
 import type { LogEvent } from '@kipbox/core';
 import type { Kysely, Transaction } from 'kysely';
 import type { AppContext } from '../context';
-import { ChangeSet, formatCursor, readHead, takePosition, writeChanges } from '../db/changeLog';
+import { ChangeSet, formatCursor, readHead, writeChanges } from '../db/changeLog';
 import { feedFor } from '../db/feed';
-import { householdFor } from '../db/households';
+import { graphReadIn, householdFor } from '../db/households';
 import {
   claimKey,
   keepAnswer,
@@ -68,11 +68,10 @@ interface Outcome {
 
 /**
  * Runs one change in one transaction (on SQLite shared with the changes that arrive beside it, each in
- * its own savepoint), which takes the next position of the change sequence after its own writes. With a
+ * its own savepoint), which takes its place in the change sequence after its own writes. With a
  * cursor (`since`), answers the changes since it, its own included; without one, the whole household as
- * the account sees it. On SQLite the changes are read inside the change's transaction; on PostgreSQL in a
- * snapshot after the commit, so that the counter's row lock, which every other change waits for, is held
- * only while the change writes. With an `Idempotency-Key`, the key is claimed in the same transaction
+ * the account sees it. On SQLite the changes are read inside the change's transaction; on PostgreSQL, where
+ * the change gets its position after its commit, in a snapshot once it has it. With an `Idempotency-Key`, the key is claimed in the same transaction
  * and the answer kept with it, and a repeat answers what the first one answered without changing
  * anything (in the form the repeat asks for: a repeat without a cursor gets the household as it stands,
  * one with a cursor whose first had none, or whose answer is not kept yet, the changes since its
@@ -93,23 +92,27 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
       const after = await change(trx, changes);
       // The position last, so that other changes wait for this one only while it writes its notes (and,
       // where it is read inside, its answer).
-      const head = await takePosition(trx);
-      await writeChanges(trx, head.pos, changes);
+      const { pos, head } = await ctx.runChange.place(trx);
+      await writeChanges(trx, pos, changes);
       const created = changes.created;
       if (key !== null && created !== null) await storeCreated(trx, me, key, created);
-      if (!inside || since === null) return { after, created, answer: null };
-      const answer = naming(ok(await feedFor(trx, me, since, head)), created);
+      if (!inside || head === null || since === null) return { after, created, answer: null };
+      // What the change read of the account's access still holds unless it wrote a space or a share.
+      const graph = changes.keepsAccess() ? graphReadIn(trx, me) : undefined;
+      const answer = naming(ok(await feedFor(trx, me, since, head, graph)), created);
       if (key !== null) await storeAnswer(trx, me, key, JSON.stringify(answer));
       return { after, created, answer };
     });
   } catch (error) {
     if (error instanceof KeyReused) throw new ApiError(422, Messages.idempotencyKeyReused);
     if (!(error instanceof Repeat)) throw error;
+    await settled(ctx, request);
     const { answer: stored, created_id: created } = error.stored;
     if (since === null) return naming(await answerHousehold(ctx.db, me), created);
     if (stored !== null) return JSON.parse(stored) as unknown;
     return naming(await answerFeed(ctx.db, me, since), created);
   }
+  await settled(ctx, request);
   if (outcome.after) await outcome.after();
   if (outcome.answer !== null) return outcome.answer;
   if (since === null) return naming(await answerHousehold(ctx.db, me), outcome.created);
@@ -122,6 +125,18 @@ export async function changeHousehold(ctx: AppContext, request: FastifyRequest, 
     );
   }
   return answer;
+}
+
+/**
+ * Waits until the committed changes have their positions, so that an answer read next holds its own. The
+ * change stands whatever happens here: if its position cannot be given now, the next change's run gives it.
+ */
+async function settled(ctx: AppContext, request: FastifyRequest): Promise<void> {
+  await ctx.runChange
+    .settle()
+    .catch((error: unknown) =>
+      request.log.warn({ err: error }, 'the changes committed could not be given their positions yet'),
+    );
 }
 
 /**
