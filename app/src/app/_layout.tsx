@@ -3,7 +3,7 @@ import { Stack } from 'expo-router';
 import { LocaleKeyed } from '../components/LocaleKeyed';
 // Declares the pages fetched on demand at start, so that their code is fetched in the background too.
 import '../pages/lazyPages';
-import { AppRoot } from '../providers/AppProviders';
+import { AppRoot } from '../components/shell/AppProviders';
 import { Palette } from '../theme/palette';
 
 // A cold start on a detail link still gets the tab shell underneath, so "back" leads somewhere.

@@ -1,17 +1,17 @@
 import { AccessUtils, SpaceContentsChoice, tr, type Storage } from '@kipbox/core';
 import { useState } from 'react';
 
+import { deletePhotoQuietly } from '../../components/photo/deletePhotoQuietly';
 import { confirm, showDialog } from '../../components/dialogs';
 import { showSpaceExportSheet } from '../../components/export/SpaceExportSheet';
-import { goBack } from '../../components/navigation';
+import { goBack } from '../../navigation/goBack';
 import { showPhotoSourceSheet } from '../../components/photoFlow/PhotoSourceSheet';
-import { deletePhotoQuietly } from '../../components/sheets/lazySheets';
 import { requireSignIn } from '../../components/requireSignIn';
-import { showShareSpaceSheet } from '../../components/ShareSpaceSheet';
+import { showShareSpaceSheet } from '../../components/shareSpace/ShareSpaceSheet';
 import { showSnackbar } from '../../components/snackbar';
 import { settled, useOperation, type Step } from '../../components/useOperation';
 import { DeviceServices, ImagePickerError, NOT_AN_IMAGE, useHousehold } from '../../providers';
-import type { MoveChoice } from '../itemDetail/MoveSheet';
+import type { MoveChoice } from '../../components/moveSheet/MoveSheet';
 import { showRenameSpaceSheet } from './RenameSpaceSheet';
 import {
   deleteChoices,

@@ -1,0 +1,13 @@
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../../theme/palette';
+import { font } from '../../theme/typography';
+
+/** The layout pieces the item sheet's field groups share. */
+export const formStyles = StyleSheet.create({
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  below: { marginTop: 14 },
+  hint: { ...font('500'), fontSize: 11, lineHeight: 16, color: Palette.muted, marginTop: 6 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+});
