@@ -306,6 +306,7 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
     it.each([
       ['an item', '/api/kipbox/items', (home: string) => item(home, '同名')],
       ['a space', '/api/kipbox/storages', (home: string) => ({ name: '同名', parentId: home, photo: null })],
+      ['a shopping entry', '/api/kipbox/shopping', (home: string) => ({ name: '同名', storageId: home })],
     ])('names %s it created in the answer, in either form and in a repeat', async (_kind, path, body) => {
       const me = await svc.register();
       const home = await space(me, '家');
@@ -317,7 +318,9 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
       const ids = [first.json!.data.created, second.json!.data.created];
       expect(new Set(ids).size).toBe(2);
       const state = await as(me).state();
-      const made = [...state.items, ...state.storages].filter((r: any) => r.name === '同名');
+      const made = [...state.items, ...state.storages, ...state.shoppingList].filter(
+        (r: any) => r.name === '同名',
+      );
       expect(made.map((r: any) => r.id).sort()).toEqual([...ids].sort());
       // A repeat names the same record, whichever form it asks in.
       for (const [repeatPath, key, id] of [

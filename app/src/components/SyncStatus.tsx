@@ -8,7 +8,7 @@ import { font } from '../theme/typography';
 import { Icon } from './Icon';
 import { showSnackbar, useSnackbarState } from './snackbar';
 
-// What the user sees of the signed-in household's copy: a quiet line with its state, a mark on items
+// What the user sees of the signed-in household's copy: a quiet line with its state, a mark on records
 // whose change waits for the service, and the message of a waiting change the service refused.
 
 /** The time alone today, the day and time on another day, as the language writes them. */
@@ -49,7 +49,7 @@ export function SyncStatusLine() {
   );
 }
 
-/** The mark of an item whose change waits for the service, or of a new space that waits to be made. */
+/** The mark of an item, a space or a shopping entry whose change waits for the service. */
 export function WaitingMark({ itemId }: { itemId: string }) {
   const waiting = useIsWaiting(itemId);
   if (!waiting) return null;

@@ -1,4 +1,4 @@
-import { _resolveLocale, supportedLocales, type Locale } from '@kipbox/core';
+import { resolveLocale, supportedLocales, type Locale } from '@kipbox/core';
 import type { Locale as DeviceLocale } from 'expo-localization';
 import { createContext, useContext } from 'react';
 
@@ -14,7 +14,7 @@ export function deviceLocale(locale: DeviceLocale | undefined): Locale | null {
 
 /** The locale the app runs in: the user's choice, else the device's first preferred locale. */
 export function appLocale(override: Locale | null, device: Locale | null): Locale {
-  return _resolveLocale(override ?? device, supportedLocales);
+  return resolveLocale(override ?? device, supportedLocales);
 }
 
 export const LocaleContext = createContext<string>('en');

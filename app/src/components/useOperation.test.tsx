@@ -48,7 +48,7 @@ describe('useOperation', () => {
 
   it.each([
     ['an ApiException', new ApiException('用户名或密码错误', 401), '用户名或密码错误'],
-    ['an error with a leading "Exception: "', new Error('Exception: 网络不可用'), '网络不可用'],
+    ['any other error', new Error('网络不可用'), '网络不可用'],
   ])('turns %s into the text to show, and clears it on the next run', async (_case, failure, text) => {
     const onError = jest.fn();
     let fail = true;

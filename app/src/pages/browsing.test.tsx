@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AppProviders } from '../components/shell/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { installTestContainer, testHousehold, testItem, testShare, testStorage } from '../providers/testing';
-import { _prettyDate } from '../components/prettyDate';
+import { prettyDate } from '../components/prettyDate';
 import { ItemDetailPage } from './itemDetail/ItemDetailPage';
 import { SearchPage } from './search/SearchPage';
 import { SpaceDetailPage } from './spaceDetail/SpaceDetailPage';
@@ -44,12 +44,12 @@ describe('item detail page', () => {
     ['not a date', 'not a date'],
     ['2024-02-30', '2024-02-30'],
   ])('writes the date %s in the language shown', (text, shown) => {
-    expect(_prettyDate(text)).toBe(shown);
+    expect(prettyDate(text)).toBe(shown);
   });
 
   it('writes absent dates as not set and useful lives as whole words', () => {
-    expect(_prettyDate(null)).toBe(tr('未设置'));
-    expect(_prettyDate('')).toBe(tr('未设置'));
+    expect(prettyDate(null)).toBe(tr('未设置'));
+    expect(prettyDate('')).toBe(tr('未设置'));
     expect(tr('{0} 年', [2])).toBe('2 years');
     expect(tr('{0} 年', [1])).toBe('1 year');
     expect(tr('{0} 年', [1.5])).toBe('1.5 years');

@@ -1,4 +1,4 @@
-import { _pickedNonImage, _refusedAsNotImage } from './imagePicker';
+import { pickedNonImage, refusedAsNotImage } from './imagePicker';
 
 describe('telling a file that is not a picture', () => {
   it.each<[string, unknown, boolean]>([
@@ -11,7 +11,7 @@ describe('telling a file that is not a picture', () => {
     ['a failed read', new Error('Failed to read file as base64'), false],
     ['a thrown string', 'camera busy', false],
   ])('%s: %p', (_case, error, expected) => {
-    expect(_refusedAsNotImage(error)).toBe(expected);
+    expect(refusedAsNotImage(error)).toBe(expected);
   });
 
   it.each<[string, { type?: string | null; mimeType?: string | null }, boolean]>([
@@ -21,6 +21,6 @@ describe('telling a file that is not a picture', () => {
     ['a video', { type: 'video', mimeType: 'video/mp4' }, true],
     ['a PDF the platform calls an image', { type: 'image', mimeType: 'application/pdf' }, true],
   ])('%s picked: %p', (_case, asset, expected) => {
-    expect(_pickedNonImage(asset)).toBe(expected);
+    expect(pickedNonImage(asset)).toBe(expected);
   });
 });

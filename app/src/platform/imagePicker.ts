@@ -31,13 +31,13 @@ export const NOT_AN_IMAGE = 'not_an_image';
  * True for a picker failure that says the chosen file is not a picture. The browser's file dialog only
  * suggests images, so any file can still be chosen; the picker then refuses it as an unsupported type.
  */
-export function _refusedAsNotImage(error: unknown): boolean {
+export function refusedAsNotImage(error: unknown): boolean {
   const message = error instanceof Error ? error.message : String(error);
   return /unsupported file type/i.test(message);
 }
 
 /** True when the picker handed over something other than a picture (its type says so). */
-export function _pickedNonImage(asset: { type?: string | null; mimeType?: string | null }): boolean {
+export function pickedNonImage(asset: { type?: string | null; mimeType?: string | null }): boolean {
   if (asset.type != null && asset.type !== 'image' && asset.type !== 'livePhoto') return true;
   return asset.mimeType != null && asset.mimeType !== '' && !asset.mimeType.startsWith('image/');
 }
@@ -75,13 +75,13 @@ export function deviceImagePicker(): ImagePickerService {
           ? await ImagePicker.launchCameraAsync(options)
           : await ImagePicker.launchImageLibraryAsync(options);
       } catch (error) {
-        if (_refusedAsNotImage(error)) throw new ImagePickerError(NOT_AN_IMAGE, String(error));
+        if (refusedAsNotImage(error)) throw new ImagePickerError(NOT_AN_IMAGE, String(error));
         const code = (error as { code?: unknown } | null)?.code;
         throw new ImagePickerError(typeof code === 'string' ? code : 'picker_failed', String(error));
       }
       if (result.canceled) return null;
       const asset = result.assets[0];
-      if (asset != null && _pickedNonImage(asset)) throw new ImagePickerError(NOT_AN_IMAGE);
+      if (asset != null && pickedNonImage(asset)) throw new ImagePickerError(NOT_AN_IMAGE);
       const uri = asset?.uri ?? null;
       return uri !== null && Platform.OS === 'web' ? asObjectUrl(uri) : uri;
     },

@@ -1,13 +1,4 @@
-import {
-  Account,
-  ApiException,
-  ItemKind,
-  Permission,
-  ServiceUnreachableException,
-  spaceCurrency,
-  type AppState,
-  tr,
-} from '@kipbox/core';
+import { Account, ApiException, ItemKind, Permission, spaceCurrency, type AppState, tr } from '@kipbox/core';
 
 import type { AppActions } from './appActions';
 import { TOKEN_KEY } from './sessionStore';
@@ -388,17 +379,6 @@ describe('changing spaces', () => {
     await expect(run(actions)).rejects.toThrow(message);
     expect(server.calls).toHaveLength(0);
     expect(container.household.getState().state).toBe(before);
-  });
-
-  it('offline, says that a space change needs a connection and keeps nothing waiting', async () => {
-    const { actions, server, container } = await setup();
-    const before = container.household.getState().state;
-    server.fail = () => new ServiceUnreachableException('无法连接服务端，请检查网络后重试');
-    await expect(actions.renameStorage('own', 'Box')).rejects.toThrow(
-      'Changing a space needs a connection. Connect and try again.',
-    );
-    expect(container.household.getState().state).toBe(before);
-    expect(container.household.getState().pending).toHaveLength(0);
   });
 });
 

@@ -1,12 +1,12 @@
 // Every change of the household goes through here. An operation runs its guards in a fixed order
 // (signed in, real use started, the role on the space) and hands the change to the household, which
-// sends it with the held cursor and applies what changed since; a change of an item, or a new space,
-// that finds no service waits in the household's queue. A refused operation leaves the household as it was.
+// sends it with the held cursor and applies what changed since; a change of an item, a space or the
+// shopping list that finds no service waits in the household's queue. A refused operation leaves the
+// household as it was.
 import {
   AccessUtils,
   categoryOptionsFrom,
   Role,
-  ShoppingUtils,
   StockUtils,
   tr,
   type Restock,
@@ -21,13 +21,17 @@ import {
   type Storage,
   type AppState,
   type HouseholdChanges,
-  type Change,
   type HouseholdCurrency,
-  type StorageUpdateInput,
 } from '@kipbox/core';
 
 import type { AuthState } from './authState';
-import { isUnreachable, type ItemChange } from './pendingChanges';
+import {
+  isUnreachable,
+  ruledChange,
+  type DistributiveOmit,
+  type ItemChange,
+  type RuledChange,
+} from './pendingChanges';
 import { prepareImageForUpload, type PhotoPreparationDeps } from './photoPreparation';
 
 export interface AppActionsDeps {
@@ -155,25 +159,19 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
     }
   };
   const signedIn = () => deps.auth().isAuthenticated;
-  /** A change of a space is checked with core's rule first, and needs the service. */
-  const changeSpace = async (
-    check: (state: AppState, actorId: string) => Change,
-    change: (options: { requestId: string; since?: string }) => Promise<AppState | HouseholdChanges>,
-  ): Promise<void> => {
+  /**
+   * A change of a space or of the shopping list: checked with core's rule first, so that a refusal needs
+   * no request, then sent, or kept waiting without the service.
+   */
+  const submitRuled = async (change: DistributiveOmit<RuledChange, 'requestId' | 'at'>): Promise<void> => {
     requireLogin();
     checkDemoReadOnly();
-    const state = current();
-    const verdict = check(state, state.currentUserId);
+    const verdict = ruledChange(current(), change, change.itemId, new Date().toISOString());
     if (!verdict.ok) throw new Error(verdict.refusal.message);
-    await needsConnection(() => send(change), tr('修改空间需要网络连接，请联网后再试'));
+    await submit(change);
   };
-
-  /** Sends a rename, photo or move of a space, as the changes since the held cursor when there is one. */
-  const editSpace =
-    (storageId: string, edit: StorageUpdateInput) => (options: { requestId: string; since?: string }) =>
-      options.since === undefined
-        ? api().updateStorage(storageId, edit, options)
-        : api().updateStorage(storageId, edit, { ...options, since: options.since });
+  const spaceName = (storageId: string) => AccessUtils.getStorage(current(), storageId)?.name ?? '';
+  const entryOf = (entryId: string) => current().shoppingList.find((e) => e.id === entryId) ?? null;
 
   // ---- guards, in this order: signed in, real use started, the role on the space ----
 
@@ -260,51 +258,36 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
       const item = findItem(itemId);
       if (!item) return;
       requireWrite(item.storageId);
-      await send((options) =>
-        options.since === undefined
-          ? api().addShoppingEntry({ itemId }, options)
-          : api().addShoppingEntry({ itemId }, { ...options, since: options.since }),
-      );
+      // An item already listed stays as it is, and nothing is sent.
+      if (current().shoppingList.some((e) => e.itemId === itemId)) return;
+      await submitRuled({ kind: 'addShopping', itemId: '', name: item.name, entry: { itemId } });
     },
 
     async addShoppingEntry(name, storageId) {
       requireLogin();
       checkDemoReadOnly();
       requireWrite(storageId);
-      const input = { name: name.trim(), storageId };
-      if (input.name === '') throw new Error(tr('请输入要买的东西'));
-      await send((options) =>
-        options.since === undefined
-          ? api().addShoppingEntry(input, options)
-          : api().addShoppingEntry(input, { ...options, since: options.since }),
-      );
+      const entry = { name: name.trim(), storageId };
+      if (entry.name === '') throw new Error(tr('请输入要买的东西'));
+      await submitRuled({ kind: 'addShopping', itemId: '', name: entry.name, entry });
     },
 
     async markBought(target, bought) {
-      requireLogin();
-      checkDemoReadOnly();
-      // The rule's own checks first (who may tick, a quantity above 0), so a refusal needs no request.
-      const state = current();
-      const ticked = ShoppingUtils.tick(state, state.currentUserId, target, bought);
-      if (!ticked.ok) throw new Error(ticked.refusal.message);
-      await send((options) =>
-        options.since === undefined
-          ? api().markBought(target, bought, options)
-          : api().markBought(target, bought, { ...options, since: options.since }),
-      );
+      const entry = 'entryId' in target ? entryOf(target.entryId) : null;
+      const itemId = 'itemId' in target ? target.itemId : (entry?.itemId ?? null);
+      const item = itemId === null ? null : findItem(itemId);
+      await submitRuled({
+        kind: 'tickShopping',
+        itemId: 'entryId' in target ? target.entryId : target.itemId,
+        name: item?.name ?? entry?.name ?? '',
+        target,
+        bought,
+        restocks: item?.id ?? null,
+      });
     },
 
     async removeShoppingEntry(entryId) {
-      requireLogin();
-      checkDemoReadOnly();
-      const state = current();
-      const removed = ShoppingUtils.remove(state, state.currentUserId, entryId);
-      if (!removed.ok) throw new Error(removed.refusal.message);
-      await send((options) =>
-        options.since === undefined
-          ? api().removeShoppingEntry(entryId, options)
-          : api().removeShoppingEntry(entryId, { ...options, since: options.since }),
-      );
+      await submitRuled({ kind: 'removeShopping', itemId: entryId, name: entryOf(entryId)?.name ?? '' });
     },
 
     async addStorage(name, parentId) {
@@ -319,36 +302,21 @@ export function createAppActions(deps: AppActionsDeps): AppActions {
 
     renameStorage(storageId, name) {
       const edit = { name: name.trim() };
-      return changeSpace(
-        (state, me) => AccessUtils.updateSpace(state, me, storageId, edit),
-        editSpace(storageId, edit),
-      );
+      return submitRuled({ kind: 'updateStorage', itemId: storageId, name: spaceName(storageId), edit });
     },
 
     setStoragePhoto(storageId, photo) {
       const edit = { photo };
-      return changeSpace(
-        (state, me) => AccessUtils.updateSpace(state, me, storageId, edit),
-        editSpace(storageId, edit),
-      );
+      return submitRuled({ kind: 'updateStorage', itemId: storageId, name: spaceName(storageId), edit });
     },
 
     moveStorage(storageId, parentId) {
       const edit = { parentId };
-      return changeSpace(
-        (state, me) => AccessUtils.moveSpace(state, me, storageId, parentId),
-        editSpace(storageId, edit),
-      );
+      return submitRuled({ kind: 'updateStorage', itemId: storageId, name: spaceName(storageId), edit });
     },
 
     deleteStorage(storageId, contents) {
-      return changeSpace(
-        (state, me) => AccessUtils.deleteSpace(state, me, storageId, contents, new Date().toISOString()),
-        (options) =>
-          options.since === undefined
-            ? api().deleteStorage(storageId, contents, options)
-            : api().deleteStorage(storageId, contents, { ...options, since: options.since }),
-      );
+      return submitRuled({ kind: 'deleteStorage', itemId: storageId, name: spaceName(storageId), contents });
     },
 
     async shareStorage(share) {

@@ -156,11 +156,7 @@ export class FakeService {
           this.rule(lowerByOne(this.state, this.state.currentUserId, id)),
         ),
       addShoppingEntry: (input: ShoppingInput, options?: FakeCall['options']) =>
-        change('addShoppingEntry', [input], options, () =>
-          this.rule(
-            ShoppingUtils.add(this.state, this.state.currentUserId, `srv-e${this.nextId++}`, input, STAMP),
-          ),
-        ),
+        change('addShoppingEntry', [input], options, () => this.addEntry(input)),
       markBought: (target: ShoppingTarget, bought: Restock, options?: FakeCall['options']) =>
         change('markBought', [target, bought], options, () =>
           this.rule(ShoppingUtils.tick(this.state, this.state.currentUserId, target, bought)),
@@ -280,6 +276,14 @@ export class FakeService {
     if (!removed.ok) throw new ApiException(removed.refusal.message, 409);
     this.state = removed.state;
     return removed.state;
+  }
+
+  /** A new shopping entry by core's rule; the answer names it when one was made. */
+  private addEntry(input: ShoppingInput): AppState {
+    const id = `srv-e${this.nextId++}`;
+    const state = this.rule(ShoppingUtils.add(this.state, this.state.currentUserId, id, input, STAMP));
+    if (state.shoppingList.some((e) => e.id === id)) this.created = id;
+    return state;
   }
 
   private addItem(input: ItemInput): AppState {

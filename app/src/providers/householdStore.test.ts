@@ -2,7 +2,12 @@ import { AppState, createEmptyState, createSeed, currentLocale, Item } from '@ki
 
 import { memoryPreferences } from '../platform/memory';
 import type { PreferenceStore } from '../platform/preferences';
-import { _sanitize, createHouseholdStore, STATE_KEY, type HouseholdStoreDeps } from './householdStore';
+import {
+  sanitizeHousehold,
+  createHouseholdStore,
+  STATE_KEY,
+  type HouseholdStoreDeps,
+} from './householdStore';
 import { testItem } from './testing';
 
 const NOW = new Date('2025-03-10T09:00:00');
@@ -44,7 +49,7 @@ function gatedPreferences(initial: Record<string, string>) {
   return { preferences, inner, release };
 }
 
-describe('_sanitize', () => {
+describe('sanitizeHousehold', () => {
   it('clears an empty expiry date and planned years of zero or less, keeping other items as they are', () => {
     const untouched = item('a', { expiryDate: '2025-05-01', usefulYears: 2 });
     const state = household([
@@ -53,7 +58,7 @@ describe('_sanitize', () => {
       item('c', { usefulYears: 0 }),
       item('d', { usefulYears: -1, expiryDate: ' ' }),
     ]);
-    const clean = _sanitize(state);
+    const clean = sanitizeHousehold(state);
     expect(clean).not.toBe(state);
     expect(clean.items[0]).toBe(untouched);
     expect(clean.items.map((i) => [i.expiryDate, i.usefulYears])).toEqual([

@@ -3,9 +3,10 @@
 // service's copy with its cursor, kept on the device too (beside, never over, the device's own household)
 // and shown at start before any request, with the changes still waiting for the service made over it.
 // The operations (adding an item, sharing a space, …) are actions of this store too: each sends its
-// change with the held cursor and applies what changed since, record by record; a change of an item
-// that finds no service waits in the queue instead, and the queue is sent in order once the service
-// answers again (at start, back in the foreground, online again, and on a back-off timer).
+// change with the held cursor and applies what changed since, record by record. A change of an item, a
+// space or the shopping list that finds no service waits in the queue instead (shares, the currency and
+// photos need the service), and the queue is sent in order once the service answers again (at start,
+// back in the foreground, online again, and on a back-off timer).
 import {
   ApiException,
   AppState,
@@ -29,7 +30,7 @@ import {
   classifyFailure,
   createdId,
   createsRecord,
-  dependsOn,
+  goesWith,
   isUnreachable,
   readPending,
   refusalMessage,
@@ -117,8 +118,8 @@ export interface HouseholdActions {
   /** `syncWith` the current client in the background: never fails; a rejected token signs out. */
   sync(): Promise<void>;
   /**
-   * Sends a change of an item (or a new space), or keeps it waiting when the service cannot be reached or
-   * other changes wait before it. A refusal fails as the service said. For a creation, the id of the new
+   * Sends a change of an item, a space or the shopping list, or keeps it waiting when the service cannot
+   * be reached or other changes wait before it. A refusal fails as the service said. For a creation, the id of the new
    * record: the service's, or its stand-in while it waits; null for other changes.
    */
   submitItemChange(change: ItemChange): Promise<string | null>;
@@ -175,7 +176,7 @@ interface KeptCopy {
  * The household with its two repairs: an empty expiry date and planned years of zero or less become none.
  * Items that need neither stay the very same records.
  */
-export function _sanitize(state: AppState): AppState {
+export function sanitizeHousehold(state: AppState): AppState {
   const items = state.items.map((item) => {
     const expiryDate = item.expiryDate === '' ? null : item.expiryDate;
     const usefulYears = item.usefulYears !== null && item.usefulYears <= 0 ? null : item.usefulYears;
@@ -218,7 +219,7 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
   const readStored = async (): Promise<AppState | null> => {
     try {
       const text = await preferences.getString(STATE_KEY);
-      return text == null ? null : _sanitize(AppState.fromJson(JSON.parse(text)));
+      return text == null ? null : sanitizeHousehold(AppState.fromJson(JSON.parse(text)));
     } catch {
       return null;
     }
@@ -308,14 +309,18 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
     };
 
     /**
-     * The id the service gave a waiting new item or space: the one its answer names. An answer that names
-     * none (a service from before it did) is read as before: the new item of that name by this account,
-     * or the new space of that name.
+     * The id the service gave a waiting new item, space or shopping entry: the one its answer names. An
+     * answer that names none (a service from before it did) is read as before: the new item of that name
+     * by this account, or the new space or entry of that name.
      */
     const madeId = (answer: AppState | HouseholdChanges, change: PendingChange): string | null => {
       const named = createdId(answer);
       if (named !== null || !createsRecord(change.kind)) return named;
       const held = get().base;
+      if (change.kind === 'addShopping') {
+        const known = new Set((held?.shoppingList ?? []).map((e) => e.id));
+        return answer.shoppingList.find((e) => !known.has(e.id) && e.name === change.name)?.id ?? null;
+      }
       if (change.kind === 'addStorage') {
         const known = new Set((held?.storages ?? []).map((s) => s.id));
         return answer.storages.find((s) => !known.has(s.id) && s.name === change.name)?.id ?? null;
@@ -346,9 +351,9 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
           } else if (failure === 'signedOut') {
             deps.onSignedOut?.();
           } else {
-            // Every waiting change of that record goes with it (and of what was put in a waiting new
-            // space), under one message.
-            setPending(get().pending.filter((c) => !dependsOn(c, change.itemId)));
+            // Every waiting change of that record goes with it (and, for a record never made, of what
+            // was put in it), under one message.
+            setPending(get().pending.filter((c) => !goesWith(c, change)));
             notify(() => refusalMessage(change, error));
             continue;
           }
@@ -407,12 +412,12 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
         return first;
       },
       applyServerState(state) {
-        holdCopy(_sanitize(state), null);
+        holdCopy(sanitizeHousehold(state), null);
       },
       applyChanges(changes) {
         const held = get();
         const prior = held.serverMode ? held.base : null;
-        holdCopy(_sanitize(applyHouseholdChanges(prior, changes)), changes.cursor);
+        holdCopy(sanitizeHousehold(applyHouseholdChanges(prior, changes)), changes.cursor);
       },
       async restoreKept() {
         const [text, queue] = await Promise.all([
@@ -425,7 +430,7 @@ export function createHouseholdStore(deps: HouseholdStoreDeps): HouseholdStore {
         let base: AppState | null = null;
         try {
           kept = text == null ? null : (JSON.parse(text) as KeptCopy);
-          base = kept ? _sanitize(AppState.fromJson(kept.household)) : null;
+          base = kept ? sanitizeHousehold(AppState.fromJson(kept.household)) : null;
         } catch {
           base = null;
         }

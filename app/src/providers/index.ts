@@ -59,7 +59,7 @@ export {
   type BoundStore,
 } from './hooks';
 export {
-  _sanitize,
+  sanitizeHousehold,
   CLOUD_KEY,
   PENDING_KEY,
   STATE_KEY,

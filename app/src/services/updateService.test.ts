@@ -1,11 +1,11 @@
 import {
-  _isNewerVersion,
+  isNewerVersion,
   createUpdateService,
   type UpdateOffer,
   type UpdateServiceDeps,
 } from './updateService';
 
-describe('_isNewerVersion', () => {
+describe('isNewerVersion', () => {
   it.each([
     ['1.3.0', '1.2.9', true],
     ['1.3.0', '1.3.0', false],
@@ -17,7 +17,7 @@ describe('_isNewerVersion', () => {
     ['1.x.1', '1.0.0', true],
     ['', '0.1.0', false],
   ])('%s over %s: %s', (remote, installed, newer) => {
-    expect(_isNewerVersion(remote, installed)).toBe(newer);
+    expect(isNewerVersion(remote, installed)).toBe(newer);
   });
 });
 

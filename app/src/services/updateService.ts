@@ -47,7 +47,7 @@ function integerOrZero(text: string | undefined): number {
 }
 
 /** True when the dotted version name `remote` is above `installed`; pieces compare as numbers. */
-export function _isNewerVersion(remote: string, installed: string): boolean {
+export function isNewerVersion(remote: string, installed: string): boolean {
   const a = remote.split('.');
   const b = installed.split('.');
   for (let i = 0; i < Math.max(a.length, b.length); i++) {
@@ -66,7 +66,7 @@ export function parseVersionFile(text: string): ReleaseVersion {
 
 /** With a build number the build numbers decide; without one, the version names. */
 export function isNewerRelease(remote: ReleaseVersion, installed: InstalledVersion): boolean {
-  if (remote.build < 1) return _isNewerVersion(remote.name, installed.name);
+  if (remote.build < 1) return isNewerVersion(remote.name, installed.name);
   return integerOrZero(installed.build) < remote.build;
 }
 

@@ -2,8 +2,8 @@
 // gives its data or an ApiException that is fit to show, never another error, never a success for an
 // answer outside 2xx, and no body keeps it busy for a second.
 import {
-  _parseResponse,
-  _parseResponseDynamic,
+  parseResponse,
+  parseResponseDynamic,
   ApiException,
   AppState,
   KipboxApiClient,
@@ -73,14 +73,14 @@ function check(name: string, status: number, body: string, result: Outcome, asOb
 
 describe('envelope reading', () => {
   it('every status and body: the data, or an ApiException with its status and a message', () => {
-    const tally = new Tally('_parseResponse/_parseResponseDynamic, random bodies and statuses');
+    const tally = new Tally('parseResponse/parseResponseDynamic, random bodies and statuses');
     fc.assert(
       fc.property(httpStatus, answerBody, (status, body) => {
         const answer = { status, body };
-        const dynamic = tally.time('read', () => outcome(() => _parseResponseDynamic(answer)));
-        const object = tally.time('read', () => outcome(() => _parseResponse(answer)));
-        check('_parseResponseDynamic', status, body, dynamic, false);
-        check('_parseResponse', status, body, object, true);
+        const dynamic = tally.time('read', () => outcome(() => parseResponseDynamic(answer)));
+        const object = tally.time('read', () => outcome(() => parseResponse(answer)));
+        check('parseResponseDynamic', status, body, dynamic, false);
+        check('parseResponse', status, body, object, true);
         tally.count(dynamic.ok ? 'values' : 'ApiExceptions');
       }),
       { numRuns: runs(2_000) },

@@ -22,7 +22,7 @@ export class ChangeSet {
   readonly touches: Touch[] = [];
   /** Log entries, written with the position. */
   readonly logs: Insertable<LogTable>[] = [];
-  /** The id of the record the change created (a new item or space), named in its answer. */
+  /** The id of the record the change created (a new item, space or shopping entry), named in its answer. */
   created: string | null = null;
 
   /**

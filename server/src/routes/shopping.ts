@@ -157,7 +157,11 @@ export function shoppingRoutes(app: FastifyInstance, ctx: AppContext) {
         const added = ShoppingUtils.add(state, me, newId(), input, now());
         if (!added.ok) throw refusalError(added.refusal);
         const entry = added.state.shoppingList.find((e) => !state.shoppingList.includes(e));
-        if (entry) await insertEntry(trx, changes, entry);
+        if (entry) {
+          await insertEntry(trx, changes, entry);
+          // Named in the answer, so that a client that queued the entry offline finds the one it made.
+          changes.created = entry.id;
+        }
       });
     },
   );

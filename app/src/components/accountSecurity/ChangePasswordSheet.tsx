@@ -1,23 +1,14 @@
 import { tr } from '@kipbox/core';
-import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type TextInput } from 'react-native';
+import { useRef, useState } from 'react';
+import { View, type TextInput } from 'react-native';
 
 import { useSession } from '../../providers';
-import { Palette } from '../../theme/palette';
-import { font } from '../../theme/typography';
-import { AppButton } from '../AppButton';
-import { BottomSheet } from '../BottomSheet';
-import { BrandMark } from '../BrandMark';
 import { FieldLabel } from '../FieldLabel';
 import { requireSignIn } from '../requireSignIn';
-import { SheetHandle } from '../SheetHandle';
-import { ErrorBox } from '../sheets/ErrorBox';
-import { SheetForm } from '../sheets/SheetForm';
+import { FormSheet, useFirstField } from '../sheets/FormSheet';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { SheetTextField } from '../sheets/SheetTextField';
-import { sheetSurface } from '../sheets/sheetSurface';
 import { showSnackbar } from '../snackbar';
-import { SoftIconButton } from '../SoftIconButton';
 import { carryOn, useOperation, type Step } from '../useOperation';
 import { passwordChangeError } from './passwordChange';
 
@@ -36,14 +27,9 @@ export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: Hosted
   const [newPassword, setNewPassword] = useState('');
   const [repeated, setRepeated] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const oldField = useRef<TextInput>(null);
+  const oldField = useFirstField();
   const newField = useRef<TextInput>(null);
   const repeatField = useRef<TextInput>(null);
-
-  useEffect(() => {
-    const focus = setTimeout(() => oldField.current?.focus(), 280);
-    return () => clearTimeout(focus);
-  }, []);
 
   const changing = useOperation(
     async ({ step }, from: string, to: string) => {
@@ -66,86 +52,68 @@ export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: Hosted
   };
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
-      <View style={styles.surface} testID="change-password-sheet">
-        <SheetForm contentContainerStyle={styles.content}>
-          <SheetHandle />
-          <View style={styles.header}>
-            <BrandMark size={42} />
-            <View style={styles.titles}>
-              <Text style={styles.title} accessibilityRole="header">
-                {tr('修改密码')}
-              </Text>
-              <Text style={styles.subtitle}>{tr('修改后，这台设备保持登录，其他设备上的登录会结束。')}</Text>
-            </View>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
-          </View>
-          <View>
-            <FieldLabel text={tr('当前密码')} />
-            <SheetTextField
-              ref={oldField}
-              value={oldPassword}
-              onChangeText={setOldPassword}
-              placeholder={tr('输入当前账号的登录密码')}
-              icon="lock"
-              secret
-              autoComplete="current-password"
-              returnKeyType="next"
-              onSubmitEditing={() => newField.current?.focus()}
-              testID="change-password-old"
-            />
-          </View>
-          <View>
-            <FieldLabel text={tr('新密码')} />
-            <SheetTextField
-              ref={newField}
-              value={newPassword}
-              onChangeText={setNewPassword}
-              placeholder={tr('至少 6 位，不要用太常见的密码')}
-              icon="lock"
-              secret
-              autoComplete="new-password"
-              returnKeyType="next"
-              onSubmitEditing={() => repeatField.current?.focus()}
-              testID="change-password-new"
-            />
-          </View>
-          <View>
-            <FieldLabel text={tr('再次输入新密码')} />
-            <SheetTextField
-              ref={repeatField}
-              value={repeated}
-              onChangeText={setRepeated}
-              placeholder={tr('再输入一次新密码')}
-              icon="lock"
-              secret
-              autoComplete="new-password"
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              testID="change-password-repeat"
-            />
-          </View>
-          {error != null && <ErrorBox text={error} />}
-          <AppButton
-            mode="filled"
-            icon={saving ? undefined : 'check'}
-            loading={saving}
-            disabled={saving}
-            label={saving ? tr('正在保存…') : tr('保存新密码')}
-            onPress={submit}
-            testID="change-password-submit"
-          />
-        </SheetForm>
+    <FormSheet
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+      brand
+      title={tr('修改密码')}
+      subtitle={tr('修改后，这台设备保持登录，其他设备上的登录会结束。')}
+      error={error}
+      submit={{
+        label: tr('保存新密码'),
+        busyLabel: tr('正在保存…'),
+        busy: saving,
+        onPress: submit,
+        testID: 'change-password-submit',
+      }}
+      testID="change-password-sheet"
+    >
+      <View>
+        <FieldLabel text={tr('当前密码')} />
+        <SheetTextField
+          ref={oldField}
+          value={oldPassword}
+          onChangeText={setOldPassword}
+          placeholder={tr('输入当前账号的登录密码')}
+          icon="lock"
+          secret
+          autoComplete="current-password"
+          returnKeyType="next"
+          onSubmitEditing={() => newField.current?.focus()}
+          testID="change-password-old"
+        />
       </View>
-    </BottomSheet>
+      <View>
+        <FieldLabel text={tr('新密码')} />
+        <SheetTextField
+          ref={newField}
+          value={newPassword}
+          onChangeText={setNewPassword}
+          placeholder={tr('至少 6 位，不要用太常见的密码')}
+          icon="lock"
+          secret
+          autoComplete="new-password"
+          returnKeyType="next"
+          onSubmitEditing={() => repeatField.current?.focus()}
+          testID="change-password-new"
+        />
+      </View>
+      <View>
+        <FieldLabel text={tr('再次输入新密码')} />
+        <SheetTextField
+          ref={repeatField}
+          value={repeated}
+          onChangeText={setRepeated}
+          placeholder={tr('再输入一次新密码')}
+          icon="lock"
+          secret
+          autoComplete="new-password"
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="change-password-repeat"
+        />
+      </View>
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  surface: sheetSurface,
-  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1 },
-  title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
-  subtitle: { ...font('500'), fontSize: 12, lineHeight: 17, color: Palette.muted, marginTop: 2 },
-});

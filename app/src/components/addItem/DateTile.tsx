@@ -13,7 +13,7 @@ export type DateTileProps = {
 };
 
 /** A date shown as a tappable field; a tap opens its picker. */
-export function _DateTile({ text, onPress, muted = false, testID }: DateTileProps) {
+export function DateTile({ text, onPress, muted = false, testID }: DateTileProps) {
   return (
     <TouchableRipple
       accessibilityRole="button"

@@ -15,7 +15,7 @@ import { AppButton } from '../AppButton';
 import { FieldLabel } from '../FieldLabel';
 import { SelectChip } from '../SelectChip';
 import { SheetTextField } from '../sheets/SheetTextField';
-import { _DateTile } from './DateTile';
+import { DateTile } from './DateTile';
 import { formStyles } from './formStyles';
 import { decimalInput, priceInput, tapUnit, UNIT_MAX_LENGTH } from './itemForm';
 import type { DateField } from './itemSheetActions';
@@ -106,7 +106,7 @@ export function DetailFields({ store, spaceId, chooseDate }: Props) {
         </View>
         <View style={formStyles.half}>
           <FieldLabel text={tr('购买日期')} />
-          <_DateTile
+          <DateTile
             text={DateUtils.toDateStr(sheet.purchaseDate)}
             onPress={() => chooseDate('purchaseDate')}
             testID="add-item-purchase-date"
@@ -117,7 +117,7 @@ export function DetailFields({ store, spaceId, chooseDate }: Props) {
       {consumable ? (
         <View>
           <FieldLabel text={tr('到期日期')} />
-          <_DateTile
+          <DateTile
             text={sheet.expiryDate != null ? DateUtils.toDateStr(sheet.expiryDate) : tr('还没设置')}
             muted={sheet.expiryDate == null}
             onPress={() => chooseDate('expiryDate')}
@@ -150,7 +150,7 @@ export function DetailFields({ store, spaceId, chooseDate }: Props) {
                 )
               }
             />
-            <_DateTile
+            <DateTile
               text={sheet.warrantyUntil != null ? DateUtils.toDateStr(sheet.warrantyUntil) : tr('还没设置')}
               muted={sheet.warrantyUntil == null}
               onPress={() => chooseDate('warrantyUntil')}

@@ -14,7 +14,7 @@ import { PathDropdown } from '../sheets/PathDropdown';
 import { SheetTextField } from '../sheets/SheetTextField';
 import { formStyles } from './formStyles';
 import { CATEGORY_MAX_LENGTH, tapCategory } from './itemForm';
-import { PhotoStatusLine, _PhotoField } from './PhotoField';
+import { PhotoStatusLine, PhotoField } from './PhotoField';
 import type { PhotoDraft } from './photoDraft';
 import type { SheetStore } from './sheetState';
 
@@ -42,7 +42,7 @@ export function IdentityFields({ store, photo, space }: Props) {
     <>
       <View>
         <FieldLabel text={tr('物品照片')} optional />
-        <_PhotoField
+        <PhotoField
           photoUrl={sheet.photoUrl}
           uploading={sheet.uploading}
           recognizing={sheet.recognizing}

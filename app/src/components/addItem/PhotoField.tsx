@@ -17,7 +17,7 @@ export type PhotoFieldProps = {
 };
 
 /** The photo area of the item sheet: the photo with its remove and replace controls, or the add box. */
-export function _PhotoField({ photoUrl, uploading, recognizing, onPick, onRemove }: PhotoFieldProps) {
+export function PhotoField({ photoUrl, uploading, recognizing, onPick, onRemove }: PhotoFieldProps) {
   const busy = uploading || recognizing;
   const url = photoUrl?.trim() ?? '';
   if (url !== '') {

@@ -1,8 +1,8 @@
 import { ItemKind, KipboxRecognition } from '@kipbox/core';
 
 import {
-  _applyRecognition,
-  _numberText,
+  applyRecognition,
+  numberText,
   closesWithoutAsking,
   expiresBeforePurchase,
   itemEditOf,
@@ -33,7 +33,7 @@ describe('prefill', () => {
     [0.1, '0.1'],
     [Number.NaN, ''],
   ])('a number %p shows as %p', (value, text) => {
-    expect(_numberText(value)).toBe(text);
+    expect(numberText(value)).toBe(text);
   });
 
   it('opens empty with 日用品, durable, today and no space', () => {
@@ -148,7 +148,7 @@ describe('recognition fills the form', () => {
 
   it('a typed name stays while empty notes, category and kind are filled', () => {
     const f = form({ name: '我的杯子', nameTouched: true });
-    const changed = _applyRecognition(
+    const changed = applyRecognition(
       f,
       recognition({ name: '保温杯', category: '食品', kind: 'consumable', notes: '不锈钢' }),
     );
@@ -165,33 +165,33 @@ describe('recognition fills the form', () => {
 
   it('a category that is not built in switches to custom mode', () => {
     const f = form();
-    expect(_applyRecognition(f, recognition({ category: '露营装备' }))).toBe(true);
+    expect(applyRecognition(f, recognition({ category: '露营装备' }))).toBe(true);
     expect(f).toMatchObject({ customMode: true, customCategory: '露营装备', category: '日用品' });
   });
 
   it('leaves the category and kind alone once the user chose them', () => {
     const f = { ...tapCategory(form(), '工具'), kindTouched: true };
     const before = { ...f };
-    expect(_applyRecognition(f, recognition({ category: '食品', kind: 'consumable' }))).toBe(false);
+    expect(applyRecognition(f, recognition({ category: '食品', kind: 'consumable' }))).toBe(false);
     expect(f).toEqual(before);
   });
 
   it('a recognised consumable category does not switch the kind by itself', () => {
     const f = form();
-    _applyRecognition(f, recognition({ category: '药品', kind: 'durable' }));
+    applyRecognition(f, recognition({ category: '药品', kind: 'durable' }));
     expect(f).toMatchObject({ category: '药品', kind: ItemKind.durable });
   });
 
   it('an answer equal to the form changes nothing and leaves it clean', () => {
     const f = form({ name: '水杯', customMode: true, customCategory: ' 杯具 ' });
-    expect(_applyRecognition(f, recognition({ name: '水杯', category: '杯具' }))).toBe(false);
+    expect(applyRecognition(f, recognition({ name: '水杯', category: '杯具' }))).toBe(false);
     expect(f.dirty).toBe(false);
   });
 
   it('never touches the price, dates, useful life, space or photo', () => {
     const f = form({ price: '5', usefulYears: '2', storageId: 's1', photoUrl: 'http://p/1.jpg' });
     const before = { ...f };
-    _applyRecognition(f, recognition({ name: '伞', kind: 'consumable' }));
+    applyRecognition(f, recognition({ name: '伞', kind: 'consumable' }));
     for (const key of [
       'price',
       'usefulYears',

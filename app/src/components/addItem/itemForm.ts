@@ -77,7 +77,7 @@ export type ItemFormInputs = {
 };
 
 /** A number as a field shows it: empty unless above 0; whole numbers without decimals. */
-export function _numberText(value: number | null | undefined): string {
+export function numberText(value: number | null | undefined): string {
   if (value == null || !Number.isFinite(value) || !(value > 0)) return '';
   return Number.isInteger(value) ? value.toFixed(0) : String(value);
 }
@@ -109,8 +109,8 @@ export function prefillForm(inputs: ItemFormInputs, now: Date): ItemForm {
     (!custom && consumableCategories.has(selected) ? ItemKind.consumable : ItemKind.durable);
   return {
     name: inputs.initialName?.trim() ?? '',
-    price: _numberText(inputs.initialPrice),
-    usefulYears: _numberText(inputs.initialUsefulYears),
+    price: numberText(inputs.initialPrice),
+    usefulYears: numberText(inputs.initialUsefulYears),
     notes: inputs.initialNotes?.trim() ?? '',
     customCategory: custom ? category : '',
     category: selected,
@@ -170,7 +170,7 @@ type Recognised = Pick<KipboxRecognition, 'name' | 'category' | 'notes' | 'itemK
  * the dates, the useful life, the space or the photo. Changes `form` in place and answers whether
  * anything changed (the form is then dirty).
  */
-export function _applyRecognition(form: ItemForm, recognition: Recognised): boolean {
+export function applyRecognition(form: ItemForm, recognition: Recognised): boolean {
   let changed = false;
   const name = { text: form.name };
   if (setText(name, recognition.name, { touched: form.nameTouched })) {

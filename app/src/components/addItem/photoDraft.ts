@@ -6,7 +6,7 @@ import { deletePhotoQuietly } from '../photo/deletePhotoQuietly';
 import { showPhotoSourceSheet } from '../photoFlow/PhotoSourceSheet';
 import { signedInNow } from '../requireSignIn';
 import { settled, useOperation } from '../useOperation';
-import { _applyRecognition, type ItemForm } from './itemForm';
+import { applyRecognition, type ItemForm } from './itemForm';
 import { isBusy, type SheetStore } from './sheetState';
 
 // The item sheet's photo while the sheet is open: picked, uploaded, recognised (when adding, signed in)
@@ -94,7 +94,7 @@ export function usePhotoDraft(
         return;
       }
       const draft: ItemForm = { ...live.current };
-      const changed = _applyRecognition(draft, recognition.value);
+      const changed = applyRecognition(draft, recognition.value);
       update({
         ...draft,
         photoStatus: changed ? tr('已根据新照片更新物品信息，请确认') : null,

@@ -1,12 +1,7 @@
 import { currentLocale, currencyAffix, householdCurrencies, tr, type HouseholdCurrency } from '@kipbox/core';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { useHousehold } from '../../providers';
-import { Overlays, Palette, shadow } from '../../theme/palette';
-import { font, TextStyles } from '../../theme/typography';
-import { BottomSheet } from '../BottomSheet';
-import { Icon } from '../Icon';
+import { ChoiceSheet } from '../sheets/ChoiceSheet';
 import { showSnackbar } from '../snackbar';
 import { useOperation } from '../useOperation';
 
@@ -57,60 +52,19 @@ export function CurrencySheet({ visible, current, onDismiss }: CurrencySheetProp
     { onError: (text) => showSnackbar(text) },
   );
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.8}>
-      <View style={styles.panel} testID="currency-sheet">
-        <ScrollView contentContainerStyle={styles.content}>
-          <Text style={styles.title} accessibilityRole="header">
-            {tr('货币')}
-          </Text>
-          <Text style={[TextStyles.bodySmall, styles.note]}>
-            {tr('金额按这个货币显示，不做换算；共享空间的成员看到的也是这个货币。')}
-          </Text>
-          {householdCurrencies.map((currency) => {
-            const selected = currency === current;
-            return (
-              <TouchableRipple
-                key={currency}
-                accessibilityRole="button"
-                aria-selected={selected}
-                rippleColor={Overlays.ripple}
-                onPress={() => void choosing.run(currency)}
-                style={styles.row}
-                testID={`currency-${currency}`}
-              >
-                <View style={styles.rowInner}>
-                  <Text style={styles.label}>{currencyLabel(currency)}</Text>
-                  {selected && <Icon name="check" size={20} color={Palette.green} />}
-                </View>
-              </TouchableRipple>
-            );
-          })}
-        </ScrollView>
-      </View>
-    </BottomSheet>
+    <ChoiceSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      title={tr('货币')}
+      note={tr('金额按这个货币显示，不做换算；共享空间的成员看到的也是这个货币。')}
+      choices={householdCurrencies}
+      choiceKey={(currency) => currency}
+      label={currencyLabel}
+      isSelected={(currency) => currency === current}
+      onChoose={(currency) => void choosing.run(currency)}
+      rowTestID={(currency) => `currency-${currency}`}
+      maxHeightFraction={0.8}
+      testID="currency-sheet"
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  panel: {
-    marginHorizontal: 16,
-    marginBottom: 16,
-    flexShrink: 1,
-    borderRadius: 22,
-    overflow: 'hidden',
-    backgroundColor: Palette.white,
-    boxShadow: shadow(Palette.black, 0.08, 8, 24),
-  },
-  content: { paddingVertical: 12 },
-  title: {
-    ...font('800'),
-    fontSize: 15,
-    color: Palette.ink,
-    paddingHorizontal: 20,
-    paddingTop: 6,
-  },
-  note: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8 },
-  row: { paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
-  rowInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { ...font('600'), fontSize: 14, color: Palette.ink },
-});

@@ -1,24 +1,16 @@
-import { AccessUtils, TextLimits, tr, type Storage } from '@kipbox/core';
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type TextInput } from 'react-native';
+import { AccessUtils, tr, type Storage } from '@kipbox/core';
+import { useMemo, useState } from 'react';
+import { View } from 'react-native';
 
 import { useAppState, useHousehold, useWritableStorages } from '../../providers';
-import { Palette } from '../../theme/palette';
-import { font } from '../../theme/typography';
-import { AppButton } from '../AppButton';
-import { BottomSheet } from '../BottomSheet';
-import { BrandMark } from '../BrandMark';
 import { FieldLabel } from '../FieldLabel';
-import { SheetHandle } from '../SheetHandle';
 import { showSnackbar } from '../snackbar';
-import { SoftIconButton } from '../SoftIconButton';
-import { ErrorBox } from '../sheets/ErrorBox';
+import { FormSheet, useFirstField } from '../sheets/FormSheet';
 import { PathDropdown } from '../sheets/PathDropdown';
 import { requireSignIn } from '../requireSignIn';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
-import { SheetTextField } from '../sheets/SheetTextField';
-import { sheetSurface } from '../sheets/sheetSurface';
 import { carryOn, useOperation, type Step } from '../useOperation';
+import { SpaceNameField } from './SpaceNameField';
 
 /** The parent choice that stands for "top level". */
 export const ROOT_KEY = '__root__';
@@ -27,7 +19,7 @@ export const ROOT_KEY = '__root__';
  * The parent a new space is created under: the choice the drop-down shows. A choice that is no longer
  * among the writable spaces shows as top level, so it creates at top level too.
  */
-export function _shownParentKey(parentKey: string, writable: readonly Pick<Storage, 'id'>[]): string {
+function shownParentKey(parentKey: string, writable: readonly Pick<Storage, 'id'>[]): string {
   return parentKey !== ROOT_KEY && writable.some((s) => s.id === parentKey) ? parentKey : ROOT_KEY;
 }
 
@@ -47,14 +39,9 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
   const [name, setName] = useState('');
   const [parentKey, setParentKey] = useState(ROOT_KEY);
   const [error, setError] = useState<string | null>(null);
-  const field = useRef<TextInput>(null);
+  const field = useFirstField();
 
-  useEffect(() => {
-    const focus = setTimeout(() => field.current?.focus(), 280);
-    return () => clearTimeout(focus);
-  }, []);
-
-  const shownKey = _shownParentKey(parentKey, writable);
+  const shownKey = shownParentKey(parentKey, writable);
   const spaceEntries = useMemo(
     () => writable.map((s) => ({ key: s.id, label: AccessUtils.pathLabel(state, s.id) })),
     [state, writable],
@@ -82,65 +69,40 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
   };
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
-      <View style={styles.surface} testID="new-space-sheet">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <SheetHandle />
-          <View style={styles.header}>
-            <BrandMark size={42} />
-            <View style={styles.titles}>
-              <Text style={styles.title} accessibilityRole="header">
-                {tr('新建收纳空间')}
-              </Text>
-              <Text style={styles.subtitle}>{tr('柜子、抽屉、格子，都可以有自己的名字。')}</Text>
-            </View>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
-          </View>
-          <View>
-            <FieldLabel text={tr('空间名称')} />
-            <SheetTextField
-              ref={field}
-              value={name}
-              onChangeText={setName}
-              placeholder={tr('例如：衣柜、冰箱、书桌抽屉')}
-              icon="shelves"
-              maxLength={TextLimits.name}
-              counter
-              returnKeyType="done"
-              onSubmitEditing={() => void submit()}
-              testID="new-space-name"
-            />
-          </View>
-          <View>
-            <FieldLabel text={tr('放在哪个空间下')} />
-            <PathDropdown
-              entries={entries}
-              selectedKey={shownKey}
-              onSelect={setParentKey}
-              testID="new-space-parent"
-            />
-          </View>
-          {error != null && <ErrorBox text={error} />}
-          <AppButton
-            mode="filled"
-            icon={saving ? undefined : 'add'}
-            loading={saving}
-            disabled={saving}
-            label={saving ? tr('正在创建…') : tr('创建空间')}
-            onPress={() => void submit()}
-            testID="new-space-submit"
-          />
-        </ScrollView>
+    <FormSheet
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+      brand
+      title={tr('新建收纳空间')}
+      subtitle={tr('柜子、抽屉、格子，都可以有自己的名字。')}
+      error={error}
+      submit={{
+        label: tr('创建空间'),
+        busyLabel: tr('正在创建…'),
+        busy: saving,
+        icon: 'add',
+        onPress: submit,
+        testID: 'new-space-submit',
+      }}
+      testID="new-space-sheet"
+    >
+      <SpaceNameField
+        field={field}
+        value={name}
+        onChangeText={setName}
+        onSubmitEditing={submit}
+        testID="new-space-name"
+      />
+      <View>
+        <FieldLabel text={tr('放在哪个空间下')} />
+        <PathDropdown
+          entries={entries}
+          selectedKey={shownKey}
+          onSelect={setParentKey}
+          testID="new-space-parent"
+        />
       </View>
-    </BottomSheet>
+    </FormSheet>
   );
 }
-
-const styles = StyleSheet.create({
-  surface: sheetSurface,
-  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1 },
-  title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
-  subtitle: { ...font('500'), fontSize: 12, lineHeight: 17, color: Palette.muted, marginTop: 2 },
-});

@@ -3,8 +3,8 @@ import { createStore } from 'zustand/vanilla';
 
 import { DeviceServices, ImagePickerError, NOT_AN_IMAGE, useHousehold, useSession } from '../../providers';
 import { showAddItemSheet } from '../sheets/addItemSheetLoader';
-import { _askToSignIn, _showMessage, _showUploadFailedDialog } from './flowDialogs';
-import { _PhotoProgressDialog } from './PhotoProgressDialog';
+import { askToSignIn, showMessage, showUploadFailedDialog } from './flowDialogs';
+import { PhotoProgressDialog } from './PhotoProgressDialog';
 import { showPhotoSourceSheet } from './PhotoSourceSheet';
 import { requireSignIn, signedInNow } from '../requireSignIn';
 import { openSheet } from '../sheets/sheetHost';
@@ -19,7 +19,7 @@ export type PhotoAddFlowOptions = {
 };
 
 /** The hint for a failure of the image picker, by its code. */
-export function _pickerErrorMessage(error: { code?: string | null }): string {
+export function pickerErrorMessage(error: { code?: string | null }): string {
   const code = (error.code ?? '').toLowerCase();
   if (code.includes('camera_access_denied')) return tr('请在系统设置中允许 Kipbox AI 使用相机，然后重试。');
   if (code.includes('photo_access_denied')) return tr('请在系统设置中允许 Kipbox AI 访问相册，然后重试。');
@@ -65,7 +65,7 @@ export async function startPhotoAddFlow(
   await step(settledAuthStatus());
   // Signed out, the way to the login page is offered; the flow carries on once the user has signed in.
   if (!signedInNow()) {
-    if (!(await step(_askToSignIn(tr('请先登录'), tr('请先登录后再使用 AI 识别'))))) return;
+    if (!(await step(askToSignIn(tr('请先登录'), tr('请先登录后再使用 AI 识别'))))) return;
     if (!(await requireSignIn(step, { resume: true }))) return;
   }
   const source = await step(showPhotoSourceSheet());
@@ -77,12 +77,12 @@ export async function startPhotoAddFlow(
   } catch (e) {
     await step(undefined);
     if (e instanceof ImagePickerError && e.code === NOT_AN_IMAGE) {
-      await _showMessage(tr('选中的文件不是图片'), tr('请换一张照片（如 JPG、PNG），或直接手动添加物品。'));
+      await showMessage(tr('选中的文件不是图片'), tr('请换一张照片（如 JPG、PNG），或直接手动添加物品。'));
       return;
     }
     const hint =
-      e instanceof ImagePickerError ? _pickerErrorMessage(e) : tr('请稍后重试，或直接手动添加物品。');
-    await _showMessage(tr('无法打开相机或相册'), hint);
+      e instanceof ImagePickerError ? pickerErrorMessage(e) : tr('请稍后重试，或直接手动添加物品。');
+    await showMessage(tr('无法打开相机或相册'), hint);
     return;
   }
   const picked = await step(path);
@@ -92,7 +92,7 @@ export async function startPhotoAddFlow(
   let closeProgress: () => void = () => undefined;
   const progressGone = openSheet<never>((props) => {
     closeProgress = () => props.close(null);
-    return <_PhotoProgressDialog {...props} imagePath={picked} status={status} />;
+    return <PhotoProgressDialog {...props} imagePath={picked} status={status} />;
   });
 
   let photo: KipboxPhoto | null = null;
@@ -121,7 +121,7 @@ export async function startPhotoAddFlow(
   await step(progressGone, () => dropPhoto(uploaded));
 
   if (uploaded == null) {
-    const retry = await step(_showUploadFailedDialog(uploadError || tr('照片上传失败，请稍后重试。')));
+    const retry = await step(showUploadFailedDialog(uploadError || tr('照片上传失败，请稍后重试。')));
     if (retry) await startPhotoAddFlow(options, step);
     else await showAddItemSheet({ storageId });
     return;

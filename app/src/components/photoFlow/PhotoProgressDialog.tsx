@@ -17,7 +17,7 @@ export type PhotoProgressProps = HostedSheetProps<never> & {
 };
 
 /** The picture being uploaded and recognised, with the current step; nothing dismisses it. */
-function PhotoProgressDialog({ visible, onClosed, imagePath, status }: PhotoProgressProps) {
+export function PhotoProgressDialog({ visible, onClosed, imagePath, status }: PhotoProgressProps) {
   const text = useStore(status, (s) => s.text);
   useEffect(() => {
     if (!visible) onClosed();
@@ -49,8 +49,6 @@ function PhotoProgressDialog({ visible, onClosed, imagePath, status }: PhotoProg
     </Modal>
   );
 }
-
-export { PhotoProgressDialog as _PhotoProgressDialog };
 
 const styles = StyleSheet.create({
   root: { flex: 1, justifyContent: 'center', paddingHorizontal: 34 },

@@ -21,15 +21,7 @@ type SourceTileProps = {
 };
 
 /** One photo source: icon tile, title over subtitle, chevron; the whole row is tappable. */
-export function _SourceTile({
-  icon,
-  title,
-  subtitle,
-  iconColor,
-  tileColor,
-  onPress,
-  testID,
-}: SourceTileProps) {
+function SourceTile({ icon, title, subtitle, iconColor, tileColor, onPress, testID }: SourceTileProps) {
   return (
     <TouchableRipple
       accessibilityRole="button"
@@ -67,7 +59,7 @@ export function PhotoSourceSheet({ visible, close, onClosed }: HostedSheetProps<
         </Text>
         <Text style={styles.text}>{tr('拍清楚物品本身，栗宝更容易认出它。')}</Text>
         <View style={styles.sources}>
-          <_SourceTile
+          <SourceTile
             icon="photo_camera"
             title={tr('拍一张照片')}
             subtitle={tr('用相机现场拍摄')}
@@ -76,7 +68,7 @@ export function PhotoSourceSheet({ visible, close, onClosed }: HostedSheetProps<
             onPress={() => close('camera')}
             testID="photo-source-camera"
           />
-          <_SourceTile
+          <SourceTile
             icon="photo_library"
             title={tr('从相册选择')}
             subtitle={tr('选一张已有的物品照片')}

@@ -3,7 +3,7 @@ import { tr } from '@kipbox/core';
 import { showDialog } from '../dialogs';
 
 /** A message with one "知道了" button. */
-export async function _showMessage(title: string, message: string): Promise<void> {
+export async function showMessage(title: string, message: string): Promise<void> {
   await showDialog({
     title,
     message,
@@ -12,7 +12,7 @@ export async function _showMessage(title: string, message: string): Promise<void
 }
 
 /** Tells a signed-out user to sign in first: true when they choose to go to the login page. */
-export async function _askToSignIn(title: string, message: string): Promise<boolean> {
+export async function askToSignIn(title: string, message: string): Promise<boolean> {
   const answer = await showDialog({
     title,
     message,
@@ -25,7 +25,7 @@ export async function _askToSignIn(title: string, message: string): Promise<bool
 }
 
 /** Asks what to do after a failed upload: true to try again, false (or dismissed) to fill in by hand. */
-export async function _showUploadFailedDialog(message: string): Promise<boolean> {
+export async function showUploadFailedDialog(message: string): Promise<boolean> {
   const answer = await showDialog({
     title: tr('照片没有上传成功'),
     message,

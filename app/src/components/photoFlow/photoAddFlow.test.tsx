@@ -3,7 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { ImagePickerError, NOT_AN_IMAGE } from '../../providers';
 import { testHousehold, testStorage } from '../../providers/testing';
-import { _pickerErrorMessage, startPhotoAddFlow } from './PhotoAddFlow';
+import { pickerErrorMessage, startPhotoAddFlow } from './PhotoAddFlow';
 import { currentSnackbar } from '../snackbar';
 import { closeApp, renderSignedIn } from '../testing';
 
@@ -17,7 +17,7 @@ describe('picker failures', () => {
     ['something_else', '请稍后重试，或直接手动添加物品。'],
     [null, '请稍后重试，或直接手动添加物品。'],
   ])('code %p', (code, message) => {
-    expect(_pickerErrorMessage({ code })).toBe(tr(message));
+    expect(pickerErrorMessage({ code })).toBe(tr(message));
   });
 });
 

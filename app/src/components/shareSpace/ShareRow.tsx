@@ -24,7 +24,7 @@ export function permissionLabel(permission: Permission): string {
 }
 
 /** The current permission of a share, as a pill with a down arrow. */
-export function _PermissionPill({ permission }: { permission: Permission }) {
+function PermissionPill({ permission }: { permission: Permission }) {
   const tone = permission === 'write' ? Tones.green : { color: Palette.body, background: Palette.parchment };
   return (
     <View style={[styles.pill, { backgroundColor: tone.background }]}>
@@ -45,7 +45,7 @@ export type ShareRowProps = {
 };
 
 /** One person a space is shared with: avatar, name and phone, the permission control and withdraw. */
-function ShareRow({ share, account, busy, onChangePermission, onRemove }: ShareRowProps) {
+export function ShareRow({ share, account, busy, onChangePermission, onRemove }: ShareRowProps) {
   const [menuOpen, setMenuOpen] = useState(false);
   const name = shareDisplayName(account);
   const phone = account?.phone ?? '';
@@ -85,7 +85,7 @@ function ShareRow({ share, account, busy, onChangePermission, onRemove }: ShareR
               onPress={() => setMenuOpen(true)}
               testID="share-permission"
             >
-              <_PermissionPill permission={share.permission} />
+              <PermissionPill permission={share.permission} />
             </TouchableRipple>
           </Tooltip>
         </AnchoredMenu>
@@ -107,8 +107,6 @@ function ShareRow({ share, account, busy, onChangePermission, onRemove }: ShareR
     </View>
   );
 }
-
-export { ShareRow as _ShareRow };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },

@@ -13,7 +13,7 @@ import { GroupedList } from '../GroupedList';
 import { Icon } from '../Icon';
 import { SectionHeading } from '../SectionHeading';
 import { SelectChip } from '../SelectChip';
-import { _ShareRow, permissionLabel } from './ShareRow';
+import { ShareRow, permissionLabel } from './ShareRow';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { SheetForm } from '../sheets/SheetForm';
@@ -187,7 +187,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
           {shares.length > 0 ? (
             <GroupedList
               rows={shares.map((share) => (
-                <_ShareRow
+                <ShareRow
                   key={share.id}
                   share={share}
                   account={accounts.get(share.userId) ?? null}

@@ -1,14 +1,9 @@
 import { CalcUtils, ReminderKind, StockUtils, tr, type ReminderEntry } from '@kipbox/core';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { BottomSheet } from '../../components/BottomSheet';
-import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
-import { GroupedSegment } from '../../components/itemRow/GroupedSegment';
-import { SheetHandle } from '../../components/SheetHandle';
-import { SoftIconButton } from '../../components/SoftIconButton';
-import { Tag } from '../../components/Tag';
+import { ListSheet } from '../../components/sheets/ListSheet';
 import { Overlays, Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 
@@ -30,88 +25,52 @@ export function entryLabel(entry: ReminderEntry): string {
 /** The reminders due now, as the phone would have shown them: soonest date first. */
 export function RemindersSheet({ visible, entries, onDismiss, onOpenItem }: RemindersSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.78}>
-      <View style={styles.panel} testID="reminders-sheet">
-        <SheetHandle />
-        <View style={styles.header}>
-          <View style={styles.headerTexts}>
-            <View style={styles.titleRow}>
-              <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-                {tr('到期提醒')}
-              </Text>
-              <Tag
-                label={tr('{0} 条', [entries.length])}
+    <ListSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      title={tr('到期提醒')}
+      count={{ label: tr('{0} 条', [entries.length]), tone: Tones.warning }}
+      subtitle={tr('今天到了提醒时间的物品')}
+      empty={{
+        icon: 'check_circle',
+        title: tr('现在没有提醒'),
+        message: tr('到了设定的时间，要留意的物品会出现在这里。'),
+      }}
+      rows={entries}
+      rowKey={(e) => `${e.itemId}-${e.kind}-${e.date}`}
+      renderRow={(entry) => (
+        <TouchableRipple
+          accessibilityRole="button"
+          rippleColor={Overlays.ripple}
+          onPress={() => onOpenItem(entry.itemId)}
+          testID="reminder-entry"
+        >
+          <View style={styles.row}>
+            <View style={styles.tile}>
+              <Icon
+                name={entry.kind === ReminderKind.expiry ? 'event' : 'verified_user'}
+                size={20}
                 color={Tones.warning.color}
-                background={Tones.warning.background}
-                compact
               />
             </View>
-            <Text style={TextStyles.bodySmall}>{tr('今天到了提醒时间的物品')}</Text>
+            <View style={styles.rowTexts}>
+              <Text style={TextStyles.titleMedium} numberOfLines={1}>
+                {entry.itemName}
+              </Text>
+              <Text style={TextStyles.bodySmall} numberOfLines={1}>
+                {entryLabel(entry)} · {entry.date}
+              </Text>
+            </View>
+            <Icon name="chevron_right" size={20} color={Palette.muted} />
           </View>
-          <SoftIconButton icon="close" size={40} onPress={onDismiss} />
-        </View>
-        {entries.length === 0 ? (
-          <EmptyState
-            icon="check_circle"
-            title={tr('现在没有提醒')}
-            message={tr('到了设定的时间，要留意的物品会出现在这里。')}
-          />
-        ) : (
-          <FlatList
-            style={styles.list}
-            contentContainerStyle={styles.listContent}
-            data={entries}
-            keyExtractor={(e) => `${e.itemId}-${e.kind}-${e.date}`}
-            renderItem={({ item: entry, index }) => (
-              <GroupedSegment index={index} count={entries.length}>
-                <TouchableRipple
-                  accessibilityRole="button"
-                  rippleColor={Overlays.ripple}
-                  onPress={() => onOpenItem(entry.itemId)}
-                  testID="reminder-entry"
-                >
-                  <View style={styles.row}>
-                    <View style={styles.tile}>
-                      <Icon
-                        name={entry.kind === ReminderKind.expiry ? 'event' : 'verified_user'}
-                        size={20}
-                        color={Tones.warning.color}
-                      />
-                    </View>
-                    <View style={styles.rowTexts}>
-                      <Text style={TextStyles.titleMedium} numberOfLines={1}>
-                        {entry.itemName}
-                      </Text>
-                      <Text style={TextStyles.bodySmall} numberOfLines={1}>
-                        {entryLabel(entry)} · {entry.date}
-                      </Text>
-                    </View>
-                    <Icon name="chevron_right" size={20} color={Palette.muted} />
-                  </View>
-                </TouchableRipple>
-              </GroupedSegment>
-            )}
-          />
-        )}
-      </View>
-    </BottomSheet>
+        </TouchableRipple>
+      )}
+      testID="reminders-sheet"
+    />
   );
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flexShrink: 1,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    backgroundColor: Palette.canvas,
-    paddingTop: 10,
-  },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 14 },
-  headerTexts: { flex: 1, gap: 3 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { ...TextStyles.titleLarge, flexShrink: 1 },
-  list: { flexShrink: 1 },
-  listContent: { paddingHorizontal: 16, paddingBottom: 20 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
   tile: {
     width: 40,

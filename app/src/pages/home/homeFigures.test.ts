@@ -1,22 +1,7 @@
-import {
-  Account,
-  alertList,
-  AppLocalizations,
-  currentAccount,
-  householdCost,
-  recentItems,
-  tr,
-} from '@kipbox/core';
+import { AppLocalizations, tr } from '@kipbox/core';
 
-import { testHousehold, testItem } from '../../providers/testing';
 import { spaceColor, SpacePalette } from '../../theme/palette';
 import { dateLine, formatAssets, formatDailyCost, greetingFor, numberLocale } from './homeFigures';
-
-const TODAY = '2026-03-10';
-const inDays = (days: number) => {
-  const d = new Date(Date.UTC(2026, 2, 10 + days));
-  return d.toISOString().slice(0, 10);
-};
 
 describe('home page figures', () => {
   it.each([
@@ -48,39 +33,6 @@ describe('home page figures', () => {
     expect(dateLine(new Date(2026, 2, 15), locale)).toBe(sunday);
   });
 
-  it('lists expired and soon items nearest first and leaves out one due in 31 days', () => {
-    const items = [
-      testItem('due30', { expiryDate: inDays(30) }),
-      testItem('due31', { expiryDate: inDays(31) }),
-      testItem('today', { expiryDate: inDays(0) }),
-      testItem('none'),
-      testItem('expired3', { expiryDate: inDays(-3) }),
-    ];
-    expect(alertList(items, TODAY).map((i) => i.id)).toEqual(['expired3', 'today', 'due30']);
-  });
-
-  it('keeps the 6 items moved last, latest first', () => {
-    const items = Array.from({ length: 8 }, (_, i) =>
-      testItem(`i${i}`, { movedAt: `2026-03-0${i + 1}T08:00:00.000` }),
-    );
-    expect(recentItems(items, 6).map((i) => i.id)).toEqual(['i7', 'i6', 'i5', 'i4', 'i3', 'i2']);
-  });
-
-  it('sums the remaining value and the daily cost, planned where there is a plan, items without price left out', () => {
-    const items = [
-      // Held 10 days, no plan: actual 100 / 10 a day, nothing consumed.
-      testItem('plain', { price: 100, purchaseDate: inDays(-10) }),
-      // Planned over 365 days: 365 / 365 a day, 10 days consumed.
-      testItem('planned', { price: 365, purchaseDate: inDays(-10), usefulYears: 1, kind: 'durable' }),
-      testItem('free', { price: 0 }),
-      testItem('unpriced'),
-    ];
-    const { assets, dailyCost } = householdCost(items, TODAY);
-    expect(assets).toBeCloseTo(100 + 355);
-    expect(dailyCost).toBeCloseTo(10 + 1);
-    expect(householdCost([], TODAY)).toEqual({ assets: 0, dailyCost: 0 });
-  });
-
   it.each([
     [{ languageCode: 'en', countryCode: 'US' }, 'en-US', 'CN¥12,346'],
     [{ languageCode: 'zh', scriptCode: 'Hans', countryCode: 'CN' }, 'zh-CN', '¥12,346'],
@@ -103,15 +55,6 @@ describe('home page figures', () => {
     expect(formatDailyCost(12345.67, { languageCode: 'en' }, 'USD')).toBe('$12,345.7');
     expect(formatAssets(12345.6, { languageCode: 'ko' }, 'KRW')).toBe('₩12,346');
     expect(formatAssets(0, AppLocalizations.current.locale, 'JPY')).toBe('¥0');
-  });
-
-  it('greets the first account when none matches the current user', () => {
-    const accounts = [
-      new Account({ id: 'u9', name: '小林', phone: '' }),
-      new Account({ id: 'u8', name: 'B', phone: '' }),
-    ];
-    expect(currentAccount(testHousehold({ currentUserId: 'u1', accounts }))?.name).toBe('小林');
-    expect(currentAccount(testHousehold({ currentUserId: 'u8', accounts }))?.name).toBe('B');
   });
 
   it('takes the first card colour again for the seventh space', () => {

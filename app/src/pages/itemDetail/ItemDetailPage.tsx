@@ -60,7 +60,7 @@ import { InfoRow } from './InfoRow';
 import { ItemPhotoCard } from '../../components/photo/ItemPhotoCard';
 import { MoveSheet, type MoveChoice } from '../../components/moveSheet/MoveSheet';
 import { StockCard } from './StockCard';
-import { _prettyDate } from '../../components/prettyDate';
+import { prettyDate } from '../../components/prettyDate';
 import { bottomRoom, DetailBottomBar, DetailTopRow, PlainPage } from '../../components/page/PlainPage';
 
 type Props = {
@@ -73,7 +73,7 @@ function warrantyShown(item: Item, today: string) {
   if (days == null) return null;
   const status = days < 0 ? ExpiryStatus.expired : days <= SOON_DAYS ? ExpiryStatus.soon : ExpiryStatus.ok;
   return {
-    date: _prettyDate(item.warrantyUntil),
+    date: prettyDate(item.warrantyUntil),
     label: StockUtils.warrantyLabel(days),
     tone: expiryTone(status),
   };
@@ -330,7 +330,7 @@ export function ItemDetailPage({ itemId }: Props) {
               <Icon name="event_available" size={22} color={tone.color} />
               <View style={styles.flex}>
                 <Text style={[styles.small, { color: tone.color }]}>{tr('到期日期')}</Text>
-                <Text style={[styles.expiryDate, { color: tone.color }]}>{_prettyDate(item.expiryDate)}</Text>
+                <Text style={[styles.expiryDate, { color: tone.color }]}>{prettyDate(item.expiryDate)}</Text>
               </View>
               <Text style={[styles.expiryLabel, { color: tone.color }]}>
                 {CalcUtils.expiryLabel(expiry.days)}
@@ -367,7 +367,7 @@ export function ItemDetailPage({ itemId }: Props) {
             <InfoRow icon="sell" label={tr('分类')} value={categoryLabel(item.category)} />
             <InfoRow icon="inventory_2" label={tr('类型')} value={kindLabel(item)} />
             <InfoRow icon="inventory" label={tr('数量')} value={StockUtils.quantityLabel(item)} />
-            <InfoRow icon="calendar_today" label={tr('购买日期')} value={_prettyDate(item.purchaseDate)} />
+            <InfoRow icon="calendar_today" label={tr('购买日期')} value={prettyDate(item.purchaseDate)} />
             {item.usefulYears != null && (
               <InfoRow icon="timer" label={tr('预计使用年限')} value={tr('{0} 年', [item.usefulYears])} />
             )}

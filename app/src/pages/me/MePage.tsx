@@ -1,4 +1,4 @@
-import { _languageLabel, accountName, householdCurrency, itemCountIn, Role, tr } from '@kipbox/core';
+import { languageLabel, accountName, householdCurrency, itemCountIn, Role, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -235,7 +235,7 @@ export function MePage() {
                 key="language"
                 icon="translate"
                 title={tr('语言')}
-                subtitle={_languageLabel(override)}
+                subtitle={languageLabel(override)}
                 onPress={() => setLanguageOpen(true)}
                 testID="me-language-row"
               />,

@@ -1,4 +1,4 @@
-import { Account, AccessUtils, accountName, DELETED_ACCOUNT_ID, LogEntry } from '@kipbox/core';
+import { Account, AccessUtils, LogEntry } from '@kipbox/core';
 
 import { testHousehold, testShare, testStorage } from '../../providers/testing';
 import { RECENT_LOG_COUNT, summarizeMe } from './meDerived';
@@ -54,14 +54,5 @@ describe('summarizeMe', () => {
     const s = summary({ logs: Array.from({ length: 11 }, (_, i) => log(i)) });
     expect(RECENT_LOG_COUNT).toBe(8);
     expect(s.recent.map((l) => l.id)).toEqual(['l0', 'l1', 'l2', 'l3', 'l4', 'l5', 'l6', 'l7']);
-  });
-});
-
-describe('accountName', () => {
-  it('names a known account, a deleted one in the language in force and an unknown one', () => {
-    const state = testHousehold({ accounts });
-    expect(accountName(state, 'u2', '未知账号')).toBe('bob');
-    expect(accountName(state, DELETED_ACCOUNT_ID, '未知账号')).toBe('Deleted user');
-    expect(accountName(state, 'u9', '未知账号')).toBe('未知账号');
   });
 });

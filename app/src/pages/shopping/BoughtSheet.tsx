@@ -1,22 +1,15 @@
 import { DateUtils, tr, type Restock } from '@kipbox/core';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { AppButton } from '../../components/AppButton';
-import { _DateTile } from '../../components/addItem/DateTile';
+import { DateTile } from '../../components/addItem/DateTile';
 import { addDays, pickDate } from '../../components/addItem/DatePickerDialog';
-import { BottomSheet } from '../../components/BottomSheet';
 import { FieldLabel } from '../../components/FieldLabel';
-import { SheetHandle } from '../../components/SheetHandle';
-import { SoftIconButton } from '../../components/SoftIconButton';
-import { ErrorBox } from '../../components/sheets/ErrorBox';
+import { FormSheet } from '../../components/sheets/FormSheet';
 import { openSheet, type HostedSheetProps } from '../../components/sheets/sheetHost';
 import { SheetTextField } from '../../components/sheets/SheetTextField';
-import { sheetSurface } from '../../components/sheets/sheetSurface';
 import { useOperation } from '../../components/useOperation';
-import { Palette } from '../../theme/palette';
-import { font } from '../../theme/typography';
-import { _prettyDate } from '../../components/prettyDate';
+import { prettyDate } from '../../components/prettyDate';
 import { boughtOf, type BoughtForm } from './boughtForm';
 
 export type BoughtSheetOptions = {
@@ -79,77 +72,59 @@ function BoughtSheet({
     else close(result.restock);
   };
 
-  const dateText = (value: string | null) => (value === null ? tr('不修改') : _prettyDate(value));
+  const dateText = (value: string | null) => (value === null ? tr('不修改') : prettyDate(value));
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
-      <View style={styles.surface} testID="bought-sheet">
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <SheetHandle />
-          <View style={styles.header}>
-            <View style={styles.titles}>
-              <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
-                {tr('买回了「{0}」', [name])}
-              </Text>
-              <Text style={styles.subtitle}>{tr('买回的数量会加到现有数量上。')}</Text>
-            </View>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
-          </View>
-          <View>
-            <FieldLabel text={tr('买了多少')} />
-            <SheetTextField
-              value={form.quantity}
-              onChangeText={(text) => edit({ quantity: text })}
-              placeholder="1"
-              icon="add_shopping_cart"
-              keyboardType="decimal-pad"
-              {...(unit ? { suffix: unit } : {})}
-              returnKeyType="done"
-              onSubmitEditing={submit}
-              testID="bought-quantity"
-            />
-          </View>
-          <View style={styles.dates}>
-            <View style={styles.flex}>
-              <FieldLabel text={tr('新的购买日期')} />
-              <_DateTile
-                text={dateText(form.purchaseDate)}
-                muted={form.purchaseDate === null}
-                onPress={() => void choosing.run('purchaseDate')}
-                testID="bought-purchase-date"
-              />
-            </View>
-            <View style={styles.flex}>
-              <FieldLabel text={tr('新的到期日期')} />
-              <_DateTile
-                text={dateText(form.expiryDate)}
-                muted={form.expiryDate === null}
-                onPress={() => void choosing.run('expiryDate')}
-                testID="bought-expiry-date"
-              />
-            </View>
-          </View>
-          {error != null && <ErrorBox text={error} />}
-          <AppButton
-            mode="filled"
-            icon="check"
-            label={tr('确认买回')}
-            onPress={submit}
-            testID="bought-submit"
-          />
-        </ScrollView>
+    <FormSheet
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+      title={tr('买回了「{0}」', [name])}
+      titleLines={2}
+      subtitle={tr('买回的数量会加到现有数量上。')}
+      error={error}
+      submit={{ label: tr('确认买回'), onPress: submit, testID: 'bought-submit' }}
+      testID="bought-sheet"
+    >
+      <View>
+        <FieldLabel text={tr('买了多少')} />
+        <SheetTextField
+          value={form.quantity}
+          onChangeText={(text) => edit({ quantity: text })}
+          placeholder="1"
+          icon="add_shopping_cart"
+          keyboardType="decimal-pad"
+          {...(unit ? { suffix: unit } : {})}
+          returnKeyType="done"
+          onSubmitEditing={submit}
+          testID="bought-quantity"
+        />
       </View>
-    </BottomSheet>
+      <View style={styles.dates}>
+        <View style={styles.flex}>
+          <FieldLabel text={tr('新的购买日期')} />
+          <DateTile
+            text={dateText(form.purchaseDate)}
+            muted={form.purchaseDate === null}
+            onPress={() => void choosing.run('purchaseDate')}
+            testID="bought-purchase-date"
+          />
+        </View>
+        <View style={styles.flex}>
+          <FieldLabel text={tr('新的到期日期')} />
+          <DateTile
+            text={dateText(form.expiryDate)}
+            muted={form.expiryDate === null}
+            onPress={() => void choosing.run('expiryDate')}
+            testID="bought-expiry-date"
+          />
+        </View>
+      </View>
+    </FormSheet>
   );
 }
 
 const styles = StyleSheet.create({
-  surface: sheetSurface,
-  content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 20, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1 },
-  title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
-  subtitle: { ...font('500'), fontSize: 12, lineHeight: 17, color: Palette.muted, marginTop: 2 },
   dates: { flexDirection: 'row', gap: 10 },
   flex: { flex: 1 },
 });

@@ -12,6 +12,7 @@ import { openItem } from '../../components/ItemRow';
 import { showSnackbar } from '../../components/snackbar';
 import { stockTone } from '../../components/stock/stockTone';
 import { SurfaceCard } from '../../components/SurfaceCard';
+import { WaitingMark } from '../../components/SyncStatus';
 import { useOperation } from '../../components/useOperation';
 import { useAppState, useHousehold, useWritableStorages } from '../../providers';
 import { Palette, Tones } from '../../theme/palette';
@@ -189,9 +190,12 @@ function Line({ row, last, place, mayTick, busy, onTick, onRemove }: LineProps) 
         onPress={() => row.item && openItem(row.item.id)}
         accessibilityRole={row.item ? 'link' : undefined}
       >
-        <Text style={styles.name} numberOfLines={1} testID="shopping-row-name">
-          {row.name}
-        </Text>
+        <View style={styles.nameRow}>
+          <Text style={[styles.name, styles.shrink]} numberOfLines={1} testID="shopping-row-name">
+            {row.name}
+          </Text>
+          <WaitingMark itemId={row.entry?.id ?? row.item!.id} />
+        </View>
         {detail !== '' && (
           <Text style={[styles.detail, tone != null && { color: tone.color }]} numberOfLines={1}>
             {detail}
@@ -235,6 +239,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   faded: { opacity: 0.35 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  shrink: { flexShrink: 1 },
   name: { ...TextStyles.titleMedium, fontSize: 15 },
   detail: { ...font('700'), fontSize: 12, color: Palette.body, marginTop: 2 },
   place: { ...TextStyles.bodySmall, marginTop: 2 },

@@ -134,9 +134,8 @@ describe('ApiException', () => {
 
   it.each([
     { error: new ApiException('服务端说不行', 400), text: '服务端说不行' },
-    { error: new Error('Exception: 请先登录'), text: '请先登录' },
     { error: new Error('出错了'), text: '出错了' },
-    { error: 'Exception: 纯文本', text: '纯文本' },
+    { error: '纯文本', text: '纯文本' },
   ])('the text shown for $error', ({ error, text }) => {
     expect(errorMessage(error)).toBe(text);
   });

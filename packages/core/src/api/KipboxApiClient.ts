@@ -12,8 +12,8 @@ import {
 } from '../models';
 import type { Restock, ShoppingInput, ShoppingTarget } from '../rules';
 import type { ImportBody } from '../io';
-import { DEFAULT_BASE_URL, _candidateBaseUrls, _splitBaseUrls } from './baseUrls';
-import { _parseResponse, _parseResponseDynamic, _tokenFrom, asObject, isJsonObject } from './envelope';
+import { DEFAULT_BASE_URL, candidateBaseUrls, splitBaseUrls } from './baseUrls';
+import { parseResponse, parseResponseDynamic, tokenFrom, asObject, isJsonObject } from './envelope';
 import { ApiException } from './errors';
 import { KipboxPhoto, KipboxRecognition, fileNameOf, type PhotoFileReader } from './photos';
 import { CONNECTION_FAILED, exchange, newFormData, type FailureTexts, type HttpRequest } from './transport';
@@ -206,9 +206,9 @@ export class KipboxApiClient {
     this.options = Object.freeze({ ...options });
     this.token = options.token ?? null;
     this.baseUrls = Object.freeze(
-      _candidateBaseUrls(
+      candidateBaseUrls(
         options.productionBaseUrl ?? '',
-        _splitBaseUrls(options.baseUrlList ?? DEFAULT_BASE_URL),
+        splitBaseUrls(options.baseUrlList ?? DEFAULT_BASE_URL),
       ),
     );
     this.timeouts = Object.freeze({ ...DEFAULT_TIMEOUTS, ...options.timeouts });
@@ -287,7 +287,7 @@ export class KipboxApiClient {
       headers: Object.entries({ ...this._headers(auth, requestId), ...extraHeaders }),
       ...(body !== undefined && method !== 'GET' ? { body: JSON.stringify(body) } : {}),
     };
-    return _parseResponseDynamic(await exchange(baseUrl + path, request, timeout, JSON_FAILURES));
+    return parseResponseDynamic(await exchange(baseUrl + path, request, timeout, JSON_FAILURES));
   }
 
   /** Uploads a photo file with the same walk over the addresses; the answer's data object. */
@@ -312,7 +312,7 @@ export class KipboxApiClient {
     // The multipart encoding sets its own content type.
     const { 'Content-Type': _json, ...headers } = this._headers(true);
     const request: HttpRequest = { method: 'POST', headers: Object.entries(headers), body: form };
-    return _parseResponse(
+    return parseResponse(
       await exchange(`${baseUrl}/api/kipbox/photos`, request, this.timeouts.upload, UPLOAD_FAILURES),
     );
   }
@@ -350,7 +350,7 @@ export class KipboxApiClient {
 
   /** Signs in; the bearer token. The user name comes trimmed, the password exactly as typed. */
   async login(username: string, password: string): Promise<string> {
-    return _tokenFrom(
+    return tokenFrom(
       await this._send('POST', '/api/auth/login', { auth: false, body: { username, password } }),
     );
   }
@@ -360,7 +360,7 @@ export class KipboxApiClient {
     const email = (input.email ?? '').trim();
     const body: JsonObject = { username: input.username, password: input.password };
     if (email.length > 0) body['email'] = email;
-    return _tokenFrom(await this._send('POST', '/api/auth/register', { auth: false, body }));
+    return tokenFrom(await this._send('POST', '/api/auth/register', { auth: false, body }));
   }
 
   /** Ends this sign-in on the service: the token stops working. */

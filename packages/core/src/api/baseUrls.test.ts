@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_BASE_URL, _candidateBaseUrls, _normalizeBaseUrl, _splitBaseUrls } from './baseUrls';
+import { DEFAULT_BASE_URL, candidateBaseUrls, normalizeBaseUrl, splitBaseUrls } from './baseUrls';
 import { KipboxApiClient } from './KipboxApiClient';
 
 const PROD = 'https://api.kipbox.example';
@@ -43,14 +43,14 @@ describe('candidate base URLs', () => {
       expected: [PROD, 'HTTPS://api.kipbox.example'],
     },
   ])('$name', ({ production, list, expected }) => {
-    expect(_candidateBaseUrls(production, _splitBaseUrls(list))).toEqual(expected);
+    expect(candidateBaseUrls(production, splitBaseUrls(list))).toEqual(expected);
     expect(new KipboxApiClient({ productionBaseUrl: production, baseUrlList: list }).baseUrls).toEqual(
       expected,
     );
   });
 
   it('normalises by trimming, then dropping every trailing slash', () => {
-    expect(_normalizeBaseUrl('  http://h:1///  ')).toBe('http://h:1');
+    expect(normalizeBaseUrl('  http://h:1///  ')).toBe('http://h:1');
   });
 
   it.each([

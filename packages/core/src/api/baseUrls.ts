@@ -5,7 +5,7 @@
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:3389';
 
 /** The pieces of a comma-separated build-time list, trimmed, empty pieces dropped. */
-export function _splitBaseUrls(list: string): string[] {
+export function splitBaseUrls(list: string): string[] {
   return list
     .split(',')
     .map((piece) => piece.trim())
@@ -13,7 +13,7 @@ export function _splitBaseUrls(list: string): string[] {
 }
 
 /** Trims white space, then every trailing "/". */
-export function _normalizeBaseUrl(url: string): string {
+export function normalizeBaseUrl(url: string): string {
   let text = url.trim();
   while (text.endsWith('/')) text = text.slice(0, -1);
   return text;
@@ -23,10 +23,10 @@ export function _normalizeBaseUrl(url: string): string {
  * The production address followed by the further addresses, each normalised; empty entries and repeats
  * (exact text) are dropped, the first occurrence winning. Never empty: falls back to `DEFAULT_BASE_URL`.
  */
-export function _candidateBaseUrls(productionBaseUrl: string, further: readonly string[]): string[] {
+export function candidateBaseUrls(productionBaseUrl: string, further: readonly string[]): string[] {
   const out: string[] = [];
   for (const entry of [productionBaseUrl, ...further]) {
-    const url = _normalizeBaseUrl(entry);
+    const url = normalizeBaseUrl(entry);
     if (url.length > 0 && !out.includes(url)) out.push(url);
   }
   if (out.length === 0) out.push(DEFAULT_BASE_URL);

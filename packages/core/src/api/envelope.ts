@@ -53,7 +53,7 @@ function refusalCode(envelope: JsonObject | undefined): { code?: string; message
  * reports, in the language in force when the app knows its code and else as the service wrote it. A
  * "message" that is not text counts as no message, so the status still decides the error.
  */
-export function _parseResponseDynamic(answer: HttpAnswer): JsonValue | undefined {
+export function parseResponseDynamic(answer: HttpAnswer): JsonValue | undefined {
   const envelope = envelopeOf(answer.body);
   const code = envelope?.['code'];
   const rawMessage = envelope?.['message'];
@@ -76,9 +76,9 @@ export function _parseResponseDynamic(answer: HttpAnswer): JsonValue | undefined
   return envelope?.['data'];
 }
 
-/** As `_parseResponseDynamic`, with anything but a JSON object read as an empty object. */
-export function _parseResponse(answer: HttpAnswer): JsonObject {
-  return asObject(_parseResponseDynamic(answer));
+/** As `parseResponseDynamic`, with anything but a JSON object read as an empty object. */
+export function parseResponse(answer: HttpAnswer): JsonObject {
+  return asObject(parseResponseDynamic(answer));
 }
 
 export function asObject(value: JsonValue | undefined): JsonObject {
@@ -86,7 +86,7 @@ export function asObject(value: JsonValue | undefined): JsonObject {
 }
 
 /** The bearer token of a sign-in or registration answer; it must be non-empty text. */
-export function _tokenFrom(data: JsonObject): string {
+export function tokenFrom(data: JsonObject): string {
   const token = data['token'];
   if (typeof token !== 'string' || token.length === 0) throw new ApiException(tr('服务端没有返回登录令牌'));
   return token;

@@ -43,12 +43,8 @@ export class ServiceUnreachableException extends ApiException {
   }
 }
 
-/**
- * The text to show for any failure: the message of an `ApiException`, otherwise the error's own text
- * without a leading "Exception: ".
- */
+/** The text to show for any failure: the message of an `ApiException`, otherwise the error's own text. */
 export function errorMessage(error: unknown): string {
   if (error instanceof ApiException) return error.message;
-  const text = error instanceof Error ? error.message : String(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  return error instanceof Error ? error.message : String(error);
 }

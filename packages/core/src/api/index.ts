@@ -1,5 +1,5 @@
-export { DEFAULT_BASE_URL, _candidateBaseUrls, _normalizeBaseUrl, _splitBaseUrls } from './baseUrls';
-export { _parseResponse, _parseResponseDynamic, _tokenFrom, type HttpAnswer } from './envelope';
+export { DEFAULT_BASE_URL, candidateBaseUrls, normalizeBaseUrl, splitBaseUrls } from './baseUrls';
+export { parseResponse, parseResponseDynamic, tokenFrom, type HttpAnswer } from './envelope';
 export { serviceErrorMessage, serviceErrorTexts } from './serviceErrors';
 export { ApiException, ServiceUnreachableException, UnauthorizedException, errorMessage } from './errors';
 export {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppLocalizations, type Locale } from '../i18n';
 import { TranslationTables } from '../i18n/tables';
 import { DEFAULT_SUPPORT_EMAIL } from '../i18n/supportRows';
-import { _parseResponseDynamic } from './envelope';
+import { parseResponseDynamic } from './envelope';
 import { ApiException, UnauthorizedException } from './errors';
 import { serviceErrorTexts } from './serviceErrors';
 
@@ -20,7 +20,7 @@ const zhHant: Locale = { languageCode: 'zh', scriptCode: 'Hant' };
 function failureOf(locale: Locale, status: number, body: object): ApiException {
   AppLocalizations.current = new AppLocalizations(locale);
   try {
-    _parseResponseDynamic({ status, body: JSON.stringify(body) });
+    parseResponseDynamic({ status, body: JSON.stringify(body) });
   } catch (error) {
     if (error instanceof ApiException) return error;
     throw error;

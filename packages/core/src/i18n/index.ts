@@ -33,8 +33,8 @@ export {
   type TranslationArg,
 } from './localizations';
 export {
-  _languageLabel,
-  _resolveLocale,
+  languageLabel,
+  resolveLocale,
   languageChoices,
   LocaleStore,
   supportedLocales,

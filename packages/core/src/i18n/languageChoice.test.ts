@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  _languageLabel,
-  _resolveLocale,
+  languageLabel,
+  resolveLocale,
   languageChoices,
   LocaleStore,
   supportedLocales,
@@ -15,7 +15,7 @@ afterEach(() => {
   void delegate.load({ languageCode: 'en' });
 });
 
-describe('_resolveLocale', () => {
+describe('resolveLocale', () => {
   it.each<[Locale | null, Locale]>([
     [null, { languageCode: 'en' }],
     [{ languageCode: 'fr', countryCode: 'FR' }, { languageCode: 'en' }],
@@ -53,7 +53,7 @@ describe('_resolveLocale', () => {
     ],
     [{ languageCode: 'iw', countryCode: 'IL' }, { languageCode: 'en' }],
   ])('%o runs in %o', (locale, expected) => {
-    expect(_resolveLocale(locale, supportedLocales)).toEqual(expected);
+    expect(resolveLocale(locale, supportedLocales)).toEqual(expected);
   });
 
   it('prefers the same country, then the same language, then the first locale', () => {
@@ -62,13 +62,13 @@ describe('_resolveLocale', () => {
       { languageCode: 'en', countryCode: 'US' },
       { languageCode: 'en' },
     ];
-    expect(_resolveLocale({ languageCode: 'en' }, supported)).toBe(supported[2]);
-    expect(_resolveLocale({ languageCode: 'en', countryCode: 'GB' }, supported)).toBe(supported[1]);
-    expect(_resolveLocale({ languageCode: 'zh', countryCode: 'TW' }, supported)).toBe(supported[0]);
+    expect(resolveLocale({ languageCode: 'en' }, supported)).toBe(supported[2]);
+    expect(resolveLocale({ languageCode: 'en', countryCode: 'GB' }, supported)).toBe(supported[1]);
+    expect(resolveLocale({ languageCode: 'zh', countryCode: 'TW' }, supported)).toBe(supported[0]);
   });
 });
 
-describe('_languageLabel', () => {
+describe('languageLabel', () => {
   it.each<[Locale | null, string]>([
     [null, 'Follow system'],
     [{ languageCode: 'en' }, 'English'],
@@ -79,12 +79,12 @@ describe('_languageLabel', () => {
     [{ languageCode: 'zh' }, '简体中文'],
     [{ languageCode: 'fr' }, 'Follow system'],
   ])('%o reads %s', (override, expected) => {
-    expect(_languageLabel(override)).toBe(expected);
+    expect(languageLabel(override)).toBe(expected);
   });
 
   it('labels the sheet rows in their own languages', async () => {
     await delegate.load({ languageCode: 'zh' });
-    expect(languageChoices.map(_languageLabel)).toEqual([
+    expect(languageChoices.map(languageLabel)).toEqual([
       '跟随系统',
       'English',
       '简体中文',

@@ -15,7 +15,7 @@ const traditionalChineseCountries = new Set(['TW', 'HK', 'MO']);
 
 // The supported locale that the app runs in for the given one (the user's choice, else the
 // device's preferred locale; none gives the fallback).
-export function _resolveLocale(
+export function resolveLocale(
   locale: Locale | null,
   supported: readonly [Locale, ...Locale[]] = supportedLocales,
 ): Locale {
@@ -51,7 +51,7 @@ export const languageChoices: ReadonlyArray<Locale | null> = [
 
 // The label of a language choice. The language names are written in their own language and are
 // never translated; only "follow the system" is.
-export function _languageLabel(override: Locale | null): string {
+export function languageLabel(override: Locale | null): string {
   const locale = override && canonicalLocale(override);
   switch (locale?.languageCode) {
     case 'en':

@@ -46,7 +46,7 @@ export interface HouseholdChangesJson {
   /** Absent from a service that keeps no shopping list. */
   shoppingList?: ShoppingEntryJson[];
   removed: RemovedIdsJson;
-  /** In the answer of a change that created an item or a space: that record's id. */
+  /** In the answer of a change that created an item, a space or a shopping entry: that record's id. */
   created?: string;
 }
 

@@ -634,7 +634,6 @@ export const en: Readonly<Record<string, string>> = {
   '「{0}」里还有 {1} 件物品和 {2} 个下级空间，删除空间会把它们一起删除，不能恢复。': '"{0}" still holds {1} items and {2} sub-spaces. Deleting the space deletes them too, and this cannot be undone.',
   '移到上一级': 'Move up a level',
   '全部删除': 'Delete all',
-  '修改空间需要网络连接，请联网后再试': 'Changing a space needs a connection. Connect and try again.',
   '「{0}」里还有 {1} 件物品。可以把它们移到「{2}」，或连同空间一起全部删除（不能恢复）。': '"{0}" still holds {1} items. You can move them to "{2}", or delete them all with the space (this cannot be undone).',
   '「{0}」里还有 {1} 个下级空间。可以把它们移到「{2}」，或连同空间一起全部删除（不能恢复）。': '"{0}" still holds {1} sub-spaces. You can move them to "{2}", or delete them all with the space (this cannot be undone).',
   '「{0}」里还有 {1} 件物品，删除空间会把它们一起删除，不能恢复。': '"{0}" still holds {1} items. Deleting the space deletes them too, and this cannot be undone.',
