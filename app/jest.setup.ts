@@ -14,6 +14,14 @@ jest.mock('./src/providers/labelSheetLoader', () => ({
   loadLabelSheet: async () => jest.requireActual('./src/providers/labelSheet'),
 }));
 
+// The same for the stock date and time pickers.
+jest.mock('./src/components/lazyPickers', () => jest.requireActual('./src/components/pickerLibrary'));
+// The same for core's spreadsheet and backup code.
+jest.mock('./src/providers/coreIo', () => {
+  const io = jest.requireActual('@kipbox/core');
+  return { loadCoreIo: async () => io, coreIo: () => io };
+});
+
 // The phone's notification module has no native side under Jest; the in-memory layer stands in.
 jest.mock('./src/platform/notifications', () => ({
   deviceNotifications: () => jest.requireActual('./src/platform/notifications.memory').memoryNotifications(),

@@ -1,6 +1,7 @@
 import { loadTranslationTables } from '@kipbox/core';
 
 import { lazyPage } from '../components/lazyPage';
+import { loadCoreIo } from '../providers';
 
 // Every page but Home, fetched the first time it is shown (on the web a file of its own). They are all
 // declared here, at start, so that the code of each is also fetched in the background once the first
@@ -12,17 +13,21 @@ export const LazyPages = {
   Search: lazyPage(() => import('./search/SearchPage').then((m) => m.SearchPage)),
   Me: lazyPage(() => import('./me/MePage').then((m) => m.MePage)),
   Login: lazyPage(() => import('./login/LoginPage').then((m) => m.LoginPage)),
-  Terms: lazyPage(() => import('./legal/TermsPage').then((m) => m.TermsPage)),
-  Privacy: lazyPage(() => import('./legal/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
+  Terms: lazyPage(() => import('./legal/legalPages').then((m) => m.TermsPage)),
+  Privacy: lazyPage(() => import('./legal/legalPages').then((m) => m.PrivacyPolicyPage)),
   Shopping: lazyPage(() => import('./shopping/ShoppingListPage').then((m) => m.ShoppingListPage)),
   Reminders: lazyPage(() => import('./me/ReminderSettingsPage').then((m) => m.ReminderSettingsPage)),
   Scan: lazyPage(() => import('./scan/ScanPage').then((m) => m.ScanPage)),
   // A spreadsheet's headers and values, and a backup's categories, may be in any of the app's
-  // languages: every table is read first.
+  // languages: every table is read first, and the code that reads spreadsheets and backups.
   Import: lazyPage(() =>
-    Promise.all([import('./import/ImportPage'), loadTranslationTables()]).then(([m]) => m.ImportPage),
+    Promise.all([import('./import/importPages'), loadTranslationTables(), loadCoreIo()]).then(
+      ([m]) => m.ImportPage,
+    ),
   ),
   Restore: lazyPage(() =>
-    Promise.all([import('./import/RestorePage'), loadTranslationTables()]).then(([m]) => m.RestorePage),
+    Promise.all([import('./import/importPages'), loadTranslationTables(), loadCoreIo()]).then(
+      ([m]) => m.RestorePage,
+    ),
   ),
 };

@@ -1,7 +1,6 @@
 // Picks one file from the device for reading: the system's document picker on the phone, the browser's
 // file chooser on the web. The file's bytes come back with its name; null when nothing was chosen.
 import * as DocumentPicker from 'expo-document-picker';
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 export interface PickedFile {
@@ -27,6 +26,8 @@ export function deviceDocumentPicker(): DocumentPickerService {
       if (Platform.OS === 'web' && asset.file) {
         return { name: asset.name, bytes: new Uint8Array(await asset.file.arrayBuffer()) };
       }
+      // The phone's file module is not part of the browser build.
+      const { File } = await import('expo-file-system');
       return { name: asset.name, bytes: await new File(asset.uri).bytes() };
     },
   };

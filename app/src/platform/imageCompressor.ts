@@ -1,8 +1,7 @@
 // Makes a photo smaller before it leaves the device: a JPEG at the given quality, scaled down (keeping
 // its proportions) until one side reaches its bound, never scaled up, without metadata.
-import { Platform } from 'react-native';
-import { File } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { Platform } from 'react-native';
 
 export interface CompressOptions {
   /** 0 to 100. */
@@ -46,6 +45,8 @@ export function deviceImageCompressor(): ImageCompressor {
       const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
       if (!saved.uri) return null;
       if (Platform.OS === 'web') return saved.uri;
+      // The phone's file module is not part of the browser build.
+      const { File } = await import('expo-file-system');
       await new File(saved.uri).move(new File(target));
       return target;
     },

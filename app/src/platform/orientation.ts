@@ -1,5 +1,5 @@
-// Keeps the screen upright in portrait.
-import { Platform } from 'react-native';
+// Keeps the screen upright in portrait. A browser window has no orientation of its own to lock
+// (orientation.web.ts).
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 export interface OrientationLock {
@@ -9,8 +9,6 @@ export interface OrientationLock {
 export function deviceOrientationLock(): OrientationLock {
   return {
     async lockPortrait() {
-      // A browser window has no orientation of its own to lock.
-      if (Platform.OS === 'web') return;
       await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
     },
   };

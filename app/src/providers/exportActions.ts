@@ -2,23 +2,13 @@
 // one space and everything below it, handed to the device's file saver (the share sheet on the phone, a
 // download in the browser). The texts and the ZIP come from core; this gathers the photos and names the
 // files.
-import {
-  AccessUtils,
-  AppState,
-  backupPhotoAddresses,
-  DateUtils,
-  itemsToCsv,
-  packBackup,
-  photoFileNames,
-  tr,
-  type BackupPhoto,
-  type BackupSettings,
-} from '@kipbox/core';
+import { AccessUtils, AppState, DateUtils, tr, type BackupPhoto, type BackupSettings } from '@kipbox/core';
 
 import type { FileSaver } from '../platform/fileSaver';
 import type { LabelFontReader } from '../platform/labelFonts';
 import type { PhotoDownload } from '../platform/photoDownload';
 import type { Label, LabelSize, Paper } from './labelSheet';
+import { loadCoreIo } from './coreIo';
 import { loadLabelSheet } from './labelSheetLoader';
 
 export interface ExportDeps {
@@ -124,6 +114,7 @@ export function createExportActions(deps: ExportDeps): ExportActions {
     `kipbox-${kind}-${DateUtils.toDateStr(deps.now())}.${extension}`;
   return {
     async exportItemsCsv(rootStorageId) {
+      const { itemsToCsv } = await loadCoreIo();
       const text = itemsToCsv(deps.household(), rootStorageId);
       await deps.saver.save({
         name: fileName('items', 'csv'),
@@ -132,6 +123,7 @@ export function createExportActions(deps: ExportDeps): ExportActions {
       });
     },
     async exportBackup(rootStorageId, onProgress = () => {}) {
+      const { backupPhotoAddresses, packBackup, photoFileNames } = await loadCoreIo();
       const held = deps.household();
       const household = rootStorageId === undefined ? held : householdWithin(held, rootStorageId);
       const wanted = photoFileNames(backupPhotoAddresses(household));

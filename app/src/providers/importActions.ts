@@ -7,17 +7,9 @@ import {
   ApiException,
   AppState,
   DateUtils,
-  joinPath,
-  previewImport,
-  previewRestore,
-  readItemsCsv,
   ServiceUnreachableException,
-  splitPath,
   tr,
   UnauthorizedException,
-  unpackBackup,
-  visiblePaths,
-  withPhotoAddresses,
   type CsvMapping,
   type HouseholdChanges,
   type ImportBody,
@@ -29,6 +21,7 @@ import {
 } from '@kipbox/core';
 
 import type { Files } from '../platform/files';
+import { coreIo } from './coreIo';
 
 export interface ImportDeps {
   /** The household as it is held now. */
@@ -65,6 +58,7 @@ export interface RestoreResult {
   readonly missingPhotos: number;
 }
 
+/** The reading and preview methods run core's io code: `loadCoreIo()` first (the import pages do). */
 export interface ImportActions {
   /**
    * Reads a spreadsheet with the mapping (guessed from its header when not given) and previews it over
@@ -88,6 +82,7 @@ export interface ImportActions {
 /** The rows read, each with its path below the space `under`. */
 function below(state: AppState, read: ItemsCsv, under: string | undefined): ItemsCsv {
   if (under === undefined) return read;
+  const { joinPath, splitPath, visiblePaths } = coreIo();
   const base = visiblePaths(state).get(under);
   if (!base) return read;
   return {
@@ -131,6 +126,7 @@ export function createImportActions(deps: ImportDeps): ImportActions {
   };
   return {
     previewSpreadsheet(text, options = {}) {
+      const { previewImport, readItemsCsv } = coreIo();
       const state = deps.household();
       // Into a chosen space, a row without a location goes into that space itself.
       const read = readItemsCsv(text, options.mapping, { pathOptional: options.under !== undefined });
@@ -139,11 +135,11 @@ export function createImportActions(deps: ImportDeps): ImportActions {
         preview: previewImport(state, { ...below(state, read, options.under), lines: read.lines }),
       };
     },
-    readBackup: (zip) => unpackBackup(zip),
+    readBackup: (zip) => coreIo().unpackBackup(zip),
     previewBackup(backup) {
       const made = backup.backup.createdAt.slice(0, 10);
       const day = DateUtils.isCalendarDate(made) ? made : DateUtils.toDateStr(deps.now());
-      return previewRestore(backup.backup, tr('恢复的备份 {0}', [day]));
+      return coreIo().previewRestore(backup.backup, tr('恢复的备份 {0}', [day]));
     },
     store: (body, onProgress = () => {}) => send(body, onProgress),
     async restore(backup, preview, onProgress = () => {}) {
@@ -161,7 +157,7 @@ export function createImportActions(deps: ImportDeps): ImportActions {
         }
         onProgress({ stage: 'photos', done: ++done, total });
       }
-      await send(withPhotoAddresses(preview.body, uploaded), onProgress);
+      await send(coreIo().withPhotoAddresses(preview.body, uploaded), onProgress);
       return { missingPhotos: total - uploaded.size };
     },
   };

@@ -35,6 +35,7 @@ export {
   type PhotoSource,
 } from './deviceServices';
 export type { ImportActions, ImportProgress, RestoreResult, SpreadsheetPreview } from './importActions';
+export { coreIo, loadCoreIo } from './coreIo';
 export type { FeedbackActions, NewFeedback } from './feedbackActions';
 export {
   useAppInfo,

@@ -1,22 +1,15 @@
 import { tr } from '@kipbox/core';
 import { useEffect, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, en, ja, ko, registerTranslation, zh, zhTW } from 'react-native-paper-dates';
 
 import { ControlStyles, DatePickerColors } from '../../theme/controls';
 import { Overlays, Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { useLocaleTag } from '../appLocale';
 import { AppButton } from '../AppButton';
+import { Calendar } from '../lazyPickers';
 import { usePopupRegistration } from '../popupRegistry';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
-
-// The calendar's own texts (its arrows, the year list) in every language of the app.
-registerTranslation('en', en);
-registerTranslation('zh-CN', zh);
-registerTranslation('zh-TW', zhTW);
-registerTranslation('ja', ja);
-registerTranslation('ko', ko);
 
 /** The calendar's locale for the app's locale tag ("zh", "zh-Hant", "zh-TW", "en", …). */
 export function pickerLocale(tag: string): string {

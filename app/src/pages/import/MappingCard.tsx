@@ -1,9 +1,10 @@
-import { ITEM_CSV_FIELDS, tr, type CsvMapping, type ItemCsvField } from '@kipbox/core';
+import { tr, type CsvMapping, type ItemCsvField } from '@kipbox/core';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
 import { AnchoredMenu } from '../../components/sheets/AnchoredMenu';
+import { coreIo } from '../../providers';
 import { Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { FlowCard } from './FlowPage';
@@ -48,7 +49,7 @@ export function MappingCard({
 }) {
   const [open, setOpen] = useState<number | null>(null);
   const entries = [
-    ...ITEM_CSV_FIELDS.map((field) => ({ key: field, label: fieldLabel(field) })),
+    ...coreIo().ITEM_CSV_FIELDS.map((field) => ({ key: field, label: fieldLabel(field) })),
     { key: SKIP, label: tr('不导入这一列') },
   ];
   const choose = (column: number, key: string) => {

@@ -2,10 +2,10 @@ import { tr } from '@kipbox/core';
 import { useEffect, useState } from 'react';
 import { AppState, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Switch, TouchableRipple } from 'react-native-paper';
-import { TimePickerModal } from 'react-native-paper-dates';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { pickerLocale } from '../../components/addItem/DatePickerDialog';
+import { TimePickerModal } from '../../components/lazyPickers';
 import { useLocaleTag } from '../../components/appLocale';
 import { AppButton } from '../../components/AppButton';
 import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
