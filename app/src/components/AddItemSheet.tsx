@@ -67,7 +67,7 @@ import { SheetForm } from './sheets/SheetForm';
 import { sheetSurface } from './sheets/sheetSurface';
 import { SheetTextField } from './sheets/SheetTextField';
 import { showSnackbar } from './snackbar';
-import { SoftIconButton } from './SoftIconButton';
+import { CloseButton } from './SoftIconButton';
 import { settled, useOperation } from './useOperation';
 
 /** What the add/edit item sheet opens with; every input is optional. */
@@ -394,6 +394,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 
   return (
     <BottomSheet
+      label={editing ? tr('编辑物品') : tr('收纳一件新物品')}
       visible={visible}
       onDismiss={() => (editing ? void closeSheet() : close(null))}
       onBack={() => (mayPopAtOnce ? close(null) : void closeSheet())}
@@ -419,7 +420,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
               pointerEvents={sheet.submitting ? 'none' : 'auto'}
               testID="add-item-close"
             >
-              <SoftIconButton icon="close" size={40} onPress={() => void closeSheet()} />
+              <CloseButton size={40} onPress={() => void closeSheet()} />
             </View>
           </View>
 
@@ -532,6 +533,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
               </>
             ) : (
               <PathDropdown
+                label={tr('放进哪个空间')}
                 entries={spaceEntries}
                 selectedKey={spaceId}
                 hint={tr('选择收纳位置')}

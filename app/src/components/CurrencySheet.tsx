@@ -57,7 +57,7 @@ export function CurrencySheet({ visible, current, onDismiss }: CurrencySheetProp
     { onError: (text) => showSnackbar(text) },
   );
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.8}>
+    <BottomSheet label={tr('货币')} visible={visible} onDismiss={onDismiss} maxHeightFraction={0.8}>
       <View style={styles.panel} testID="currency-sheet">
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.title} accessibilityRole="header">
@@ -71,8 +71,8 @@ export function CurrencySheet({ visible, current, onDismiss }: CurrencySheetProp
             return (
               <TouchableRipple
                 key={currency}
-                accessibilityRole="button"
-                aria-selected={selected}
+                role="radio"
+                aria-checked={selected}
                 rippleColor={Overlays.ripple}
                 onPress={() => void choosing.run(currency)}
                 style={styles.row}

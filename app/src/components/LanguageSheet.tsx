@@ -26,7 +26,7 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
   });
   const choose = (choice: Locale | null) => choosing.run(choice);
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.75}>
+    <BottomSheet label={tr('选择语言')} visible={visible} onDismiss={onDismiss} maxHeightFraction={0.75}>
       <View style={styles.panel} testID="language-sheet">
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={styles.title} accessibilityRole="header">
@@ -37,8 +37,8 @@ export function LanguageSheet({ visible, onDismiss }: LanguageSheetProps) {
             return (
               <TouchableRipple
                 key={LocaleStore.encode(choice) ?? 'system'}
-                accessibilityRole="button"
-                aria-selected={selected}
+                role="radio"
+                aria-checked={selected}
                 rippleColor={Overlays.ripple}
                 onPress={() => void choose(choice)}
                 style={styles.row}

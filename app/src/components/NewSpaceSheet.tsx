@@ -11,7 +11,7 @@ import { BrandMark } from './BrandMark';
 import { FieldLabel } from './FieldLabel';
 import { SheetHandle } from './SheetHandle';
 import { showSnackbar } from './snackbar';
-import { SoftIconButton } from './SoftIconButton';
+import { CloseButton } from './SoftIconButton';
 import { ErrorBox } from './sheets/ErrorBox';
 import { PathDropdown } from './sheets/PathDropdown';
 import { requireSignIn } from './requireSignIn';
@@ -82,7 +82,12 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
   };
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
+    <BottomSheet
+      label={tr('新建收纳空间')}
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+    >
       <View style={styles.surface} testID="new-space-sheet">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SheetHandle />
@@ -94,7 +99,7 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
               </Text>
               <Text style={styles.subtitle}>{tr('柜子、抽屉、格子，都可以有自己的名字。')}</Text>
             </View>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+            <CloseButton size={40} onPress={() => close(null)} />
           </View>
           <View>
             <FieldLabel text={tr('空间名称')} />
@@ -114,6 +119,7 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
           <View>
             <FieldLabel text={tr('放在哪个空间下')} />
             <PathDropdown
+              label={tr('放在哪个空间下')}
               entries={entries}
               selectedKey={shownKey}
               onSelect={setParentKey}

@@ -3,6 +3,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { Overlays, Palette, withOpacity } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
+import { Heading } from './Heading';
 import { Icon } from './Icon';
 
 export type SectionHeadingProps = {
@@ -15,16 +16,19 @@ export type SectionHeadingProps = {
   onAction?: () => void;
 };
 
-/** The heading of a page section: eyebrow over title, an optional count pill and a trailing action. */
+/**
+ * The heading of a page section: eyebrow over title, an optional count pill and a trailing action. The
+ * title is a second-level heading, under the page's own title.
+ */
 export function SectionHeading({ title, eyebrow, count, actionLabel, onAction }: SectionHeadingProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.eyebrow}>{eyebrow.toUpperCase()}</Text>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Heading level={2} style={styles.title} numberOfLines={1}>
             {title}
-          </Text>
+          </Heading>
           {count != null && (
             <View style={styles.pill} testID="section-heading-count">
               <Text style={styles.count}>{String(count)}</Text>

@@ -31,6 +31,7 @@ import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { showDeletedSnackbar } from '../components/deletedItem';
 import { showDialog } from '../components/dialogs';
 import { EmptyState } from '../components/EmptyState';
+import { Heading } from '../components/Heading';
 import { Icon } from '../components/Icon';
 import { photoOf } from '../components/ItemRow';
 import { WaitingMark } from '../components/SyncStatus';
@@ -230,7 +231,9 @@ export function ItemDetailPage({ itemId }: Props) {
               )}
             </View>
             {photo != null && <ItemPhotoCard photo={photo} />}
-            <Text style={styles.name}>{item.name}</Text>
+            <Heading level={1} style={styles.name}>
+              {item.name}
+            </Heading>
             <WaitingMark itemId={item.id} />
             <Pressable accessibilityRole="link" style={styles.place} onPress={openPlace} testID="item-place">
               <Icon name="location_on" size={18} color={Palette.green} />

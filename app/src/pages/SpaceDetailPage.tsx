@@ -7,6 +7,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppButton } from '../components/AppButton';
 import { AppCanvasBackdrop } from '../components/AppCanvasBackdrop';
 import { EmptyState } from '../components/EmptyState';
+import { Heading } from '../components/Heading';
 import { Icon } from '../components/Icon';
 import { goBack } from '../components/navigation';
 import { ItemRow } from '../components/ItemRow';
@@ -83,7 +84,8 @@ export function SpaceDetailPage({ spaceId }: Props) {
         <SoftIconButton
           icon="more_vert"
           size={44}
-          tooltip={tr('更多操作')}
+          tooltip
+          label={tr('更多操作')}
           onPress={() => spaceMenu.open(space)}
           testID="space-menu"
         />
@@ -109,9 +111,9 @@ export function SpaceDetailPage({ spaceId }: Props) {
           </View>
         )}
         {spaceMenu.uploading && <Text style={styles.path}>{tr('正在上传照片…')}</Text>}
-        <Text style={styles.name} numberOfLines={2} testID="space-name">
+        <Heading level={1} style={styles.name} numberOfLines={2} testID="space-name">
           {space.name}
-        </Text>
+        </Heading>
         <Text style={styles.path} numberOfLines={1}>
           {path}
         </Text>

@@ -64,7 +64,8 @@ export function SpacesPage() {
         <SoftIconButton
           icon="qr_code_scanner"
           size={48}
-          tooltip={tr('扫描标签')}
+          tooltip
+          label={tr('扫描标签')}
           onPress={() => router.push('/scan')}
           testID="spaces-scan"
         />

@@ -17,7 +17,7 @@ import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { SheetTextField } from '../sheets/SheetTextField';
 import { sheetSurface } from '../sheets/sheetSurface';
 import { showSnackbar } from '../snackbar';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { carryOn, useOperation, type Step } from '../useOperation';
 import { passwordChangeError } from './passwordChange';
 
@@ -66,7 +66,7 @@ export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: Hosted
   };
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
+    <BottomSheet label={tr('修改密码')} visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
       <View style={styles.surface} testID="change-password-sheet">
         <SheetForm contentContainerStyle={styles.content}>
           <SheetHandle />
@@ -78,7 +78,7 @@ export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: Hosted
               </Text>
               <Text style={styles.subtitle}>{tr('修改后，这台设备保持登录，其他设备上的登录会结束。')}</Text>
             </View>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+            <CloseButton size={40} onPress={() => close(null)} />
           </View>
           <View>
             <FieldLabel text={tr('当前密码')} />

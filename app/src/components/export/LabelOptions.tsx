@@ -69,6 +69,7 @@ export function LabelOptions({ storageId, hasSubSpaces, shown }: Props) {
               label={tr('包括所有子空间')}
               icon={withSubSpaces ? 'check' : 'add'}
               selected={withSubSpaces}
+              multiple
               onPress={() => setWithSubSpaces(!withSubSpaces)}
             />
           </View>

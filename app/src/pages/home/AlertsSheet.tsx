@@ -7,7 +7,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { ItemRow } from '../../components/ItemRow';
 import { GroupedSegment } from '../../components/itemRow/GroupedSegment';
 import { SheetHandle } from '../../components/SheetHandle';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { CloseButton } from '../../components/SoftIconButton';
 import { Tag } from '../../components/Tag';
 import { Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
@@ -25,7 +25,7 @@ export type AlertsSheetProps = {
 export function AlertsSheet({ visible, alerts, onDismiss, onOpenItem }: AlertsSheetProps) {
   const tone = alerts.length > 0 ? Tones.warning : Tones.green;
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.78}>
+    <BottomSheet label={tr('临期提醒')} visible={visible} onDismiss={onDismiss} maxHeightFraction={0.78}>
       <View style={styles.panel} testID="alerts-sheet">
         <SheetHandle />
         <View style={styles.header}>
@@ -44,7 +44,7 @@ export function AlertsSheet({ visible, alerts, onDismiss, onOpenItem }: AlertsSh
             </View>
             <Text style={TextStyles.bodySmall}>{tr('按到期时间排序')}</Text>
           </View>
-          <SoftIconButton icon="close" size={40} onPress={onDismiss} />
+          <CloseButton size={40} onPress={onDismiss} />
         </View>
         {alerts.length === 0 ? (
           <EmptyState

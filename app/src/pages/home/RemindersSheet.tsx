@@ -7,7 +7,7 @@ import { EmptyState } from '../../components/EmptyState';
 import { Icon } from '../../components/Icon';
 import { GroupedSegment } from '../../components/itemRow/GroupedSegment';
 import { SheetHandle } from '../../components/SheetHandle';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { CloseButton } from '../../components/SoftIconButton';
 import { Tag } from '../../components/Tag';
 import { Overlays, Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
@@ -30,7 +30,7 @@ export function entryLabel(entry: ReminderEntry): string {
 /** The reminders due now, as the phone would have shown them: soonest date first. */
 export function RemindersSheet({ visible, entries, onDismiss, onOpenItem }: RemindersSheetProps) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.78}>
+    <BottomSheet label={tr('到期提醒')} visible={visible} onDismiss={onDismiss} maxHeightFraction={0.78}>
       <View style={styles.panel} testID="reminders-sheet">
         <SheetHandle />
         <View style={styles.header}>
@@ -48,7 +48,7 @@ export function RemindersSheet({ visible, entries, onDismiss, onOpenItem }: Remi
             </View>
             <Text style={TextStyles.bodySmall}>{tr('今天到了提醒时间的物品')}</Text>
           </View>
-          <SoftIconButton icon="close" size={40} onPress={onDismiss} />
+          <CloseButton size={40} onPress={onDismiss} />
         </View>
         {entries.length === 0 ? (
           <EmptyState

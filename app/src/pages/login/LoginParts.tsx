@@ -28,8 +28,9 @@ export function ModeItem({ label, selected, onPress }: ModeItemProps) {
       style={styles.itemPress}
       onPress={selected ? undefined : onPress}
       disabled={onPress == null}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: onPress == null }}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      aria-disabled={onPress == null}
     >
       <Animated.View style={[styles.item, selected && styles.itemShadow, { backgroundColor: background }]}>
         <Text style={[styles.itemLabel, selected && styles.itemLabelSelected]}>{label}</Text>
@@ -47,7 +48,7 @@ type ModeToggleProps = {
 /** "登录" and "注册" side by side. */
 export function ModeToggle({ mode, onChange }: ModeToggleProps) {
   return (
-    <View style={styles.toggle}>
+    <View style={styles.toggle} accessibilityRole="tablist">
       <ModeItem
         label={tr('登录')}
         selected={mode === 'login'}

@@ -8,7 +8,7 @@ import { addDays, pickDate } from '../../components/addItem/DatePickerDialog';
 import { BottomSheet } from '../../components/BottomSheet';
 import { FieldLabel } from '../../components/FieldLabel';
 import { SheetHandle } from '../../components/SheetHandle';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { CloseButton } from '../../components/SoftIconButton';
 import { ErrorBox } from '../../components/sheets/ErrorBox';
 import { openSheet, type HostedSheetProps } from '../../components/sheets/sheetHost';
 import { SheetTextField } from '../../components/sheets/SheetTextField';
@@ -82,7 +82,12 @@ function BoughtSheet({
   const dateText = (value: string | null) => (value === null ? tr('不修改') : _prettyDate(value));
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
+    <BottomSheet
+      label={tr('买回了「{0}」', [name])}
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+    >
       <View style={styles.surface} testID="bought-sheet">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SheetHandle />
@@ -93,7 +98,7 @@ function BoughtSheet({
               </Text>
               <Text style={styles.subtitle}>{tr('买回的数量会加到现有数量上。')}</Text>
             </View>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+            <CloseButton size={40} onPress={() => close(null)} />
           </View>
           <View>
             <FieldLabel text={tr('买了多少')} />

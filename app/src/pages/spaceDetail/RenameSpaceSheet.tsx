@@ -11,7 +11,7 @@ import { openSheet, type HostedSheetProps } from '../../components/sheets/sheetH
 import { SheetTextField } from '../../components/sheets/SheetTextField';
 import { sheetSurface } from '../../components/sheets/sheetSurface';
 import { showSnackbar } from '../../components/snackbar';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { CloseButton } from '../../components/SoftIconButton';
 import { useOperation } from '../../components/useOperation';
 import { useHousehold } from '../../providers';
 import { Palette } from '../../theme/palette';
@@ -56,7 +56,7 @@ export function RenameSpaceSheet({ visible, close, onClosed, isOpen, storageId }
   };
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
+    <BottomSheet label={tr('重命名空间')} visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
       <View style={styles.surface} testID="rename-space-sheet">
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <SheetHandle />
@@ -64,7 +64,7 @@ export function RenameSpaceSheet({ visible, close, onClosed, isOpen, storageId }
             <Text style={styles.title} accessibilityRole="header">
               {tr('重命名空间')}
             </Text>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+            <CloseButton size={40} onPress={() => close(null)} />
           </View>
           <View>
             <FieldLabel text={tr('空间名称')} />

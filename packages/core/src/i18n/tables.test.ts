@@ -31,9 +31,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 933 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(933);
-    expect(tables.en.size).toBe(936);
+  it('holds the 935 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(935);
+    expect(tables.en.size).toBe(938);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
   });
 
@@ -59,7 +59,7 @@ describe('Simplified Chinese table', () => {
 describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds every source text of the English table', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
-    expect(withSupportRows.size).toBe(936);
+    expect(withSupportRows.size).toBe(938);
   });
 });
 
