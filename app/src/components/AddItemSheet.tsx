@@ -717,7 +717,7 @@ const styles = StyleSheet.create({
   title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
   subtitle: { ...font('500'), fontSize: 12, lineHeight: 17, color: Palette.muted, marginTop: 2 },
   disabled: { opacity: 0.45 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   below: { marginTop: 14 },
   noSpace: {
     minHeight: 54,

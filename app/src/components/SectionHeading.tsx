@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from '../theme/controls';
 import { Overlays, Palette, withOpacity } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
 import { Heading } from './Heading';
@@ -68,7 +69,13 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.green, 0.08),
   },
   count: { ...font('900'), fontSize: 11, color: Palette.green },
-  action: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
+  action: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
   actionInner: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   actionLabel: { ...font('800'), fontSize: 13, color: Palette.green },
 });

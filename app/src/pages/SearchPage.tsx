@@ -191,5 +191,6 @@ const styles = StyleSheet.create({
   },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { ...font('800'), fontSize: 14, color: Palette.ink },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Each chip's tap band is taller than the chip: the band itself spaces the rows.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
 });

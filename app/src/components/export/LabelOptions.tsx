@@ -91,5 +91,5 @@ export function LabelOptions({ storageId, hasSubSpaces, shown }: Props) {
 const styles = StyleSheet.create({
   block: { gap: 10 },
   hint: { ...font('500'), fontSize: 12, lineHeight: 17, color: Palette.muted },
-  chips: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
+  chips: { flexDirection: 'row', columnGap: 10, flexWrap: 'wrap' },
 });

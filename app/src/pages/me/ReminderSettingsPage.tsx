@@ -185,7 +185,7 @@ const styles = StyleSheet.create({
   noticeTexts: { flex: 1, alignItems: 'flex-start' },
   noticeText: { ...TextStyles.bodyMedium, color: Palette.ink },
   section: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   timeRow: {
     flexDirection: 'row',
     alignItems: 'center',
