@@ -28,13 +28,13 @@ jest.mock('./src/platform/textDecoderPolyfill', () => ({
 // The same for the sheets opened through their loaders.
 jest.mock('./src/components/sheets/addItemSheetLoader', () => ({
   showAddItemSheet: (...args: unknown[]) =>
-    jest.requireActual('./src/components/AddItemSheet').showAddItemSheet(...args),
+    jest.requireActual('./src/components/addItem/AddItemSheet').showAddItemSheet(...args),
 }));
 jest.mock('./src/components/sheets/newSpaceSheetLoader', () => ({
   showNewSpaceSheet: (...args: unknown[]) =>
-    jest.requireActual('./src/components/NewSpaceSheet').showNewSpaceSheet(...args),
+    jest.requireActual('./src/components/newSpace/NewSpaceSheet').showNewSpaceSheet(...args),
 }));
 jest.mock('./src/components/sheets/photoAddFlowLoader', () => ({
   startPhotoAddFlow: (...args: unknown[]) =>
-    jest.requireActual('./src/components/PhotoAddFlow').startPhotoAddFlow(...args),
+    jest.requireActual('./src/components/photoFlow/PhotoAddFlow').startPhotoAddFlow(...args),
 }));

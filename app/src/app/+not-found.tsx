@@ -1,4 +1,4 @@
-import { NotFoundPage } from '../pages/NotFoundPage';
+import { NotFoundPage } from '../pages/notFound/NotFoundPage';
 
 export default function NotFoundRoute() {
   return <NotFoundPage />;

@@ -4,7 +4,7 @@ import { LocaleKeyed } from '../components/LocaleKeyed';
 import { PageLandmark } from '../components/shell/PageLandmark';
 // Declares the pages fetched on demand at start, so that their code is fetched in the background too.
 import '../pages/lazyPages';
-import { AppRoot } from '../providers/AppProviders';
+import { AppRoot } from '../components/shell/AppProviders';
 import { Palette } from '../theme/palette';
 
 // A cold start on a detail link still gets the tab shell underneath, so "back" leads somewhere.

@@ -2,6 +2,7 @@ import { AccessUtils, CalcUtils, DateUtils, StockStatus, StockUtils, tr, type It
 import { router } from 'expo-router';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { Routes } from '../navigation/routes';
 import { useAppState, useHousehold, useToday, useWritableStorages } from '../providers';
 import { Palette } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
@@ -25,14 +26,9 @@ export type ItemRowProps = {
   onPress?: () => void;
 };
 
-/** The path of an item's detail page. */
-export function itemPath(id: string): string {
-  return `/items/${id}`;
-}
-
 /** Opens an item's detail page. */
 export function openItem(id: string): void {
-  router.push(itemPath(id));
+  router.push(Routes.item(id));
 }
 
 /** The photo text of an item with surrounding blanks removed; null when nothing is left. */

@@ -3,9 +3,9 @@ import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-lib
 
 import { useHousehold } from '../providers';
 import { testHousehold, testItem, testStorage } from '../providers/testing';
-import { showAddItemSheet } from './AddItemSheet';
+import { showAddItemSheet } from './addItem/AddItemSheet';
 import { pendingDialogs } from './dialogs';
-import { showNewSpaceSheet } from './NewSpaceSheet';
+import { showNewSpaceSheet } from './newSpace/NewSpaceSheet';
 import { openSheetCount } from './sheets/sheetHost';
 import { closeApp, renderSignedIn } from './testing';
 

@@ -3,7 +3,7 @@ import { act, render, screen, userEvent, waitFor } from '@testing-library/react-
 import { useState } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../providers/AppProviders';
+import { AppProviders } from './shell/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { useLocaleSetting } from '../providers';
 import { installTestContainer } from '../providers/testing';

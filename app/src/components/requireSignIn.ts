@@ -1,6 +1,7 @@
 import { tr } from '@kipbox/core';
 import { router } from 'expo-router';
 
+import { Routes } from '../navigation/routes';
 import { useSession } from '../providers';
 import { closeAllPopups } from './popupRegistry';
 import { carryOn, type Step } from './useOperation';
@@ -14,7 +15,7 @@ let waiting: Array<() => void> = [];
 function loginPageDone(): Promise<void> {
   return new Promise((resolve) => {
     waiting.push(resolve);
-    router.push('/login');
+    router.push(Routes.login);
   });
 }
 
@@ -41,7 +42,7 @@ export async function requireSignIn(step: Step = carryOn, options: SignInGateOpt
   if (session.auth.status === 'checking') await step(session.ready);
   if (useSession.getState().auth.isAuthenticated) return true;
   if (!options.resume) {
-    router.push('/login');
+    router.push(Routes.login);
     return false;
   }
   await step(loginPageDone());
@@ -75,5 +76,5 @@ export function asksToSignIn(text: string): boolean {
  */
 export function openLoginPage(): void {
   closeAllPopups();
-  router.push('/login');
+  router.push(Routes.login);
 }

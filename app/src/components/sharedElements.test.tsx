@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../providers/AppProviders';
+import { AppProviders } from './shell/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { installTestContainer } from '../providers/testing';
 import { GroupedList } from './GroupedList';

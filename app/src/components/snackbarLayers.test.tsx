@@ -4,7 +4,7 @@ import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { AppProviders } from '../providers/AppProviders';
+import { AppProviders } from './shell/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { useLocaleSetting } from '../providers';
 import { installTestContainer } from '../providers/testing';

@@ -1,7 +1,7 @@
 import { ApiException, ServiceUnreachableException } from '@kipbox/core';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppProviders } from '../providers/AppProviders';
+import { AppProviders } from './shell/AppProviders';
 import { testHousehold, testItem, testStorage } from '../providers/testing';
 import { currentSnackbar, hideSnackbar } from './snackbar';
 import { closeApp, renderSignedIn } from './testing';

@@ -5,7 +5,7 @@ import { render, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
 import { MIGRATED_KEY, ONBOARDING_KEY, TOKEN_KEY, useHousehold } from '../providers';
-import { AppProviders } from '../providers/AppProviders';
+import { AppProviders } from './shell/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { FakeService, installTestContainer } from '../providers/testing';
 import { settleAllSheets } from './sheets/sheetHost';

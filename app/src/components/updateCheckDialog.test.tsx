@@ -1,7 +1,7 @@
 import { tr } from '@kipbox/core';
 import { act, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../providers/AppProviders';
+import { AppProviders } from './shell/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { installTestContainer } from '../providers/testing';
 import { createUpdateService } from '../services/updateService';

@@ -1,14 +1,14 @@
 import { Account, tr, type AppState } from '@kipbox/core';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { AppProviders } from '../providers/AppProviders';
+import { AppProviders } from '../components/shell/AppProviders';
 import { setAppContainer } from '../providers/container';
 import { installTestContainer, testHousehold, testItem, testShare, testStorage } from '../providers/testing';
-import { _prettyDate } from './itemDetail/prettyDate';
-import { ItemDetailPage } from './ItemDetailPage';
-import { SearchPage } from './SearchPage';
-import { SpaceDetailPage } from './SpaceDetailPage';
-import { SpacesPage } from './SpacesPage';
+import { _prettyDate } from '../components/prettyDate';
+import { ItemDetailPage } from './itemDetail/ItemDetailPage';
+import { SearchPage } from './search/SearchPage';
+import { SpaceDetailPage } from './spaceDetail/SpaceDetailPage';
+import { SpacesPage } from './spaces/SpacesPage';
 
 const NOW = new Date(2026, 2, 10, 9, 0);
 const day = (offset: number) => {

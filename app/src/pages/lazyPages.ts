@@ -6,23 +6,23 @@ import { lazyPage } from '../components/lazyPage';
 // declared here, at start, so that the code of each is also fetched in the background once the first
 // screen is up: the app then keeps working when the connection or the service goes away.
 export const LazyPages = {
-  Items: lazyPage(() => import('./ItemDetailPage').then((m) => m.ItemDetailPage)),
-  Space: lazyPage(() => import('./SpaceDetailPage').then((m) => m.SpaceDetailPage)),
-  Spaces: lazyPage(() => import('./SpacesPage').then((m) => m.SpacesPage)),
-  Search: lazyPage(() => import('./SearchPage').then((m) => m.SearchPage)),
-  Me: lazyPage(() => import('./MePage').then((m) => m.MePage)),
-  Login: lazyPage(() => import('./LoginPage').then((m) => m.LoginPage)),
-  Terms: lazyPage(() => import('./TermsPage').then((m) => m.TermsPage)),
-  Privacy: lazyPage(() => import('./PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
-  Shopping: lazyPage(() => import('./ShoppingListPage').then((m) => m.ShoppingListPage)),
+  Items: lazyPage(() => import('./itemDetail/ItemDetailPage').then((m) => m.ItemDetailPage)),
+  Space: lazyPage(() => import('./spaceDetail/SpaceDetailPage').then((m) => m.SpaceDetailPage)),
+  Spaces: lazyPage(() => import('./spaces/SpacesPage').then((m) => m.SpacesPage)),
+  Search: lazyPage(() => import('./search/SearchPage').then((m) => m.SearchPage)),
+  Me: lazyPage(() => import('./me/MePage').then((m) => m.MePage)),
+  Login: lazyPage(() => import('./login/LoginPage').then((m) => m.LoginPage)),
+  Terms: lazyPage(() => import('./legal/TermsPage').then((m) => m.TermsPage)),
+  Privacy: lazyPage(() => import('./legal/PrivacyPolicyPage').then((m) => m.PrivacyPolicyPage)),
+  Shopping: lazyPage(() => import('./shopping/ShoppingListPage').then((m) => m.ShoppingListPage)),
   Reminders: lazyPage(() => import('./me/ReminderSettingsPage').then((m) => m.ReminderSettingsPage)),
-  Scan: lazyPage(() => import('./ScanPage').then((m) => m.ScanPage)),
+  Scan: lazyPage(() => import('./scan/ScanPage').then((m) => m.ScanPage)),
   // A spreadsheet's headers and values, and a backup's categories, may be in any of the app's
   // languages: every table is read first.
   Import: lazyPage(() =>
-    Promise.all([import('./ImportPage'), loadTranslationTables()]).then(([m]) => m.ImportPage),
+    Promise.all([import('./import/ImportPage'), loadTranslationTables()]).then(([m]) => m.ImportPage),
   ),
   Restore: lazyPage(() =>
-    Promise.all([import('./RestorePage'), loadTranslationTables()]).then(([m]) => m.RestorePage),
+    Promise.all([import('./import/RestorePage'), loadTranslationTables()]).then(([m]) => m.RestorePage),
   ),
 };

@@ -1,4 +1,4 @@
-import { HomePage } from '../../pages/HomePage';
+import { HomePage } from '../../pages/home/HomePage';
 
 export default function HomeRoute() {
   return <HomePage />;

@@ -2,7 +2,7 @@ import { ApiException, tr } from '@kipbox/core';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { AppProviders } from '../../providers/AppProviders';
+import { AppProviders } from '../shell/AppProviders';
 import { setAppContainer } from '../../providers/container';
 import { FakeService, installTestContainer } from '../../providers/testing';
 import { useSession } from '../../providers';

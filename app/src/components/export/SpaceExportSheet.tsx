@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Routes } from '../../navigation/routes';
 import { useAppState } from '../../providers';
 import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
@@ -67,7 +68,7 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
                       subtitle={tr('CSV 文件里的物品放进这个空间')}
                       onPress={() => {
                         close(null);
-                        router.push(`/import?space=${encodeURIComponent(storageId)}`);
+                        router.push(Routes.import(storageId));
                       }}
                       testID="import-here-row"
                     />,

@@ -1,7 +1,7 @@
 import { tr, type KipboxApiClient } from '@kipbox/core';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { AppProviders } from '../../providers/AppProviders';
+import { AppProviders } from '../shell/AppProviders';
 import { setAppContainer } from '../../providers/container';
 import { installTestContainer } from '../../providers/testing';
 import { FeedbackSheet } from './FeedbackSheet';

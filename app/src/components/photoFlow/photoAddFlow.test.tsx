@@ -3,7 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { ImagePickerError, NOT_AN_IMAGE } from '../../providers';
 import { testHousehold, testStorage } from '../../providers/testing';
-import { _pickerErrorMessage, startPhotoAddFlow } from '../PhotoAddFlow';
+import { _pickerErrorMessage, startPhotoAddFlow } from './PhotoAddFlow';
 import { currentSnackbar } from '../snackbar';
 import { closeApp, renderSignedIn } from '../testing';
 

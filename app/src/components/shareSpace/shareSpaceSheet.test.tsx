@@ -2,7 +2,7 @@ import { Account, AppState, Share, tr } from '@kipbox/core';
 import { act, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { testHousehold, testStorage } from '../../providers/testing';
-import { sharesOf, showShareSpaceSheet } from '../ShareSpaceSheet';
+import { sharesOf, showShareSpaceSheet } from './ShareSpaceSheet';
 import { currentSnackbar } from '../snackbar';
 import { closeApp, renderSignedIn } from '../testing';
 

@@ -1,9 +1,9 @@
 // Opens the item sheet, fetching its code the first time (on the web a file of its own).
 import { preloadable } from '../codePreload';
 
-type AddItemSheetModule = typeof import('../AddItemSheet');
+type AddItemSheetModule = typeof import('../addItem/AddItemSheet');
 
-const load = preloadable(() => import('../AddItemSheet'));
+const load = preloadable(() => import('../addItem/AddItemSheet'));
 
 export const showAddItemSheet = async (
   ...args: Parameters<AddItemSheetModule['showAddItemSheet']>

@@ -1,9 +1,9 @@
 // Opens the new-space sheet, fetching its code the first time (on the web a file of its own).
 import { preloadable } from '../codePreload';
 
-type NewSpaceSheetModule = typeof import('../NewSpaceSheet');
+type NewSpaceSheetModule = typeof import('../newSpace/NewSpaceSheet');
 
-const load = preloadable(() => import('../NewSpaceSheet'));
+const load = preloadable(() => import('../newSpace/NewSpaceSheet'));
 
 export const showNewSpaceSheet = async (
   ...args: Parameters<NewSpaceSheetModule['showNewSpaceSheet']>

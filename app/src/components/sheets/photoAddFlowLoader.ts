@@ -2,9 +2,9 @@
 // its own).
 import { preloadable } from '../codePreload';
 
-type PhotoAddFlowModule = typeof import('../PhotoAddFlow');
+type PhotoAddFlowModule = typeof import('../photoFlow/PhotoAddFlow');
 
-const load = preloadable(() => import('../PhotoAddFlow'));
+const load = preloadable(() => import('../photoFlow/PhotoAddFlow'));
 
 export const startPhotoAddFlow = async (
   ...args: Parameters<PhotoAddFlowModule['startPhotoAddFlow']>

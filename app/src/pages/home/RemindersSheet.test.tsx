@@ -2,7 +2,7 @@ import { tr } from '@kipbox/core';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { AppProviders } from '../../providers/AppProviders';
+import { AppProviders } from '../../components/shell/AppProviders';
 import { setAppContainer } from '../../providers/container';
 import { REMINDERS_KEY } from '../../providers/reminders';
 import {
@@ -12,7 +12,7 @@ import {
   testItem,
   testStorage,
 } from '../../providers/testing';
-import { HomePage } from '../HomePage';
+import { HomePage } from './HomePage';
 
 /** The local date `days` from today, `yyyy-MM-dd`. */
 function localDate(days: number): string {

@@ -2,6 +2,7 @@ import { currentLocale, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Routes } from '../../navigation/routes';
 import { BrandMark } from '../../components/BrandMark';
 import { SoftIconButton } from '../../components/SoftIconButton';
 import { font, TextStyles } from '../../theme/typography';
@@ -35,7 +36,7 @@ export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarPr
           size={44}
           tooltip
           label={tr('扫描标签')}
-          onPress={() => router.push('/scan')}
+          onPress={() => router.push(Routes.scan)}
           testID="home-scan"
         />
         <View testID="home-bell">

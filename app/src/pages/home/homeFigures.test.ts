@@ -1,18 +1,16 @@
-import { Account, AppLocalizations, tr } from '@kipbox/core';
+import {
+  Account,
+  alertList,
+  AppLocalizations,
+  currentAccount,
+  householdCost,
+  recentItems,
+  tr,
+} from '@kipbox/core';
 
 import { testHousehold, testItem } from '../../providers/testing';
 import { spaceColor, SpacePalette } from '../../theme/palette';
-import {
-  alertList,
-  currentAccount,
-  dateLine,
-  formatAssets,
-  formatDailyCost,
-  greetingFor,
-  householdCost,
-  numberLocale,
-  recentItems,
-} from './homeFigures';
+import { dateLine, formatAssets, formatDailyCost, greetingFor, numberLocale } from './homeFigures';
 
 const TODAY = '2026-03-10';
 const inDays = (days: number) => {

@@ -7,7 +7,7 @@ import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
-import { DetailTopRow } from '../spaceDetail/PlainPage';
+import { DetailTopRow } from '../../components/page/PlainPage';
 
 /** A page of the import and restore flows: the top row, then its steps in one scrolled column. */
 export function FlowPage({

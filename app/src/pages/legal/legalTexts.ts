@@ -1,6 +1,6 @@
 import { privacyQuestionsLine, supportContactLine, termsQuestionsLine, tr } from '@kipbox/core';
 
-import type { LegalSection } from '../LegalPage';
+import type { LegalSection } from './LegalPage';
 
 // The two legal documents as source texts, shown through the translation lookup. The lines with the
 // support address are built for the configured address; the online-version lines stay untranslated.

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { MIN_TOUCH_TARGET } from '../../theme/controls';
 import { Palette, shadow, Tones } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import type { LoginMode } from './loginForm';
@@ -85,7 +86,13 @@ const styles = StyleSheet.create({
     borderColor: Palette.hairline,
   },
   itemPress: { flex: 1 },
-  item: { borderRadius: 14, paddingVertical: 11, alignItems: 'center' },
+  item: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 14,
+    paddingVertical: 11,
+    alignItems: 'center',
+  },
   itemShadow: { boxShadow: shadow(Palette.green, 0.22, 6, 14) },
   itemLabel: { ...font('800'), fontSize: 14, color: Palette.body },
   itemLabelSelected: { color: Palette.warmWhite },

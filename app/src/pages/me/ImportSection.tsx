@@ -2,6 +2,7 @@ import { tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
+import { Routes } from '../../navigation/routes';
 import { ActionRow } from '../../components/ActionRow';
 import { GroupedList } from '../../components/GroupedList';
 import { SectionHeading } from '../../components/SectionHeading';
@@ -18,7 +19,7 @@ export function ImportSection() {
             icon="upload_file"
             title={tr('从表格导入')}
             subtitle={tr('CSV 文件或粘贴的表格，导入前可以预览')}
-            onPress={() => router.push('/import')}
+            onPress={() => router.push(Routes.import())}
             testID="import-csv-row"
           />,
           <ActionRow
@@ -26,7 +27,7 @@ export function ImportSection() {
             icon="restore"
             title={tr('恢复备份')}
             subtitle={tr('Kipbox 的 ZIP 备份，恢复为一个新的顶层空间')}
-            onPress={() => router.push('/restore')}
+            onPress={() => router.push(Routes.restore)}
             testID="restore-backup-row"
           />,
         ]}

@@ -3,7 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 
 import { currentSnackbar } from '../../components/snackbar';
 import type { NoticePermission } from '../../providers';
-import { AppProviders } from '../../providers/AppProviders';
+import { AppProviders } from '../../components/shell/AppProviders';
 import { setAppContainer } from '../../providers/container';
 import { REMINDERS_KEY } from '../../providers/reminders';
 import { installTestContainer, memoryNotifications } from '../../providers/testing';

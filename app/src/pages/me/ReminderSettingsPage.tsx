@@ -10,7 +10,7 @@ import { useLocaleTag } from '../../components/appLocale';
 import { AppButton } from '../../components/AppButton';
 import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
 import { Icon } from '../../components/Icon';
-import { goBack } from '../../components/navigation';
+import { goBack } from '../../navigation/goBack';
 import { SectionHeading } from '../../components/SectionHeading';
 import { SelectChip } from '../../components/SelectChip';
 import { showSnackbar } from '../../components/snackbar';

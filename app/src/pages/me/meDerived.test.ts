@@ -1,7 +1,7 @@
-import { Account, AccessUtils, DELETED_ACCOUNT_ID, LogEntry } from '@kipbox/core';
+import { Account, AccessUtils, accountName, DELETED_ACCOUNT_ID, LogEntry } from '@kipbox/core';
 
 import { testHousehold, testShare, testStorage } from '../../providers/testing';
-import { accountName, RECENT_LOG_COUNT, summarizeMe } from './meDerived';
+import { RECENT_LOG_COUNT, summarizeMe } from './meDerived';
 
 const accounts = [
   new Account({ id: 'u1', name: 'alice', phone: '' }),

@@ -1,16 +1,13 @@
 import {
   Account,
   AccessUtils,
-  DELETED_ACCOUNT_ID,
+  currentAccount,
   Role,
-  tr,
   type AppState,
   type LogEntry,
   type Share,
   type Storage,
 } from '@kipbox/core';
-
-import { currentAccount } from '../home/homeFigures';
 
 // What the Me page derives from the household on each render.
 
@@ -55,10 +52,4 @@ export function summarizeMe(
     sharedByMe,
     recent: state.logs.slice(0, RECENT_LOG_COUNT),
   };
-}
-
-/** The name of the account with the id, "已注销的用户" for a deleted one, or the fallback. */
-export function accountName(state: AppState, id: string, fallback: string): string {
-  if (id === DELETED_ACCOUNT_ID) return tr('已注销的用户');
-  return state.accounts.find((a) => a.id === id)?.name ?? fallback;
 }

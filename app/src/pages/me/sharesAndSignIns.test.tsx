@@ -7,7 +7,7 @@ import { openSheetCount } from '../../components/sheets/sheetHost';
 import { currentSnackbar } from '../../components/snackbar';
 import { closeApp, renderSignedIn } from '../../components/testing';
 import { useHousehold, useSession } from '../../providers';
-import { AppProviders } from '../../providers/AppProviders';
+import { AppProviders } from '../../components/shell/AppProviders';
 import {
   installTestContainer,
   testHousehold,
@@ -15,8 +15,8 @@ import {
   testShare,
   testStorage,
 } from '../../providers/testing';
-import { MePage } from '../MePage';
-import { SpaceDetailPage } from '../SpaceDetailPage';
+import { MePage } from './MePage';
+import { SpaceDetailPage } from '../spaceDetail/SpaceDetailPage';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

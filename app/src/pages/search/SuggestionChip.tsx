@@ -29,8 +29,9 @@ export function SuggestionChip({ label, tone, onPress }: SuggestionChipProps) {
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
+  target: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   chip: {
+    alignItems: 'center',
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 9,

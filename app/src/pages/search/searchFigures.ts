@@ -1,6 +1,4 @@
-import { categoryOptionsFrom, type AppState, type Item } from '@kipbox/core';
-
-import { recentItems } from '../home/homeFigures';
+import { categoryOptionsFrom, recentItems, type AppState, type Item } from '@kipbox/core';
 
 /** The six words offered while the field is blank, as source texts: shown and searched in the language. */
 export const suggestionWords = ['雨伞', '防晒霜', '药', '剪刀', '牛奶', '发票'] as const;

@@ -16,7 +16,7 @@ import { sheetSurface } from '../../components/sheets/sheetSurface';
 import { useOperation } from '../../components/useOperation';
 import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
-import { _prettyDate } from '../itemDetail/prettyDate';
+import { _prettyDate } from '../../components/prettyDate';
 import { boughtOf, type BoughtForm } from './boughtForm';
 
 export type BoughtSheetOptions = {

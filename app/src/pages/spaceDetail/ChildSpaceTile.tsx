@@ -6,7 +6,7 @@ import { SurfaceCard } from '../../components/SurfaceCard';
 import { WaitingMark } from '../../components/SyncStatus';
 import { Palette, spaceColor } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
-import { spaceIconOf } from '../spaces/spaceFigures';
+import { spaceIconOf } from '../../components/spaceIcon';
 
 export type ChildSpaceTileProps = {
   space: Storage;

@@ -6,9 +6,9 @@ import { pendingDialogs } from '../../components/dialogs';
 import { currentSnackbar } from '../../components/snackbar';
 import { closeApp, renderSignedIn } from '../../components/testing';
 import { useHousehold } from '../../providers';
-import { AppProviders } from '../../providers/AppProviders';
+import { AppProviders } from '../../components/shell/AppProviders';
 import { installTestContainer, testHousehold, testItem, testStorage } from '../../providers/testing';
-import { SpaceDetailPage } from '../SpaceDetailPage';
+import { SpaceDetailPage } from './SpaceDetailPage';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

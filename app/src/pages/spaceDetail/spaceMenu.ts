@@ -9,7 +9,7 @@ import {
   type Storage,
 } from '@kipbox/core';
 
-import { shareToLeave } from '../me/LeaveSharedSpace';
+import { shareToLeave } from '../../components/LeaveSharedSpace';
 
 // What the space page's menu offers the user, and where a space may go, both read from core's rules so
 // that the page never offers what the service would refuse.

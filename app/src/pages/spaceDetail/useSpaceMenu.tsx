@@ -1,17 +1,17 @@
 import { AccessUtils, SpaceContentsChoice, tr, type Storage } from '@kipbox/core';
 import { useState } from 'react';
 
-import { _deletePhotoQuietly } from '../../components/AddItemSheet';
+import { deletePhotoQuietly } from '../../components/photo/deletePhotoQuietly';
 import { confirm, showDialog } from '../../components/dialogs';
 import { showSpaceExportSheet } from '../../components/export/SpaceExportSheet';
-import { goBack } from '../../components/navigation';
+import { goBack } from '../../navigation/goBack';
 import { showPhotoSourceSheet } from '../../components/photoFlow/PhotoSourceSheet';
 import { requireSignIn } from '../../components/requireSignIn';
-import { showShareSpaceSheet } from '../../components/ShareSpaceSheet';
+import { showShareSpaceSheet } from '../../components/shareSpace/ShareSpaceSheet';
 import { showSnackbar } from '../../components/snackbar';
 import { settled, useOperation, type Step } from '../../components/useOperation';
 import { DeviceServices, ImagePickerError, NOT_AN_IMAGE, useHousehold } from '../../providers';
-import type { MoveChoice } from '../itemDetail/MoveSheet';
+import type { MoveChoice } from '../../components/moveSheet/MoveSheet';
 import { showRenameSpaceSheet } from './RenameSpaceSheet';
 import {
   deleteChoices,
@@ -50,11 +50,11 @@ export function useSpaceMenu(actions: SpaceMenuActions) {
       if (picked.value == null) return;
       // An upload that arrives after the page has gone, or that the space did not take, is deleted again.
       const photo = await step(useHousehold.getState().uploadPhoto(picked.value), (late) =>
-        _deletePhotoQuietly(late.url, late.deleteToken),
+        deletePhotoQuietly(late.url, late.deleteToken),
       );
       const set = await step(settled(useHousehold.getState().setStoragePhoto(storageId, photo.url)));
       if (!set.ok) {
-        _deletePhotoQuietly(photo.url, photo.deleteToken);
+        deletePhotoQuietly(photo.url, photo.deleteToken);
         throw set.error;
       }
       showSnackbar(tr('空间照片已更新'));

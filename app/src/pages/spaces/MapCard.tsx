@@ -6,7 +6,7 @@ import { Icon } from '../../components/Icon';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
-import { spaceIconOf } from './spaceFigures';
+import { spaceIconOf } from '../../components/spaceIcon';
 
 export type MapCardProps = {
   itemCount: number;

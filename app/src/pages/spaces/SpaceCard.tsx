@@ -6,7 +6,7 @@ import { SurfaceCard } from '../../components/SurfaceCard';
 import { WaitingMark } from '../../components/SyncStatus';
 import { Palette, spaceColor, withOpacity } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
-import { spaceIconOf } from './spaceFigures';
+import { spaceIconOf } from '../../components/spaceIcon';
 
 export type SpaceCardProps = {
   space: Storage;

@@ -20,3 +20,4 @@ export * from './stock';
 export { HOUSEHOLD_LOG_LIMIT, applyHouseholdChanges } from './sync';
 export { householdCurrencyOf, spaceCurrency } from './currency';
 export * from './logText';
+export * from './household';
