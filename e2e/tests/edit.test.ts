@@ -228,7 +228,7 @@ describe('editing', { timeout: 90_000 }, () => {
     await shot(page, 'share-sheet-zh-CN');
 
     await s.getByTestId('share-permission').click();
-    await page.getByRole('menuitem', { name: '可编辑' }).click();
+    await page.getByRole('menuitemradio', { name: '可编辑' }).click();
     await waitForText(page, '已改为可编辑');
     await eventually(readerView, 'write');
 
@@ -263,8 +263,8 @@ describe('editing', { timeout: 90_000 }, () => {
     const form = sheet(page, 'add-item-sheet');
     await form.waitFor();
     await eventually(async () => form.getByTestId('add-item-name').inputValue(), '保温杯');
-    await form.locator('[aria-selected="true"]').getByText('家电', { exact: true }).waitFor();
-    await form.locator('[aria-selected="true"]').getByText('会用完 · 消耗品', { exact: true }).waitFor();
+    await form.locator('[aria-checked="true"]').getByText('家电', { exact: true }).waitFor();
+    await form.locator('[aria-checked="true"]').getByText('会用完 · 消耗品', { exact: true }).waitFor();
     expect(await form.getByTestId('add-item-notes').inputValue()).toBe('不锈钢');
     await shot(page, 'add-item-recognised-zh-CN');
 

@@ -43,7 +43,7 @@ describe('language', () => {
     await page.reload();
     await page.getByRole('tab', { name: '홈', exact: true }).waitFor();
     await page.getByTestId('me-language-row').click();
-    const checked = page.getByRole('button', { name: /한국어/ });
+    const checked = page.getByRole('radio', { name: /한국어/ });
     await checked.getByTestId('language-check').waitFor();
     // The sheet covers the tab bar: a tap on the scrim closes it.
     await page

@@ -104,7 +104,7 @@ describe.each(languages)('in $locale', (lang: Language) => {
     await shot(page, `share-snack-${lang.locale}`);
 
     await sheet.getByTestId('share-permission').click();
-    await page.getByRole('menuitem', { name: lang.editable }).click();
+    await page.getByRole('menuitemradio', { name: lang.editable }).click();
     const changed = snack(page, lang.madeEditable);
     await changed.waitFor();
     await eventually(() => drawnOnTop(changed), true);

@@ -37,7 +37,7 @@ describe('photo recognition without a provider', () => {
     const form = page.getByTestId('add-item-sheet').last();
     await form.waitFor();
     await eventually(async () => form.getByTestId('add-item-name').inputValue(), '杯子', STEP_TIMEOUT_MS);
-    await form.locator('[aria-selected="true"]').getByText('日用品', { exact: true }).waitFor();
+    await form.locator('[aria-checked="true"]').getByText('日用品', { exact: true }).waitFor();
 
     await form.getByTestId('item-photo-replace').click();
     await pick(page, 'wall.jpg');

@@ -1,6 +1,7 @@
 import { Stack } from 'expo-router';
 
 import { LocaleKeyed } from '../components/LocaleKeyed';
+import { PageLandmark } from '../components/shell/PageLandmark';
 // Declares the pages fetched on demand at start, so that their code is fetched in the background too.
 import '../pages/lazyPages';
 import { AppRoot } from '../components/shell/AppProviders';
@@ -20,9 +21,16 @@ export default function RootLayout() {
     <AppRoot>
       <Stack
         screenOptions={screenOptions}
-        // Detail pages redraw on a language change; the tab shell redraws its own pages.
+        // Detail pages redraw on a language change, each the main landmark while it is on top; the tab
+        // shell does both for its own pages.
         screenLayout={({ route, children }) =>
-          route.name === '(tabs)' ? children : <LocaleKeyed>{children}</LocaleKeyed>
+          route.name === '(tabs)' ? (
+            children
+          ) : (
+            <PageLandmark>
+              <LocaleKeyed>{children}</LocaleKeyed>
+            </PageLandmark>
+          )
         }
       >
         <Stack.Screen name="(tabs)" />

@@ -38,6 +38,7 @@ export function AppDialog<T>({
   return (
     <DialogFrame
       visible={visible}
+      label={title ?? message ?? ''}
       onDismiss={() => onAnswer(null)}
       dismissible={dismissible}
       rootStyle={styles.root}

@@ -20,6 +20,8 @@ import { SnackbarLayer } from './SnackbarHost';
 
 export type BottomSheetProps = {
   visible: boolean;
+  /** What a screen reader calls the sheet, in the user's language: its title. */
+  label: string;
   /** Asked to close: a tap on the scrim, the back button, a drag down, or a tab tap. */
   onDismiss: () => void;
   /** Runs once the sheet has slid away after `visible` became false. */
@@ -61,6 +63,7 @@ function useKeyboardHeight(active: boolean): number {
  */
 export function BottomSheet({
   visible,
+  label,
   onDismiss,
   onClosed,
   dismissible = true,
@@ -158,6 +161,7 @@ export function BottomSheet({
       animationType="none"
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={label}
       onRequestClose={() => {
         if (onBack != null) onBack();
         else if (dismissible) onDismiss();

@@ -38,6 +38,7 @@ export function ContentDialog({
   return (
     <DialogFrame
       visible={visible}
+      label={title}
       onDismiss={onDismiss}
       dismissible={dismissible}
       avoidKeyboard

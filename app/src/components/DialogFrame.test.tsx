@@ -26,6 +26,7 @@ describe('DialogFrame', () => {
     await render(
       <DialogFrame
         visible
+        label="dialog"
         onDismiss={onDismiss}
         dismissible={dismissible}
         rootStyle={undefined}
@@ -43,7 +44,14 @@ describe('DialogFrame', () => {
   it('draws nothing and takes no tab tap while hidden', async () => {
     const onDismiss = jest.fn();
     await render(
-      <DialogFrame visible={false} onDismiss={onDismiss} dismissible rootStyle={undefined} style={undefined}>
+      <DialogFrame
+        visible={false}
+        label="dialog"
+        onDismiss={onDismiss}
+        dismissible
+        rootStyle={undefined}
+        style={undefined}
+      >
         <Text>body</Text>
       </DialogFrame>,
     );

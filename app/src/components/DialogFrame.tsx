@@ -21,6 +21,8 @@ import { SnackbarLayer } from './SnackbarHost';
 
 export type DialogFrameProps = {
   visible: boolean;
+  /** What a screen reader calls the dialog: its title, or its question when it has none. */
+  label: string;
   /** A tap outside or the back button (only when dismissible), or a tab tap. */
   onDismiss: () => void;
   dismissible: boolean;
@@ -37,6 +39,7 @@ export type DialogFrameProps = {
 
 export function DialogFrame({
   visible,
+  label,
   onDismiss,
   dismissible,
   avoidKeyboard = false,
@@ -68,6 +71,7 @@ export function DialogFrame({
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={dismiss}
+      aria-label={label}
     >
       {avoidKeyboard ? (
         <KeyboardAvoidingView

@@ -34,6 +34,9 @@ export function Icon({ name, size, color = Palette.ink, rounded = true, style, t
       color={color}
       style={style}
       testID={testID}
+      // The glyph is a private-use character: a browser's screen reader would read it out, or take it
+      // as the name of the button around it.
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

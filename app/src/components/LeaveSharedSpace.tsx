@@ -70,7 +70,8 @@ export function LeaveSharedSpaceButton({ storageId, onPress, size = 44 }: Button
     <SoftIconButton
       icon="logout"
       size={size}
-      tooltip={tr('退出共享空间')}
+      tooltip
+      label={tr('退出共享空间')}
       onPress={() => onPress(storageId)}
       testID={`leave-share-${storageId}`}
     />

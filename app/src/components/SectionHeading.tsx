@@ -1,8 +1,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from '../theme/controls';
 import { Overlays, Palette, withOpacity } from '../theme/palette';
 import { font, TextStyles } from '../theme/typography';
+import { Heading } from './Heading';
 import { Icon } from './Icon';
 
 export type SectionHeadingProps = {
@@ -15,16 +17,19 @@ export type SectionHeadingProps = {
   onAction?: () => void;
 };
 
-/** The heading of a page section: eyebrow over title, an optional count pill and a trailing action. */
+/**
+ * The heading of a page section: eyebrow over title, an optional count pill and a trailing action. The
+ * title is a second-level heading, under the page's own title.
+ */
 export function SectionHeading({ title, eyebrow, count, actionLabel, onAction }: SectionHeadingProps) {
   return (
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.eyebrow}>{eyebrow.toUpperCase()}</Text>
         <View style={styles.titleRow}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Heading level={2} style={styles.title} numberOfLines={1}>
             {title}
-          </Text>
+          </Heading>
           {count != null && (
             <View style={styles.pill} testID="section-heading-count">
               <Text style={styles.count}>{String(count)}</Text>
@@ -64,7 +69,13 @@ const styles = StyleSheet.create({
     backgroundColor: withOpacity(Palette.green, 0.08),
   },
   count: { ...font('900'), fontSize: 11, color: Palette.green },
-  action: { borderRadius: 12, paddingHorizontal: 10, paddingVertical: 8 },
+  action: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
   actionInner: { flexDirection: 'row', alignItems: 'center', gap: 2 },
   actionLabel: { ...font('800'), fontSize: 13, color: Palette.green },
 });

@@ -1,6 +1,6 @@
-import { Animated, StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '../theme/controls';
 import { Overlays, Palette } from '../theme/palette';
 import { font } from '../theme/typography';
 import { CrossFadeIcon } from './CrossFadeIcon';
@@ -12,11 +12,17 @@ export type SelectChipProps = {
   selected: boolean;
   onPress: () => void;
   icon?: IconName;
+  /** One chip of a set where several may be chosen (a check box), rather than one of them (a radio button). */
+  multiple?: boolean;
   testID?: string;
 };
 
-/** A choice chip; it keeps no selection of its own, the screen passes the flag. */
-export function SelectChip({ label, selected, onPress, icon, testID }: SelectChipProps) {
+/**
+ * A choice chip; it keeps no selection of its own, the screen passes the flag. A screen reader hears a
+ * radio button (or a check box, for `multiple`), checked while selected. The chip is drawn at its own height; the area that takes the
+ * tap is 48 high, the chip centred in it.
+ */
+export function SelectChip({ label, selected, onPress, icon, multiple = false, testID }: SelectChipProps) {
   const progress = useSelectionProgress(selected, 180);
   const fill = {
     backgroundColor: progress.interpolate({
@@ -29,37 +35,51 @@ export function SelectChip({ label, selected, onPress, icon, testID }: SelectChi
     color: progress.interpolate({ inputRange: [0, 1], outputRange: [Palette.body, Palette.warmWhite] }),
   };
   return (
-    <Animated.View style={[styles.chip, fill]}>
-      <TouchableRipple
-        accessibilityRole="button"
-        aria-selected={selected}
-        onPress={onPress}
-        rippleColor={selected ? Overlays.rippleOnGreen : Overlays.ripple}
-        style={styles.touch}
-        testID={testID}
-      >
-        <View style={styles.row}>
-          {icon != null && (
-            <CrossFadeIcon
-              name={icon}
-              size={14}
-              from={Palette.muted}
-              to={Palette.warmWhite}
-              progress={progress}
+    <Pressable
+      role={multiple ? 'checkbox' : 'radio'}
+      aria-checked={selected}
+      onPress={onPress}
+      style={styles.target}
+      testID={testID}
+    >
+      {({ pressed }) => (
+        <Animated.View style={[styles.chip, fill]}>
+          <View style={styles.row}>
+            {icon != null && (
+              <CrossFadeIcon
+                name={icon}
+                size={14}
+                from={Palette.muted}
+                to={Palette.warmWhite}
+                progress={progress}
+              />
+            )}
+            <Animated.Text style={[styles.label, labelColor]} numberOfLines={1} ellipsizeMode="tail">
+              {label}
+            </Animated.Text>
+          </View>
+          {pressed && (
+            <View
+              style={[
+                StyleSheet.absoluteFill,
+                { backgroundColor: selected ? Overlays.rippleOnGreen : Overlays.ripple },
+              ]}
             />
           )}
-          <Animated.Text style={[styles.label, labelColor]} numberOfLines={1} ellipsizeMode="tail">
-            {label}
-          </Animated.Text>
-        </View>
-      </TouchableRipple>
-    </Animated.View>
+        </Animated.View>
+      )}
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  chip: { borderRadius: 14, borderWidth: 1, overflow: 'hidden', maxWidth: '100%' },
-  touch: { paddingHorizontal: 13, paddingVertical: 9 },
+  target: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    maxWidth: '100%',
+  },
+  chip: { borderRadius: 14, borderWidth: 1, overflow: 'hidden', paddingHorizontal: 13, paddingVertical: 9 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   label: { ...font('700'), fontSize: 12, flexShrink: 1 },
 });

@@ -1,18 +1,22 @@
+import { tr } from '@kipbox/core';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { MIN_TOUCH_TARGET } from '../theme/controls';
 import { Overlays, Palette } from '../theme/palette';
 import { Icon, type IconName } from './Icon';
 
 export type SoftIconButtonProps = {
   icon: IconName;
   onPress: () => void;
+  /** What a screen reader calls the button, in the user's language: the icon alone says nothing. */
+  label: string;
+  /** Also shows the label as a tooltip on long press (or hover). */
+  tooltip?: boolean;
   /** A terracotta dot at the top right. */
   badge?: boolean;
-  /** The side of the square (38 to 44 in use). */
+  /** The side of the square; never under 48, the least a finger needs. */
   size?: number;
-  /** Shown on long press; also what a screen reader says. */
-  tooltip?: string;
   testID?: string;
 };
 
@@ -20,29 +24,43 @@ export type SoftIconButtonProps = {
 export function SoftIconButton({
   icon,
   onPress,
+  label,
+  tooltip = false,
   badge = false,
-  size = 44,
-  tooltip,
+  size = MIN_TOUCH_TARGET,
   testID,
 }: SoftIconButtonProps) {
-  const square: ViewStyle = { width: size, height: size, borderRadius: 0.36 * size };
-  const dot: ViewStyle = { top: 0.22 * size, right: 0.24 * size };
+  const side = Math.max(size, MIN_TOUCH_TARGET);
+  const square: ViewStyle = { width: side, height: side, borderRadius: 0.36 * side };
+  const dot: ViewStyle = { top: 0.22 * side, right: 0.24 * side };
   const button = (
     <TouchableRipple
       accessibilityRole="button"
-      accessibilityLabel={tooltip}
+      accessibilityLabel={label}
       onPress={onPress}
       rippleColor={Overlays.ripple}
       style={[styles.square, square]}
       testID={testID}
     >
       <View style={styles.center}>
-        <Icon name={icon} size={0.46 * size} color={Palette.ink} />
+        <Icon name={icon} size={Math.round(0.46 * side)} color={Palette.ink} />
         {badge && <View style={[styles.dot, dot]} testID="soft-icon-button-badge" />}
       </View>
     </TouchableRipple>
   );
-  return tooltip == null ? button : <Tooltip title={tooltip}>{button}</Tooltip>;
+  return tooltip ? <Tooltip title={label}>{button}</Tooltip> : button;
+}
+
+type ActionProps = { onPress: () => void; size?: number; testID?: string };
+
+/** The arrow that goes back, named "返回" in the user's language. */
+export function BackButton(props: ActionProps) {
+  return <SoftIconButton icon="arrow_back" label={tr('返回')} {...props} />;
+}
+
+/** The cross that closes a sheet or panel, named "关闭" in the user's language. */
+export function CloseButton(props: ActionProps) {
+  return <SoftIconButton icon="close" label={tr('关闭')} {...props} />;
 }
 
 const styles = StyleSheet.create({

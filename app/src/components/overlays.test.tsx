@@ -18,7 +18,7 @@ afterEach(() => setAppContainer(null));
 function SheetOwner({ onClosed }: { onClosed: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <BottomSheet visible={open} onDismiss={() => setOpen(false)} onClosed={onClosed}>
+    <BottomSheet visible={open} label="sheet" onDismiss={() => setOpen(false)} onClosed={onClosed}>
       <Text>sheet body</Text>
     </BottomSheet>
   );

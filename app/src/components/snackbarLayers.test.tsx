@@ -37,7 +37,7 @@ function SheetOwner() {
     closeSheet = () => setOpen(false);
   }, []);
   return (
-    <BottomSheet visible={open} onDismiss={() => setOpen(false)}>
+    <BottomSheet visible={open} label="sheet" onDismiss={() => setOpen(false)}>
       <Text>sheet body</Text>
     </BottomSheet>
   );

@@ -6,6 +6,9 @@ import { font } from './typography';
 // The look of the stock controls, applied by the app's wrappers (AppButton, AppTextField, the dialogs,
 // the snack-bar host) so that no screen styles a control itself.
 
+/** The least width and height of anything the user taps, in density-independent pixels. */
+export const MIN_TOUCH_TARGET = 48;
+
 export const ControlStyles = StyleSheet.create({
   filledButton: { borderRadius: 18, elevation: 0, backgroundColor: Palette.green },
   filledButtonDanger: { borderRadius: 18, elevation: 0, backgroundColor: Palette.error },
@@ -30,7 +33,12 @@ export const ControlStyles = StyleSheet.create({
   },
 
   textButton: { borderRadius: 12 },
-  textButtonContent: { paddingHorizontal: 10, paddingVertical: 8 },
+  textButtonContent: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: 10,
+    paddingVertical: 8,
+  },
   textButtonLabel: {
     ...font('800'),
     fontSize: 13,

@@ -1,5 +1,6 @@
 // The colours of the app. Components take every colour from here (or from the category styles of the
-// core), never from a literal, so the look stays one.
+// core), never from a literal, so the look stays one. Every colour that draws text reads at a contrast
+// of at least 4.5:1 on the surfaces it is drawn on (palette.test.ts holds the pairs).
 
 export const Palette = {
   /** Deep green: primary actions, selected chips and tabs, the acorn's cap and stem. */
@@ -12,11 +13,15 @@ export const Palette = {
   ink: '#23261F',
   /** Body text, field labels, chip labels. */
   body: '#4C5145',
-  /** Small print, hints, captions, unselected tabs. */
-  muted: '#8C9081',
+  /**
+   * Small print, hints, captions, unselected tabs. The lightest grey that still reads at 4.5:1 on every
+   * surface it is drawn on, the pale space and tone fills included.
+   */
+  muted: '#63665A',
   /** Hairline borders, dividers, the sheet handle. */
   hairline: '#E3DCCD',
-  error: '#B85A45',
+  /** Errors and deletes; warm white on it and it on the pale danger fill read at 4.5:1 or more. */
+  error: '#A04E3C',
   /** Scaffold background and the start of the backdrop gradient. */
   canvas: '#F4F1E8',
   /** The end of the backdrop gradient. */
@@ -47,9 +52,9 @@ export interface Tone {
 
 export const Tones = {
   /** Expired items, destructive states. */
-  danger: { color: '#B85A45', background: '#F7DFD8' },
+  danger: { color: '#A04E3C', background: '#F7DFD8' },
   /** Items that expire soon, the demo banner. */
-  warning: { color: '#C5883C', background: '#F8EBCE' },
+  warning: { color: '#8E622A', background: '#F8EBCE' },
   /** Calm, good news. */
   green: { color: '#3D5844', background: '#DDE6D8' },
 } as const satisfies Record<string, Tone>;

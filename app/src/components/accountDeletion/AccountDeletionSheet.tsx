@@ -15,7 +15,7 @@ import { requireSignIn } from '../requireSignIn';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
 import { accountSheetSurface } from '../sheets/sheetSurface';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { useOperation } from '../useOperation';
 import { PasswordDialog, type PasswordRequest } from './PasswordDialog';
 
@@ -40,7 +40,13 @@ const keptForOthers = () =>
 /** What deleting the account means, and the deletion itself behind the password and a typed word. */
 export function AccountDeletionSheet({ visible, onDismiss, onClosed }: Props) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} maxHeightFraction={0.92}>
+    <BottomSheet
+      visible={visible}
+      label={tr('账号与数据')}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+      maxHeightFraction={0.92}
+    >
       <View style={styles.surface} testID="account-deletion-sheet">
         {visible && <DeletionBody onClose={onDismiss} />}
       </View>
@@ -114,7 +120,7 @@ function DeletionBody({ onClose }: { onClose: () => void }) {
             <Text style={TextStyles.titleLarge}>{tr('账号与数据')}</Text>
             <Text style={TextStyles.bodySmall}>{tr('删除后，该账号将无法再次登录 Kipbox。')}</Text>
           </View>
-          <SoftIconButton icon="close" size={38} onPress={onClose} />
+          <CloseButton size={38} onPress={onClose} />
         </View>
         <View style={styles.info}>
           <Icon name="info" size={18} color={Palette.green} />

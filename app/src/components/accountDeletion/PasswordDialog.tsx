@@ -77,7 +77,8 @@ function PasswordForm({ request, busy, onAnswer }: Props & { request: PasswordRe
               <SoftIconButton
                 icon={hidden ? 'visibility' : 'visibility_off'}
                 size={38}
-                tooltip={hidden ? tr('显示密码') : tr('隐藏密码')}
+                tooltip
+                label={hidden ? tr('显示密码') : tr('隐藏密码')}
                 onPress={() => setHidden((h) => !h)}
               />
             }

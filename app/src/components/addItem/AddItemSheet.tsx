@@ -13,7 +13,7 @@ import { ErrorBox } from '../sheets/ErrorBox';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { SheetForm } from '../sheets/SheetForm';
 import { sheetSurface } from '../sheets/sheetSurface';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { DetailFields } from './DetailFields';
 import { formStyles } from './formStyles';
 import { IdentityFields } from './IdentityFields';
@@ -64,6 +64,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
 
   return (
     <BottomSheet
+      label={editing ? tr('编辑物品') : tr('收纳一件新物品')}
       visible={visible}
       onDismiss={() => (editing ? actions.close() : close(null))}
       onBack={() => (mayPopAtOnce ? close(null) : actions.close())}
@@ -89,7 +90,7 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
               pointerEvents={sheet.submitting ? 'none' : 'auto'}
               testID="add-item-close"
             >
-              <SoftIconButton icon="close" size={40} onPress={actions.close} />
+              <CloseButton size={40} onPress={actions.close} />
             </View>
           </View>
           <IdentityFields

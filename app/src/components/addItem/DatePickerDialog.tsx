@@ -71,7 +71,14 @@ function DatePickerDialog({
     date,
   );
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => close(null)}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => close(null)}
+      aria-label={helpText}
+    >
       <View style={styles.root}>
         <Pressable style={styles.scrim} accessible={false} onPress={() => close(null)} />
         <View style={styles.dialog} testID="date-picker">

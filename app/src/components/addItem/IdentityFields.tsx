@@ -149,6 +149,7 @@ export function IdentityFields({ store, photo, space }: Props) {
           </>
         ) : (
           <PathDropdown
+            label={tr('放进哪个空间')}
             entries={space.entries}
             selectedKey={space.selected}
             hint={tr('选择收纳位置')}

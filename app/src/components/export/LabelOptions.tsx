@@ -69,6 +69,7 @@ export function LabelOptions({ storageId, hasSubSpaces, shown }: Props) {
               label={tr('包括所有子空间')}
               icon={withSubSpaces ? 'check' : 'add'}
               selected={withSubSpaces}
+              multiple
               onPress={() => setWithSubSpaces(!withSubSpaces)}
             />
           </View>
@@ -90,5 +91,5 @@ export function LabelOptions({ storageId, hasSubSpaces, shown }: Props) {
 const styles = StyleSheet.create({
   block: { gap: 10 },
   hint: { ...font('500'), fontSize: 12, lineHeight: 17, color: Palette.muted },
-  chips: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
+  chips: { flexDirection: 'row', columnGap: 10, flexWrap: 'wrap' },
 });

@@ -11,7 +11,7 @@ import { BottomSheet } from '../BottomSheet';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { sheetSurface } from '../sheets/sheetSurface';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { ActionRow } from '../ActionRow';
 import { ExportRows } from './ExportRows';
 import { LabelOptions } from './LabelOptions';
@@ -32,7 +32,7 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
   const role = AccessUtils.getRole(state, state.currentUserId, storageId);
   const mayAdd = role === Role.owner || role === Role.write;
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
+    <BottomSheet label={tr('导出与标签')} visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
       <View style={styles.surface} testID="space-export-sheet">
         <SheetHandle />
         <View style={styles.header}>
@@ -44,7 +44,7 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
               {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
             </Text>
           </View>
-          <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+          <CloseButton size={40} onPress={() => close(null)} />
         </View>
         {space != null && (
           <ExportRows

@@ -11,7 +11,7 @@ import { EmptyState } from '../EmptyState';
 import { Icon } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { Tag } from '../Tag';
 import { FeedbackThreadSheet } from './FeedbackThreadSheet';
 import { feedbackStatus } from './feedbackFields';
@@ -31,7 +31,13 @@ export async function showFeedbackSheet(): Promise<void> {
 /** The user's feedback threads; a new one from the header, a thread by a tap on its card. */
 export function FeedbackSheet({ visible, onDismiss, onClosed }: Props) {
   return (
-    <FeedbackSheetFrame visible={visible} onDismiss={onDismiss} onClosed={onClosed} testID="feedback-sheet">
+    <FeedbackSheetFrame
+      visible={visible}
+      label={tr('意见反馈')}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+      testID="feedback-sheet"
+    >
       {visible && <FeedbackList onClose={onDismiss} />}
     </FeedbackSheetFrame>
   );
@@ -108,7 +114,7 @@ function FeedbackList({ onClose }: { onClose: () => void }) {
           onPress={() => setCreating(true)}
           testID="feedback-new"
         />
-        <SoftIconButton icon="close" size={38} onPress={onClose} />
+        <CloseButton size={38} onPress={onClose} />
       </View>
       <View style={styles.flex}>{body}</View>
       <NewFeedbackDialog

@@ -16,6 +16,8 @@ import { accountSheetSurface } from '../sheets/sheetSurface';
 
 type Props = {
   visible: boolean;
+  /** What a screen reader calls the sheet: its title. */
+  label: string;
   onDismiss: () => void;
   onClosed?: () => void;
   testID: string;
@@ -25,10 +27,16 @@ type Props = {
 };
 
 /** The bottom sheet of the feedback screens: a rounded surface of a fixed share of the window's height. */
-export function FeedbackSheetFrame({ visible, onDismiss, onClosed, testID, style, children }: Props) {
+export function FeedbackSheetFrame({ visible, label, onDismiss, onClosed, testID, style, children }: Props) {
   const { height } = useWindowDimensions();
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed} maxHeightFraction={0.94}>
+    <BottomSheet
+      visible={visible}
+      label={label}
+      onDismiss={onDismiss}
+      onClosed={onClosed}
+      maxHeightFraction={0.94}
+    >
       <View style={[styles.surface, style, { height: height * 0.72 }]} testID={testID}>
         {children}
       </View>

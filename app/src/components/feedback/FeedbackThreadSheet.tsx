@@ -8,7 +8,7 @@ import { TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
 import { AppTextField } from '../AppTextField';
 import { SheetHandle } from '../SheetHandle';
-import { SoftIconButton } from '../SoftIconButton';
+import { BackButton, CloseButton } from '../SoftIconButton';
 import { useOperation } from '../useOperation';
 import { FeedbackLoading, FeedbackNotice, FeedbackSheetFrame } from './FeedbackSheetFrame';
 import { useFeedbackAnswer } from './useFeedbackAnswer';
@@ -31,6 +31,7 @@ export function FeedbackThreadSheet({ thread, onDismiss, onClosed }: Props) {
   return (
     <FeedbackSheetFrame
       visible={thread != null}
+      label={last?.title ?? tr('意见反馈')}
       onDismiss={onDismiss}
       onClosed={onClosed}
       style={styles.surface}
@@ -99,11 +100,11 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
     <>
       <SheetHandle />
       <View style={styles.header}>
-        <SoftIconButton icon="arrow_back" size={38} onPress={onClose} />
+        <BackButton size={38} onPress={onClose} />
         <Text style={[TextStyles.titleMedium, styles.flex]} numberOfLines={1}>
           {thread.title}
         </Text>
-        <SoftIconButton icon="close" size={38} onPress={onClose} />
+        <CloseButton size={38} onPress={onClose} />
       </View>
       <View style={styles.flex}>{body}</View>
       <View style={styles.replyRow}>

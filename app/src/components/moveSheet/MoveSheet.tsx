@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { BottomSheet } from '../BottomSheet';
 import { Icon } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { Overlays, Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { spaceIconOf } from '../spaceIcon';
@@ -33,14 +33,19 @@ export type MoveSheetProps = {
 /** The other spaces the user may write in, by full path; a tap moves the item there. */
 export function MoveSheet({ choice, onDismiss, onChoose, onChooseTop, title }: MoveSheetProps) {
   return (
-    <BottomSheet visible={choice != null} onDismiss={onDismiss} maxHeightFraction={0.72}>
+    <BottomSheet
+      label={title ?? tr('移动到其他空间')}
+      visible={choice != null}
+      onDismiss={onDismiss}
+      maxHeightFraction={0.72}
+    >
       <View style={styles.panel} testID="move-sheet">
         <SheetHandle />
         <View style={styles.header}>
           <Text style={styles.title} accessibilityRole="header">
             {title ?? tr('移动到其他空间')}
           </Text>
-          <SoftIconButton icon="close" size={38} onPress={onDismiss} />
+          <CloseButton size={38} onPress={onDismiss} />
         </View>
         <ScrollView style={styles.list}>
           {choice?.topLevel === true && (

@@ -97,6 +97,7 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
       <View>
         <FieldLabel text={tr('放在哪个空间下')} />
         <PathDropdown
+          label={tr('放在哪个空间下')}
           entries={entries}
           selectedKey={shownKey}
           onSelect={setParentKey}

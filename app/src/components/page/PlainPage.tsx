@@ -4,7 +4,7 @@ import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppCanvasBackdrop } from '../AppCanvasBackdrop';
 import { goBack } from '../../navigation/goBack';
-import { SoftIconButton } from '../SoftIconButton';
+import { BackButton } from '../SoftIconButton';
 import { Palette, shadow } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 
@@ -17,7 +17,7 @@ export type DetailTopRowProps = {
 export function DetailTopRow({ title, children }: DetailTopRowProps) {
   return (
     <View style={styles.topRow}>
-      <SoftIconButton icon="arrow_back" size={44} onPress={goBack} />
+      <BackButton size={44} onPress={goBack} />
       <Text style={[TextStyles.titleLarge, styles.title]} accessibilityRole="header" numberOfLines={1}>
         {title}
       </Text>

@@ -1,3 +1,4 @@
+import { tr } from '@kipbox/core';
 import { useState } from 'react';
 import {
   Animated,
@@ -94,7 +95,14 @@ export function PhotoViewer({ photo, visible, onClose }: PhotoViewerProps) {
     onClose();
   };
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={close}
+      aria-label={tr('物品照片')}
+    >
       <View style={styles.root}>
         <Pressable style={styles.scrim} accessible={false} onPress={close} />
         <View style={[styles.frame, frame]} testID="photo-viewer">

@@ -24,7 +24,14 @@ export function PhotoProgressDialog({ visible, onClosed, imagePath, status }: Ph
   }, [visible, onClosed]);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" statusBarTranslucent onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => undefined}
+      aria-label={tr('栗宝正在看看这是什么，请稍等一会儿。')}
+    >
       <View style={styles.root}>
         <View style={styles.scrim} />
         <View style={styles.panel} testID="photo-progress" accessibilityRole="alert">

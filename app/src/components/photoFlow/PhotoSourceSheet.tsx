@@ -51,7 +51,12 @@ function SourceTile({ icon, title, subtitle, iconColor, tileColor, onPress, test
 /** The choice between the camera and the photo library. */
 export function PhotoSourceSheet({ visible, close, onClosed }: HostedSheetProps<PhotoSource>) {
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
+    <BottomSheet
+      label={tr('添加物品照片')}
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+    >
       <View style={styles.surface} testID="photo-source-sheet">
         <SheetHandle />
         <Text style={styles.title} accessibilityRole="header">

@@ -68,6 +68,7 @@ export function ShareRow({ share, account, busy, onChangePermission, onRemove }:
         <ActivityIndicator size={18} color={Palette.green} testID="share-row-busy" />
       ) : (
         <AnchoredMenu
+          label={tr('修改权限')}
           entries={(['read', 'write'] as const).map((p) => ({ key: p, label: permissionLabel(p) }))}
           currentKey={share.permission}
           onSelect={(key) => onChangePermission(key as Permission)}

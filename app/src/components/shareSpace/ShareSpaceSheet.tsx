@@ -20,7 +20,7 @@ import { SheetForm } from '../sheets/SheetForm';
 import { sheetSurface } from '../sheets/sheetSurface';
 import { SheetTextField } from '../sheets/SheetTextField';
 import { showSnackbar } from '../snackbar';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { SurfaceCard } from '../SurfaceCard';
 import { useOperation } from '../useOperation';
 
@@ -107,7 +107,13 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
   const removeShare = (share: Share, displayName: string) => void confirmingRemoval.run(share, displayName);
 
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} maxHeightFraction={0.9}>
+    <BottomSheet
+      label={tr('共享这个空间')}
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+      maxHeightFraction={0.9}
+    >
       <View style={styles.surface} testID="share-space-sheet">
         <SheetForm contentContainerStyle={styles.content}>
           <SheetHandle />
@@ -123,7 +129,7 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
                 {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
               </Text>
             </View>
-            <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+            <CloseButton size={40} onPress={() => close(null)} />
           </View>
 
           <SurfaceCard padding={16}>

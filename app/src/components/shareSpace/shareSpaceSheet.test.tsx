@@ -64,8 +64,8 @@ describe('the share sheet', () => {
     await user.press(screen.getByTestId('share-submit'));
     expect(screen.getByText(tr('先填写对方的 Kipbox 账号'))).toBeTruthy();
     await user.type(screen.getByTestId('share-account'), ' grandpa ');
-    await user.press(screen.getByRole('button', { name: chip('可编辑') }));
-    expect(screen.getByRole('button', { name: chip('可编辑'), selected: true })).toBeTruthy();
+    await user.press(screen.getByRole('radio', { name: chip('可编辑') }));
+    expect(screen.getByRole('radio', { name: chip('可编辑'), checked: true })).toBeTruthy();
     await user.press(screen.getByTestId('share-submit'));
     await waitFor(() => expect(server.callNames).toEqual(['createShare']));
     expect(server.calls[0]!.args[0]).toMatchObject({
@@ -74,6 +74,6 @@ describe('the share sheet', () => {
       storageId: 'home',
     });
     await waitFor(() => expect(screen.getByTestId('share-account').props.value).toBe(''));
-    expect(screen.getByRole('button', { name: chip('只读'), selected: true })).toBeTruthy();
+    expect(screen.getByRole('radio', { name: chip('只读'), checked: true })).toBeTruthy();
   });
 });

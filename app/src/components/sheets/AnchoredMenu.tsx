@@ -1,5 +1,14 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type Role,
+} from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Overlays, Palette, shadow } from '../../theme/palette';
@@ -10,6 +19,8 @@ import { usePopupRegistration } from '../popupRegistry';
 export type MenuEntry = { readonly key: string; readonly label: string };
 
 export type AnchoredMenuProps = {
+  /** What a screen reader calls the open menu: what is being chosen. */
+  label: string;
   entries: readonly MenuEntry[];
   /** The entry marked as the current one. */
   currentKey: string | null;
@@ -34,6 +45,7 @@ const GAP = 6;
  * sheet that holds it. Entries are one line each, cut with an ellipsis.
  */
 export function AnchoredMenu({
+  label,
   entries,
   currentKey,
   onSelect,
@@ -66,7 +78,14 @@ export function AnchoredMenu({
     const width = Math.min(Math.max(frame.width, minWidth), window.width - 24);
     const left = Math.min(Math.max(12, frame.x + frame.width - width), frame.x, window.width - 12 - width);
     menu = (
-      <Modal transparent visible animationType="none" statusBarTranslucent onRequestClose={close}>
+      <Modal
+        transparent
+        visible
+        animationType="none"
+        statusBarTranslucent
+        onRequestClose={close}
+        aria-label={label}
+      >
         <Pressable style={StyleSheet.absoluteFill} accessible={false} onPress={close} testID="menu-scrim" />
         <View
           style={[
@@ -74,6 +93,7 @@ export function AnchoredMenu({
             { top, left: Math.max(12, left), width, maxHeight: height, opacity: measured ? 1 : 0 },
           ]}
           role="menu"
+          aria-label={label}
         >
           <ScrollView contentContainerStyle={styles.list}>
             {entries.map((entry) => {
@@ -81,9 +101,9 @@ export function AnchoredMenu({
               return (
                 <TouchableRipple
                   key={entry.key}
-                  role="menuitem"
-                  accessibilityRole="menuitem"
-                  aria-selected={current}
+                  // React Native's list of roles lacks this ARIA one; the web takes it as it is.
+                  role={'menuitemradio' as Role}
+                  aria-checked={current}
                   testID={`menu-item-${entry.key}`}
                   rippleColor={Overlays.ripple}
                   style={styles.row}

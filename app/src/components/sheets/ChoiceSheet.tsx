@@ -42,7 +42,7 @@ export function ChoiceSheet<T>({
   testID,
 }: ChoiceSheetProps<T>) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={maxHeightFraction}>
+    <BottomSheet label={title} visible={visible} onDismiss={onDismiss} maxHeightFraction={maxHeightFraction}>
       <View style={styles.panel} testID={testID}>
         <ScrollView contentContainerStyle={styles.content}>
           <Text style={[styles.title, note == null && styles.titleAlone]} accessibilityRole="header">
@@ -54,8 +54,8 @@ export function ChoiceSheet<T>({
             return (
               <TouchableRipple
                 key={choiceKey(choice)}
-                accessibilityRole="button"
-                aria-selected={selected}
+                role="radio"
+                aria-checked={selected}
                 rippleColor={Overlays.ripple}
                 onPress={() => onChoose(choice)}
                 style={styles.row}
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
   },
   titleAlone: { paddingBottom: 8 },
   note: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 8 },
-  row: { paddingHorizontal: 20, minHeight: 44, justifyContent: 'center' },
+  row: { paddingHorizontal: 20, minHeight: 48, justifyContent: 'center' },
   rowInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { ...font('600'), fontSize: 14, color: Palette.ink },
 });

@@ -8,7 +8,7 @@ import { BottomSheet } from '../BottomSheet';
 import { BrandMark } from '../BrandMark';
 import type { IconName } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { ErrorBox } from './ErrorBox';
 import { SheetForm } from './SheetForm';
 import { sheetSurface } from './sheetSurface';
@@ -33,7 +33,7 @@ export function SheetHeader({ title, subtitle, brand = false, titleLines, onClos
         </Text>
         {subtitle != null && <Text style={styles.subtitle}>{subtitle}</Text>}
       </View>
-      <SoftIconButton icon="close" size={40} onPress={onClose} />
+      <CloseButton size={40} onPress={onClose} />
     </View>
   );
 }
@@ -74,7 +74,7 @@ export function FormSheet({
 }: FormSheetProps) {
   const busy = submit.busy ?? false;
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} onClosed={onClosed}>
+    <BottomSheet label={header.title} visible={visible} onDismiss={onDismiss} onClosed={onClosed}>
       <View style={styles.surface} testID={testID}>
         <SheetForm contentContainerStyle={styles.content}>
           <SheetHandle />

@@ -9,7 +9,7 @@ import { EmptyState } from '../EmptyState';
 import type { IconName } from '../Icon';
 import { GroupedSegment } from '../itemRow/GroupedSegment';
 import { SheetHandle } from '../SheetHandle';
-import { SoftIconButton } from '../SoftIconButton';
+import { CloseButton } from '../SoftIconButton';
 import { Tag } from '../Tag';
 
 export type ListSheetProps<T> = {
@@ -44,7 +44,7 @@ export function ListSheet<T>({
   testID,
 }: ListSheetProps<T>) {
   return (
-    <BottomSheet visible={visible} onDismiss={onDismiss} maxHeightFraction={0.78}>
+    <BottomSheet label={title} visible={visible} onDismiss={onDismiss} maxHeightFraction={0.78}>
       <View style={styles.panel} testID={testID}>
         <SheetHandle />
         <View style={styles.header}>
@@ -58,7 +58,7 @@ export function ListSheet<T>({
             </View>
             <Text style={TextStyles.bodySmall}>{subtitle}</Text>
           </View>
-          <SoftIconButton icon="close" size={40} onPress={onDismiss} />
+          <CloseButton size={40} onPress={onDismiss} />
         </View>
         {rows.length === 0 ? (
           <EmptyState icon={empty.icon} title={empty.title} message={empty.message} />

@@ -10,6 +10,8 @@ import { AnchoredMenu, type MenuEntry } from './AnchoredMenu';
 export type DropdownEntry = MenuEntry;
 
 export type PathDropdownProps = {
+  /** What is chosen (the field's label): the name of the open menu. */
+  label: string;
   entries: readonly DropdownEntry[];
   /** The key shown; none (or one not among the entries) shows the hint. */
   selectedKey: string | null;
@@ -19,11 +21,19 @@ export type PathDropdownProps = {
 };
 
 /** A drop-down of one-line labels (space paths) in the look of the sheets' fields. */
-export function PathDropdown({ entries, selectedKey, hint = '', onSelect, testID }: PathDropdownProps) {
+export function PathDropdown({
+  label,
+  entries,
+  selectedKey,
+  hint = '',
+  onSelect,
+  testID,
+}: PathDropdownProps) {
   const selected = entries.find((e) => e.key === selectedKey) ?? null;
   const [open, setOpen] = useState(false);
   return (
     <AnchoredMenu
+      label={label}
       entries={entries}
       currentKey={selected?.key ?? null}
       onSelect={onSelect}

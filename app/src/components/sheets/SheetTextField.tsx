@@ -94,7 +94,13 @@ export const SheetTextField = forwardRef<NativeTextInput, SheetTextFieldProps>(f
         testID={testID}
         left={
           icon != null ? (
-            <TextInput.Icon icon={() => <Icon name={icon} size={20} color={Palette.muted} />} />
+            // Decoration, though the stock control draws it as a button: kept out of the tab order and
+            // out of a screen reader's reach.
+            <TextInput.Icon
+              icon={() => <Icon name={icon} size={20} color={Palette.muted} />}
+              aria-hidden
+              focusable={false}
+            />
           ) : prefix != null ? (
             <TextInput.Affix text={prefix} textStyle={styles.affix} />
           ) : undefined

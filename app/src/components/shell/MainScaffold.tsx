@@ -1,4 +1,3 @@
-import { useIsFocused } from 'expo-router';
 import { Tabs } from 'expo-router/js-tabs';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -9,6 +8,7 @@ import { AppCanvasBackdrop } from '../AppCanvasBackdrop';
 import { useLocaleTag } from '../appLocale';
 import { DemoBanner } from './DemoBanner';
 import { FloatingTabBar } from './FloatingTabBar';
+import { PageLandmark } from './PageLandmark';
 import { useOperation } from '../useOperation';
 import { appStartRealUseDeps, startRealUse } from './startRealUse';
 import { TabScene } from './TabScene';
@@ -16,21 +16,16 @@ import { destinations } from './tabs';
 
 /**
  * The frame of the four tab pages: the canvas backdrop, the demo banner while the demo household is
- * shown, the tab page, and the floating tab bar over its bottom.
+ * shown, the tab page, and the floating tab bar over its bottom. Under a detail page it stays mounted,
+ * hidden from assistive technologies.
  */
 export function MainScaffold() {
   useLocaleTag();
   const demo = !useOnboardingDone();
   // A second tap while the question is open asks nothing more.
   const startingRealUse = useOperation(() => startRealUse(appStartRealUseDeps));
-  // Under a detail page the shell stays mounted; it is then hidden from assistive technologies.
-  const covered = !useIsFocused();
   return (
-    <View
-      style={styles.root}
-      aria-hidden={covered}
-      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
-    >
+    <PageLandmark style={styles.root}>
       <AppCanvasBackdrop />
       <SafeAreaView style={styles.column} edges={['top', 'left', 'right']}>
         {demo && <DemoBanner onStart={() => void startingRealUse.run()} />}
@@ -47,7 +42,7 @@ export function MainScaffold() {
           </Tabs>
         </View>
       </SafeAreaView>
-    </View>
+    </PageLandmark>
   );
 }
 

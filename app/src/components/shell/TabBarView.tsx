@@ -66,16 +66,19 @@ export function TabBarView({ selectedIndex, onSelect }: TabBarViewProps) {
     left: 16 + insets.left,
     right: 16 + insets.right,
   };
+  // The app's navigation landmark; inside it the tabs, as a screen reader's tab list.
   return (
-    <View style={[styles.bar, frosted, place]} accessibilityRole="tablist">
-      {destinations.map((destination, index) => (
-        <Tab
-          key={destination.name}
-          destination={destination}
-          selected={index === selectedIndex}
-          onPress={() => onSelect(destination)}
-        />
-      ))}
+    <View style={[styles.place, place]} role="navigation">
+      <View style={[styles.bar, frosted]} accessibilityRole="tablist">
+        {destinations.map((destination, index) => (
+          <Tab
+            key={destination.name}
+            destination={destination}
+            selected={index === selectedIndex}
+            onPress={() => onSelect(destination)}
+          />
+        ))}
+      </View>
     </View>
   );
 }
@@ -88,9 +91,9 @@ const frosted = (
 ) as ViewStyle;
 
 const styles = StyleSheet.create({
+  place: { position: 'absolute', height: TAB_BAR_HEIGHT },
   bar: {
-    position: 'absolute',
-    height: TAB_BAR_HEIGHT,
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'stretch',
     padding: 6,

@@ -6,6 +6,7 @@ import { Icon } from '../../components/Icon';
 import { MetricText } from '../../components/MetricText';
 import { StatBlock } from '../../components/StatBlock';
 import { SurfaceCard } from '../../components/SurfaceCard';
+import { MIN_TOUCH_TARGET } from '../../theme/controls';
 import { Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 
@@ -32,11 +33,13 @@ export function AssetCard({ assets, dailyCost, itemCount }: AssetCardProps) {
     <SurfaceCard padding={18}>
       <View style={styles.titleRow}>
         <Text style={styles.title}>{tr('家庭资产')}</Text>
-        <Pressable accessibilityRole="button" onPress={explain} style={styles.chip} testID="asset-info">
-          <Text style={styles.chipText} numberOfLines={2}>
-            {tr('按剩余价值估算')}
-          </Text>
-          <Icon name="info" size={14} color={Palette.muted} />
+        <Pressable accessibilityRole="button" onPress={explain} style={styles.chipTarget} testID="asset-info">
+          <View style={styles.chip}>
+            <Text style={styles.chipText} numberOfLines={2}>
+              {tr('按剩余价值估算')}
+            </Text>
+            <Icon name="info" size={14} color={Palette.muted} />
+          </View>
         </Pressable>
       </View>
       <View style={styles.figure} testID="home-assets">
@@ -58,11 +61,12 @@ export function AssetCard({ assets, dailyCost, itemCount }: AssetCardProps) {
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   title: { ...TextStyles.titleMedium, flexShrink: 0 },
+  // The pill as drawn; its tap band (48 high) around it.
+  chipTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', flexShrink: 1 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    flexShrink: 1,
     borderRadius: 999,
     paddingHorizontal: 10,
     paddingVertical: 5,

@@ -34,7 +34,8 @@ export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarPr
         <SoftIconButton
           icon="qr_code_scanner"
           size={44}
-          tooltip={tr('扫描标签')}
+          tooltip
+          label={tr('扫描标签')}
           onPress={() => router.push(Routes.scan)}
           testID="home-scan"
         />
@@ -43,7 +44,8 @@ export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarPr
             icon="notifications"
             size={44}
             badge={counted ? false : hasAlerts}
-            tooltip={counted ? tr('{0} 条提醒', [reminderCount]) : tr('临期提醒')}
+            tooltip
+            label={counted ? tr('{0} 条提醒', [reminderCount]) : tr('临期提醒')}
             onPress={onBell}
           />
           {counted && reminderCount > 0 && (

@@ -75,6 +75,7 @@ export function MappingCard({
             </Text>
             <Icon name="arrow_forward" size={18} color={Palette.muted} />
             <AnchoredMenu
+              label={cell === '' ? tr('（空白表头）') : cell}
               entries={entries}
               currentKey={field ?? SKIP}
               visible={open === column}

@@ -32,6 +32,7 @@ import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
 import { showDeletedSnackbar } from '../../components/deletedItem';
 import { showDialog } from '../../components/dialogs';
 import { EmptyState } from '../../components/EmptyState';
+import { Heading } from '../../components/Heading';
 import { Icon } from '../../components/Icon';
 import { photoOf } from '../../components/ItemRow';
 import { WaitingMark } from '../../components/SyncStatus';
@@ -53,6 +54,7 @@ import {
   useWritableStorages,
 } from '../../providers';
 import { isIconName } from '../../theme/icons';
+import { MIN_TOUCH_TARGET } from '../../theme/controls';
 import { Palette, Tones } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { openEditSheet } from './editing';
@@ -230,7 +232,9 @@ export function ItemDetailPage({ itemId }: Props) {
               )}
             </View>
             {photo != null && <ItemPhotoCard photo={photo} />}
-            <Text style={styles.name}>{item.name}</Text>
+            <Heading level={1} style={styles.name}>
+              {item.name}
+            </Heading>
             <WaitingMark itemId={item.id} />
             <Pressable accessibilityRole="link" style={styles.place} onPress={openPlace} testID="item-place">
               <Icon name="location_on" size={18} color={Palette.green} />
@@ -440,7 +444,7 @@ const styles = StyleSheet.create({
   },
   cardTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: TextStyles.displaySmall,
-  place: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  place: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: MIN_TOUCH_TARGET },
   placeText: {
     ...font('700'),
     fontSize: 14,

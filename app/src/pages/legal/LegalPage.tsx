@@ -4,7 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
 import { goBack } from '../../navigation/goBack';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { BackButton } from '../../components/SoftIconButton';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { Palette, withOpacity } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
@@ -30,7 +30,7 @@ export function LegalPage({ eyebrow, title, updated, intro, sections, closing }:
       <AppCanvasBackdrop />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <View style={styles.header}>
-          <SoftIconButton icon="arrow_back" size={42} onPress={goBack} />
+          <BackButton size={42} onPress={goBack} />
           <View style={styles.titles}>
             <Text style={TextStyles.labelSmall}>{eyebrow}</Text>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>

@@ -1,8 +1,7 @@
 import { ApiException, inSentence, tr, trPieces } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { Routes } from '../../navigation/routes';
@@ -10,16 +9,18 @@ import { AppButton } from '../../components/AppButton';
 import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
 import { AppTextField } from '../../components/AppTextField';
 import { BrandMark } from '../../components/BrandMark';
+import { CheckBox } from '../../components/CheckBox';
 import { showDialog } from '../../components/dialogs';
 import { FieldLabel } from '../../components/FieldLabel';
 import { Icon } from '../../components/Icon';
 import { goBack } from '../../navigation/goBack';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { BackButton, SoftIconButton } from '../../components/SoftIconButton';
 import { loginPageClosed } from '../../components/requireSignIn';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { useOperation } from '../../components/useOperation';
 import { useIsAuthenticated, useOnboarding, useSession } from '../../providers';
 import { recordConsentAndStartUsageServices } from '../../services/analytics';
+import { MIN_TOUCH_TARGET } from '../../theme/controls';
 import { Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { ErrorBanner, ModeToggle } from './LoginParts';
@@ -39,18 +40,30 @@ async function confirmLeavingDemo(): Promise<boolean> {
 }
 
 /** The consent line as one sentence of the language, with its two links where the language puts them. */
-function consentLine(openTerms: () => void, openPrivacy: () => void) {
+/**
+ * The consent sentence, as pieces in a wrapping row: plain text, and the two agreements as links, each
+ * link a line high enough for a finger (48) rather than a word inside the text.
+ */
+function ConsentLine({ openTerms, openPrivacy }: { openTerms: () => void; openPrivacy: () => void }) {
   const links = [openTerms, openPrivacy];
-  return trPieces('我已阅读并同意{0}和{1}', [tr('《用户协议》'), tr('《隐私政策》')]).map((piece, i) =>
-    piece.arg === undefined ? (
-      piece.text
-    ) : (
-      <Text key={i} style={styles.link} onPress={links[piece.arg]} accessibilityRole="link">
-        {piece.text}
-      </Text>
-    ),
+  return (
+    <View style={styles.consentLine}>
+      {consentPieces().map((piece, i) =>
+        piece.arg === undefined ? (
+          <Text key={i} style={styles.consentText}>
+            {piece.text}
+          </Text>
+        ) : (
+          <Pressable key={i} accessibilityRole="link" onPress={links[piece.arg]} style={styles.linkTarget}>
+            <Text style={[styles.consentText, styles.link]}>{piece.text}</Text>
+          </Pressable>
+        ),
+      )}
+    </View>
   );
 }
+
+const consentPieces = () => trPieces('我已阅读并同意{0}和{1}', [tr('《用户协议》'), tr('《隐私政策》')]);
 
 /** Sign in to an existing account or register a new one; closes itself once signed in. */
 export function LoginPage() {
@@ -128,7 +141,7 @@ export function LoginPage() {
         >
           <View style={styles.column}>
             <View style={styles.backRow}>
-              <SoftIconButton icon="arrow_back" size={42} onPress={goBack} />
+              <BackButton size={42} onPress={goBack} />
             </View>
             <View style={styles.brandRow}>
               <BrandMark size={54} />
@@ -192,7 +205,7 @@ export function LoginPage() {
                     value={password}
                     onChangeText={setPassword}
                     placeholder={tr('至少 6 位')}
-                    autoComplete="password"
+                    autoComplete={register ? 'new-password' : 'current-password'}
                     autoCapitalize="none"
                     autoCorrect={false}
                     secureTextEntry={passwordHidden}
@@ -206,7 +219,8 @@ export function LoginPage() {
                       <SoftIconButton
                         icon={passwordHidden ? 'visibility' : 'visibility_off'}
                         size={38}
-                        tooltip={passwordHidden ? tr('显示密码') : tr('隐藏密码')}
+                        tooltip
+                        label={passwordHidden ? tr('显示密码') : tr('隐藏密码')}
                         onPress={() => {
                           if (!submitting) setPasswordHidden((hidden) => !hidden);
                         }}
@@ -215,15 +229,16 @@ export function LoginPage() {
                   />
                 </View>
                 <View style={styles.consent}>
-                  <Checkbox.Android
-                    status={agreed ? 'checked' : 'unchecked'}
+                  <CheckBox
+                    checked={agreed}
                     onPress={() => setAgreed((value) => !value)}
+                    label={consentPieces()
+                      .map((piece) => piece.text)
+                      .join('')}
                     disabled={submitting}
-                    color={Palette.green}
-                    uncheckedColor={Palette.muted}
                     testID="login-consent"
                   />
-                  <Text style={styles.consentText}>{consentLine(openTerms, openPrivacy)}</Text>
+                  <ConsentLine openTerms={openTerms} openPrivacy={openPrivacy} />
                 </View>
                 {error != null && <ErrorBanner text={error} />}
                 <AppButton
@@ -266,8 +281,10 @@ const styles = StyleSheet.create({
   headlineAccent: { color: Palette.green },
   lead: { marginBottom: 4 },
   form: { gap: 14 },
-  consent: { flexDirection: 'row', alignItems: 'center', marginLeft: -8 },
-  consentText: { ...TextStyles.bodySmall, color: Palette.body, flex: 1 },
+  consent: { flexDirection: 'row', alignItems: 'center', marginLeft: -12 },
+  consentLine: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  consentText: { ...TextStyles.bodySmall, color: Palette.body, flexShrink: 1 },
+  linkTarget: { minHeight: MIN_TOUCH_TARGET, justifyContent: 'center' },
   link: { ...font('800'), color: Palette.green },
   footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { MIN_TOUCH_TARGET } from '../../theme/controls';
 import { Palette, shadow, Tones } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import type { LoginMode } from './loginForm';
@@ -28,8 +29,9 @@ export function ModeItem({ label, selected, onPress }: ModeItemProps) {
       style={styles.itemPress}
       onPress={selected ? undefined : onPress}
       disabled={onPress == null}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled: onPress == null }}
+      accessibilityRole="tab"
+      aria-selected={selected}
+      aria-disabled={onPress == null}
     >
       <Animated.View style={[styles.item, selected && styles.itemShadow, { backgroundColor: background }]}>
         <Text style={[styles.itemLabel, selected && styles.itemLabelSelected]}>{label}</Text>
@@ -47,7 +49,7 @@ type ModeToggleProps = {
 /** "登录" and "注册" side by side. */
 export function ModeToggle({ mode, onChange }: ModeToggleProps) {
   return (
-    <View style={styles.toggle}>
+    <View style={styles.toggle} accessibilityRole="tablist">
       <ModeItem
         label={tr('登录')}
         selected={mode === 'login'}
@@ -84,7 +86,13 @@ const styles = StyleSheet.create({
     borderColor: Palette.hairline,
   },
   itemPress: { flex: 1 },
-  item: { borderRadius: 14, paddingVertical: 11, alignItems: 'center' },
+  item: {
+    minHeight: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
+    borderRadius: 14,
+    paddingVertical: 11,
+    alignItems: 'center',
+  },
   itemShadow: { boxShadow: shadow(Palette.green, 0.22, 6, 14) },
   itemLabel: { ...font('800'), fontSize: 14, color: Palette.body },
   itemLabelSelected: { color: Palette.warmWhite },

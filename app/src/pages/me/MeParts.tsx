@@ -130,28 +130,41 @@ type SharedSpaceRowProps = {
 
 /** A shared space: its icon and name ("已删除的空间" when it is gone) over the subtitle. */
 export function SharedSpaceRow({ storage, subtitle, onPress, trailing }: SharedSpaceRowProps) {
-  const body = (
+  const name = storage?.name ?? tr('已删除的空间');
+  // The row's tap lies under its content, so that a trailing button is beside it rather than inside it
+  // (one control inside another is unreachable for a screen reader).
+  const passThrough = onPress != null ? 'none' : 'auto';
+  return (
     <View style={styles.row}>
-      <View style={styles.tile}>
+      {onPress != null && (
+        <TouchableRipple
+          accessibilityRole="button"
+          accessibilityLabel={`${name}, ${subtitle}`}
+          rippleColor={Overlays.ripple}
+          onPress={onPress}
+          style={StyleSheet.absoluteFill}
+        >
+          <View />
+        </TouchableRipple>
+      )}
+      <View style={styles.tile} pointerEvents={passThrough}>
         <Icon name={storage ? spaceIconName(storage.name) : 'inventory_2'} size={22} color={Palette.green} />
       </View>
-      <View style={styles.rowTexts}>
+      <View style={styles.rowTexts} pointerEvents={passThrough}>
         <Text style={TextStyles.titleMedium} numberOfLines={1}>
-          {storage?.name ?? tr('已删除的空间')}
+          {name}
         </Text>
         <Text style={TextStyles.bodySmall} numberOfLines={1}>
           {subtitle}
         </Text>
       </View>
       {trailing}
-      {onPress != null && <Icon name="chevron_right" size={20} color={Palette.muted} />}
+      {onPress != null && (
+        <View pointerEvents="none">
+          <Icon name="chevron_right" size={20} color={Palette.muted} />
+        </View>
+      )}
     </View>
-  );
-  if (onPress == null) return body;
-  return (
-    <TouchableRipple accessibilityRole="button" rippleColor={Overlays.ripple} onPress={onPress}>
-      {body}
-    </TouchableRipple>
   );
 }
 

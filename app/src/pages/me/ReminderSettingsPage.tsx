@@ -14,7 +14,7 @@ import { goBack } from '../../navigation/goBack';
 import { SectionHeading } from '../../components/SectionHeading';
 import { SelectChip } from '../../components/SelectChip';
 import { showSnackbar } from '../../components/snackbar';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { BackButton } from '../../components/SoftIconButton';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { useOperation } from '../../components/useOperation';
 import { useReminders } from '../../providers';
@@ -66,7 +66,7 @@ export function ReminderSettingsPage() {
       <AppCanvasBackdrop />
       <SafeAreaView style={styles.safe} edges={['top', 'left', 'right']}>
         <View style={styles.header}>
-          <SoftIconButton icon="arrow_back" size={42} onPress={goBack} />
+          <BackButton size={42} onPress={goBack} />
           <View style={styles.titles}>
             <Text style={TextStyles.labelSmall}>{'Expiry & warranty'}</Text>
             <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
@@ -119,6 +119,7 @@ export function ReminderSettingsPage() {
                   key={days}
                   label={dayChoiceLabel(days)}
                   selected={settings.daysBefore.includes(days)}
+                  multiple
                   onPress={() => {
                     const next = toggleDay(settings.daysBefore, days);
                     if (next === settings.daysBefore) showSnackbar(tr('至少保留一天'));
@@ -184,7 +185,7 @@ const styles = StyleSheet.create({
   noticeTexts: { flex: 1, alignItems: 'flex-start' },
   noticeText: { ...TextStyles.bodyMedium, color: Palette.ink },
   section: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
   timeRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -11,6 +11,7 @@ import { GroupedSegment } from '../../components/itemRow/GroupedSegment';
 import { SectionHeading } from '../../components/SectionHeading';
 import { useTabBarClearance } from '../../components/shell/tabBarMetrics';
 import { useAppState } from '../../providers';
+import { MIN_TOUCH_TARGET } from '../../theme/controls';
 import { Palette } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 import { categoryChips, recentlyAdded, suggestionWords } from './searchFigures';
@@ -72,11 +73,13 @@ export function SearchPage() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={tr('清除')}
-            style={styles.clear}
+            style={styles.clearTarget}
             onPress={() => _search('')}
             testID="search-clear"
           >
-            <Icon name="close" size={16} color={Palette.body} />
+            <View style={styles.clear}>
+              <Icon name="close" size={16} color={Palette.body} />
+            </View>
           </Pressable>
         )}
       </View>
@@ -181,6 +184,14 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     outlineStyle: 'none',
   } as object,
+  // The small disc as drawn, in a 48 × 48 tap area.
+  clearTarget: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    margin: -11,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   clear: {
     width: 26,
     height: 26,
@@ -191,5 +202,6 @@ const styles = StyleSheet.create({
   },
   countRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { ...font('800'), fontSize: 14, color: Palette.ink },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  // Each chip's tap band is taller than the chip: the band itself spaces the rows.
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8 },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MIN_TOUCH_TARGET } from '../../theme/controls';
 import { Palette, withOpacity } from '../../theme/palette';
 import { font } from '../../theme/typography';
 
@@ -10,25 +11,27 @@ export type SuggestionChipProps = {
   onPress: () => void;
 };
 
-/** A rounded chip that runs a search. */
+/** A rounded chip that runs a search; the tap is taken by a band 48 high around it. */
 export function SuggestionChip({ label, tone, onPress }: SuggestionChipProps) {
   const category = tone === 'category';
   return (
-    <Pressable
-      accessibilityRole="button"
-      style={[styles.chip, category && styles.category]}
-      onPress={onPress}
-      testID={category ? 'search-category-chip' : 'search-suggestion-chip'}
-    >
-      <Text style={[styles.label, category && styles.categoryLabel]} numberOfLines={1}>
-        {label}
-      </Text>
+    <Pressable accessibilityRole="button" style={styles.target} onPress={onPress}>
+      <View
+        style={[styles.chip, category && styles.category]}
+        testID={category ? 'search-category-chip' : 'search-suggestion-chip'}
+      >
+        <Text style={[styles.label, category && styles.categoryLabel]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   chip: {
+    alignItems: 'center',
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 9,

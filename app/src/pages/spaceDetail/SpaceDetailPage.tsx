@@ -17,6 +17,7 @@ import { Routes } from '../../navigation/routes';
 import { AppButton } from '../../components/AppButton';
 import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
 import { EmptyState } from '../../components/EmptyState';
+import { Heading } from '../../components/Heading';
 import { Icon } from '../../components/Icon';
 import { goBack } from '../../navigation/goBack';
 import { ItemRow } from '../../components/ItemRow';
@@ -92,7 +93,8 @@ export function SpaceDetailPage({ spaceId }: Props) {
         <SoftIconButton
           icon="more_vert"
           size={44}
-          tooltip={tr('更多操作')}
+          tooltip
+          label={tr('更多操作')}
           onPress={() => spaceMenu.open(space)}
           testID="space-menu"
         />
@@ -118,9 +120,9 @@ export function SpaceDetailPage({ spaceId }: Props) {
           </View>
         )}
         {spaceMenu.uploading && <Text style={styles.path}>{tr('正在上传照片…')}</Text>}
-        <Text style={styles.name} numberOfLines={2} testID="space-name">
+        <Heading level={1} style={styles.name} numberOfLines={2} testID="space-name">
           {space.name}
-        </Text>
+        </Heading>
         <Text style={styles.path} numberOfLines={1}>
           {path}
         </Text>

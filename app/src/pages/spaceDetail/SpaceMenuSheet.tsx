@@ -7,7 +7,7 @@ import type { IconName } from '../../components/Icon';
 import { SheetHandle } from '../../components/SheetHandle';
 import { openSheet, type HostedSheetProps } from '../../components/sheets/sheetHost';
 import { sheetSurface } from '../../components/sheets/sheetSurface';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { CloseButton } from '../../components/SoftIconButton';
 import { useAppState } from '../../providers';
 import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
@@ -61,7 +61,13 @@ export function SpaceMenuSheet({ visible, close, onClosed, storageId, keys }: Pr
   const state = useAppState();
   const space = AccessUtils.getStorage(state, storageId);
   return (
-    <BottomSheet visible={visible} onDismiss={() => close(null)} onClosed={onClosed} maxHeightFraction={0.86}>
+    <BottomSheet
+      label={space?.name ?? tr('空间不存在')}
+      visible={visible}
+      onDismiss={() => close(null)}
+      onClosed={onClosed}
+      maxHeightFraction={0.86}
+    >
       <View style={styles.surface} testID="space-menu-sheet">
         <SheetHandle />
         <View style={styles.header}>
@@ -73,7 +79,7 @@ export function SpaceMenuSheet({ visible, close, onClosed, storageId, keys }: Pr
               {AccessUtils.pathLabel(state, storageId)}
             </Text>
           </View>
-          <SoftIconButton icon="close" size={40} onPress={() => close(null)} />
+          <CloseButton size={40} onPress={() => close(null)} />
         </View>
         {space != null && (
           <ScrollView style={styles.scroll} contentContainerStyle={styles.rows}>

@@ -59,7 +59,8 @@ export function SpacesPage() {
         <SoftIconButton
           icon="qr_code_scanner"
           size={48}
-          tooltip={tr('扫描标签')}
+          tooltip
+          label={tr('扫描标签')}
           onPress={() => router.push(Routes.scan)}
           testID="spaces-scan"
         />

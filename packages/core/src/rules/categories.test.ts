@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createSeed } from '../data';
 import { builtInCategories, categoryOptionsFrom, CategoryStyles } from './categories';
+import { contrastRatio } from './contrast';
 
 const NINE = ['食品', '护肤品', '药品', '衣物', '工具', '家电', '文具', '日用品', '其他'];
 
@@ -30,14 +31,21 @@ describe('category options', () => {
 
 describe('category styles', () => {
   it.each([
-    ['食品', 'ramen_dining', '#C5883C', '#F8EBCE'],
+    ['食品', 'ramen_dining', '#8E622A', '#F8EBCE'],
     ['家电', 'electrical_services', '#3D5844', '#DDE6D8'],
-    ['日用品', 'shopping_bag', '#91A98D', '#DDE6D8'],
-    ['其他', 'category', '#8C9081', '#F0EBDD'],
-    ['零食', 'category', '#8C9081', '#F0EBDD'],
-    [' 食品', 'category', '#8C9081', '#F0EBDD'],
+    ['日用品', 'shopping_bag', '#546B51', '#DDE6D8'],
+    ['其他', 'category', '#63665A', '#F0EBDD'],
+    ['零食', 'category', '#63665A', '#F0EBDD'],
+    [' 食品', 'category', '#63665A', '#F0EBDD'],
   ])('%s looks like %s', (category, icon, color, background) => {
     expect(CategoryStyles.of(category)).toEqual({ icon, rounded: true, color, background });
+  });
+
+  // The accent is the colour of the category's name, drawn on its fill and on the app's warm white cards.
+  it.each(NINE)('draws the text of %s readably on its fill and on warm white', (category) => {
+    const { color, background } = CategoryStyles.of(category);
+    expect(contrastRatio(color, background)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(color, '#FFFCF5')).toBeGreaterThanOrEqual(4.5);
   });
 
   it('gives each built-in category its own icon', () => {

@@ -35,17 +35,18 @@ export interface SpaceIcon {
 const style = (icon: string, color: string, background: string): CategoryStyle =>
   Object.freeze({ icon, rounded: true, color, background });
 
-const OTHER_STYLE = style('category', '#8C9081', '#F0EBDD');
+// Each accent reads at 4.5:1 or more on its fill and on warm white (#FFFCF5), as the category's text.
+const OTHER_STYLE = style('category', '#63665A', '#F0EBDD');
 
 const STYLES: ReadonlyMap<string, CategoryStyle> = new Map([
-  ['食品', style('ramen_dining', '#C5883C', '#F8EBCE')],
-  ['护肤品', style('spa', '#C97843', '#F5DFD0')],
-  ['药品', style('medication', '#B85A45', '#F7DFD8')],
+  ['食品', style('ramen_dining', '#8E622A', '#F8EBCE')],
+  ['护肤品', style('spa', '#96552B', '#F5DFD0')],
+  ['药品', style('medication', '#A04E3C', '#F7DFD8')],
   ['衣物', style('checkroom', '#3D5844', '#DDE6D8')],
   ['工具', style('handyman', '#4C5145', '#F0EBDD')],
   ['家电', style('electrical_services', '#3D5844', '#DDE6D8')],
-  ['文具', style('edit_note', '#C5883C', '#F8EBCE')],
-  ['日用品', style('shopping_bag', '#91A98D', '#DDE6D8')],
+  ['文具', style('edit_note', '#8E622A', '#F8EBCE')],
+  ['日用品', style('shopping_bag', '#546B51', '#DDE6D8')],
   ['其他', OTHER_STYLE],
 ]);
 

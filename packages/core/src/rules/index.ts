@@ -12,6 +12,7 @@ export { Refusal, RefusalCode, type Change } from './changes';
 export { CalcUtils, CostInfo, ExpiryResult, ExpiryStatus, SOON_DAYS } from './calc';
 export { DateUtils, parseTimestamp } from './dates';
 export * from './categories';
+export { contrastRatio, relativeLuminance } from './contrast';
 export * from './search';
 export * from './reminders';
 export * from './shopping';

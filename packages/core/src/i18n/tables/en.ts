@@ -985,4 +985,7 @@ export const en: Readonly<Record<string, string>> = {
   '删除后，这件物品会从格屋里消失，可以在随后的提示里撤销。': 'The item will be removed from Kipbox. You can undo this from the message that follows.',
   // The empty feedback list.
   '你的反馈会显示在这里': 'Your feedback will show here',
+  // Names of the icon buttons that go back and close.
+  '返回': 'Back',
+  '关闭': 'Close',
 };

@@ -1134,4 +1134,7 @@ export const ja: Readonly<Record<string, string>> = {
     '削除すると、このアイテムは Kipbox から消えます。直後に表示されるメッセージから元に戻せます。',
   // The empty feedback list.
   你的反馈会显示在这里: '送ったフィードバックはここに表示されます',
+  // Names of the icon buttons that go back and close.
+  返回: '戻る',
+  关闭: '閉じる',
 };

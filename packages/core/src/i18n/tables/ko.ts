@@ -1111,4 +1111,7 @@ export const ko: Readonly<Record<string, string>> = {
     '삭제하면 이 물품이 Kipbox에서 사라져요. 이어서 나오는 알림에서 되돌릴 수 있어요.',
   // The empty feedback list.
   你的反馈会显示在这里: '보낸 의견은 여기에 표시돼요',
+  // Names of the icon buttons that go back and close.
+  返回: '뒤로',
+  关闭: '닫기',
 };

@@ -1074,4 +1074,7 @@ export const zhHant: Readonly<Record<string, string>> = {
     '刪除後，這件物品會從格屋裡消失，可以在隨後的提示裡復原。',
   // The empty feedback list.
   你的反馈会显示在这里: '你的回饋會顯示在這裡',
+  // Names of the icon buttons that go back and close.
+  返回: '返回',
+  关闭: '關閉',
 };
