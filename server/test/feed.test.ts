@@ -190,6 +190,28 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
     expect((await as(owner).feed(quiet.cursor)).removed.shares).toEqual([shareId]);
   });
 
+  it.each([
+    ['withdrawn, then its space deleted', true],
+    ['deleted with its space', false],
+  ])('tells the owner that a share went, %s, from a cursor before it was made', async (_case, withdraw) => {
+    const owner = await svc.register();
+    const friend = await svc.register();
+    const home = await space(owner, '家');
+    const room = await space(owner, '书房', home);
+    const { cursor } = await as(owner).state();
+    const granted = await as(owner).change('POST', '/api/kipbox/shares', {
+      storageId: room,
+      username: friend.name,
+      permission: 'write',
+    });
+    const shareId = granted.json!.data.shares[0].id;
+    if (withdraw) await as(owner).change('DELETE', `/api/kipbox/shares/${shareId}`);
+    expect((await as(owner).change('DELETE', `/api/kipbox/storages/${room}`)).status).toBe(200);
+    const delta = await as(owner).feed(cursor);
+    expect(delta.removed).toMatchObject({ storages: [room], shares: [shareId] });
+    expect(delta.shares).toEqual([]);
+  });
+
   it('tells the grantee that an item moved out of the shared tree is gone', async () => {
     const owner = await svc.register();
     const friend = await svc.register();

@@ -46,9 +46,15 @@ export class ChangeSet {
       this.touches.push({ kind: 'item', recordId: id, storageId, accountId: null });
   }
 
-  /** A new, changed or withdrawn share of `storageId` to `granteeId`. */
-  share(id: string, storageId: string, granteeId: string): void {
+  /**
+   * A new, changed or withdrawn share of `storageId` to `granteeId`, noted for the space's owner too: the
+   * owner hears of it even once the space itself has gone from its view (withdrawn, then the space
+   * deleted; or gone with its space, moved into a tree of another owner).
+   */
+  share(id: string, storageId: string, granteeId: string, ownerId?: string): void {
     this.touches.push({ kind: 'share', recordId: id, storageId, accountId: granteeId });
+    if (ownerId !== undefined && ownerId !== granteeId)
+      this.touches.push({ kind: 'share', recordId: id, storageId: null, accountId: ownerId });
   }
 
   /** A new, changed or removed shopping entry: every space it was in before or after the change. */

@@ -123,7 +123,9 @@ export async function writeTreeChange(
   }
   await writeListChange(trx, changes, before, after, anchor);
   const goneShares = before.shares.filter((sh) => !sharesAfter.has(sh.id));
-  for (const sh of goneShares) changes.share(sh.id, anchor ?? sh.storageId, sh.userId);
+  const ownerBefore = new Map(before.storages.map((s) => [s.id, s.ownerId]));
+  for (const sh of goneShares)
+    changes.share(sh.id, anchor ?? sh.storageId, sh.userId, ownerBefore.get(sh.storageId));
   if (goneShares.length > 0)
     await trx
       .deleteFrom('shares')

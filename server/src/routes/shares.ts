@@ -71,7 +71,7 @@ export function shareRoutes(app: Api, ctx: AppContext) {
           const again = await shareIdOf(trx, storageId, grantee.id);
           if (again === undefined) await requireShareRoom(ctx, trx, me);
           const shareId = await putShare(trx, storageId, grantee.id, permission);
-          changes.share(shareId, storageId, grantee.id);
+          changes.share(shareId, storageId, grantee.id, me);
           // What the grantee sees grows by a whole tree: its next answer is a complete snapshot.
           changes.reset(grantee.id);
         });
@@ -89,7 +89,7 @@ export function shareRoutes(app: Api, ctx: AppContext) {
       return changeHousehold(ctx, request, async (trx, changes) => {
         const share = await ownedShare(trx, me, request.params.id);
         await setPermission(trx, share.id, request.body.permission);
-        changes.share(share.id, share.storage_id, share.user_id);
+        changes.share(share.id, share.storage_id, share.user_id, me);
       });
     },
   );
@@ -104,7 +104,8 @@ export function shareRoutes(app: Api, ctx: AppContext) {
         throw new ApiError(404, Messages.shareNotFound);
       }
       await deleteShare(trx, row.id);
-      changes.share(row.id, row.storage_id, row.user_id);
+      const owner = graph.state.storages.find((s) => s.id === row.storage_id)?.ownerId;
+      changes.share(row.id, row.storage_id, row.user_id, owner);
       // The grantee's view loses a whole tree (whether the owner withdrew the share or it left).
       changes.reset(row.user_id);
     });
