@@ -87,18 +87,40 @@ export async function dropStore(store: Store): Promise<void> {
 
 export type Query = (text: string, params?: unknown[]) => Promise<Record<string, unknown>[]>;
 
+const BUSY_WAIT_MS = 10_000;
+
+/**
+ * Runs one statement, waiting while the service holds the write lock. The wait is on timers, never inside
+ * SQLite: a service built in this same process needs the event loop to finish the transaction that holds
+ * the lock, and SQLite's own busy wait would block it until the time-out.
+ */
+async function runWhenFree(
+  db: SQLite.Database,
+  text: string,
+  params: unknown[],
+): Promise<Record<string, unknown>[]> {
+  const deadline = Date.now() + BUSY_WAIT_MS;
+  for (;;) {
+    try {
+      const statement = db.prepare(text);
+      if (statement.reader) return statement.all(...params) as Record<string, unknown>[];
+      statement.run(...params);
+      return [];
+    } catch (error) {
+      const busy = (error as { code?: string }).code?.startsWith('SQLITE_BUSY') ?? false;
+      if (!busy || Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+}
+
 /** Runs queries on the store from outside the service (SQLite in WAL mode lets both work at once). */
 export async function withDatabase<T>(store: Store, work: (query: Query) => Promise<T>): Promise<T> {
   if (store.engine === 'sqlite') {
-    const db = new SQLite(path.join(store.dataDir, 'kipbox.sqlite'));
-    db.pragma('busy_timeout = 10000');
+    // No busy wait inside SQLite (its default is five seconds): `runWhenFree` waits on timers.
+    const db = new SQLite(path.join(store.dataDir, 'kipbox.sqlite'), { timeout: 0 });
     try {
-      return await work(async (text, params = []) => {
-        const statement = db.prepare(text);
-        if (statement.reader) return statement.all(...params) as Record<string, unknown>[];
-        statement.run(...params);
-        return [];
-      });
+      return await work((text, params = []) => runWhenFree(db, text, params));
     } finally {
       db.close();
     }
