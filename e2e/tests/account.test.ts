@@ -43,17 +43,13 @@ async function signIn(page: Page, account: string) {
   await page.getByTestId('login-submit').click();
 }
 
-/**
- * The glyph the consent box draws, once its icon font is there: the stock controls' icon set is
- * fetched the first time one of its icons is drawn.
- */
-async function consentGlyph(page: Page): Promise<string | null> {
-  const fontReady = await page.evaluate(() => document.fonts.check('24px material-community'));
-  return fontReady ? await page.getByTestId('login-consent').textContent() : null;
+/** Whether the consent box is ticked, as a screen reader is told it. */
+async function consentState(page: Page): Promise<string | null> {
+  return page.getByTestId('login-consent').getAttribute('aria-checked');
 }
 
-const UNCHECKED_BOX = '\u{F0131}';
-const CHECKED_BOX = '\u{F0132}';
+const UNCHECKED_BOX = 'false';
+const CHECKED_BOX = 'true';
 
 /** A tap on the scrim above the top sheet. */
 async function closeTopSheet(page: Page) {
@@ -107,12 +103,12 @@ describe('account', () => {
     await fill(page, 'login-email', 'alice@example.com');
     await submitAndExpect(page, '请先阅读并同意用户协议和隐私政策');
     expect((await app.stored()).kipbox_privacy_agreed).toBeUndefined();
-    await eventually(() => consentGlyph(page), UNCHECKED_BOX);
+    await eventually(() => consentState(page), UNCHECKED_BOX);
     await app.screenshot('login-register-zh-CN');
 
     // With consent the demo household is still shown: "取消" sends nothing, but the consent is kept.
     await page.getByTestId('login-consent').click();
-    await eventually(() => consentGlyph(page), CHECKED_BOX);
+    await eventually(() => consentState(page), CHECKED_BOX);
     await page.getByTestId('login-submit').click();
     await waitForText(page, '当前还有测试数据，登录后将清空测试数据并进入正式使用。是否继续？');
     await page.waitForTimeout(400);

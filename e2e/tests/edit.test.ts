@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForText } from '../support/shell';
+import { pickDay } from '../support/datePicker';
 
 // A stand-in for the recognition provider on loopback: it answers what `vision.answer` holds.
 const vision = {
@@ -81,21 +82,6 @@ async function chooseSpace(page: Page, path: string) {
 async function formError(page: Page, message: string) {
   await sheet(page, 'add-item-sheet').getByTestId('add-item-submit').click();
   await waitForText(page, message);
-}
-
-/** Picks the day `days` from today in the open date picker. */
-async function pickDay(page: Page, days: number) {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const day = page.getByTestId(
-    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-  );
-  for (let i = 0; i < 3 && (await day.count()) === 0; i++) {
-    await page.getByTestId('react-native-paper-dates-prev-month').click();
-  }
-  await day.first().click();
-  await page.getByTestId('date-picker-ok').click();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 describe('editing', { timeout: 90_000 }, () => {

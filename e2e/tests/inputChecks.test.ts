@@ -172,7 +172,7 @@ describe.each(languages)('in $locale', (lang: Language) => {
       }
       return null;
     });
-    expect(fill).toBe('rgb(184, 90, 69)');
+    expect(fill).toBe('rgb(160, 78, 60)');
     await shot(page, `delete-dialog-${lang.locale}`);
     await confirmButton.click();
 

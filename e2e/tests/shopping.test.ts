@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForPath, waitForText } from '../support/shell';
+import { pickDay } from '../support/datePicker';
 
 const app = useApp(import.meta.filename);
 const client = app.client;
@@ -12,21 +13,6 @@ const PASSWORD = 'secret123';
 async function shot(page: Page, name: string) {
   await page.waitForTimeout(450);
   await app.screenshot(name, page);
-}
-
-/** Picks the day `days` from today in the open date picker; the date as `yyyy-MM-dd`. */
-async function pickDay(page: Page, days: number) {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const day = page.getByTestId(
-    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-  );
-  for (let i = 0; i < 3 && (await day.count()) === 0; i++) {
-    await page.getByTestId('react-native-paper-dates-next-month').click();
-  }
-  await day.first().click();
-  await page.getByTestId('date-picker-ok').click();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** An owner with 家 › 厨房 shared with a writer, and one counted item in the kitchen. */

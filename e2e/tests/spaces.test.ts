@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { tapTab, waitForPath, waitForText } from '../support/shell';
+import { pickDay } from '../support/datePicker';
 
 const app = useApp(import.meta.filename);
 const PASSWORD = 'secret123';
@@ -30,21 +31,6 @@ async function openSpace(page: Page, storageId: string, name: string) {
 /** The service's copy of the account's household. */
 async function held(token: string) {
   return client(token).fetchState();
-}
-
-/** Picks the day `days` from today in the open date picker (the month shown holds it or is after it). */
-async function pickDay(page: Page, days: number) {
-  const d = new Date();
-  d.setDate(d.getDate() + days);
-  const day = page.getByTestId(
-    `react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`,
-  );
-  for (let i = 0; i < 3 && (await day.count()) === 0; i++) {
-    await page.getByTestId('react-native-paper-dates-prev-month').click();
-  }
-  await day.first().click();
-  await page.getByTestId('date-picker-ok').click();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
 
 /** home › kitchen › drawer (with a spoon in the drawer and a pan in the kitchen), and an empty store room. */
