@@ -182,7 +182,7 @@ describe('sign-in failures', () => {
     removeTempDirs();
   });
 
-  it('an unknown user and a wrong password: the same status and body, medians within 10 %', async () => {
+  it('an unknown user and a wrong password: the same status and body, times within 10 %', async () => {
     const tally = new Tally('unknown user against wrong password');
     const known = await svc.register();
     const times = { unknown: [] as number[], wrong: [] as number[] };
@@ -204,10 +204,13 @@ describe('sign-in failures', () => {
     expect([...bodies]).toEqual([
       JSON.stringify({ code: 400, data: null, message: '用户名或密码错误', error: 'auth.bad_credentials' }),
     ]);
+    // Each try of one kind runs beside one of the other, so the pair's difference cancels what the rest of
+    // the machine does meanwhile; a leak (an unknown user answered without hashing) shows in every pair.
     const [u, w] = [median(times.unknown), median(times.wrong)];
-    const gap = Math.abs(u - w) / Math.max(u, w);
+    const pairs = times.unknown.map((ms, i) => ms - times.wrong[i]!);
+    const gap = Math.abs(median(pairs)) / median([...times.unknown, ...times.wrong]);
     console.log(
-      `[hardening] ${tally.line()}tries ${TIMING_TRIES} each, median unknown ${u.toFixed(1)} ms, median wrong ${w.toFixed(1)} ms, difference ${(gap * 100).toFixed(1)} %`,
+      `[hardening] ${tally.line()}tries ${TIMING_TRIES} each, median unknown ${u.toFixed(1)} ms, median wrong ${w.toFixed(1)} ms, median difference of a pair ${(gap * 100).toFixed(1)} %`,
     );
     expect(gap).toBeLessThanOrEqual(0.1);
   });
