@@ -12,6 +12,9 @@ export default defineConfig({
     // shared with other work it can take well over the default 10 s.
     hookTimeout: long ? 12 * 60 * 60_000 : 60_000,
     pool: 'forks',
+    // Several files time single requests against a one-second hang limit or compare sign-in times; all
+    // eleven at once (property runs, image re-encoding, password hashing) crowd each other's timings.
+    maxWorkers: 4,
     // The translation tables of every language, which the app fetches on demand.
     setupFiles: ['../packages/core/test-setup.ts'],
   },

@@ -329,11 +329,14 @@ describe.each([
   });
 });
 
-describe('the demo household in Korean', () => {
-  const tr = (source: string) => new AppLocalizations({ languageCode: 'ko' }).translate(source);
+describe.each([
+  ['English', 'en', 'en-US'],
+  ['Korean', 'ko', 'ko-KR'],
+] as const)('the demo household in %s', (_language, code, locale) => {
+  const tr = (source: string) => new AppLocalizations({ languageCode: code }).translate(source);
 
   it('shows no Chinese on any page', async () => {
-    const page = await app.openPage('ko-KR');
+    const page = await app.openPage(locale);
     await page.goto('/');
     await page.getByTestId('home-greeting').waitFor();
     const looks: Record<string, string[]> = {};
@@ -342,7 +345,7 @@ describe('the demo household in Korean', () => {
       looks[name] = await hanOn(page);
     };
     await look('home');
-    await app.screenshot('demo-home-ko', page);
+    await app.screenshot(`demo-home-${code}`, page);
 
     await page.getByTestId('home-bell').click();
     // With reminders off, the bell opens what expires soon.
@@ -364,7 +367,7 @@ describe('the demo household in Korean', () => {
     await page.goto('/items/i-1');
     await page.getByTestId('item-detail').waitFor();
     await look('item');
-    await app.screenshot('demo-item-ko', page);
+    await app.screenshot(`demo-item-${code}`, page);
     // A counted one, with its stock card.
     await page.goto('/items/i-4');
     await page.getByTestId('item-detail').waitFor();
@@ -377,12 +380,12 @@ describe('the demo household in Korean', () => {
     await page.goto('/me');
     await page.getByTestId('me-log-row').first().waitFor();
     await look('me');
-    await app.screenshot('demo-me-ko', page);
+    await app.screenshot(`demo-me-${code}`, page);
 
     await page.goto('/shopping');
     await page.getByTestId('shopping-page').waitFor();
     await look('shopping list');
-    await app.screenshot('demo-shopping-ko', page);
+    await app.screenshot(`demo-shopping-${code}`, page);
 
     await page.goto('/reminders');
     await page.getByTestId('reminder-settings-page').waitFor();
