@@ -23,6 +23,7 @@ import {
   type ItemInput,
   type ItemUpdateInput,
   type KipboxApiClient,
+  type SyncedChangeOptions,
   type Restock,
   type ShoppingInput,
   type ShoppingTarget,
@@ -273,43 +274,35 @@ export function sendPending(
   change: PendingChange,
   since: string | null,
 ): Promise<AppState | HouseholdChanges> {
-  const options = { requestId: change.requestId };
-  const synced = since === null ? null : { ...options, since };
+  // Each call answers the changes when the options carry a cursor and the household when they do not; the
+  // answer's type says both, so one set of options serves either form.
+  const options = (
+    since === null ? { requestId: change.requestId } : { requestId: change.requestId, since }
+  ) as SyncedChangeOptions;
+  const creating = { ...options, since: since ?? '' };
   switch (change.kind) {
     case 'addItem':
-      return api.createItem(change.item, { ...options, since: since ?? '' });
+      return api.createItem(change.item, creating);
     case 'addStorage':
-      return api.createStorage(change.storage, { ...options, since: since ?? '' });
+      return api.createStorage(change.storage, creating);
     case 'addShopping':
-      return api.addShoppingEntry(change.entry, { ...options, since: since ?? '' });
+      return api.addShoppingEntry(change.entry, creating);
     case 'updateItem':
-      return synced
-        ? api.updateItem(change.itemId, change.edit, synced)
-        : api.updateItem(change.itemId, change.edit, options);
+      return api.updateItem(change.itemId, change.edit, options);
     case 'moveItem':
-      return synced
-        ? api.moveItem(change.itemId, change.storageId, synced)
-        : api.moveItem(change.itemId, change.storageId, options);
+      return api.moveItem(change.itemId, change.storageId, options);
     case 'deleteItem':
-      return synced ? api.deleteItem(change.itemId, synced) : api.deleteItem(change.itemId, options);
+      return api.deleteItem(change.itemId, options);
     case 'useItem':
-      return synced ? api.useItem(change.itemId, synced) : api.useItem(change.itemId, options);
+      return api.useItem(change.itemId, options);
     case 'updateStorage':
-      return synced
-        ? api.updateStorage(change.itemId, change.edit, synced)
-        : api.updateStorage(change.itemId, change.edit, options);
+      return api.updateStorage(change.itemId, change.edit, options);
     case 'deleteStorage':
-      return synced
-        ? api.deleteStorage(change.itemId, change.contents, synced)
-        : api.deleteStorage(change.itemId, change.contents, options);
+      return api.deleteStorage(change.itemId, change.contents, options);
     case 'tickShopping':
-      return synced
-        ? api.markBought(change.target, change.bought, synced)
-        : api.markBought(change.target, change.bought, options);
+      return api.markBought(change.target, change.bought, options);
     case 'removeShopping':
-      return synced
-        ? api.removeShoppingEntry(change.itemId, synced)
-        : api.removeShoppingEntry(change.itemId, options);
+      return api.removeShoppingEntry(change.itemId, options);
   }
 }
 
