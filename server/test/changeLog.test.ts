@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { applyHouseholdChanges, HouseholdChanges, type AppState } from '@kipbox/core';
 import {
   beginChange,
   ChangeSet,
@@ -9,6 +10,7 @@ import {
 } from '../src/db/changeLog';
 import { openDatabase, type DatabaseHandle } from '../src/db/connection';
 import { feedFor } from '../src/db/feed';
+import { householdFor } from '../src/db/households';
 import { changeRunner } from '../src/db/groupCommit';
 import { claimKey, sweepKeys } from '../src/db/idempotency';
 import { migrate } from '../src/db/migrations';
@@ -97,6 +99,70 @@ describe.each(engines)('keeping the change log (%s)', (engine) => {
     const rows = await handle.db.selectFrom('changes').select(['pos', 'record_id']).execute();
     expect(rows.filter((r) => r.pos < 1)).toEqual([]);
     if (slow) expect(rows.find((r) => r.record_id === 'slow')?.pos).toBe(25);
+  });
+
+  it('lists log entries in the order of their changes, in the household and for a follower', async () => {
+    const handle = await database();
+    const { db } = handle;
+    const run = changeRunner(db, handle.engine);
+    const at = new Date().toISOString();
+    await db
+      .insertInto('accounts')
+      .values({
+        id: 'owner',
+        username: 'owner',
+        username_key: 'owner',
+        email: null,
+        email_key: null,
+        password_hash: 'x',
+        name: 'owner',
+        phone: '',
+        created_at: at,
+      })
+      .execute();
+    await db
+      .insertInto('storages')
+      .values({ id: 'home', owner_id: 'owner', name: 'home', parent_id: null, photo: null, created_at: at })
+      .execute();
+    const entry = (id: string) => ({
+      id,
+      item_id: `item-${id}`,
+      item_name: id,
+      action: 'create',
+      detail: id,
+      user_id: 'owner',
+      storage_id: 'home',
+      from_storage_id: null,
+      at,
+      event: null,
+    });
+    let open!: () => void;
+    const held = new Promise<void>((resolve) => (open = resolve));
+    // Each change's entry takes its serial inside the change, before the commit; the first one waits
+    // before it commits, so its entry is numbered first while its change comes last.
+    const change = (id: string, wait?: Promise<void>) =>
+      run(async (trx) => {
+        const { pos } = await run.place(trx);
+        const changes = new ChangeSet();
+        changes.log(entry(id));
+        await writeChanges(trx, pos, changes);
+        await wait;
+      }).then(() => run.settle());
+    const feed = async (since: string | null) => HouseholdChanges.fromJson(await feedFor(db, 'owner', since));
+    const snapshot = await feed(null);
+    const slow = handle.engine === 'postgres' ? change('slow', held) : null;
+    await change('first');
+    await change('second');
+    // A follower reads while the slow change still runs, and again once it has committed.
+    const early = await feed(snapshot.cursor);
+    open();
+    await (slow ?? change('slow'));
+    const late = await feed(early.cursor);
+
+    const shown = (await householdFor(db, 'owner')).logs.map((l) => l.id);
+    expect(shown).toEqual(['slow', 'second', 'first']);
+    const follower = [snapshot, early, late].reduce<AppState | null>(applyHouseholdChanges, null);
+    expect(follower!.logs.map((l) => l.id)).toEqual(shown);
   });
 
   it('forgets request ids after the time they are kept', async () => {

@@ -140,7 +140,7 @@ export async function writeChanges(trx: Transaction<Database>, pos: number, chan
   for (let i = 0; i < changes.logs.length; i += 500)
     await trx
       .insertInto('logs')
-      .values(changes.logs.slice(i, i + 500))
+      .values(changes.logs.slice(i, i + 500).map((entry) => ({ ...entry, pos })))
       .execute();
   if (changes.touches.length === 0) return;
   const at = new Date().toISOString();
@@ -192,6 +192,10 @@ export async function placeTickets(db: Kysely<Database>): Promise<void> {
       placed as (
         update changes set pos = numbered.placed from numbered
         where changes.pos = numbered.ticket returning changes.pos
+      ),
+      placed_logs as (
+        update logs set pos = numbered.placed from numbered
+        where logs.pos < 0 and logs.pos = numbered.ticket
       )
       select max(pos) as last from placed`.execute(trx);
     const last = rows[0]?.last;

@@ -162,6 +162,7 @@ export async function feedFor(
       .selectFrom('logs')
       .selectAll()
       .where('id', 'in', [...ids.log])
+      .orderBy('pos', (ob) => ob.desc().nullsLast())
       .orderBy('seq', 'desc')
       .execute();
     const kept = new Set<string>();

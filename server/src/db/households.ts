@@ -193,6 +193,7 @@ export async function householdFor(db: Kysely<Database>, accountId: string): Pro
         .selectFrom('logs')
         .selectAll()
         .where((eb) => eb.or([eb('storage_id', 'in', visibleList), eb('from_storage_id', 'in', visibleList)]))
+        .orderBy('pos', (ob) => ob.desc().nullsLast())
         .orderBy('seq', 'desc')
         .limit(LOG_LIMIT)
         .execute()

@@ -294,6 +294,31 @@ const MIGRATIONS: readonly Migration[] = [
       if (engine === 'postgres') await sql`create sequence change_tickets`.execute(db);
     },
   },
+  {
+    // A log entry's place in the activity list is the position of the change that wrote it. On PostgreSQL
+    // the entry's own serial is taken before its change commits, so two changes running side by side can
+    // number their entries in one order and take their positions in the other; the household answer and
+    // the feed both order entries by position, so a follower ends with the order the household shows.
+    // Entries written before have none and sort after every entry that has one.
+    name: '013_log_positions',
+    async up(db, engine) {
+      await db.schema.alterTable('logs').addColumn('pos', 'bigint').execute();
+      await db.schema.createIndex('logs_storage_pos').on('logs').columns(['storage_id', 'pos']).execute();
+      await db.schema
+        .createIndex('logs_from_storage_pos')
+        .on('logs')
+        .columns(['from_storage_id', 'pos'])
+        .execute();
+      // Entries of changes that committed under a ticket and wait for their position.
+      if (engine === 'postgres')
+        await db.schema
+          .createIndex('logs_ticket')
+          .on('logs')
+          .column('pos')
+          .where(sql.ref('pos'), '<', 0)
+          .execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */

@@ -87,6 +87,11 @@ export interface LogTable {
   at: string;
   /** The action and its values as JSON (`LogEvent`); null for entries written before it was kept. */
   event: string | null;
+  /**
+   * The position of the change that wrote the entry (its ticket until it has one, on PostgreSQL): the
+   * order of the activity list. Null for entries written before it was kept.
+   */
+  pos: number | null;
 }
 
 export interface PhotoTable {
