@@ -94,7 +94,7 @@ function reusingStatements(database: SQLite.Database): SqliteDatabase {
 
 /**
  * SQLite in WAL mode with `synchronous=FULL`, so that an acknowledged change survives a power loss, and with
- * foreign keys on. The file lives in the data dir.
+ * foreign keys on; temporary data in memory. The file lives in the data dir.
  */
 function openSqlite(dataDir: string): DatabaseHandle {
   // The data dir and the database are the service's own: other local users need not read its hashes.
@@ -109,6 +109,10 @@ function openSqlite(dataDir: string): DatabaseHandle {
   database.pragma('journal_mode = WAL');
   database.pragma('synchronous = FULL');
   database.pragma('foreign_keys = ON');
+  // The undo records of the savepoints that every change of a batch runs in, and the rows a sort keeps for
+  // a moment, stay in memory: in temporary files they cost each change's first writes a file write of
+  // their own.
+  database.pragma('temp_store = MEMORY');
   const db = new Kysely<Database>({
     dialect: new ChangeFirstSqliteDialect({ database: reusingStatements(database) }),
   });
