@@ -1,6 +1,8 @@
 // Benchmarks of the Kipbox service, measured against 127.0.0.1 with autocannon and timed requests:
 //   (a) 50 concurrent clients, each its own account with a 200-item household, updating items for 10 s:
-//       p50/p99 latency and throughput, the throughput also as a ratio to the bare /api/health route;
+//       p50/p99 latency and throughput, the throughput also as a ratio to the bare /api/health route, and
+//       the service's CPU time per change (which, unlike the throughput, hardly depends on what else the
+//       machine runs);
 //   (b) one client changing an item in a 5,000-item household: the time of one change, split into
 //       database, JSON and compression;
 //   (c) the same change at 100, 1,000 and 5,000 items;
@@ -119,7 +121,7 @@ async function seedAccount(
 export async function startService(
   dataDir: string,
   workers: number,
-): Promise<{ url: string; stop(): Promise<void> }> {
+): Promise<{ url: string; cpuMs(): number | null; stop(): Promise<void> }> {
   const service = await startBenchService({
     dataDir,
     env: {
@@ -130,6 +132,7 @@ export async function startService(
   });
   return {
     url: service.url,
+    cpuMs: () => service.cpuMs(),
     stop: async () => {
       await service.stop();
     },
@@ -258,9 +261,12 @@ export async function runServiceBenchmarks(): Promise<void> {
       });
       const cursors = await Promise.all(clients.map((c) => cursorOf(service.url, c)));
       const figures: Record<string, autocannon.Result> = {};
+      const cpu: Record<string, number | null> = {};
       for (const synced of [false, true]) {
         let next = 0;
-        figures[synced ? 'since' : 'whole'] = await load({
+        const cpuBefore = service.cpuMs();
+        const form = synced ? 'since' : 'whole';
+        figures[form] = await load({
           url: service.url,
           connections: CLIENTS,
           duration: DURATION_S,
@@ -297,8 +303,17 @@ export async function runServiceBenchmarks(): Promise<void> {
             },
           ],
         });
+        const cpuAfter = service.cpuMs();
+        cpu[form] =
+          cpuBefore === null || cpuAfter === null
+            ? null
+            : (cpuAfter - cpuBefore) / figures[form].requests.total;
       }
       const whole = figures['whole']!;
+      const cpuPerChange = (form: string) => {
+        const v = cpu[form];
+        return v === null || v === undefined ? '' : `; service CPU ${v.toFixed(3)} ms per change`;
+      };
       const since = figures['since']!;
       const failed = (r: autocannon.Result) => r.non2xx + r.errors;
       console.log(
@@ -306,10 +321,12 @@ export async function runServiceBenchmarks(): Promise<void> {
           `${CLIENTS} clients × ${ITEMS_PER_CLIENT}-item households, item updates for ${DURATION_S} s each:\n` +
           `    whole household: p50 ${ms(whole.latency.p50)}, p99 ${ms(whole.latency.p99)}, ` +
           `${whole.requests.average.toFixed(0)} changes/s = ${(whole.requests.average / bare.requests.average).toFixed(3)} × the bare route` +
+          cpuPerChange('whole') +
           `${failed(whole) ? `; ${failed(whole)} failed` : ''}\n` +
           `    with since:      p50 ${ms(since.latency.p50)}, p99 ${ms(since.latency.p99)} (goal ≤ 50 ms: ${since.latency.p99 <= 50 ? 'met' : 'MISSED'}), ` +
           `${since.requests.average.toFixed(0)} changes/s = ${(since.requests.average / whole.requests.average).toFixed(1)} × the whole-household answers ` +
           `(goal ≥ 10×: ${since.requests.average >= 10 * whole.requests.average ? 'met' : 'MISSED'})` +
+          cpuPerChange('since') +
           `${failed(since) ? `; ${failed(since)} failed` : ''}\n` +
           `    bare route ${bare.requests.average.toFixed(0)} req/s, p99 ${ms(bare.latency.p99)}`,
       );

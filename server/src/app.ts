@@ -81,9 +81,10 @@ export async function buildService(
   const web = webRoot(config);
   if (config.webDirExplicit && !web)
     throw new ConfigError(`KIPBOX_WEB_DIR 中没有 index.html：${config.webDir}`);
-  const handle: DatabaseHandle = openDatabase(config);
+  const handle: DatabaseHandle = openDatabase({ ...config, flushOffThread: true });
   try {
     await migrate(handle.db, handle.engine);
+    await handle.durable();
   } catch (error) {
     await handle.close();
     throw error;
@@ -127,6 +128,12 @@ export async function buildService(
   });
 
   if (options.onRoute) app.addHook('onRoute', options.onRoute);
+  // An answer that succeeds leaves only once what it wrote and read is on disk: a change is acknowledged
+  // only once it would survive a power loss, and no client holds a record (or a cursor) that one could
+  // undo. A refusal acknowledges nothing.
+  app.addHook('onSend', async (_request, reply) => {
+    if (reply.statusCode < 400) await handle.durable();
+  });
   app.server.maxConnections = config.limits.maxConnections;
   for (const n of narrowed) {
     if (n)
@@ -158,6 +165,7 @@ export async function buildService(
     limits,
     uploads: new UploadSlots(config.limits.uploadsInFlight, UPLOADS_PER_ACCOUNT),
     publicUrl: () => config.publicUrl ?? listenedAt,
+    durable: () => handle.durable(),
   };
 
   await describeRoutes(app, ctx.requireAccount);

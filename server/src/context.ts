@@ -33,6 +33,8 @@ export interface AppContext {
   readonly uploads: UploadSlots;
   /** The address photo URLs start with, without trailing slash. */
   publicUrl(): string;
+  /** Resolves once every commit made or seen before the call is on disk (see `DatabaseHandle`). */
+  durable(): Promise<void>;
 }
 
 /** The service as routes see it: request bodies, paths and queries typed by the schemas they declare. */

@@ -142,6 +142,24 @@ function exited(child: ChildProcess): Promise<number | null> {
   return new Promise((resolve) => child.once('exit', (code) => resolve(code)));
 }
 
+/** Linux counts CPU time in ticks of 1/100 s. */
+const TICK_MS = 10;
+
+function treeCpuMs(pid: number): number | null {
+  try {
+    // The fields after the command name, which is in parentheses: utime and stime are the 12th and 13th.
+    const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+    let ms = (Number(fields[11]) + Number(fields[12])) * TICK_MS;
+    for (const task of fs.readdirSync(`/proc/${pid}/task`)) {
+      const children = fs.readFileSync(`/proc/${pid}/task/${task}/children`, 'utf8').trim();
+      for (const child of children === '' ? [] : children.split(' ')) ms += treeCpuMs(Number(child)) ?? 0;
+    }
+    return ms;
+  } catch {
+    return null;
+  }
+}
+
 export class ServiceProcess {
   private readonly exit: Promise<number | null>;
 
@@ -166,6 +184,14 @@ export class ServiceProcess {
 
   get pid(): number {
     return this.child.pid!;
+  }
+
+  /**
+   * The CPU time (user and system) that the process and the workers it started have used so far, in
+   * milliseconds, from /proc; null where there is none.
+   */
+  cpuMs(): number | null {
+    return treeCpuMs(this.pid);
   }
 
   /** Resident memory of the process in bytes, from /proc. */

@@ -1,4 +1,5 @@
 import { sql, type Insertable, type Kysely, type Transaction } from 'kysely';
+import { precompiled, precompiledInsert } from './precompiled';
 import type { Database, LogTable } from './schema';
 
 // The change sequence: every change of a space, item, share, shopping entry or log entry gets the next
@@ -123,25 +124,52 @@ export async function beginChange(trx: Transaction<Database>): Promise<number> {
   return (await takePosition(trx)).pos;
 }
 
-/** As `beginChange`, with the whole head as it stands after the change. */
-export async function takePosition(trx: Transaction<Database>): Promise<ChangeHead> {
-  const row = await trx
+const nextPosition = precompiled((db) =>
+  db
     .updateTable('change_counter')
     .set((eb) => ({ pos: eb('pos', '+', 1) }))
     .where('id', '=', 1)
-    .returning(['pos', 'floor', 'epoch'])
-    .executeTakeFirstOrThrow();
+    .returning(['pos', 'floor', 'epoch']),
+);
+
+/** As `beginChange`, with the whole head as it stands after the change. */
+export async function takePosition(trx: Transaction<Database>): Promise<ChangeHead> {
+  const [row] = (await nextPosition(trx, {})).rows;
+  if (!row) throw new Error('the change counter is missing');
   return { pos: Number(row.pos), floor: Number(row.floor), epoch: row.epoch };
 }
+
+const insertLogs = precompiledInsert('logs', [
+  'id',
+  'item_id',
+  'item_name',
+  'action',
+  'detail',
+  'user_id',
+  'storage_id',
+  'from_storage_id',
+  'at',
+  'event',
+  'pos',
+]);
+
+const insertNotes = precompiledInsert('changes', [
+  'pos',
+  'kind',
+  'record_id',
+  'storage_id',
+  'account_id',
+  'at',
+]);
 
 /** Writes the change's log entries and notes the touched records under its position. */
 export async function writeChanges(trx: Transaction<Database>, pos: number, changes: ChangeSet) {
   // In statements of a bounded size: an import logs thousands of entries at once.
   for (let i = 0; i < changes.logs.length; i += 500)
-    await trx
-      .insertInto('logs')
-      .values(changes.logs.slice(i, i + 500).map((entry) => ({ ...entry, pos })))
-      .execute();
+    await insertLogs(
+      trx,
+      changes.logs.slice(i, i + 500).map((entry) => ({ ...entry, pos })),
+    );
   if (changes.touches.length === 0) return;
   const at = new Date().toISOString();
   const rows = changes.touches.map((t) => ({
@@ -152,11 +180,7 @@ export async function writeChanges(trx: Transaction<Database>, pos: number, chan
     account_id: t.accountId,
     at,
   }));
-  for (let i = 0; i < rows.length; i += 200)
-    await trx
-      .insertInto('changes')
-      .values(rows.slice(i, i + 200))
-      .execute();
+  for (let i = 0; i < rows.length; i += 200) await insertNotes(trx, rows.slice(i, i + 200));
 }
 
 /**

@@ -18,6 +18,7 @@ import {
 import pg from 'pg';
 import { privateDir, privateFile, type NarrowedMode } from '../dataDir';
 import type { Database } from './schema';
+import { walSync } from './walSync';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -34,7 +35,22 @@ export interface DatabaseHandle {
   pool(): PoolUse;
   /** Files and folders that other users could read, narrowed when the database was opened. */
   readonly narrowed: readonly NarrowedMode[];
+  /**
+   * Resolves once every commit that this process has made or seen before the call is on disk; at once
+   * where each commit waits for the disk itself.
+   */
+  durable(): Promise<void>;
   close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  readonly dataDir: string;
+  readonly databaseUrl: string | null;
+  /**
+   * SQLite: commits do not wait for the disk; the write-ahead log is flushed off the event loop instead,
+   * and whoever answers for a commit waits for `durable()` first. Without it every commit waits itself.
+   */
+  readonly flushOffThread?: boolean;
 }
 
 // PostgreSQL gives 64-bit integers (count, bigserial) as text; ours stay far below 2^53.
@@ -73,7 +89,7 @@ const STATEMENTS_KEPT = 500;
  * layer would otherwise prepare every query anew, which cost about a twelfth of the service's time under
  * concurrent changes. (No query here is streamed, so a statement is never busy when it is asked for.)
  */
-function reusingStatements(database: SQLite.Database): SqliteDatabase {
+function reusingStatements(database: SQLite.Database, counter: { run: number }): SqliteDatabase {
   const prepared = new Map<string, SqliteStatement>();
   return {
     close: () => database.close(),
@@ -81,6 +97,8 @@ function reusingStatements(database: SQLite.Database): SqliteDatabase {
       return database.inTransaction;
     },
     prepare(text: string): SqliteStatement {
+      // The query layer runs each statement at once after preparing it, within the same turn.
+      counter.run++;
       let statement = prepared.get(text);
       if (statement === undefined) {
         if (prepared.size >= STATEMENTS_KEPT) prepared.clear();
@@ -93,10 +111,11 @@ function reusingStatements(database: SQLite.Database): SqliteDatabase {
 }
 
 /**
- * SQLite in WAL mode with `synchronous=FULL`, so that an acknowledged change survives a power loss, and with
- * foreign keys on. The file lives in the data dir.
+ * SQLite in WAL mode with `synchronous=FULL`, so that an acknowledged change survives a power loss (or
+ * `NORMAL` with the log flushed off the event loop, see `walSync`), and with foreign keys on; temporary data
+ * in memory. The file lives in the data dir.
  */
-function openSqlite(dataDir: string): DatabaseHandle {
+function openSqlite(dataDir: string, flushOffThread: boolean): DatabaseHandle {
   // The data dir and the database are the service's own: other local users need not read its hashes.
   // SQLite gives its -wal and -shm files the mode of the database file.
   const file = path.join(dataDir, 'kipbox.sqlite');
@@ -107,17 +126,27 @@ function openSqlite(dataDir: string): DatabaseHandle {
   const database = new SQLite(file);
   database.pragma('busy_timeout = 10000');
   database.pragma('journal_mode = WAL');
-  database.pragma('synchronous = FULL');
+  database.pragma(flushOffThread ? 'synchronous = NORMAL' : 'synchronous = FULL');
   database.pragma('foreign_keys = ON');
+  // The undo records of the savepoints that every change of a batch runs in, and the rows a sort keeps for
+  // a moment, stay in memory: in temporary files they cost each change's first writes a file write of
+  // their own.
+  database.pragma('temp_store = MEMORY');
+  const statements = { run: 0 };
   const db = new Kysely<Database>({
-    dialect: new ChangeFirstSqliteDialect({ database: reusingStatements(database) }),
+    dialect: new ChangeFirstSqliteDialect({ database: reusingStatements(database, statements) }),
   });
+  const log = flushOffThread ? walSync(file, () => statements.run) : null;
   return {
     db,
     engine: 'sqlite',
     narrowed,
     pool: () => ({ total: 1, idle: 0, waiting: 0 }),
-    close: () => db.destroy(),
+    durable: log ? () => log.durable() : () => Promise.resolve(),
+    close: async () => {
+      await log?.close();
+      await db.destroy();
+    },
   };
 }
 
@@ -134,12 +163,15 @@ function openPostgres(connectionString: string): DatabaseHandle {
     engine: 'postgres',
     narrowed: [],
     pool: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+    durable: () => Promise.resolve(),
     close: () => db.destroy(),
   };
 }
 
-export function openDatabase(options: { dataDir: string; databaseUrl: string | null }): DatabaseHandle {
-  return options.databaseUrl ? openPostgres(options.databaseUrl) : openSqlite(options.dataDir);
+export function openDatabase(options: OpenOptions): DatabaseHandle {
+  return options.databaseUrl
+    ? openPostgres(options.databaseUrl)
+    : openSqlite(options.dataDir, options.flushOffThread ?? false);
 }
 
 /** True when the error is a unique constraint refusing a duplicate, on either engine. */

@@ -11,6 +11,7 @@ import {
   shareFromRow,
   shoppingEntryFromRow,
 } from './households';
+import { precompiled } from './precompiled';
 import type { Database } from './schema';
 
 // The change feed as one account sees it, with the view rule of the household answer: the records that
@@ -26,6 +27,57 @@ const MAX_LISTED_SPACES = 10_000;
 function emptyRemoved(): Required<RemovedIdsJson> {
   return { storages: [], items: [], shares: [], accounts: [], logs: [], shopping: [] };
 }
+
+/** The touches after `from` up to `to` of the account's own records and, with `spaceIds`, in those spaces. */
+const touchesOf = precompiled(
+  (db, a: { from: number; to: number; accountId: string; spaceIds: string[]; limit: number }) =>
+    db
+      .selectFrom('changes')
+      .select(['kind', 'record_id', 'storage_id', 'account_id'])
+      .where('pos', '>', a.from)
+      .where('pos', '<=', a.to)
+      .where((eb) => eb.or([eb('account_id', '=', a.accountId), eb('storage_id', 'in', a.spaceIds)]))
+      .limit(a.limit),
+);
+
+const ownTouchesOf = precompiled((db, a: { from: number; to: number; accountId: string; limit: number }) =>
+  db
+    .selectFrom('changes')
+    .select(['kind', 'record_id', 'storage_id', 'account_id'])
+    .where('pos', '>', a.from)
+    .where('pos', '<=', a.to)
+    .where('account_id', '=', a.accountId)
+    .limit(a.limit),
+);
+
+const itemsById = precompiled((db, a: { ids: string[] }) =>
+  db.selectFrom('items').selectAll().where('id', 'in', a.ids).orderBy('seq'),
+);
+
+const sharesById = precompiled((db, a: { ids: string[] }) =>
+  db.selectFrom('shares').selectAll().where('id', 'in', a.ids).orderBy('seq'),
+);
+
+const logsById = precompiled((db, a: { ids: string[] }) =>
+  db
+    .selectFrom('logs')
+    .selectAll()
+    .where('id', 'in', a.ids)
+    .orderBy('pos', (ob) => ob.desc().nullsLast())
+    .orderBy('seq', 'desc'),
+);
+
+const shoppingById = precompiled((db, a: { ids: string[] }) =>
+  db.selectFrom('shopping_entries').selectAll().where('id', 'in', a.ids).orderBy('seq'),
+);
+
+const accountsById = precompiled((db, a: { ids: string[] }) =>
+  db
+    .selectFrom('accounts')
+    .select(['id', 'name', 'phone', 'currency'])
+    .where('id', 'in', a.ids)
+    .orderBy('seq'),
+);
 
 async function snapshot(db: Kysely<Database>, accountId: string, head: ChangeHead) {
   const state = (await householdFor(db, accountId)).toJson();
@@ -72,19 +124,11 @@ export async function feedFor(
 
   // Only the touches in the account's spaces, of shares to it and its reset marks are read: what others
   // do elsewhere, however much, costs this answer nothing.
-  const touches = await db
-    .selectFrom('changes')
-    .select(['kind', 'record_id', 'storage_id', 'account_id'])
-    .where('pos', '>', from)
-    .where('pos', '<=', head.pos)
-    .where((eb) =>
-      eb.or([
-        eb('account_id', '=', accountId),
-        ...(visibleIds.size > 0 ? [eb('storage_id', 'in', [...visibleIds])] : []),
-      ]),
-    )
-    .limit(MAX_DELTA_TOUCHES + 1)
-    .execute();
+  const range = { from, to: head.pos, accountId, limit: MAX_DELTA_TOUCHES + 1 };
+  const { rows: touches } =
+    visibleIds.size > 0
+      ? await touchesOf(db, { ...range, spaceIds: [...visibleIds] })
+      : await ownTouchesOf(db, range);
   if (touches.length > MAX_DELTA_TOUCHES || touches.some((t) => t.kind === 'reset')) {
     return snapshot(db, accountId, head);
   }
@@ -122,12 +166,7 @@ export async function feedFor(
   for (const id of ids.storage) if (!visibleIds.has(id)) removed.storages.push(id);
 
   if (ids.item.size > 0) {
-    const rows = await db
-      .selectFrom('items')
-      .selectAll()
-      .where('id', 'in', [...ids.item])
-      .orderBy('seq')
-      .execute();
+    const { rows } = await itemsById(db, { ids: [...ids.item] });
     const kept = new Set<string>();
     for (const row of rows) {
       if (!visibleIds.has(row.storage_id)) continue;
@@ -140,12 +179,7 @@ export async function feedFor(
   }
 
   if (ids.share.size > 0) {
-    const rows = await db
-      .selectFrom('shares')
-      .selectAll()
-      .where('id', 'in', [...ids.share])
-      .orderBy('seq')
-      .execute();
+    const { rows } = await sharesById(db, { ids: [...ids.share] });
     const kept = new Set<string>();
     for (const row of rows) {
       if (row.user_id !== accountId && !ownedIds.has(row.storage_id)) continue;
@@ -158,13 +192,7 @@ export async function feedFor(
   }
 
   if (ids.log.size > 0) {
-    const rows = await db
-      .selectFrom('logs')
-      .selectAll()
-      .where('id', 'in', [...ids.log])
-      .orderBy('pos', (ob) => ob.desc().nullsLast())
-      .orderBy('seq', 'desc')
-      .execute();
+    const { rows } = await logsById(db, { ids: [...ids.log] });
     const kept = new Set<string>();
     for (const row of rows) {
       // A move is shown under the space the item left too.
@@ -182,12 +210,7 @@ export async function feedFor(
   }
 
   if (ids.shopping.size > 0) {
-    const rows = await db
-      .selectFrom('shopping_entries')
-      .selectAll()
-      .where('id', 'in', [...ids.shopping])
-      .orderBy('seq')
-      .execute();
+    const { rows } = await shoppingById(db, { ids: [...ids.shopping] });
     const kept = new Set<string>();
     for (const row of rows) {
       if (!visibleIds.has(row.storage_id)) continue;
@@ -200,12 +223,7 @@ export async function feedFor(
   }
 
   if (named.size > 0) {
-    const rows = await db
-      .selectFrom('accounts')
-      .select(['id', 'name', 'phone', 'currency'])
-      .where('id', 'in', [...named])
-      .orderBy('seq')
-      .execute();
+    const { rows } = await accountsById(db, { ids: [...named] });
     for (const r of rows)
       answer.accounts.push(
         new Account({ id: r.id, name: r.name, phone: r.phone, currency: r.currency }).toJson(),

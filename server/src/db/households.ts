@@ -14,6 +14,7 @@ import {
   type Permission,
 } from '@kipbox/core';
 import type { Kysely, Selectable } from 'kysely';
+import { precompiled } from './precompiled';
 import type { Database, ItemTable, LogTable, ShareTable, ShoppingEntryTable, StorageTable } from './schema';
 
 // What one account sees of the stored households, built with core's access rules so that the service
@@ -123,32 +124,25 @@ export function graphReadIn(db: Kysely<Database>, accountId: string): AccessGrap
   return read?.accountId === accountId ? read.graph : undefined;
 }
 
+const sharesTo = precompiled((db, a: { accountId: string }) =>
+  db.selectFrom('shares').selectAll().where('user_id', '=', a.accountId).orderBy('seq'),
+);
+
+const ownersOf = precompiled((db, a: { spaceIds: string[] }) =>
+  db.selectFrom('storages').select('owner_id').distinct().where('id', 'in', a.spaceIds),
+);
+
+const spacesOf = precompiled((db, a: { ownerIds: string[] }) =>
+  db.selectFrom('storages').selectAll().where('owner_id', 'in', a.ownerIds).orderBy('seq'),
+);
+
 export async function loadAccessGraph(db: Kysely<Database>, accountId: string): Promise<AccessGraph> {
-  const sharesToMe = await db
-    .selectFrom('shares')
-    .selectAll()
-    .where('user_id', '=', accountId)
-    .orderBy('seq')
-    .execute();
+  const sharesToMe = (await sharesTo(db, { accountId })).rows;
   const sharedOwners = sharesToMe.length
-    ? await db
-        .selectFrom('storages')
-        .select('owner_id')
-        .distinct()
-        .where(
-          'id',
-          'in',
-          sharesToMe.map((s) => s.storage_id),
-        )
-        .execute()
+    ? (await ownersOf(db, { spaceIds: sharesToMe.map((s) => s.storage_id) })).rows
     : [];
   const ownerIds = [...new Set([accountId, ...sharedOwners.map((r) => r.owner_id)])];
-  const storages = await db
-    .selectFrom('storages')
-    .selectAll()
-    .where('owner_id', 'in', ownerIds)
-    .orderBy('seq')
-    .execute();
+  const storages = (await spacesOf(db, { ownerIds })).rows;
   const state = new AppState({
     currentUserId: accountId,
     storages: storages.map(storageFromRow),

@@ -2,6 +2,7 @@ import { StockUtils } from '@kipbox/core';
 import type { CreateItemBody, UpdateItemBody } from '@kipbox/core/schemas';
 import type { Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
 import { cleanDate, cleanPhoto, cleanText, Limits } from '../validation';
+import { precompiled } from './precompiled';
 import type { Database, ItemTable } from './schema';
 
 // The items table: an item body in the form it is stored in, and the reads and writes of the routes.
@@ -80,8 +81,12 @@ export function newItemRow(
   return { ...NEW_ITEM, ...columns, name: columns.name!, kind: columns.kind!, ...row };
 }
 
-export function findItem(db: Kysely<Database>, id: string) {
-  return db.selectFrom('items').selectAll().where('id', '=', id).executeTakeFirst();
+const itemById = precompiled((db, a: { id: string }) =>
+  db.selectFrom('items').selectAll().where('id', '=', a.id),
+);
+
+export async function findItem(db: Kysely<Database>, id: string) {
+  return (await itemById(db, { id })).rows[0];
 }
 
 export async function insertItem(trx: Transaction<Database>, row: Insertable<ItemTable>): Promise<void> {

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { AccountLimits } from '../config';
+import { precompiled } from '../db/precompiled';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
 import { hashToken, looksLikeToken, newToken, now } from '../secrets';
@@ -89,6 +90,13 @@ export async function endTokens(
   return Number(result.numDeletedRows);
 }
 
+const tokenRow = precompiled((db, a: { tokenHash: string }) =>
+  db
+    .selectFrom('tokens')
+    .select(['account_id', 'created_at', 'last_used_at'])
+    .where('token_hash', '=', a.tokenHash),
+);
+
 /** An `onRequest` hook: refuses the request with 401 unless it carries a live token, else notes the account. */
 export function accountGuard(db: Kysely<Database>, lifetimes: TokenLifetimes) {
   return async function requireAccount(request: FastifyRequest): Promise<void> {
@@ -96,11 +104,7 @@ export function accountGuard(db: Kysely<Database>, lifetimes: TokenLifetimes) {
     if (token === null) throw new ApiError(401, Messages.signInRequired);
     if (!looksLikeToken(token)) throw new ApiError(401, Messages.sessionExpired);
     const tokenHash = hashToken(token);
-    const row = await db
-      .selectFrom('tokens')
-      .select(['account_id', 'created_at', 'last_used_at'])
-      .where('token_hash', '=', tokenHash)
-      .executeTakeFirst();
+    const [row] = (await tokenRow(db, { tokenHash })).rows;
     if (!row) throw new ApiError(401, Messages.sessionExpired);
     if (!tokenAlive(row, lifetimes)) {
       await db.deleteFrom('tokens').where('token_hash', '=', tokenHash).execute();

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { sql, type Kysely, type RawBuilder } from 'kysely';
 import type { FastifyRequest } from 'fastify';
+import { precompiled } from '../db/precompiled';
 import type { Database } from '../db/schema';
 
 /** Runs one write in a transaction of its own or shared with others (the service's change runner). */
@@ -49,6 +50,20 @@ function backoffDelaySql(n: RawBuilder<number>, policy: BackoffPolicy): RawBuild
   return sql<number>`(case when ${n} <= ${sql.lit(policy.free)} then 0 ${sql.join(steps, sql` `)} else ${sql.lit(policy.maxDelayMs)} end)`;
 }
 
+/** Counts one event under the key in the window that began at `now`, or in the one still open. */
+const countHit = precompiled((db, a: { key: string; now: number; expired: number }) =>
+  db
+    .insertInto('rate_windows')
+    .values({ key: a.key, window_start: a.now, count: 1 })
+    .onConflict((oc) =>
+      oc.column('key').doUpdateSet({
+        count: sql<number>`case when rate_windows.window_start <= ${a.expired} then 1 else rate_windows.count + 1 end`,
+        window_start: sql<number>`case when rate_windows.window_start <= ${a.expired} then ${a.now} else rate_windows.window_start end`,
+      }),
+    )
+    .returning(['count', 'window_start']),
+);
+
 /**
  * Counts events per key in fixed windows kept in the database, so that every instance and worker of the
  * service counts against the same limits. Used for failed password checks and, as the store of the rate
@@ -68,19 +83,12 @@ export class SharedCounter {
   async hit(key: string, windowMs: number): Promise<{ count: number; ttl: number }> {
     const now = this.clock();
     const expired = now - windowMs;
-    const row = await this.write((db) =>
-      db
-        .insertInto('rate_windows')
-        .values({ key: storedKey(key), window_start: now, count: 1 })
-        .onConflict((oc) =>
-          oc.column('key').doUpdateSet({
-            count: sql<number>`case when rate_windows.window_start <= ${expired} then 1 else rate_windows.count + 1 end`,
-            window_start: sql<number>`case when rate_windows.window_start <= ${expired} then ${now} else rate_windows.window_start end`,
-          }),
-        )
-        .returning(['count', 'window_start'])
-        .executeTakeFirstOrThrow(),
-    );
+    const stored = storedKey(key);
+    const row = await this.write(async (db) => {
+      const [counted] = (await countHit(db, { key: stored, now, expired })).rows;
+      if (!counted) throw new Error('the count was not written');
+      return counted;
+    });
     return { count: Number(row.count), ttl: Number(row.window_start) + windowMs - now };
   }
 

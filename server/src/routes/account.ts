@@ -48,7 +48,7 @@ export function accountRoutes(app: Api, ctx: AppContext) {
       const me = request.accountId;
       await confirmPassword(request, request.body.password);
       const files = await ctx.db.transaction().execute((trx) => deleteAccountData(trx, me));
-      await removePhotoFiles(ctx.photos, files, request.log);
+      await removePhotoFiles(ctx, files, request.log);
       return ok(null, '账号已删除');
     },
   );

@@ -75,7 +75,7 @@ async function sweepUnusedPhotos(ctx: AppContext, log: FastifyBaseLogger): Promi
         batch.map((name) => `/photos/${name}`),
       ),
     );
-    await removePhotoFiles(ctx.photos, released, log);
+    await removePhotoFiles(ctx, released, log);
     removed += released.length;
     if (released.length < batch.length) return removed;
   }
@@ -185,6 +185,8 @@ export function photoRoutes(app: Api, ctx: AppContext) {
         throw new ApiError(403, Messages.photoDeleteDenied);
       }
       await deletePhotoRow(ctx.db, row.name);
+      // The file goes once its row is gone for good.
+      await ctx.durable();
       await ctx.photos.remove(row.name);
       return ok(null);
     },

@@ -132,7 +132,7 @@ export function editItem(
     // A photo replaced or cleared goes unless something else shows it.
     const replaced = columns.photo !== undefined && columns.photo !== item.photo;
     const released = replaced ? await releasePhotos(trx, [item.photo]) : [];
-    return () => removePhotoFiles(ctx.photos, released, log);
+    return () => removePhotoFiles(ctx, released, log);
   };
 }
 
@@ -199,6 +199,6 @@ export function removeItem(ctx: AppContext, me: string, id: string, log: Fastify
       storageId: item.storage_id,
     });
     const released = await releasePhotos(trx, [item.photo]);
-    return () => removePhotoFiles(ctx.photos, released, log);
+    return () => removePhotoFiles(ctx, released, log);
   };
 }

@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { findPhoto } from '../db/photos';
 import type { Database } from '../db/schema';
 import { ApiError, Messages } from '../errors';
-import { photoNameOf, type PhotoStore } from '../photos/store';
+import { photoNameOf } from '../photos/store';
 
 // What an item's or a space's photo field may hold: none, or one of this service's photo addresses, so that
 // nobody can put another site's address (a tracker), a script or a file address into someone's view.
@@ -45,14 +45,17 @@ export async function photoField(
 }
 
 /**
- * Removes the files of photos that a committed change released. The change stands whatever happens to a
- * file, so a file that will not go is logged rather than failing the answer.
+ * Removes the files of photos that a committed change released, once that change is on disk (a change
+ * lost to a power loss must not leave its records showing files that are gone). The change stands
+ * whatever happens to a file, so a file that will not go is logged rather than failing the answer.
  */
 export async function removePhotoFiles(
-  photos: PhotoStore,
+  { photos, durable }: Pick<AppContext, 'photos' | 'durable'>,
   names: readonly string[],
   log: FastifyBaseLogger,
 ): Promise<void> {
+  if (names.length === 0) return;
+  await durable();
   for (const name of names) {
     await photos
       .remove(name)

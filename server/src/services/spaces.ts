@@ -166,7 +166,7 @@ export function editSpace(
       ...(moves && space.parentId !== null ? { fromStorageId: space.parentId } : {}),
     });
     const released = rephotos ? await releasePhotos(trx, [space.photo]) : [];
-    return () => removePhotoFiles(ctx.photos, released, log);
+    return () => removePhotoFiles(ctx, released, log);
   };
 }
 
@@ -231,6 +231,6 @@ export function removeSpace(
       storageId: anchor ?? space.id,
     });
     const released = await releasePhotos(trx, photos);
-    return () => removePhotoFiles(ctx.photos, released, log);
+    return () => removePhotoFiles(ctx, released, log);
   };
 }

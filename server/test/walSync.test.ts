@@ -1,0 +1,101 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { threadFlusher, walSync, type Flusher } from '../src/db/walSync';
+import { tempDir } from '../testkit/vitest';
+
+// The flushes of the write-ahead log: an answer waits for a flush that began after every statement run
+// before it, flushes do not overlap, and one flush serves every caller that waited for it.
+
+/** Flushes that each wait until the test ends them. */
+function heldFlushes() {
+  const pending: { resolve(): void; reject(error: Error): void }[] = [];
+  let count = 0;
+  const flusher: Flusher = {
+    flush: () => {
+      count++;
+      return new Promise<void>((resolve, reject) => pending.push({ resolve, reject }));
+    },
+    close: async () => undefined,
+  };
+  return {
+    flusher,
+    count: () => count,
+    running: () => pending.length,
+    /** Ends the flush under way. */
+    end(error?: Error) {
+      const flush = pending.shift()!;
+      if (error) flush.reject(error);
+      else flush.resolve();
+    },
+  };
+}
+
+const settled = async (p: Promise<unknown>) =>
+  Promise.race([
+    p.then(
+      () => 'done',
+      () => 'failed',
+    ),
+    new Promise((resolve) => setTimeout(() => resolve('waiting'), 20)),
+  ]);
+
+describe('flushing the write-ahead log', () => {
+  it('flushes once for the callers a flush holds, and again for those whose statements came after it began', async () => {
+    const flushes = heldFlushes();
+    let statements = 1;
+    const log = walSync('kipbox.sqlite', () => statements, flushes.flusher);
+    const first = log.durable();
+    const beside = log.durable();
+    statements++;
+    const later = log.durable();
+    const laterToo = log.durable();
+    expect(flushes.running()).toBe(1);
+    flushes.end();
+    expect(await settled(first)).toBe('done');
+    expect(await settled(beside)).toBe('done');
+    expect(await settled(later)).toBe('waiting');
+    expect(flushes.running()).toBe(1);
+    flushes.end();
+    expect(await settled(later)).toBe('done');
+    expect(await settled(laterToo)).toBe('done');
+    expect(flushes.count()).toBe(2);
+    // Nothing run since the last flush began: nothing to wait for.
+    expect(await settled(log.durable())).toBe('done');
+    expect(flushes.count()).toBe(2);
+    await log.close();
+  });
+
+  it('fails the callers of a flush that failed, and flushes again for the next one', async () => {
+    const flushes = heldFlushes();
+    const log = walSync('kipbox.sqlite', () => 1, flushes.flusher);
+    const failing = log.durable();
+    flushes.end(new Error('EIO'));
+    await expect(failing).rejects.toThrow('EIO');
+    const retried = log.durable();
+    flushes.end();
+    await expect(retried).resolves.toBeUndefined();
+    await log.close();
+  });
+
+  it('flushes on a thread of its own: the log, nothing before there is one, and says when it cannot', async () => {
+    const dir = tempDir();
+    const missing = threadFlusher(path.join(dir, 'none-wal'));
+    await expect(missing.flush()).resolves.toBeUndefined();
+    await missing.close();
+
+    const file = path.join(dir, 'kipbox.sqlite-wal');
+    fs.writeFileSync(file, 'log');
+    const present = threadFlusher(file);
+    await expect(present.flush()).resolves.toBeUndefined();
+    await expect(present.flush()).resolves.toBeUndefined();
+    await present.close();
+
+    // A folder where the log should be cannot be opened for writing.
+    const folder = path.join(dir, 'folder-wal');
+    fs.mkdirSync(folder);
+    const broken = threadFlusher(folder);
+    await expect(broken.flush()).rejects.toMatchObject({ code: 'EISDIR' });
+    await broken.close();
+  });
+});
