@@ -988,4 +988,6 @@ export const en: Readonly<Record<string, string>> = {
   // Names of the icon buttons that go back and close.
   '返回': 'Back',
   '关闭': 'Close',
+  // The longest item name.
+  '物品名称最多 100 个字': 'An item name can have at most 100 characters',
 };

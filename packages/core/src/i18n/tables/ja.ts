@@ -1137,4 +1137,6 @@ export const ja: Readonly<Record<string, string>> = {
   // Names of the icon buttons that go back and close.
   返回: '戻る',
   关闭: '閉じる',
+  // The longest item name.
+  '物品名称最多 100 个字': '物の名前は 100 文字までです',
 };

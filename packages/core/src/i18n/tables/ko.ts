@@ -1114,4 +1114,6 @@ export const ko: Readonly<Record<string, string>> = {
   // Names of the icon buttons that go back and close.
   返回: '뒤로',
   关闭: '닫기',
+  // The longest item name.
+  '物品名称最多 100 个字': '물건 이름은 최대 100자까지 입력할 수 있어요',
 };
