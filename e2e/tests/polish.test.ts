@@ -271,8 +271,8 @@ describe.each(languages)('in $locale', (lang: Language) => {
       await input.pressSequentially('木木');
       expect(await input.inputValue()).toBe('木'.repeat(max));
       expect(await counter.textContent()).toBe(`${max}/${max}`);
+      await shot(page, `${field}-counter-${lang.locale}`);
     }
-    await shot(page, `add-item-counters-${lang.locale}`);
     await sheet.getByTestId('add-item-submit').click();
     await snack(page, lang.added('木'.repeat(100))).waitFor();
     const saved = (await client(token).fetchState()).items[0];

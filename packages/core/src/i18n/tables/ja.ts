@@ -1140,5 +1140,5 @@ export const ja: Readonly<Record<string, string>> = {
   // The longest item name.
   '物品名称最多 100 个字': '物の名前は 100 文字までです',
   // A photo chosen in the item sheet while signed out.
-  '登录后会上传选好的照片': '選んだ写真はログイン後にアップロードされます',
+  登录后会上传选好的照片: '選んだ写真はログイン後にアップロードされます',
 };

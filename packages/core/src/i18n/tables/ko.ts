@@ -1117,5 +1117,5 @@ export const ko: Readonly<Record<string, string>> = {
   // The longest item name.
   '物品名称最多 100 个字': '물건 이름은 최대 100자까지 입력할 수 있어요',
   // A photo chosen in the item sheet while signed out.
-  '登录后会上传选好的照片': '고른 사진은 로그인하면 업로드돼요',
+  登录后会上传选好的照片: '고른 사진은 로그인하면 업로드돼요',
 };

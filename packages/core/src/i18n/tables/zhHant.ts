@@ -1080,5 +1080,5 @@ export const zhHant: Readonly<Record<string, string>> = {
   // The longest item name.
   '物品名称最多 100 个字': '物品名稱最多 100 個字',
   // A photo chosen in the item sheet while signed out.
-  '登录后会上传选好的照片': '登入後會上傳選好的照片',
+  登录后会上传选好的照片: '登入後會上傳選好的照片',
 };
