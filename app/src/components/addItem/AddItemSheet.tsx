@@ -2,25 +2,27 @@ import { AccessUtils, tr } from '@kipbox/core';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useAppState, useWritableStorages } from '../../providers';
+import { selectWritableStorages, useAppState, useHousehold, useWritableStorages } from '../../providers';
 import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { AppButton } from '../AppButton';
 import { BottomSheet } from '../BottomSheet';
 import { BrandMark } from '../BrandMark';
+import { asksToSignIn, requireSignIn, signedInNow } from '../requireSignIn';
 import { SheetHandle } from '../SheetHandle';
 import { ErrorBox } from '../sheets/ErrorBox';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { SheetForm } from '../sheets/SheetForm';
 import { sheetSurface } from '../sheets/sheetSurface';
 import { CloseButton } from '../SoftIconButton';
+import { carryOn } from '../useOperation';
 import { DetailFields } from './DetailFields';
 import { formStyles } from './formStyles';
 import { IdentityFields } from './IdentityFields';
 import { closesWithoutAsking, selectedSpaceId, type ItemFormInputs } from './itemForm';
 import { useItemSheetActions } from './itemSheetActions';
 import { usePhotoDraft } from './photoDraft';
-import { useSheetState } from './sheetState';
+import { draftOf, isBusy, useSheetState, type SheetDraft } from './sheetState';
 
 /** What the add/edit item sheet opens with; every input is optional. */
 export type AddItemSheetInputs = ItemFormInputs & {
@@ -30,20 +32,41 @@ export type AddItemSheetInputs = ItemFormInputs & {
 
 /**
  * Opens the add/edit item sheet on the root navigator; resolves when it has closed. An add sheet is
- * dismissed by a tap outside or a drag; an edit sheet only by its close button, back or a save.
+ * dismissed by a tap outside or a drag; an edit sheet only by its close button, back or a save. A sheet
+ * asking to sign in leads to the login page and opens again afterwards with everything the user typed
+ * and chose, whether they signed in there or not.
  */
 export async function showAddItemSheet(inputs: AddItemSheetInputs = {}): Promise<void> {
-  await openSheet<never>((props) => <AddItemSheet {...props} inputs={inputs} />);
+  let opening = inputs;
+  let draft: SheetDraft | undefined;
+  for (;;) {
+    const shown = opening;
+    const held = draft;
+    const handed = await openSheet<SheetDraft>((props) => (
+      <AddItemSheet {...props} inputs={shown} draft={held} />
+    ));
+    if (handed == null) return;
+    await requireSignIn(carryOn, { resume: true });
+    // Signing in replaces the household: a space chosen in the one before is chosen afresh.
+    const writable = new Set(selectWritableStorages(useHousehold.getState()).map((s) => s.id));
+    const keeps = (id: string | undefined) => id != null && writable.has(id);
+    opening = keeps(inputs.storageId) ? inputs : { ...inputs, storageId: undefined };
+    draft = {
+      ...handed,
+      storageId: keeps(handed.storageId) ? handed.storageId : '',
+      formError: signedInNow() ? null : handed.formError,
+    };
+  }
 }
 
-type Props = HostedSheetProps<never> & { inputs: AddItemSheetInputs };
+type Props = HostedSheetProps<SheetDraft> & { inputs: AddItemSheetInputs; draft?: SheetDraft };
 
-export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props) {
+export function AddItemSheet({ visible, close, onClosed, isOpen, inputs, draft }: Props) {
   const editing = inputs.itemId != null;
   const householdState = useAppState();
   const writable = useWritableStorages();
-  const store = useSheetState(inputs);
-  const { sheet } = store;
+  const store = useSheetState(inputs, draft);
+  const { sheet, live } = store;
   const photo = usePhotoDraft(store, editing, isOpen);
   const actions = useItemSheetActions(store, {
     itemId: inputs.itemId,
@@ -51,6 +74,12 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
     isOpen,
     close,
   });
+  // To the login page and back: the sheet closes, handing on what it holds to the one opened after it.
+  const signIn = () => {
+    if (isBusy(live.current)) return;
+    store.markHandedOn();
+    close(draftOf(live.current));
+  };
 
   const writableIds = useMemo(() => writable.map((s) => s.id), [writable]);
   const spaceId = selectedSpaceId(sheet, inputs.storageId != null, writableIds);
@@ -102,7 +131,16 @@ export function AddItemSheet({ visible, close, onClosed, isOpen, inputs }: Props
         </SheetForm>
 
         <View style={styles.footer}>
-          {sheet.formError != null && <ErrorBox text={sheet.formError} />}
+          {sheet.formError != null && (
+            <ErrorBox
+              text={sheet.formError}
+              action={
+                asksToSignIn(sheet.formError)
+                  ? { label: tr('登录'), onPress: signIn, testID: 'add-item-sign-in' }
+                  : undefined
+              }
+            />
+          )}
           <AppButton
             mode="filled"
             icon={sheet.submitting ? undefined : 'check'}

@@ -85,6 +85,7 @@ export function DetailFields({ store, spaceId, chooseDate }: Props) {
               onChangeText={(unit) => edit({ unit })}
               placeholder={tr('例如：卷、双、袋')}
               maxLength={UNIT_MAX_LENGTH}
+              counter
               returnKeyType="done"
               testID="add-item-unit-text"
             />

@@ -13,7 +13,7 @@ import { SelectChip } from '../SelectChip';
 import { PathDropdown } from '../sheets/PathDropdown';
 import { SheetTextField } from '../sheets/SheetTextField';
 import { formStyles } from './formStyles';
-import { CATEGORY_MAX_LENGTH, tapCategory } from './itemForm';
+import { CATEGORY_MAX_LENGTH, NAME_MAX_LENGTH, tapCategory } from './itemForm';
 import { PhotoStatusLine, PhotoField } from './PhotoField';
 import type { PhotoDraft } from './photoDraft';
 import type { SheetStore } from './sheetState';
@@ -60,6 +60,8 @@ export function IdentityFields({ store, photo, space }: Props) {
           value={sheet.name}
           onChangeText={(name) => edit({ name, nameTouched: true })}
           placeholder={tr('例如：雨伞、防晒霜、备用钥匙')}
+          maxLength={NAME_MAX_LENGTH}
+          counter
           returnKeyType="next"
           testID="add-item-name"
         />
@@ -91,6 +93,7 @@ export function IdentityFields({ store, photo, space }: Props) {
               onChangeText={(customCategory) => edit({ customCategory })}
               placeholder={tr('例如：宠物用品、露营装备')}
               maxLength={CATEGORY_MAX_LENGTH}
+              counter
               returnKeyType="done"
               testID="add-item-custom-category"
             />

@@ -210,6 +210,8 @@ describe('checks before saving', () => {
   it.each<[string, Partial<ItemForm>, string, string[], string | null]>([
     ['no writable space', {}, 's1', [], '还没有收纳空间，请先新建一个'],
     ['a blank name', { name: '  ' }, 's1', ids, '先给物品起个名字吧'],
+    ['a 101-character name', { name: '伞'.repeat(101) }, 's1', ids, '物品名称最多 100 个字'],
+    ['a name of 100 emoji, counted as the service does', { name: '🌂'.repeat(100) }, 's1', ids, null],
     [
       'an empty custom category',
       { customMode: true, customCategory: ' ' },

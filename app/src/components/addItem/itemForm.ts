@@ -5,6 +5,7 @@ import {
   ItemKind,
   parseTimestamp,
   StockUtils,
+  TextLimits,
   type ItemInput,
   type KipboxRecognition,
 } from '@kipbox/core';
@@ -18,11 +19,14 @@ export const DEFAULT_CATEGORY = '日用品';
 /** Categories whose items run out: choosing one by hand makes the item a consumable. */
 export const consumableCategories: ReadonlySet<string> = new Set(['食品', '护肤品', '药品']);
 
+/** The longest item name, as the service takes it. */
+export const NAME_MAX_LENGTH = TextLimits.name;
+
 /** The longest custom category name. */
-export const CATEGORY_MAX_LENGTH = 32;
+export const CATEGORY_MAX_LENGTH = TextLimits.category;
 
 /** The longest unit typed by hand, as the service takes it. */
-export const UNIT_MAX_LENGTH = 16;
+export const UNIT_MAX_LENGTH = TextLimits.unit;
 
 const builtInUnits: ReadonlySet<string> = new Set(BUILT_IN_UNITS);
 
@@ -250,6 +254,7 @@ export function validationError(
 ): string | null {
   if (writableIds.length === 0) return '还没有收纳空间，请先新建一个';
   if (form.name.trim() === '') return '先给物品起个名字吧';
+  if ([...form.name.trim()].length > NAME_MAX_LENGTH) return '物品名称最多 100 个字';
   const category = chosenCategory(form);
   if (category === '') return '给自定义分类起个名字吧';
   if ([...category].length > CATEGORY_MAX_LENGTH) return '分类名最多 32 个字';

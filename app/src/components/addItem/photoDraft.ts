@@ -32,31 +32,50 @@ export function usePhotoDraft(
   editing: boolean,
   isOpen: () => boolean,
 ): PhotoDraft {
-  // A photo uploaded for this sheet goes again when the sheet goes without the item saved.
+  // A photo uploaded for this sheet goes again when the sheet goes without the item saved (a sheet
+  // opened after this one to carry on may hold it now).
   useEffect(() => {
     const held = live;
     return () => {
       const last = held.current;
-      if (!last.saved) deletePhotoQuietly(last.photoUrl, last.photoDeleteToken);
+      if (!last.saved && !last.handedOn) deletePhotoQuietly(last.photoUrl, last.photoDeleteToken);
     };
   }, [live]);
 
+  // `held`: a photo chosen before, uploaded now without asking for a source again.
   const picking = useOperation(
-    async ({ step }) => {
-      const source = await step(showPhotoSourceSheet());
-      if (source == null) return;
-      const picked = await step(settled(DeviceServices.pickImage(source)));
-      if (!picked.ok) {
-        const notImage = picked.error instanceof ImagePickerError && picked.error.code === NOT_AN_IMAGE;
+    async ({ step }, held: string | null) => {
+      let path = held;
+      if (path == null) {
+        const source = await step(showPhotoSourceSheet());
+        if (source == null) return;
+        const picked = await step(settled(DeviceServices.pickImage(source)));
+        if (!picked.ok) {
+          const notImage = picked.error instanceof ImagePickerError && picked.error.code === NOT_AN_IMAGE;
+          update({
+            formError: notImage
+              ? tr('选中的文件不是图片，请换一张照片')
+              : tr('无法打开相机或相册，请稍后重试'),
+          });
+          return;
+        }
+        path = picked.value;
+        if (path == null) return;
+      }
+      // Uploads need a sign-in: signed out, the photo waits for it, with the way to the login page.
+      if (!signedInNow()) {
         update({
-          formError: notImage ? tr('选中的文件不是图片，请换一张照片') : tr('无法打开相机或相册，请稍后重试'),
+          pendingPhoto: path,
+          dirty: true,
+          formError: tr('请先登录'),
+          photoStatus: tr('登录后会上传选好的照片'),
+          photoStatusIsError: false,
         });
         return;
       }
-      const path = picked.value;
-      if (path == null) return;
       const previous = { url: live.current.photoUrl, token: live.current.photoDeleteToken };
       update({
+        pendingPhoto: null,
         uploading: true,
         recognizing: false,
         photoStatus: null,
@@ -109,9 +128,16 @@ export function usePhotoDraft(
     },
   );
 
+  // A photo chosen before the user went to sign in is uploaded as the sheet comes back signed in.
+  const { run: runPicking } = picking;
+  useEffect(() => {
+    const waiting = live.current.pendingPhoto;
+    if (waiting != null && signedInNow()) void runPicking(waiting);
+  }, [live, runPicking]);
+
   const pick = () => {
     if (isBusy(live.current)) return;
-    void picking.run();
+    void picking.run(null);
   };
 
   const remove = () => {
@@ -120,6 +146,7 @@ export function usePhotoDraft(
     update({
       photoUrl: null,
       photoDeleteToken: null,
+      pendingPhoto: null,
       dirty: true,
       photoStatus: editing ? tr('照片已移除，点下方「保存修改」后生效') : null,
       photoStatusIsError: false,

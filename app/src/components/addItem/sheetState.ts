@@ -10,10 +10,28 @@ export type SheetState = ItemForm & {
   uploading: boolean;
   recognizing: boolean;
   saved: boolean;
+  /** The sheet has handed what it holds, its photo included, to the sheet opened after it. */
+  handedOn: boolean;
   formError: string | null;
   photoStatus: string | null;
   photoStatusIsError: boolean;
+  /** A photo chosen while signed out, waiting to be uploaded once the user has signed in. */
+  pendingPhoto: string | null;
 };
+
+/**
+ * What the sheet passes on to its next opening while the user goes to sign in: everything typed and
+ * chosen, and the lines shown about it.
+ */
+export type SheetDraft = ItemForm &
+  Pick<SheetState, 'formError' | 'photoStatus' | 'photoStatusIsError' | 'pendingPhoto'>;
+
+/** The sheet's state less what it is doing at the moment. */
+export function draftOf(s: SheetState): SheetDraft {
+  const { submitting: _submitting, uploading: _uploading, recognizing: _recognizing, ...rest } = s;
+  const { saved: _saved, handedOn: _handedOn, ...draft } = rest;
+  return draft;
+}
 
 export type SheetChange = Partial<SheetState> | ((s: SheetState) => Partial<SheetState>);
 
@@ -26,18 +44,23 @@ export type SheetStore = {
   edit(change: Partial<ItemForm>): void;
   /** Records that the item was saved, so that its photo stays; the sheet shows nothing new for it. */
   markSaved(): void;
+  /** Records that the next opening of the sheet holds the photo now: this one leaves it in place. */
+  markHandedOn(): void;
 };
 
-export function useSheetState(inputs: ItemFormInputs): SheetStore {
+/** The sheet's state as it opens: prefilled from its inputs, or as it was before the user went to sign in. */
+export function useSheetState(inputs: ItemFormInputs, draft?: SheetDraft): SheetStore {
   const [sheet, setSheet] = useState<SheetState>(() => ({
-    ...prefillForm(inputs, new Date()),
+    formError: null,
+    photoStatus: null,
+    photoStatusIsError: false,
+    pendingPhoto: null,
+    ...(draft ?? prefillForm(inputs, new Date())),
     submitting: false,
     uploading: false,
     recognizing: false,
     saved: false,
-    formError: null,
-    photoStatus: null,
-    photoStatusIsError: false,
+    handedOn: false,
   }));
   const live = useRef(sheet);
   const update = (change: SheetChange) => {
@@ -49,7 +72,10 @@ export function useSheetState(inputs: ItemFormInputs): SheetStore {
   const markSaved = () => {
     live.current = { ...live.current, saved: true };
   };
-  return { sheet, live, update, edit, markSaved };
+  const markHandedOn = () => {
+    live.current = { ...live.current, handedOn: true };
+  };
+  return { sheet, live, update, edit, markSaved, markHandedOn };
 }
 
 /** Whether a save, an upload or a recognition is under way (a second one then waits). */

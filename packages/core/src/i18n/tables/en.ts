@@ -988,4 +988,8 @@ export const en: Readonly<Record<string, string>> = {
   // Names of the icon buttons that go back and close.
   '返回': 'Back',
   '关闭': 'Close',
+  // The longest item name.
+  '物品名称最多 100 个字': 'An item name can have at most 100 characters',
+  // A photo chosen in the item sheet while signed out.
+  '登录后会上传选好的照片': 'The chosen photo is uploaded once you sign in',
 };

@@ -1137,4 +1137,8 @@ export const ja: Readonly<Record<string, string>> = {
   // Names of the icon buttons that go back and close.
   返回: '戻る',
   关闭: '閉じる',
+  // The longest item name.
+  '物品名称最多 100 个字': '物の名前は 100 文字までです',
+  // A photo chosen in the item sheet while signed out.
+  登录后会上传选好的照片: '選んだ写真はログイン後にアップロードされます',
 };

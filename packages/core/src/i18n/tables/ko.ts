@@ -1114,4 +1114,8 @@ export const ko: Readonly<Record<string, string>> = {
   // Names of the icon buttons that go back and close.
   返回: '뒤로',
   关闭: '닫기',
+  // The longest item name.
+  '物品名称最多 100 个字': '물건 이름은 최대 100자까지 입력할 수 있어요',
+  // A photo chosen in the item sheet while signed out.
+  登录后会上传选好的照片: '고른 사진은 로그인하면 업로드돼요',
 };

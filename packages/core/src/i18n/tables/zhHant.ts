@@ -1077,4 +1077,8 @@ export const zhHant: Readonly<Record<string, string>> = {
   // Names of the icon buttons that go back and close.
   返回: '返回',
   关闭: '關閉',
+  // The longest item name.
+  '物品名称最多 100 个字': '物品名稱最多 100 個字',
+  // A photo chosen in the item sheet while signed out.
+  登录后会上传选好的照片: '登入後會上傳選好的照片',
 };
