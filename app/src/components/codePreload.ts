@@ -3,9 +3,17 @@ import { Platform } from 'react-native';
 // On the web, pages and sheets other than the first screen are files of their own, fetched when first
 // shown. Once the first screen is up they are all fetched in the background, so that the app keeps
 // working after the connection or the service goes away (a phone's build holds all its code anyway).
+// They come one file after another, each when the browser has nothing else to do: reading a file's code
+// holds the page up while it runs, and all of them at once would hold up the first screen's taps for
+// seconds on a slow phone.
 
 const loaders: (() => Promise<unknown>)[] = [];
-let preloading = false;
+let started = false;
+let running = false;
+let next = 0;
+
+/** The longest wait for an idle moment before the next file is fetched anyway. */
+const IDLE_TIMEOUT_MS = 2_000;
 
 /** `load` run at most once at a time and kept once it succeeds; fetched by `preloadCode` too. */
 export function preloadable<T>(load: () => Promise<T>): () => Promise<T> {
@@ -19,13 +27,34 @@ export function preloadable<T>(load: () => Promise<T>): () => Promise<T> {
     return pending;
   };
   loaders.push(once);
-  if (preloading) void once().catch(() => undefined);
+  if (started && !running) void fetchInTurn();
   return once;
 }
 
-/** Fetches the code of every page and sheet not fetched yet; on the web only. */
+type IdleCallbacks = { requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown };
+
+/** Resolves at the browser's next idle moment (where it cannot tell, after a short pause). */
+function idle(): Promise<void> {
+  const { requestIdleCallback } = globalThis as IdleCallbacks;
+  return new Promise((resolve) => {
+    if (requestIdleCallback) requestIdleCallback(() => resolve(), { timeout: IDLE_TIMEOUT_MS });
+    else setTimeout(resolve, 50);
+  });
+}
+
+async function fetchInTurn(): Promise<void> {
+  running = true;
+  while (next < loaders.length) {
+    const load = loaders[next++]!;
+    await idle();
+    await load().catch(() => undefined);
+  }
+  running = false;
+}
+
+/** Fetches the code of every page and sheet not fetched yet, one at a time; on the web only. */
 export function preloadCode(): void {
-  if (Platform.OS !== 'web') return;
-  preloading = true;
-  for (const load of loaders) void load().catch(() => undefined);
+  if (Platform.OS !== 'web' || started) return;
+  started = true;
+  void fetchInTurn();
 }
