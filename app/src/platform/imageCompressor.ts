@@ -1,6 +1,5 @@
 // Makes a photo smaller before it leaves the device: a JPEG at the given quality, scaled down (keeping
 // its proportions) until one side reaches its bound, never scaled up, without metadata.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
 export interface CompressOptions {
@@ -36,6 +35,8 @@ export function scaledSize(
 export function deviceImageCompressor(): ImageCompressor {
   return {
     async compressToJpeg(source, target, { quality, minWidth, minHeight }) {
+      // Read the first time a picture is made smaller (on the web a file of its own).
+      const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
       // Loading applies the orientation written in the picture's metadata; saving keeps no metadata.
       const original = await ImageManipulator.manipulate(source).renderAsync();
       const size = scaledSize(original.width, original.height, minWidth, minHeight);
