@@ -3,6 +3,10 @@
 // picker's module is read the first time a file is asked for (on the web a file of its own).
 import { Platform } from 'react-native';
 
+import { preloadable } from '../services/codePreload';
+
+const loadPicker = preloadable(() => import('expo-document-picker'));
+
 export interface PickedFile {
   readonly name: string;
   readonly bytes: Uint8Array;
@@ -16,7 +20,7 @@ export interface DocumentPickerService {
 export function deviceDocumentPicker(): DocumentPickerService {
   return {
     async pick(types) {
-      const DocumentPicker = await import('expo-document-picker');
+      const DocumentPicker = await loadPicker();
       const result = await DocumentPicker.getDocumentAsync({
         type: [...types],
         copyToCacheDirectory: true,

@@ -2,6 +2,11 @@
 // its proportions) until one side reaches its bound, never scaled up, without metadata.
 import { Platform } from 'react-native';
 
+import { preloadable } from '../services/codePreload';
+
+// Read the first time a picture is made smaller (on the web a file of its own).
+const loadManipulator = preloadable(() => import('expo-image-manipulator'));
+
 export interface CompressOptions {
   /** 0 to 100. */
   readonly quality: number;
@@ -35,8 +40,7 @@ export function scaledSize(
 export function deviceImageCompressor(): ImageCompressor {
   return {
     async compressToJpeg(source, target, { quality, minWidth, minHeight }) {
-      // Read the first time a picture is made smaller (on the web a file of its own).
-      const { ImageManipulator, SaveFormat } = await import('expo-image-manipulator');
+      const { ImageManipulator, SaveFormat } = await loadManipulator();
       // Loading applies the orientation written in the picture's metadata; saving keeps no metadata.
       const original = await ImageManipulator.manipulate(source).renderAsync();
       const size = scaledSize(original.width, original.height, minWidth, minHeight);

@@ -3,6 +3,10 @@
 import { Platform } from 'react-native';
 import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
 
+import { preloadable } from '../services/codePreload';
+
+const loadPicker = preloadable(() => import('expo-image-picker'));
+
 export type PhotoSource = 'camera' | 'library';
 
 /**
@@ -60,7 +64,7 @@ async function asObjectUrl(uri: string): Promise<string> {
 export function deviceImagePicker(): ImagePickerService {
   return {
     async pickImage(source) {
-      const ImagePicker = await import('expo-image-picker');
+      const ImagePicker = await loadPicker();
       const camera = source === 'camera';
       const permission = camera
         ? await ImagePicker.requestCameraPermissionsAsync()

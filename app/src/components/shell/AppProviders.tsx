@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Routes } from '../../navigation/routes';
 import { appLocale, deviceLocale } from '../appLocale';
-import { preloadCode } from '../codePreload';
+import { preloadCode } from '../../services/codePreload';
 import { LocaleProvider } from '../LocaleProvider';
 import { PaperIcon } from '../PaperIcon';
 import { OverlayHost } from '../overlayHost';

@@ -1,11 +1,11 @@
 import { Platform } from 'react-native';
 
-// On the web, pages and sheets other than the first screen are files of their own, fetched when first
-// shown. Once the first screen is up they are all fetched in the background, so that the app keeps
-// working after the connection or the service goes away (a phone's build holds all its code anyway).
-// They come one file after another, each when the browser has nothing else to do: reading a file's code
-// holds the page up while it runs, and all of them at once would hold up the first screen's taps for
-// seconds on a slow phone.
+// On the web, pages, sheets and device modules that the first screen does without are files of their
+// own, fetched when first used. Once the first screen is up they are all fetched in the background, so
+// that the app keeps working after the connection or the service goes away (a phone's build holds all
+// its code anyway). They come one file after another, each when the browser has nothing else to do:
+// reading a file's code holds the page up while it runs, and all of them at once would hold up the
+// first screen's taps for seconds on a slow phone.
 
 const loaders: (() => Promise<unknown>)[] = [];
 let started = false;
@@ -52,7 +52,7 @@ async function fetchInTurn(): Promise<void> {
   running = false;
 }
 
-/** Fetches the code of every page and sheet not fetched yet, one at a time; on the web only. */
+/** Fetches every such file not fetched yet, one at a time; on the web only. */
 export function preloadCode(): void {
   if (Platform.OS !== 'web' || started) return;
   started = true;
