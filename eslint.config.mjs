@@ -62,7 +62,7 @@ export default tseslint.config(
   },
   {
     // Expo config plugins and the Metro config are CommonJS, loaded by the Expo command line.
-    files: ['app/plugins/**/*.js', 'app/metro.config.js'],
+    files: ['app/plugins/**/*.js', 'app/metro.config.js', 'app/metro.shared.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

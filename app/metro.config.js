@@ -1,32 +1,10 @@
-// The Expo defaults, and WOFF2 font files as assets (the web build's fonts, made by
-// scripts/build-fonts.mjs).
+// The Expo defaults with the app's own settings (metro.shared.js).
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const config = getDefaultConfig(__dirname);
-config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
+const { withAppSettings } = require('./metro.shared');
 
-// The stock controls draw their few own icons (the consent checkbox) with a whole icon set whose glyph
-// table alone outweighs the rest of the first screen's code. On the web they get it through a wrapper
-// that fetches the set the first time one of those icons is drawn. They try each name below in turn (the
-// last one is an alias of the second here), so all of them lead to the wrapper.
-const STOCK_ICON_SETS = new Set([
-  '@react-native-vector-icons/material-design-icons',
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-]);
-const LAZY_STOCK_ICON_SET = path.join(__dirname, 'src', 'components', 'LazyStockIconSet.tsx');
-const stockControls = `${path.sep}node_modules${path.sep}react-native-paper${path.sep}`;
-
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    platform === 'web' &&
-    STOCK_ICON_SETS.has(moduleName) &&
-    context.originModulePath.includes(stockControls)
-  ) {
-    return { type: 'sourceFile', filePath: LAZY_STOCK_ICON_SET };
-  }
-  return context.resolveRequest(context, moduleName, platform);
-};
-
-module.exports = config;
+module.exports = withAppSettings(
+  getDefaultConfig(__dirname),
+  path.join(__dirname, 'src', 'components', 'LazyStockIconSet.tsx'),
+);

@@ -2,8 +2,10 @@
 // run: the first download's gzipped JavaScript, Home's cold first contentful paint in Chromium and the
 // bytes it transfers for the first screen (median of cold loads, each in a fresh browser context with
 // an empty cache), and Lighthouse's mobile preset (simulated slow 4G, 4× CPU) with its scores and
-// paints. Each figure is printed with its ratio to the blank app and its target. Both builds are served
-// by the Kipbox service, so they get the same compression and caching. Run alone with
+// paints. Each figure is printed with its ratio to the blank app and its target. The same figures
+// follow for the smallest app on the app's own stack (bench/webBundle.ts), the floor under the app's:
+// how far the targets are reachable at all without another router or other stock controls. All builds
+// are served by the Kipbox service, so they get the same compression and caching. Run alone with
 // `tsx bench/firstScreen.ts`.
 import fs from 'node:fs';
 import os from 'node:os';
@@ -13,7 +15,17 @@ import { chromium, type Browser } from 'playwright-core';
 
 import { chromiumPath, startService, type BenchService } from './browser';
 import { median } from './measure';
-import { APP_DIR, blankApp, exportWeb, kib, printBundleSizes, ratioLine, type WebExport } from './webBundle';
+import {
+  APP_DIR,
+  blankApp,
+  exportWeb,
+  kib,
+  printBundleSizes,
+  ratioLine,
+  stackFloorApp,
+  timesOf,
+  type WebExport,
+} from './webBundle';
 
 const COLD_RUNS = 5;
 const LIGHTHOUSE_RUNS = 3;
@@ -128,6 +140,7 @@ const ms = (v: number) => `${v.toFixed(0)} ms`;
 
 async function main(): Promise<void> {
   const blankDir = blankApp();
+  const floorDir = stackFloorApp();
   const exports: WebExport[] = [];
   const services: BenchService[] = [];
   let browser: Browser | null = null;
@@ -136,12 +149,16 @@ async function main(): Promise<void> {
     exports.push(app);
     const blank = exportWeb(blankDir);
     exports.push(blank);
-    printBundleSizes(app, blank);
+    const floor = exportWeb(floorDir);
+    exports.push(floor);
+    printBundleSizes(app, blank, floor);
 
     const appService = await startService(app.dir);
     services.push(appService);
     const blankService = await startService(blank.dir);
     services.push(blankService);
+    const floorService = await startService(floor.dir);
+    services.push(floorService);
 
     browser = await chromium.launch({
       executablePath: chromiumPath(),
@@ -149,6 +166,7 @@ async function main(): Promise<void> {
     });
     const appCold = await coldLoads(browser, appService.origin);
     const blankCold = await coldLoads(browser, blankService.origin);
+    const floorCold = await coldLoads(browser, floorService.origin);
     await browser.close();
     browser = null;
     console.log(`\nfirst screen, cold (Chromium, 390×844, empty cache; median of ${COLD_RUNS} loads)`);
@@ -158,10 +176,19 @@ async function main(): Promise<void> {
     console.log(
       ratioLine('bytes transferred', appCold.bytes, blankCold.bytes, kib, TARGETS.firstScreenBytes),
     );
+    console.log(
+      `${ratioLine('stack floor first contentful paint', floorCold.fcpMs, blankCold.fcpMs, ms, TARGETS.coldFcp)};` +
+        ` Kipbox AI = ${timesOf(appCold.fcpMs, floorCold.fcpMs)} the floor`,
+    );
+    console.log(
+      `${ratioLine('stack floor bytes transferred', floorCold.bytes, blankCold.bytes, kib, TARGETS.firstScreenBytes)};` +
+        ` Kipbox AI = ${timesOf(appCold.bytes, floorCold.bytes)} the floor`,
+    );
 
     const categories = ['performance', 'accessibility', 'best-practices', 'seo'];
     const appLh = await lighthouseRuns(appService.origin, LIGHTHOUSE_RUNS, categories);
     const blankLh = await lighthouseRuns(blankService.origin, LIGHTHOUSE_RUNS, ['performance']);
+    const floorLh = await lighthouseRuns(floorService.origin, LIGHTHOUSE_RUNS, ['performance']);
     console.log(`\nLighthouse 12 mobile preset (median of ${LIGHTHOUSE_RUNS} runs by performance score)`);
     const perf = appLh.scores.performance ?? 0;
     console.log(
@@ -176,11 +203,20 @@ async function main(): Promise<void> {
       const b = blankLh.audits[id];
       if (a) console.log(`  ${id}: ${a.shown}${b ? ` (blank app: ${b.shown})` : ''}`);
     }
+    const floorPerf = floorLh.scores.performance ?? 0;
+    console.log(
+      `  stack floor: performance ${floorPerf}, target ≥ ${TARGETS.lighthousePerformance} ` +
+        `${floorPerf >= TARGETS.lighthousePerformance ? 'met' : 'MISSED'}; ` +
+        PAINT_AUDITS.flatMap((id) => (floorLh.audits[id] ? [`${id} ${floorLh.audits[id].shown}`] : [])).join(
+          ', ',
+        ),
+    );
   } finally {
     await browser?.close();
     for (const s of services) await s.stop();
     for (const e of exports) fs.rmSync(e.dir, { recursive: true, force: true });
     fs.rmSync(blankDir, { recursive: true, force: true });
+    fs.rmSync(floorDir, { recursive: true, force: true });
   }
 }
 

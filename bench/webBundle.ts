@@ -1,8 +1,10 @@
 // The size of the app's web build: the gzipped JavaScript of `expo export --platform web` (the same
 // export `npm start` serves, with the default settings), in all and in the first download (the scripts
 // that index.html names; the rest loads when a page or sheet needs it), each with its ratio to a blank
-// Expo app exported the same way with the same installed packages. Run alone with
-// `tsx bench/webBundle.ts`; `bench/firstScreen.ts` prints these figures with the browser's.
+// Expo app exported the same way with the same installed packages. Beside them, the smallest app on the
+// app's own stack (the router and the stock controls, with the app's Metro settings): the floor that
+// stack sets under any app built on it. Run alone with `tsx bench/webBundle.ts`; `bench/firstScreen.ts`
+// prints these figures with the browser's.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -39,15 +41,86 @@ const BLANK_APP: Record<string, string> = {
     'registerRootComponent(App);',
     '',
   ].join('\n'),
-  // The blank app lives outside the repository and reads the repository's packages.
-  'metro.config.js': [
+  'metro.config.js': outsideMetroConfig('getDefaultConfig(__dirname)'),
+};
+
+/**
+ * The Metro config of an app that lives outside the repository and reads the repository's packages,
+ * starting from the config that the expression `config` makes.
+ */
+function outsideMetroConfig(config: string, ...requires: string[]): string {
+  return [
     "const fs = require('fs');",
+    "const path = require('path');",
     "const { getDefaultConfig } = require('expo/metro-config');",
-    'const config = getDefaultConfig(__dirname);',
+    ...requires,
+    `const config = ${config};`,
     "config.watchFolders = [fs.realpathSync(__dirname + '/node_modules')];",
     'module.exports = config;',
     '',
+  ].join('\n');
+}
+
+// The smallest app on the app's stack: the router with one index route in a root layout, the stock
+// controls' provider and one of their texts, with the app's Metro settings (its stock icon set behind
+// a wrapper that fetches it when first drawn, as the app's is).
+const STACK_FLOOR_APP: Record<string, string> = {
+  'package.json': JSON.stringify({
+    name: 'stack-floor-app',
+    version: '1.0.0',
+    private: true,
+    main: 'expo-router/entry',
+  }),
+  'app.json': JSON.stringify({
+    expo: {
+      name: 'floor',
+      slug: 'floor',
+      scheme: 'floor',
+      web: { output: 'single' },
+      plugins: ['expo-router'],
+    },
+  }),
+  'app/_layout.js': [
+    "import { Stack } from 'expo-router';",
+    "import { PaperProvider } from 'react-native-paper';",
+    '',
+    'export default function RootLayout() {',
+    '  return (',
+    '    <PaperProvider>',
+    '      <Stack screenOptions={{ headerShown: false }} />',
+    '    </PaperProvider>',
+    '  );',
+    '}',
+    '',
   ].join('\n'),
+  'app/index.js': [
+    "import { Text } from 'react-native-paper';",
+    '',
+    'export default function Home() {',
+    '  return <Text variant="bodyLarge">Open up app/index.js to start working on your app!</Text>;',
+    '}',
+    '',
+  ].join('\n'),
+  'StockIconSet.js': [
+    "import { lazy, Suspense } from 'react';",
+    "import { View } from 'react-native';",
+    '',
+    "const IconSet = lazy(() => import('@expo/vector-icons/MaterialCommunityIcons'));",
+    '',
+    'export default function StockIconSet(props) {',
+    '  const size = props.size ?? 12;',
+    '  return (',
+    '    <Suspense fallback={<View style={{ width: size, height: size }} />}>',
+    '      <IconSet {...props} />',
+    '    </Suspense>',
+    '  );',
+    '}',
+    '',
+  ].join('\n'),
+  'metro.config.js': outsideMetroConfig(
+    "withAppSettings(getDefaultConfig(__dirname), path.join(__dirname, 'StockIconSet.js'))",
+    `const { withAppSettings } = require(${JSON.stringify(path.join(APP_DIR, 'metro.shared.js'))});`,
+  ),
 };
 
 export type BundleSize = { files: number; raw: number; gzip: number };
@@ -116,12 +189,25 @@ export function exportWeb(projectDir: string): WebExport {
   return { dir: outDir, all: measureFiles(all), first: measureFiles(firstDownloadScripts(outDir)) };
 }
 
-/** A blank Expo app in a temporary folder, reading the repository's packages. */
-export function blankApp(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'kipbox-bench-blank-'));
-  for (const [name, text] of Object.entries(BLANK_APP)) fs.writeFileSync(path.join(dir, name), text);
+/** The app made of `files` in a new temporary folder, reading the repository's packages. */
+function outsideApp(prefix: string, files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   return dir;
+}
+
+/** A blank Expo app in a temporary folder, reading the repository's packages. */
+export function blankApp(): string {
+  return outsideApp('kipbox-bench-blank-', BLANK_APP);
+}
+
+/** The smallest app on the app's stack in a temporary folder, reading the repository's packages. */
+export function stackFloorApp(): string {
+  return outsideApp('kipbox-bench-floor-', STACK_FLOOR_APP);
 }
 
 export const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -139,8 +225,14 @@ export function ratioLine(
   return `  ${label}: ${unit(app)} vs blank ${unit(blank)} = ${ratio.toFixed(2)}×${verdict}`;
 }
 
-/** Prints the sizes of both exports. */
-export function printBundleSizes(app: WebExport, blank: WebExport): void {
+/** How many times `of` the figure `value` is, for the lines that set a figure beside the stack floor. */
+export const timesOf = (value: number, of: number) => `${(value / of).toFixed(2)}×`;
+
+/**
+ * Prints the sizes of both exports, then, when given, those of the smallest app on the app's stack with
+ * their ratios to the blank app (the least any app on that stack can reach) and the app's to them.
+ */
+export function printBundleSizes(app: WebExport, blank: WebExport, floor?: WebExport): void {
   console.log('\nweb build (expo export --platform web, default settings), gzipped JavaScript');
   const size = (s: BundleSize) => `${kib(s.gzip)} in ${s.files} file(s), ${kib(s.raw)} minified`;
   console.log(`  Kipbox AI, all:            ${size(app.all)}`);
@@ -148,18 +240,29 @@ export function printBundleSizes(app: WebExport, blank: WebExport): void {
   console.log(`  blank Expo app, all:       ${size(blank.all)}`);
   console.log(ratioLine('first download', app.first.gzip, blank.first.gzip, kib, 2.5));
   console.log(ratioLine('all JavaScript', app.all.gzip, blank.all.gzip, kib));
+  if (!floor) return;
+  console.log("  stack floor (router + stock controls, one route and one text, the app's Metro settings):");
+  console.log(`  stack floor, all:            ${size(floor.all)}`);
+  console.log(`  stack floor, first download: ${size(floor.first)}`);
+  console.log(
+    `${ratioLine('stack floor first download', floor.first.gzip, blank.first.gzip, kib, 2.5)};` +
+      ` Kipbox AI = ${timesOf(app.first.gzip, floor.first.gzip)} the floor`,
+  );
 }
 
 export function runWebBundleBenchmark(): void {
   const blankDir = blankApp();
+  const floorDir = stackFloorApp();
   const exports: WebExport[] = [];
   try {
     exports.push(exportWeb(APP_DIR));
     exports.push(exportWeb(blankDir));
-    printBundleSizes(exports[0]!, exports[1]!);
+    exports.push(exportWeb(floorDir));
+    printBundleSizes(exports[0]!, exports[1]!, exports[2]!);
   } finally {
     for (const e of exports) fs.rmSync(e.dir, { recursive: true, force: true });
     fs.rmSync(blankDir, { recursive: true, force: true });
+    fs.rmSync(floorDir, { recursive: true, force: true });
   }
 }
 

@@ -15,6 +15,7 @@ const sources = [
   join(appDir, 'assets'),
   join(appDir, 'app.json'),
   join(appDir, 'metro.config.js'),
+  join(appDir, 'metro.shared.js'),
   join(appDir, 'package.json'),
   join(appDir, '..', 'packages', 'core', 'src'),
 ];

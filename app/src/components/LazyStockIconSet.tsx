@@ -2,7 +2,7 @@ import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIco
 import { lazy, Suspense, type ComponentProps } from 'react';
 import { View, type ViewStyle } from 'react-native';
 
-import { preloadable } from './codePreload';
+import { preloadable } from '../services/codePreload';
 
 // The icon set of the stock controls' own icons (the consent checkbox on the login page), in the web
 // build fetched the first time one of them is drawn instead of with the first screen (metro.config.js

@@ -2,7 +2,7 @@ import { lazy, Suspense, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Palette } from '../theme/palette';
-import { preloadable } from './codePreload';
+import { preloadable } from '../services/codePreload';
 
 /**
  * A page whose code is fetched the first time it is shown (on the web its own file of the build, so

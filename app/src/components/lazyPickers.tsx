@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import { preloadable } from './codePreload';
+import { preloadable } from '../services/codePreload';
 
 // The stock calendar and clock pickers, fetched together the first time either is drawn (and in the
 // background once the first screen is up); nothing shows in their place until then.

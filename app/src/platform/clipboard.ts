@@ -1,5 +1,8 @@
-// Puts a text on the clipboard.
-import * as Clipboard from 'expo-clipboard';
+// Puts a text on the clipboard. The clipboard's module is read the first time a text is copied (on the
+// web a file of its own).
+import { preloadable } from '../services/codePreload';
+
+const loadClipboard = preloadable(() => import('expo-clipboard'));
 
 export interface ClipboardService {
   copy(text: string): Promise<void>;
@@ -8,6 +11,7 @@ export interface ClipboardService {
 export function deviceClipboard(): ClipboardService {
   return {
     async copy(text) {
+      const Clipboard = await loadClipboard();
       await Clipboard.setStringAsync(text);
     },
   };

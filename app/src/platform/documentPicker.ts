@@ -1,7 +1,11 @@
 // Picks one file from the device for reading: the system's document picker on the phone, the browser's
-// file chooser on the web. The file's bytes come back with its name; null when nothing was chosen.
-import * as DocumentPicker from 'expo-document-picker';
+// file chooser on the web. The file's bytes come back with its name; null when nothing was chosen. The
+// picker's module is read the first time a file is asked for (on the web a file of its own).
 import { Platform } from 'react-native';
+
+import { preloadable } from '../services/codePreload';
+
+const loadPicker = preloadable(() => import('expo-document-picker'));
 
 export interface PickedFile {
   readonly name: string;
@@ -16,6 +20,7 @@ export interface DocumentPickerService {
 export function deviceDocumentPicker(): DocumentPickerService {
   return {
     async pick(types) {
+      const DocumentPicker = await loadPicker();
       const result = await DocumentPicker.getDocumentAsync({
         type: [...types],
         copyToCacheDirectory: true,

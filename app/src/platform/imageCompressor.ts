@@ -1,7 +1,11 @@
 // Makes a photo smaller before it leaves the device: a JPEG at the given quality, scaled down (keeping
 // its proportions) until one side reaches its bound, never scaled up, without metadata.
-import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
+
+import { preloadable } from '../services/codePreload';
+
+// Read the first time a picture is made smaller (on the web a file of its own).
+const loadManipulator = preloadable(() => import('expo-image-manipulator'));
 
 export interface CompressOptions {
   /** 0 to 100. */
@@ -36,6 +40,7 @@ export function scaledSize(
 export function deviceImageCompressor(): ImageCompressor {
   return {
     async compressToJpeg(source, target, { quality, minWidth, minHeight }) {
+      const { ImageManipulator, SaveFormat } = await loadManipulator();
       // Loading applies the orientation written in the picture's metadata; saving keeps no metadata.
       const original = await ImageManipulator.manipulate(source).renderAsync();
       const size = scaledSize(original.width, original.height, minWidth, minHeight);

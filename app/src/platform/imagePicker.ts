@@ -1,6 +1,11 @@
-// One picture from the camera or the photo library, after asking for the access it needs.
+// One picture from the camera or the photo library, after asking for the access it needs. The picker's
+// module is read the first time a picture is asked for (on the web a file of its own).
 import { Platform } from 'react-native';
-import * as ImagePicker from 'expo-image-picker';
+import type { ImagePickerOptions, ImagePickerResult } from 'expo-image-picker';
+
+import { preloadable } from '../services/codePreload';
+
+const loadPicker = preloadable(() => import('expo-image-picker'));
 
 export type PhotoSource = 'camera' | 'library';
 
@@ -59,17 +64,18 @@ async function asObjectUrl(uri: string): Promise<string> {
 export function deviceImagePicker(): ImagePickerService {
   return {
     async pickImage(source) {
+      const ImagePicker = await loadPicker();
       const camera = source === 'camera';
       const permission = camera
         ? await ImagePicker.requestCameraPermissionsAsync()
         : await ImagePicker.requestMediaLibraryPermissionsAsync();
       if (!permission.granted)
         throw new ImagePickerError(camera ? 'camera_access_denied' : 'photo_access_denied');
-      const options: ImagePicker.ImagePickerOptions = {
+      const options: ImagePickerOptions = {
         mediaTypes: ['images'],
         allowsMultipleSelection: false,
       };
-      let result: ImagePicker.ImagePickerResult;
+      let result: ImagePickerResult;
       try {
         result = camera
           ? await ImagePicker.launchCameraAsync(options)

@@ -1,5 +1,5 @@
 // Opens the new-space sheet, fetching its code the first time (on the web a file of its own).
-import { preloadable } from '../codePreload';
+import { preloadable } from '../../services/codePreload';
 
 type NewSpaceSheetModule = typeof import('../newSpace/NewSpaceSheet');
 

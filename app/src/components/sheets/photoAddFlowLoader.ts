@@ -1,6 +1,6 @@
 // Starts adding an item from a photo, fetching the flow's code the first time (on the web a file of
 // its own).
-import { preloadable } from '../codePreload';
+import { preloadable } from '../../services/codePreload';
 
 type PhotoAddFlowModule = typeof import('../photoFlow/PhotoAddFlow');
 

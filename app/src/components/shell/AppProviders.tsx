@@ -9,7 +9,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { Routes } from '../../navigation/routes';
 import { appLocale, deviceLocale } from '../appLocale';
-import { preloadCode } from '../codePreload';
+import { preloadCode } from '../../services/codePreload';
 import { LocaleProvider } from '../LocaleProvider';
 import { PaperIcon } from '../PaperIcon';
 import { OverlayHost } from '../overlayHost';
@@ -79,8 +79,11 @@ function openReminded(itemIds: readonly string[]): void {
 
 let started: Promise<void> | null = null;
 
-/** How long after the first screen the code of the other pages and sheets is fetched. */
-const PRELOAD_AFTER_MS = 1_000;
+/**
+ * How long after the first screen the code of the other pages and sheets starts to be fetched: the first
+ * seconds belong to the first screen's own work and the user's first taps.
+ */
+const PRELOAD_AFTER_MS = 5_000;
 
 /**
  * The start-up sequence, once per process: portrait lock, the language override and its table, the privacy consent
