@@ -22,6 +22,9 @@ import { DAY_CHOICES, dayChoiceLabel, reminderNotice, toggleDay } from './remind
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
+/** The line over the page's title, in English as it stands in every language. */
+const EYEBROW = 'Expiry & warranty';
+
 /** Me › reminders: on or off, which days before a date, and the time of day. */
 export function ReminderSettingsPage() {
   const settings = useReminders((r) => r.settings);
@@ -83,7 +86,7 @@ export function ReminderSettingsPage() {
         />
       }
     >
-      <BackHeader eyebrow={'Expiry & warranty'} title={tr('到期提醒')} titleLines={1} />
+      <BackHeader eyebrow={EYEBROW} title={tr('到期提醒')} titleLines={1} />
       <ScrollView contentContainerStyle={styles.content}>
         <SurfaceCard padding={16}>
           <View style={styles.switchRow}>
