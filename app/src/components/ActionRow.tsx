@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Overlays, Palette, Tones } from '../theme/palette';
-import { TextStyles } from '../theme/typography';
 import { Icon, type IconName } from './Icon';
+import { IconTile, LIST_TILE } from './IconTile';
+import { TileRow } from './TileRow';
 
 type Props = {
   icon: IconName;
@@ -36,27 +37,23 @@ export function ActionRow({
       disabled={disabled}
       testID={testID}
     >
-      <View style={[styles.row, disabled && styles.disabled]}>
-        <View style={[styles.tile, { backgroundColor: tone.background }]}>
-          <Icon name={icon} size={22} color={tone.color} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={[TextStyles.titleMedium, danger && { color: Tones.danger.color }]} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={TextStyles.bodySmall} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
+      <TileRow
+        tile={<IconTile icon={icon} {...LIST_TILE} color={tone.color} background={tone.background} />}
+        title={title}
+        line={subtitle}
+        titleLines={1}
+        lineLines={2}
+        titleStyle={danger && styles.dangerTitle}
+        style={[styles.row, disabled && styles.disabled]}
+      >
         <Icon name="chevron_right" size={20} color={Palette.muted} />
-      </View>
+      </TileRow>
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
+  row: { paddingHorizontal: 16, paddingVertical: 12 },
   disabled: { opacity: 0.5 },
-  tile: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  texts: { flex: 1, minWidth: 0, gap: 3 },
+  dangerTitle: { color: Tones.danger.color },
 });

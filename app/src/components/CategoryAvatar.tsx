@@ -1,8 +1,6 @@
 import { CategoryStyles } from '@kipbox/core';
-import { StyleSheet, View } from 'react-native';
-
 import { isIconName } from '../theme/icons';
-import { Icon } from './Icon';
+import { IconTile } from './IconTile';
 
 export type CategoryAvatarProps = {
   /** The category as stored (its Simplified Chinese name). */
@@ -15,17 +13,14 @@ const SIDE = 48;
 export function CategoryAvatar({ category }: CategoryAvatarProps) {
   const style = CategoryStyles.of(category);
   return (
-    <View style={[styles.square, { backgroundColor: style.background }]}>
-      <Icon
-        name={isIconName(style.icon) ? style.icon : 'category'}
-        rounded={style.rounded}
-        size={SIDE * 0.46}
-        color={style.color}
-      />
-    </View>
+    <IconTile
+      icon={isIconName(style.icon) ? style.icon : 'category'}
+      rounded={style.rounded}
+      size={SIDE}
+      radius={16}
+      iconSize={SIDE * 0.46}
+      color={style.color}
+      background={style.background}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  square: { width: SIDE, height: SIDE, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-});

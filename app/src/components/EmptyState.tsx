@@ -2,7 +2,8 @@ import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Palette } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
-import { Icon, type IconName } from './Icon';
+import type { IconName } from './Icon';
+import { IconTile } from './IconTile';
 
 export type EmptyStateProps = {
   title: string;
@@ -17,9 +18,7 @@ export function EmptyState({ title, message, icon, padding = 24 }: EmptyStatePro
   const around: ViewStyle = { padding };
   return (
     <View style={[styles.column, around]}>
-      <View style={styles.disc}>
-        <Icon name={icon} size={28} color={Palette.green} />
-      </View>
+      <IconTile icon={icon} size={66} iconSize={28} color={Palette.green} background={Palette.paleGreen} />
       <Text style={styles.title}>{title}</Text>
       {message != null && <Text style={styles.message}>{message}</Text>}
     </View>
@@ -28,14 +27,6 @@ export function EmptyState({ title, message, icon, padding = 24 }: EmptyStatePro
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  disc: {
-    width: 66,
-    height: 66,
-    borderRadius: 33,
-    backgroundColor: Palette.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: { ...TextStyles.titleMedium, marginTop: 14, textAlign: 'center' },
   message: { ...TextStyles.bodySmall, marginTop: 6, textAlign: 'center' },
 });

@@ -1,7 +1,9 @@
 import { tr } from '@kipbox/core';
+import { router } from 'expo-router';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { Tooltip, TouchableRipple } from 'react-native-paper';
 
+import { Routes } from '../navigation/routes';
 import { MIN_TOUCH_TARGET } from '../theme/controls';
 import { Overlays, Palette } from '../theme/palette';
 import { Icon, type IconName } from './Icon';
@@ -61,6 +63,20 @@ export function BackButton(props: ActionProps) {
 /** The cross that closes a sheet or panel, named "关闭" in the user's language. */
 export function CloseButton(props: ActionProps) {
   return <SoftIconButton icon="close" label={tr('关闭')} {...props} />;
+}
+
+/** Opens the scanner for a space's label, named "扫描标签" in the user's language, with its tooltip. */
+export function ScanButton({ size, testID }: { size: number; testID: string }) {
+  return (
+    <SoftIconButton
+      icon="qr_code_scanner"
+      size={size}
+      tooltip
+      label={tr('扫描标签')}
+      onPress={() => router.push(Routes.scan)}
+      testID={testID}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import { BottomSheet } from '../BottomSheet';
 import { BrandMark } from '../BrandMark';
 import { showDialog } from '../dialogs';
 import { Icon, type IconName } from '../Icon';
+import { IconTile } from '../IconTile';
 import { requireSignIn } from '../requireSignIn';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
@@ -164,9 +165,14 @@ function DangerOption({ icon, title, description, buttonLabel, enabled, onPress 
   return (
     <View style={styles.danger}>
       <View style={styles.dangerTop}>
-        <View style={styles.dangerIcon}>
-          <Icon name={icon} size={22} color={Tones.danger.color} />
-        </View>
+        <IconTile
+          icon={icon}
+          size={44}
+          radius={14}
+          iconSize={22}
+          color={Tones.danger.color}
+          background={Tones.danger.background}
+        />
         <View style={styles.flex}>
           <Text style={[TextStyles.titleMedium, { color: Tones.danger.color }]}>{title}</Text>
           <Text style={[TextStyles.bodySmall, styles.dangerText]}>{description}</Text>
@@ -200,14 +206,6 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.warmWhite,
   },
   dangerTop: { flexDirection: 'row', gap: 12 },
-  dangerIcon: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: Tones.danger.background,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   dangerText: { marginTop: 4 },
   error: { padding: 12, borderRadius: 14, backgroundColor: Tones.danger.background },
   errorText: { ...font('700'), fontSize: 13, color: Tones.danger.color },

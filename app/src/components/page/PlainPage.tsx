@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppCanvasBackdrop } from '../AppCanvasBackdrop';
+import { CanvasScreen } from './CanvasScreen';
 import { goBack } from '../../navigation/goBack';
 import { BackButton } from '../SoftIconButton';
 import { Palette, shadow } from '../../theme/palette';
@@ -34,17 +34,17 @@ export type PlainPageProps = {
 /** A detail page with only its top row and a body: what a missing record shows. */
 export function PlainPage({ title, children }: PlainPageProps) {
   return (
-    <View style={styles.root}>
-      <AppCanvasBackdrop />
-      <SafeAreaView style={styles.root} edges={['top', 'left', 'right']}>
-        <View style={styles.bar}>
-          <DetailTopRow title={title} />
-        </View>
-        <View style={styles.body}>{children}</View>
-      </SafeAreaView>
-    </View>
+    <CanvasScreen edges={DETAIL_EDGES}>
+      <View style={styles.bar}>
+        <DetailTopRow title={title} />
+      </View>
+      <View style={styles.body}>{children}</View>
+    </CanvasScreen>
   );
 }
+
+/** A detail page leaves the bottom to its content, which scrolls under the home indicator or the bar. */
+export const DETAIL_EDGES = ['top', 'left', 'right'] as const;
 
 /** The room a detail page's content leaves at the bottom: more when a bottom bar covers it. */
 export function bottomRoom(withBar: boolean): number {
@@ -77,7 +77,6 @@ const styles = StyleSheet.create({
     borderTopColor: Palette.hairline,
     boxShadow: shadow(Palette.ink, 0.06, -6, 18),
   },
-  root: { flex: 1 },
   bar: { paddingHorizontal: 16, paddingTop: 8 },
   topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1 },

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../../components/Icon';
+import { CheckDisc } from '../../components/IconTile';
 import { stockTone } from '../../components/stock/stockTone';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { Tag } from '../../components/Tag';
@@ -26,9 +27,7 @@ export function LowStockCard({ items, onOpenItem, onOpenList }: LowStockCardProp
       <View testID="home-low-stock">
         {items.length === 0 ? (
           <View style={styles.empty}>
-            <View style={styles.disc}>
-              <Icon name="check" size={22} color={Tones.green.color} />
-            </View>
+            <CheckDisc size={36} />
             <Text style={[TextStyles.bodySmall, styles.flex]}>{tr('没有快用完的东西。')}</Text>
           </View>
         ) : (
@@ -84,14 +83,6 @@ export function LowStockCard({ items, onOpenItem, onOpenList }: LowStockCardProp
 const styles = StyleSheet.create({
   flex: { flex: 1 },
   empty: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
-  disc: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    backgroundColor: Palette.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,7 +1,8 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { SurfaceCard } from '../../components/SurfaceCard';
-import { Icon, type IconName } from '../../components/Icon';
+import type { IconName } from '../../components/Icon';
+import { IconTile } from '../../components/IconTile';
 import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 
@@ -17,9 +18,14 @@ export function QuickAction({ icon, label, onPress }: QuickActionProps) {
     <View style={styles.cell}>
       <SurfaceCard radius={20} padding={12} onPress={onPress}>
         <View style={styles.inner}>
-          <View style={styles.disc}>
-            <Icon name={icon} size={22} color={Palette.green} />
-          </View>
+          <IconTile
+            icon={icon}
+            size={42}
+            radius={14}
+            iconSize={22}
+            color={Palette.green}
+            background={Palette.paleGreen}
+          />
           <Text style={styles.label} numberOfLines={2}>
             {label}
           </Text>
@@ -32,13 +38,5 @@ export function QuickAction({ icon, label, onPress }: QuickActionProps) {
 const styles = StyleSheet.create({
   cell: { flex: 1 },
   inner: { alignItems: 'center', gap: 8 },
-  disc: {
-    width: 42,
-    height: 42,
-    borderRadius: 14,
-    backgroundColor: Palette.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   label: { ...font('800'), fontSize: 13, lineHeight: 17, color: Palette.ink, textAlign: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Icon } from '../../components/Icon';
+import { IconTile } from '../../components/IconTile';
 import { ListSheet } from '../../components/sheets/ListSheet';
 import { Overlays, Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
@@ -46,13 +47,14 @@ export function RemindersSheet({ visible, entries, onDismiss, onOpenItem }: Remi
           testID="reminder-entry"
         >
           <View style={styles.row}>
-            <View style={styles.tile}>
-              <Icon
-                name={entry.kind === ReminderKind.expiry ? 'event' : 'verified_user'}
-                size={20}
-                color={Tones.warning.color}
-              />
-            </View>
+            <IconTile
+              icon={entry.kind === ReminderKind.expiry ? 'event' : 'verified_user'}
+              size={40}
+              radius={12}
+              iconSize={20}
+              color={Tones.warning.color}
+              background={Tones.warning.background}
+            />
             <View style={styles.rowTexts}>
               <Text style={TextStyles.titleMedium} numberOfLines={1}>
                 {entry.itemName}
@@ -72,13 +74,5 @@ export function RemindersSheet({ visible, entries, onDismiss, onOpenItem }: Remi
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 14, paddingVertical: 12 },
-  tile: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Tones.warning.background,
-  },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
 });

@@ -1,10 +1,8 @@
 import { currentLocale, tr } from '@kipbox/core';
-import { router } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Routes } from '../../navigation/routes';
 import { BrandMark } from '../../components/BrandMark';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { ScanButton, SoftIconButton } from '../../components/SoftIconButton';
 import { font, TextStyles } from '../../theme/typography';
 import { Palette } from '../../theme/palette';
 import { dateLine, greetingFor } from './homeFigures';
@@ -31,14 +29,7 @@ export function TopBar({ now, name, hasAlerts, reminderCount, onBell }: TopBarPr
             {dateLine(now, currentLocale())}
           </Text>
         </View>
-        <SoftIconButton
-          icon="qr_code_scanner"
-          size={44}
-          tooltip
-          label={tr('扫描标签')}
-          onPress={() => router.push(Routes.scan)}
-          testID="home-scan"
-        />
+        <ScanButton size={44} testID="home-scan" />
         <View testID="home-bell">
           <SoftIconButton
             icon="notifications"

@@ -4,7 +4,8 @@ import { render, screen } from '@testing-library/react-native';
 import { AppProviders } from '../../components/shell/AppProviders';
 import { setAppContainer } from '../../providers/container';
 import { installTestContainer } from '../../providers/testing';
-import { MePage, versionLine } from './MePage';
+import { versionLine } from './AboutCard';
+import { MePage } from './MePage';
 
 jest.mock('expo-router', () => ({
   ...jest.requireActual('expo-router'),

@@ -19,6 +19,7 @@ import { AppCanvasBackdrop } from '../../components/AppCanvasBackdrop';
 import { EmptyState } from '../../components/EmptyState';
 import { Heading } from '../../components/Heading';
 import { Icon } from '../../components/Icon';
+import { IconTile } from '../../components/IconTile';
 import { goBack } from '../../navigation/goBack';
 import { ItemRow } from '../../components/ItemRow';
 import { GroupedSegment } from '../../components/itemRow/GroupedSegment';
@@ -158,9 +159,14 @@ export function SpaceDetailPage({ spaceId }: Props) {
       {owner && (
         <SurfaceCard padding={16} onPress={() => void showShareSpaceSheet(space.id)}>
           <View style={styles.shareRow}>
-            <View style={styles.shareDisc}>
-              <Icon name="people" size={22} color={Palette.green} />
-            </View>
+            <IconTile
+              icon="people"
+              size={44}
+              radius={14}
+              iconSize={22}
+              color={Palette.green}
+              background={Palette.paleGreen}
+            />
             <View style={styles.shareTexts}>
               <Text style={TextStyles.titleMedium}>{tr('共享这个空间')}</Text>
               <Text style={TextStyles.bodySmall}>{tr('邀请家人一起查看或整理')}</Text>
@@ -283,14 +289,6 @@ const styles = StyleSheet.create({
   stat: { flex: 1 },
   rule: { width: 1, backgroundColor: Palette.ink, opacity: 0.12 },
   shareRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  shareDisc: {
-    width: 44,
-    height: 44,
-    borderRadius: 14,
-    backgroundColor: Palette.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   shareTexts: { flex: 1, gap: 2 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {

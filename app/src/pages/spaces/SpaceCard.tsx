@@ -2,6 +2,7 @@ import { tr, type Storage } from '@kipbox/core';
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { Icon } from '../../components/Icon';
+import { IconTile } from '../../components/IconTile';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { WaitingMark } from '../../components/SyncStatus';
 import { Palette, spaceColor, withOpacity } from '../../theme/palette';
@@ -19,6 +20,8 @@ export type SpaceCardProps = {
   onPress: () => void;
 };
 
+const TILE_FILL = withOpacity(Palette.warmWhite, 0.7);
+
 /** One top-level space in the grid, in the palette colour of its position. */
 export function SpaceCard({ space, index, itemCount, childCount, shared, width, onPress }: SpaceCardProps) {
   const icon = spaceIconOf(space.name);
@@ -28,9 +31,15 @@ export function SpaceCard({ space, index, itemCount, childCount, shared, width, 
       <SurfaceCard padding={14} backgroundColor={spaceColor(index)} border={null} onPress={onPress}>
         <View style={[styles.inner, { height: width * 0.9 - 28 }]}>
           <View style={styles.topRow}>
-            <View style={styles.iconDisc}>
-              <Icon name={icon.name} rounded={icon.rounded} size={22} color={Palette.ink} />
-            </View>
+            <IconTile
+              icon={icon.name}
+              rounded={icon.rounded}
+              size={40}
+              radius={14}
+              iconSize={22}
+              color={Palette.ink}
+              background={TILE_FILL}
+            />
             <View style={styles.count}>
               <Text style={styles.countText}>{tr('{0} 件', [itemCount])}</Text>
             </View>
@@ -61,14 +70,6 @@ export function SpaceCard({ space, index, itemCount, childCount, shared, width, 
 const styles = StyleSheet.create({
   inner: { justifyContent: 'space-between' },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  iconDisc: {
-    width: 40,
-    height: 40,
-    borderRadius: 14,
-    backgroundColor: withOpacity(Palette.warmWhite, 0.7),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   count: {
     borderRadius: 999,
     paddingHorizontal: 8,

@@ -10,7 +10,7 @@ import { GroupedList } from '../../components/GroupedList';
 import { Icon } from '../../components/Icon';
 import { showNewSpaceSheet } from '../../components/sheets/lazySheets';
 import { SectionHeading } from '../../components/SectionHeading';
-import { SoftIconButton } from '../../components/SoftIconButton';
+import { ScanButton } from '../../components/SoftIconButton';
 import { useTabBarClearance } from '../../components/shell/tabBarMetrics';
 import { useAppState, useRootStorages, useVisibleItems, useWritableStorages } from '../../providers';
 import { Palette } from '../../theme/palette';
@@ -56,14 +56,7 @@ export function SpacesPage() {
           </Text>
           <Text style={TextStyles.bodyMedium}>{tr('把家里的每个角落，都变成有名字的地方。')}</Text>
         </View>
-        <SoftIconButton
-          icon="qr_code_scanner"
-          size={48}
-          tooltip
-          label={tr('扫描标签')}
-          onPress={() => router.push(Routes.scan)}
-          testID="spaces-scan"
-        />
+        <ScanButton size={48} testID="spaces-scan" />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={tr('新建空间')}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Account, AppState, Storage } from '../models';
-import { householdCurrencyOf, spaceCurrency } from './currency';
+import { householdCurrencyOf, ownCurrency, spaceCurrency } from './currency';
 
 const space = (id: string, ownerId: string) =>
   new Storage({ id, ownerId, name: id, parentId: null, photo: null, createdAt: '2026-01-01T00:00:00' });
@@ -25,6 +25,15 @@ describe('the currency of amounts', () => {
 
   it('reads an unknown space as CNY', () => {
     expect(spaceCurrency(household('bo', accounts, []), 'nowhere')).toBe('CNY');
+  });
+
+  it.each([
+    // The account's own setting even where it only sees another owner's spaces.
+    ['bo', 'USD'],
+    ['di', 'CNY'],
+    ['nobody', 'CNY'],
+  ])('the setting of the current account %s: %s', (me, currency) => {
+    expect(ownCurrency(household(me, accounts, [space('s', 'ann')]))).toBe(currency);
   });
 
   it.each([

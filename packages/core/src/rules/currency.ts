@@ -8,6 +8,11 @@ function accountCurrency(state: AppState, accountId: string | undefined): Househ
   return householdCurrency(state.accounts.find((a) => a.id === accountId)?.currency);
 }
 
+/** The current account's own setting, the one its currency choice changes (CNY when unset or unknown). */
+export function ownCurrency(state: AppState): HouseholdCurrency {
+  return accountCurrency(state, state.currentUserId);
+}
+
 /** The currency of the amounts in a space: its owner's setting (CNY when unset or unknown). */
 export function spaceCurrency(state: AppState, storageId: string): HouseholdCurrency {
   return accountCurrency(state, state.storages.find((s) => s.id === storageId)?.ownerId);

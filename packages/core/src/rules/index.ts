@@ -18,6 +18,6 @@ export * from './reminders';
 export * from './shopping';
 export * from './stock';
 export { HOUSEHOLD_LOG_LIMIT, applyHouseholdChanges } from './sync';
-export { householdCurrencyOf, spaceCurrency } from './currency';
+export { householdCurrencyOf, ownCurrency, spaceCurrency } from './currency';
 export * from './logText';
 export * from './household';

@@ -1,22 +1,11 @@
-import {
-  CategoryStyles,
-  DateUtils,
-  logEntryText,
-  tr,
-  type Account,
-  type LogEntry,
-  type Storage,
-} from '@kipbox/core';
-import type { ReactNode } from 'react';
+import { tr, type Account } from '@kipbox/core';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { AppButton } from '../../components/AppButton';
-import { Icon, type IconName } from '../../components/Icon';
+import { Icon } from '../../components/Icon';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { Tag } from '../../components/Tag';
-import { isIconName } from '../../theme/icons';
-import { Overlays, Palette, Tones, withOpacity } from '../../theme/palette';
+import { Palette, Tones } from '../../theme/palette';
 import { font, TextStyles } from '../../theme/typography';
 
 type ProfileCardProps = {
@@ -106,95 +95,11 @@ export function ProfileCard({
   );
 }
 
-export function ProfileStat({ value, label }: { value: number; label: string }) {
+function ProfileStat({ value, label }: { value: number; label: string }) {
   return (
     <View style={styles.stat}>
       <Text style={styles.statValue}>{value}</Text>
       <Text style={TextStyles.labelMedium}>{label}</Text>
-    </View>
-  );
-}
-
-function spaceIconName(name: string): IconName {
-  const icon = CategoryStyles.spaceIcon(name).icon;
-  return isIconName(icon) ? icon : 'inventory_2';
-}
-
-type SharedSpaceRowProps = {
-  storage: Storage | null;
-  subtitle: string;
-  onPress?: () => void;
-  /** A control at the row's end, before the arrow. */
-  trailing?: ReactNode;
-};
-
-/** A shared space: its icon and name ("已删除的空间" when it is gone) over the subtitle. */
-export function SharedSpaceRow({ storage, subtitle, onPress, trailing }: SharedSpaceRowProps) {
-  const name = storage?.name ?? tr('已删除的空间');
-  // The row's tap lies under its content, so that a trailing button is beside it rather than inside it
-  // (one control inside another is unreachable for a screen reader).
-  const passThrough = onPress != null ? 'none' : 'auto';
-  return (
-    <View style={styles.row}>
-      {onPress != null && (
-        <TouchableRipple
-          accessibilityRole="button"
-          accessibilityLabel={`${name}, ${subtitle}`}
-          rippleColor={Overlays.ripple}
-          onPress={onPress}
-          style={StyleSheet.absoluteFill}
-        >
-          <View />
-        </TouchableRipple>
-      )}
-      <View style={styles.tile} pointerEvents={passThrough}>
-        <Icon name={storage ? spaceIconName(storage.name) : 'inventory_2'} size={22} color={Palette.green} />
-      </View>
-      <View style={styles.rowTexts} pointerEvents={passThrough}>
-        <Text style={TextStyles.titleMedium} numberOfLines={1}>
-          {name}
-        </Text>
-        <Text style={TextStyles.bodySmall} numberOfLines={1}>
-          {subtitle}
-        </Text>
-      </View>
-      {trailing}
-      {onPress != null && (
-        <View pointerEvents="none">
-          <Icon name="chevron_right" size={20} color={Palette.muted} />
-        </View>
-      )}
-    </View>
-  );
-}
-
-const LOG_LOOKS: Record<string, { icon: IconName; color: string }> = {
-  create: { icon: 'add', color: Tones.green.color },
-  move: { icon: 'swap_horiz', color: Palette.terracotta },
-  update: { icon: 'edit', color: Tones.warning.color },
-  delete: { icon: 'delete', color: Tones.danger.color },
-};
-
-type LogRowProps = { entry: LogEntry; actorName: string; last: boolean; now: Date };
-
-export function LogRow({ entry, actorName, last, now }: LogRowProps) {
-  const look = LOG_LOOKS[entry.action] ?? LOG_LOOKS.update!;
-  return (
-    <View style={[styles.logRow, last && styles.logRowLast]} testID="me-log-row">
-      <View style={[styles.logIcon, { backgroundColor: withOpacity(look.color, 0.14) }]}>
-        <Icon name={look.icon} size={16} color={look.color} />
-      </View>
-      <View style={styles.rowTexts}>
-        <View style={styles.logTop}>
-          <Text style={[TextStyles.labelLarge, styles.logName]} numberOfLines={1}>
-            {entry.itemName}
-          </Text>
-          <Text style={TextStyles.bodySmall}>{DateUtils.relativeTime(entry.at, now)}</Text>
-        </View>
-        <Text style={TextStyles.bodySmall} numberOfLines={2}>
-          {`${actorName} · ${logEntryText(entry)}`}
-        </Text>
-      </View>
     </View>
   );
 }
@@ -235,19 +140,4 @@ const styles = StyleSheet.create({
   },
   stat: { flex: 1, alignItems: 'center', gap: 4 },
   statValue: { ...font('900'), fontSize: 22, letterSpacing: -0.6, color: Palette.ink },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  tile: {
-    width: 48,
-    height: 48,
-    borderRadius: 14,
-    backgroundColor: Palette.paleGreen,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  rowTexts: { flex: 1, minWidth: 0, gap: 3 },
-  logRow: { flexDirection: 'row', gap: 12, paddingBottom: 14 },
-  logRowLast: { paddingBottom: 2 },
-  logIcon: { width: 32, height: 32, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  logTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  logName: { flex: 1 },
 });
