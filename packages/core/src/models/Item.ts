@@ -50,3 +50,29 @@ export type ItemJson = JsonOf<typeof ITEM_FIELDS>;
 
 /** One thing kept in a space. */
 export class Item extends recordClass('Item', ITEM_FIELDS) {}
+
+/** What the service sets on an item itself; an item's writer sets the rest. */
+type SetByService = 'id' | 'createdBy' | 'createdAt' | 'movedAt';
+const SET_BY_SERVICE: ReadonlySet<string> = new Set<SetByService>([
+  'id',
+  'createdBy',
+  'createdAt',
+  'movedAt',
+]);
+
+/** The fields an item's writer sets, in the order of its JSON form. */
+export type ItemBodyKey = Exclude<keyof ItemFields, SetByService>;
+export const ITEM_BODY_KEYS = Item.keys.filter((key): key is ItemBodyKey => !SET_BY_SERVICE.has(key));
+
+/**
+ * The fields an item's writer sets, taken from `fields` in the order of the item's JSON form; a field
+ * that is undefined is left out. A change kept for sending later may be sent again by a newer build, and
+ * the service knows a repeat by the same request id and the same body text, so this order stays.
+ */
+export function itemBodyFields<T extends Partial<Record<ItemBodyKey, unknown>>>(
+  fields: T,
+): Pick<T, ItemBodyKey & keyof T> {
+  const out: Partial<Record<ItemBodyKey, unknown>> = {};
+  for (const key of ITEM_BODY_KEYS) if (fields[key] !== undefined) out[key] = fields[key];
+  return out as Pick<T, ItemBodyKey & keyof T>;
+}
