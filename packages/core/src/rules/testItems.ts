@@ -1,3 +1,4 @@
+import type { ItemInput } from '../api';
 import {
   Item,
   Share,
@@ -8,12 +9,14 @@ import {
   type ShoppingEntryFields,
   type StorageFields,
 } from '../models';
+import { itemBodyFields } from '../models/Item';
 
-// Household records for tests: each builder gives a plain record, and any field can be overridden.
+// Household records for tests: each builder gives a plain record, and any field can be overridden. Tests
+// outside core take them from `@kipbox/core/testing`.
 
 const CREATED = '2026-01-01T00:00:00';
 
-/** A plain item for rule tests. */
+/** A plain item. */
 export function makeItem(fields: Partial<ItemFields> = {}): Item {
   return new Item({
     id: 'i',
@@ -32,6 +35,15 @@ export function makeItem(fields: Partial<ItemFields> = {}): Item {
     movedAt: '2026-03-01T08:00:00.000',
     ...fields,
   });
+}
+
+/**
+ * A new item's body as the app sends it, with `makeItem`'s fields and nothing further set: no count or
+ * warranty, which the service then fills in as for an item recorded before they existed.
+ */
+export function makeItemInput(fields: Partial<ItemInput> = {}): ItemInput {
+  const { quantity: _q, unit: _u, lowStockAt: _l, warrantyUntil: _w, ...older } = itemBodyFields(makeItem());
+  return { ...older, ...fields };
 }
 
 /** A space without a photo, named by its id unless named otherwise; top-level unless given a parent. */
