@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdir } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 
@@ -30,6 +31,10 @@ export type AppSession = {
   screenshot(name: string, page?: Page): Promise<string>;
   /** A service client of the file's service, signed in with the token when one is given. */
   client(token?: string | null): KipboxApiClient;
+  /** Registers an account on the file's service, its name the prefix and a number no other test uses. */
+  newAccount(prefix: string, password: string): Promise<{ username: string; token: string }>;
+  /** A call of the service's admin API (the file's service has one with `admin: true`): its `data`. */
+  admin(method: string, path: string, body?: unknown): Promise<unknown>;
   /**
    * Opens the app on the page signed in with the token, the one-time upload done, and at Home: in real
    * use, or (`realUse: false`) still showing the demo household.
@@ -46,14 +51,17 @@ function fileSlug(text: string): string {
 
 /**
  * Sets up a test file: one service (fresh data dir) and one browser for the file, a fresh phone-sized
- * browser context per test, and a screenshot in e2e/artifacts when a test fails.
+ * browser context per test, and a screenshot in e2e/artifacts when a test fails. `serviceEnv`: further
+ * settings of the file's service; `admin`: the service gets an admin API, with a token of its own.
  */
-/** `serviceEnv`: further settings of the file's service (such as KIPBOX_ADMIN_TOKEN). */
 export function useApp(
   testFile: string,
-  { serviceEnv = {} }: { serviceEnv?: Readonly<Record<string, string>> } = {},
+  { serviceEnv = {}, admin = false }: { serviceEnv?: Readonly<Record<string, string>>; admin?: boolean } = {},
 ): AppSession {
   const file = basename(testFile).replace(/\.test\.ts$/, '');
+  const adminToken = admin ? randomBytes(24).toString('hex') : null;
+  const env = adminToken === null ? serviceEnv : { ...serviceEnv, KIPBOX_ADMIN_TOKEN: adminToken };
+  let accounts = 0;
   let service: RunningService;
   let browser: Browser;
   let contexts: BrowserContext[] = [];
@@ -81,7 +89,7 @@ export function useApp(
   };
 
   beforeAll(async () => {
-    service = await startService(file, serviceEnv);
+    service = await startService(file, env);
     browser = await launchChromium();
   });
 
@@ -137,6 +145,24 @@ export function useApp(
       return path;
     },
     client: (token = null) => new KipboxApiClient({ baseUrlList: service.origin, token }),
+    async newAccount(prefix, password) {
+      const username = `${prefix}${++accounts}`;
+      const token = await session.client().register({ username, password, email: '' });
+      return { username, token };
+    },
+    async admin(method, path, body) {
+      if (adminToken === null) throw new Error('The service has no admin API: useApp(…, { admin: true })');
+      const res = await fetch(`${service.origin}${path}`, {
+        method,
+        headers: {
+          authorization: `Bearer ${adminToken}`,
+          ...(body ? { 'content-type': 'application/json' } : {}),
+        },
+        body: body ? JSON.stringify(body) : undefined,
+      });
+      expect(res.ok).toBe(true);
+      return ((await res.json()) as { data: unknown }).data;
+    },
     async openSignedIn(target, token, { realUse = true } = {}) {
       await target.addInitScript(
         ({ t, realUse }) => {

@@ -73,3 +73,28 @@ export async function waitForStill(locator: Locator, quietMs = 250): Promise<voi
   }
   throw new Error(`the element kept moving for ${STEP_TIMEOUT_MS / 1000} s`);
 }
+
+/** Waits until the sync status says that `count` changes wait to be sent. */
+export async function waitForWaitingChanges(page: Page, count: number): Promise<void> {
+  await page
+    .getByTestId('sync-status')
+    .getByText(new RegExp(`${count} 项修改等待同步`))
+    .waitFor();
+}
+
+/** The add-item sheet on top. */
+export const addItemSheet = (page: Page): Locator => page.getByTestId('add-item-sheet').last();
+
+/**
+ * Opens the add-item sheet from Home and fills in a household appliance (家电) of the name in the space
+ * of the path, ready to save.
+ */
+export async function fillNewItem(page: Page, name: string, spacePath = '家'): Promise<void> {
+  await page.getByText('手动添加', { exact: true }).click();
+  const form = addItemSheet(page);
+  await form.waitFor();
+  await form.getByTestId('add-item-name').fill(name);
+  await form.getByText('家电', { exact: true }).click();
+  await form.getByTestId('add-item-space').click();
+  await page.getByText(spacePath, { exact: true }).last().click();
+}

@@ -1,45 +1,32 @@
+import type { ItemInput } from '@kipbox/core';
+import { makeItemInput } from '@kipbox/core/testing';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { axeFindings, describeFindings, smallTargets, type SmallTarget } from '../support/axe';
 import { useApp } from '../support/app';
+import { daysFromToday } from '../support/dates';
 import { waitForStill } from '../support/shell';
 
 const app = useApp(import.meta.filename);
 const client = app.client;
 const PASSWORD = 'secret123';
 
-const itemFields = {
-  kind: 'durable',
-  price: 120,
-  purchaseDate: null,
-  expiryDate: null,
-  usefulYears: null,
-  notes: '',
-  photo: null,
-} as const;
-
-/** A calendar date some days from today, as the service takes it. */
-function daysFromToday(days: number): string {
-  return new Date(Date.now() + days * 86_400_000).toISOString().slice(0, 10);
-}
-
-let accounts = 0;
-
 /**
  * A household in real use with what the pages draw in all their states: a space with a space inside,
  * an item that expires soon, one that has expired, and one with nothing to warn of.
  */
 async function household(): Promise<{ token: string; spaceId: string; itemId: string }> {
-  const token = await client().register({ username: `reader${++accounts}`, password: PASSWORD });
+  const { token } = await app.newAccount('reader', PASSWORD);
   const api = client(token);
   let state = await api.createStorage({ name: '厨房', parentId: null, photo: null });
   const spaceId = state.storages[0]!.id;
   await api.createStorage({ name: '冰箱', parentId: spaceId, photo: null });
-  const consumable = { ...itemFields, kind: 'consumable', category: '食品' } as const;
-  await api.createItem({ ...consumable, storageId: spaceId, name: '牛奶', expiryDate: daysFromToday(3) });
-  await api.createItem({ ...consumable, storageId: spaceId, name: '酸奶', expiryDate: daysFromToday(-2) });
-  state = await api.createItem({ ...itemFields, storageId: spaceId, name: '电饭煲', category: '家电' });
+  const item = (name: string, fields: Partial<ItemInput>) =>
+    api.createItem(makeItemInput({ storageId: spaceId, name, price: 120, ...fields }));
+  await item('牛奶', { category: '食品', expiryDate: daysFromToday(3) });
+  await item('酸奶', { category: '食品', expiryDate: daysFromToday(-2) });
+  state = await item('电饭煲', { category: '家电', kind: 'durable' });
   const itemId = state.items.find((i) => i.name === '电饭煲')!.id;
   return { token, spaceId, itemId };
 }

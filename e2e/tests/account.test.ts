@@ -1,30 +1,16 @@
-import { randomBytes } from 'node:crypto';
-
+import { makeItemInput } from '@kipbox/core/testing';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
 import { waitForPath, waitForText } from '../support/shell';
 
-const ADMIN_TOKEN = randomBytes(24).toString('hex');
-const app = useApp(import.meta.filename, { serviceEnv: { KIPBOX_ADMIN_TOKEN: ADMIN_TOKEN } });
+const app = useApp(import.meta.filename, { admin: true });
+const admin = app.admin;
 
 const PASSWORD = 'secret123';
 
 const client = app.client;
-
-async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${app.origin}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${ADMIN_TOKEN}`,
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { data: unknown }).data;
-}
 
 async function submitAndExpect(page: Page, message: string) {
   await page.getByTestId('login-submit').click();
@@ -155,18 +141,7 @@ describe('account', () => {
     const storageId = state.storages[0]!.id;
     await owner.createShare({ storageId, username: 'guest2', permission: 'write' });
     for (let i = 1; i <= 10; i++) {
-      state = await owner.createItem({
-        storageId,
-        name: `物品${i}`,
-        category: '其他',
-        kind: 'consumable',
-        price: null,
-        purchaseDate: null,
-        expiryDate: null,
-        usefulYears: null,
-        notes: '',
-        photo: null,
-      });
+      state = await owner.createItem(makeItemInput({ storageId, name: `物品${i}` }));
     }
 
     const guest = await signedInPage('guest2');

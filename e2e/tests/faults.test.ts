@@ -1,11 +1,18 @@
 import { execFileSync } from 'node:child_process';
 import { join } from 'node:path';
 
+import { makeItemInput } from '@kipbox/core/testing';
 import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
-import { waitForStill, waitForText } from '../support/shell';
+import {
+  addItemSheet,
+  fillNewItem,
+  waitForStill,
+  waitForText,
+  waitForWaitingChanges,
+} from '../support/shell';
 import { STEP_TIMEOUT_MS } from '../support/settings';
 
 // The app when its service answers slowly, when its sign-in runs out on the service's side, and when the
@@ -24,17 +31,7 @@ async function signedInPage(username: string): Promise<{ page: Page; token: stri
   return { page, token };
 }
 
-const form = (page: Page) => page.getByTestId('add-item-sheet').last();
-
-/** Opens the add-item sheet and fills a durable item in the one space, ready to save. */
-async function fillNewItem(page: Page, name: string) {
-  await page.getByText('手动添加', { exact: true }).click();
-  await form(page).waitFor();
-  await form(page).getByTestId('add-item-name').fill(name);
-  await form(page).getByText('家电', { exact: true }).click();
-  await form(page).getByTestId('add-item-space').click();
-  await page.getByText('家', { exact: true }).last().click();
-}
+const form = addItemSheet;
 
 /** Taps at the middle of the element, as a finger would, whether or not it is enabled. */
 async function tap(page: Page, testId: string) {
@@ -75,18 +72,9 @@ describe('the app under faults', { timeout: 60_000 }, () => {
       const home = (await client(token).fetchState()).storages[0]!;
       let state = await client(token).createStorage({ name: '柜子', parentId: home.id, photo: null });
       const cupboard = state.storages.find((s) => s.name === '柜子')!;
-      state = await client(token).createItem({
-        storageId: home.id,
-        name: '旧台灯',
-        category: '家电',
-        kind: 'durable',
-        price: null,
-        purchaseDate: null,
-        expiryDate: null,
-        usefulYears: null,
-        notes: '',
-        photo: null,
-      });
+      state = await client(token).createItem(
+        makeItemInput({ storageId: home.id, name: '旧台灯', category: '家电', kind: 'durable' }),
+      );
       const item = state.items[0]!;
       const sent: string[] = [];
       await page.route('**/api/kipbox/items/**', async (route: Route) => {
@@ -156,10 +144,7 @@ describe('the app under faults', { timeout: 60_000 }, () => {
       .getByText('已把「加湿器」收进格屋', { exact: true })
       .first()
       .waitFor({ timeout: 20_000 + STEP_TIMEOUT_MS });
-    await page
-      .getByTestId('sync-status')
-      .getByText(/1 项修改等待同步/)
-      .waitFor();
+    await waitForWaitingChanges(page, 1);
     await page.getByTestId('home-page').getByTestId('waiting-mark').first().waitFor();
     await app.screenshot('add-item-time-out-zh-CN');
     // However often the app has tried meanwhile (it tries a waiting change again after a while, and a

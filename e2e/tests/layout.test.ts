@@ -1,7 +1,9 @@
+import { makeItemInput } from '@kipbox/core/testing';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
+import { daysFromToday } from '../support/dates';
 import { waitForStill, waitForText } from '../support/shell';
 
 const app = useApp(import.meta.filename);
@@ -29,29 +31,8 @@ const languages = [
 
 type Language = (typeof languages)[number];
 
-let accounts = 0;
 /** A new account of the file's service, with a name no other case uses. */
-async function newAccount(prefix: string): Promise<{ username: string; token: string }> {
-  const username = `${prefix}${++accounts}`;
-  const token = await client().register({ username, password: PASSWORD, email: '' });
-  return { username, token };
-}
-
-const itemFields = {
-  kind: 'durable',
-  price: null,
-  purchaseDate: null,
-  expiryDate: null,
-  usefulYears: null,
-  notes: '',
-  photo: null,
-} as const;
-
-/** A calendar date some days from today, as the service takes it. */
-function daysFromToday(days: number): string {
-  const date = new Date(Date.now() + days * 86_400_000);
-  return date.toISOString().slice(0, 10);
-}
+const newAccount = (prefix: string) => app.newAccount(prefix, PASSWORD);
 
 /** Whether a text element shows all of its text (nothing cut off or replaced by an ellipsis). */
 function showsWhole(text: Locator): Promise<boolean> {
@@ -126,7 +107,9 @@ describe.each(languages)('in $locale', (lang: Language) => {
     const storageId = state.storages.find((s) => s.name === '储物间')!.id;
     const category = '户外露营登山徒步钓鱼骑行滑雪潜水冲浪攀岩装备以及各种配件和收纳盒';
     expect([...category]).toHaveLength(32);
-    state = await api.createItem({ storageId, name: '帐篷'.repeat(50), category, ...itemFields });
+    state = await api.createItem(
+      makeItemInput({ storageId, name: '帐篷'.repeat(50), category, kind: 'durable' }),
+    );
     const item = state.items[0]!;
 
     const page = await app.openPage(lang.locale);
@@ -219,16 +202,13 @@ describe.each(languages)('in $locale', (lang: Language) => {
     let state = await api.createStorage({ name: '冰箱', parentId: null, photo: null });
     const storageId = state.storages[0]!.id;
     for (let i = 1; i <= 20; i++) {
-      state = await api.createItem({ storageId, name: `罐头${i}`, category: '食品', ...itemFields });
+      state = await api.createItem(
+        makeItemInput({ storageId, name: `罐头${i}`, category: '食品', kind: 'durable' }),
+      );
     }
-    state = await api.createItem({
-      storageId,
-      name: '牛奶',
-      category: '食品',
-      ...itemFields,
-      kind: 'consumable',
-      expiryDate: daysFromToday(2),
-    });
+    state = await api.createItem(
+      makeItemInput({ storageId, name: '牛奶', category: '食品', expiryDate: daysFromToday(2) }),
+    );
 
     const page = await app.openPage(lang.locale);
     await app.openSignedIn(page, token);

@@ -1,6 +1,5 @@
-import { randomBytes } from 'node:crypto';
-
 import { AppLocalizations } from '@kipbox/core';
+import { makeItemInput } from '@kipbox/core/testing';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 
@@ -12,9 +11,22 @@ import { tapTab, waitForStill } from '../support/shell';
 // the activity feed is written by its entries' actions, and amounts, dates and counts are written the
 // language's way.
 
-const ADMIN_TOKEN = randomBytes(24).toString('hex');
-const app = useApp(import.meta.filename, { serviceEnv: { KIPBOX_ADMIN_TOKEN: ADMIN_TOKEN } });
+const app = useApp(import.meta.filename, { admin: true });
+const admin = app.admin;
 const PASSWORD = 'secret-123';
+
+/** The umbrella of each household: priced, bought on a day, planned for two years of use. */
+const umbrella = (storageId: string, notes = 'Folds small') =>
+  makeItemInput({
+    storageId,
+    name: 'Blue umbrella',
+    category: '日用品',
+    kind: 'durable',
+    price: 1234.5,
+    purchaseDate: '2026-01-05',
+    usefulYears: 2,
+    notes,
+  });
 
 /**
  * The Han characters on the page, each with a little of the text around it: its visible text,
@@ -45,19 +57,6 @@ async function closeTopSheet(page: Page) {
     .getByTestId('bottom-sheet-scrim')
     .last()
     .click({ position: { x: 20, y: 20 } });
-}
-
-async function admin(method: string, path: string, body?: unknown): Promise<unknown> {
-  const res = await fetch(`${app.origin}${path}`, {
-    method,
-    headers: {
-      authorization: `Bearer ${ADMIN_TOKEN}`,
-      ...(body ? { 'content-type': 'application/json' } : {}),
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  expect(res.ok).toBe(true);
-  return ((await res.json()) as { data: unknown }).data;
 }
 
 describe.each([
@@ -96,18 +95,7 @@ describe.each([
     const owner = app.client(token);
     const made = await owner.createStorage({ name: 'Hall closet', parentId: null, photo: null });
     spaceId = made.storages[0]!.id;
-    const added = await owner.createItem({
-      storageId: spaceId,
-      name: 'Blue umbrella',
-      category: '日用品',
-      kind: 'durable',
-      price: 1234.5,
-      purchaseDate: '2026-01-05',
-      expiryDate: null,
-      usefulYears: 2,
-      notes: 'Folds small',
-      photo: null,
-    });
+    const added = await owner.createItem(umbrella(spaceId));
     itemId = added.items[0]!.id;
     await owner.setCurrency('USD');
 
@@ -116,19 +104,7 @@ describe.each([
     const rooms = await owner.createStorage({ name: 'Kitchen', parentId: null, photo: null });
     const kitchen = rooms.storages.find((space) => space.name === 'Kitchen')!.id;
     const item = (name: string, storageId: string, more: object = {}) =>
-      owner.createItem({
-        storageId,
-        name,
-        category: '日用品',
-        kind: 'consumable',
-        price: null,
-        purchaseDate: null,
-        expiryDate: null,
-        usefulYears: null,
-        notes: '',
-        photo: null,
-        ...more,
-      });
+      owner.createItem(makeItemInput({ storageId, name, category: '日用品', ...more }));
     const soap = await item('Dish soap', kitchen, { quantity: 2, unit: '瓶', lowStockAt: 1 });
     soapId = soap.items.find((i) => i.name === 'Dish soap')!.id;
     await owner.useItem(soapId);
@@ -136,18 +112,7 @@ describe.each([
     await owner.moveItem(kettle.id, kitchen);
     const bulb = (await item('Spare bulb', spaceId)).items.find((i) => i.name === 'Spare bulb')!;
     await owner.deleteItem(bulb.id);
-    await owner.updateItem(itemId, {
-      storageId: spaceId,
-      name: 'Blue umbrella',
-      category: '日用品',
-      kind: 'durable',
-      price: 1234.5,
-      purchaseDate: '2026-01-05',
-      expiryDate: null,
-      usefulYears: 2,
-      notes: 'Folds small, blue',
-      photo: null,
-    });
+    await owner.updateItem(itemId, umbrella(spaceId, 'Folds small, blue'));
     const pantry = await owner.createStorage({ name: 'Pantry', parentId: kitchen, photo: null });
     await owner.updateStorage(pantry.storages.find((space) => space.name === 'Pantry')!.id, {
       name: 'Larder',
@@ -357,43 +322,26 @@ describe.each([
     await page.getByTestId('spaces-page').waitFor();
     await look('spaces');
 
-    // The bottom drawer of the dresser, holding the umbrella, and the space shared by the second account.
-    for (const id of ['s-dresser-b', 's2-desk']) {
-      await page.goto(`/spaces/${id}`);
-      await page.getByTestId('space-detail-list').waitFor();
-      await look(`space ${id}`);
+    // Each page by its address: what shows once it has drawn, the look's name, and a screenshot's.
+    const pages: [path: string, drawn: string, name: string, shot?: string][] = [
+      // The bottom drawer of the dresser, holding the umbrella, and the space shared by the second account.
+      ['/spaces/s-dresser-b', 'space-detail-list', 'space s-dresser-b'],
+      ['/spaces/s2-desk', 'space-detail-list', 'space s2-desk'],
+      ['/items/i-1', 'item-detail', 'item', 'item'],
+      // A counted one, with its stock card.
+      ['/items/i-4', 'item-detail', 'counted item'],
+      ['/search', 'search-page', 'search'],
+      ['/me', 'me-log-row', 'me', 'me'],
+      ['/shopping', 'shopping-page', 'shopping list', 'shopping'],
+      ['/reminders', 'reminder-settings-page', 'reminder settings'],
+      ['/login', 'login-consent', 'login'],
+    ];
+    for (const [path, drawn, name, shot] of pages) {
+      await page.goto(path);
+      await page.getByTestId(drawn).first().waitFor();
+      await look(name);
+      if (shot) await app.screenshot(`demo-${shot}-${code}`, page);
     }
-
-    await page.goto('/items/i-1');
-    await page.getByTestId('item-detail').waitFor();
-    await look('item');
-    await app.screenshot(`demo-item-${code}`, page);
-    // A counted one, with its stock card.
-    await page.goto('/items/i-4');
-    await page.getByTestId('item-detail').waitFor();
-    await look('counted item');
-
-    await page.goto('/search');
-    await page.getByTestId('search-page').waitFor();
-    await look('search');
-
-    await page.goto('/me');
-    await page.getByTestId('me-log-row').first().waitFor();
-    await look('me');
-    await app.screenshot(`demo-me-${code}`, page);
-
-    await page.goto('/shopping');
-    await page.getByTestId('shopping-page').waitFor();
-    await look('shopping list');
-    await app.screenshot(`demo-shopping-${code}`, page);
-
-    await page.goto('/reminders');
-    await page.getByTestId('reminder-settings-page').waitFor();
-    await look('reminder settings');
-
-    await page.goto('/login');
-    await page.getByTestId('login-consent').waitFor();
-    await look('login');
 
     expect(looks).toEqual(Object.fromEntries(Object.keys(looks).map((name) => [name, []])));
   }, 180_000);
@@ -411,33 +359,18 @@ describe.each([
       .register({ username: `alex${name.replace('-', '')}`, password: PASSWORD });
     const owner = app.client(token);
     const made = await owner.createStorage({ name: 'Hall closet', parentId: null, photo: null });
-    const added = await owner.createItem({
-      storageId: made.storages[0]!.id,
-      name: 'Blue umbrella',
-      category: '日用品',
-      kind: 'durable',
-      price: 1234.5,
-      purchaseDate: '2026-01-05',
-      expiryDate: null,
-      usefulYears: 2,
-      notes: 'Folds small',
-      photo: null,
-    });
-    const soap = await owner.createItem({
-      storageId: made.storages[0]!.id,
-      name: 'Dish soap',
-      category: '日用品',
-      kind: 'consumable',
-      price: null,
-      purchaseDate: null,
-      expiryDate: null,
-      usefulYears: null,
-      notes: '',
-      photo: null,
-      quantity: 2,
-      unit: '瓶',
-      lowStockAt: 1,
-    });
+    const storageId = made.storages[0]!.id;
+    const added = await owner.createItem(umbrella(storageId));
+    const soap = await owner.createItem(
+      makeItemInput({
+        storageId,
+        name: 'Dish soap',
+        category: '日用品',
+        quantity: 2,
+        unit: '瓶',
+        lowStockAt: 1,
+      }),
+    );
     await owner.useItem(soap.items.find((i) => i.name === 'Dish soap')!.id);
     const page = await app.openPage(browserLocale);
     await app.openSignedIn(page, token);
@@ -464,18 +397,16 @@ describe('the currency setting', () => {
   it('is chosen on Me and read by the amounts', async () => {
     const owner = await app.client().register({ username: 'currencyowner', password: PASSWORD });
     const made = await app.client(owner).createStorage({ name: 'Study', parentId: null, photo: null });
-    await app.client(owner).createItem({
-      storageId: made.storages[0]!.id,
-      name: 'Desk lamp',
-      category: '家电',
-      kind: 'durable',
-      price: 15000,
-      purchaseDate: '2026-01-05',
-      expiryDate: null,
-      usefulYears: null,
-      notes: '',
-      photo: null,
-    });
+    await app.client(owner).createItem(
+      makeItemInput({
+        storageId: made.storages[0]!.id,
+        name: 'Desk lamp',
+        category: '家电',
+        kind: 'durable',
+        price: 15000,
+        purchaseDate: '2026-01-05',
+      }),
+    );
     const page = await app.openPage('en-US');
     await app.openSignedIn(page, owner);
     await page.getByTestId('home-assets').getByText('CN¥15,000').waitFor();

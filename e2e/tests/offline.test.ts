@@ -1,8 +1,9 @@
+import { makeItemInput } from '@kipbox/core/testing';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
 import { eventually, useApp } from '../support/app';
-import { waitForText } from '../support/shell';
+import { addItemSheet, fillNewItem, waitForText, waitForWaitingChanges } from '../support/shell';
 import { STEP_TIMEOUT_MS } from '../support/settings';
 
 // The signed-in app without a signal: every request to the API fails as it would on a phone in a
@@ -12,18 +13,8 @@ const app = useApp(import.meta.filename);
 const PASSWORD = 'secret123';
 const client = app.client;
 
-const item = (storageId: string, name: string) => ({
-  storageId,
-  name,
-  category: '家电',
-  kind: 'durable' as const,
-  price: null,
-  purchaseDate: null,
-  expiryDate: null,
-  usefulYears: null,
-  notes: '',
-  photo: null,
-});
+const item = (storageId: string, name: string) =>
+  makeItemInput({ storageId, name, category: '家电', kind: 'durable' });
 
 const sheet = (page: Page, id: string) => page.getByTestId(id).last();
 
@@ -35,17 +26,12 @@ async function fromSpaceMenu(page: Page, storageId: string, name: string, entry:
   await sheet(page, 'space-menu-sheet').getByTestId(`space-menu-${entry}`).click();
 }
 
-/** Adds a torch to 家 through the add sheet, as the user does; the sheet's locator. */
-async function addTorch(page: Page) {
-  await page.getByText('手动添加', { exact: true }).click();
-  const form = sheet(page, 'add-item-sheet');
-  await form.waitFor();
-  await form.getByTestId('add-item-name').fill('手电筒');
-  await form.getByText('家电', { exact: true }).click();
-  await form.getByTestId('add-item-space').click();
-  await page.getByText('家', { exact: true }).last().click();
+/** Adds an appliance of the name to the space of the path through the add sheet, as the user does. */
+async function addItem(page: Page, name: string, spacePath = '家') {
+  await fillNewItem(page, name, spacePath);
+  const form = addItemSheet(page);
   await form.getByTestId('add-item-submit').click();
-  await waitForText(page, '已把「手电筒」收进格屋');
+  await waitForText(page, `已把「${name}」收进格屋`);
   return form;
 }
 
@@ -101,7 +87,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
 
     // Three changes without the service: a new item, an edit and a move.
     await page.goto('/');
-    const form = await addTorch(page);
+    const form = await addItem(page, '手电筒');
 
     await page.goto(`/items/${umbrella.id}`);
     await page.getByTestId('item-edit').click();
@@ -120,10 +106,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await page.getByTestId('item-detail').getByText('家 › 车库', { exact: true }).first().waitFor();
     await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
     await page.goto('/');
-    await page
-      .getByTestId('sync-status')
-      .getByText(/3 项修改等待同步/)
-      .waitFor();
+    await waitForWaitingChanges(page, 3);
     await page.getByTestId('home-page').getByText('手电筒').first().waitFor();
     await app.screenshot('offline-waiting-zh-CN');
     expect((await api.fetchState()).items.map((i) => i.name).sort()).toEqual(['电钻', '雨伞']);
@@ -191,7 +174,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
 
     // The service goes away in the middle of the session: the page stays as it is, nothing reloads.
     await app.pauseService();
-    const form = await addTorch(page);
+    const form = await addItem(page, '手电筒');
     await page.getByTestId('sync-status').getByText('离线').waitFor();
     await page.getByTestId('home-page').getByText('台灯').first().click();
     await page.getByTestId('item-edit').click();
@@ -201,10 +184,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await waitForText(page, '已保存「台灯」的修改');
     await page.getByTestId('item-detail').getByTestId('waiting-mark').waitFor();
     await page.goBack();
-    await page
-      .getByTestId('sync-status')
-      .getByText(/2 项修改等待同步/)
-      .waitFor();
+    await waitForWaitingChanges(page, 2);
     await page.getByTestId('home-page').getByText('手电筒').first().waitFor();
     await app.screenshot('service-stopped-waiting-zh-CN');
 
@@ -277,21 +257,10 @@ describe('without a connection', { timeout: 90_000 }, () => {
     await waitForText(page, '已创建「阁楼」');
     await spaceForm.waitFor({ state: 'detached' });
 
-    await page.getByText('手动添加', { exact: true }).click();
-    const form = sheet(page, 'add-item-sheet');
-    await form.waitFor();
-    await form.getByTestId('add-item-name').fill('旧箱子');
-    await form.getByText('家电', { exact: true }).click();
-    await form.getByTestId('add-item-space').click();
-    await page.getByText('家 › 阁楼', { exact: true }).last().click();
-    await form.getByTestId('add-item-submit').click();
-    await waitForText(page, '已把「旧箱子」收进格屋');
+    await addItem(page, '旧箱子', '家 › 阁楼');
 
     await page.reload();
-    await page
-      .getByTestId('sync-status')
-      .getByText(/2 项修改等待同步/)
-      .waitFor();
+    await waitForWaitingChanges(page, 2);
     await page.getByTestId('home-page').getByText('旧箱子').first().click();
     await page.getByTestId('item-detail').getByText('家 › 阁楼', { exact: true }).first().waitFor();
     await app.screenshot('offline-new-space-waiting-zh-CN');
@@ -358,10 +327,7 @@ describe('without a connection', { timeout: 90_000 }, () => {
       // A reload shows them as made, marked waiting; the service has none of them yet.
       await page.reload();
       await page.goto('/');
-      await page
-        .getByTestId('sync-status')
-        .getByText(/4 项修改等待同步/)
-        .waitFor();
+      await waitForWaitingChanges(page, 4);
       await page.goto(`/spaces/${kitchen}`);
       await page.getByTestId('space-name').getByText('大厨房', { exact: true }).waitFor();
       const list = page.getByTestId('space-detail-list');

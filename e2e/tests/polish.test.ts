@@ -62,13 +62,8 @@ const languages = [
 
 type Language = (typeof languages)[number];
 
-let accounts = 0;
 /** A new account of the file's service, with a name no other case uses. */
-async function newAccount(prefix: string): Promise<{ username: string; token: string }> {
-  const username = `${prefix}${++accounts}`;
-  const token = await client().register({ username, password: PASSWORD, email: '' });
-  return { username, token };
-}
+const newAccount = (prefix: string) => app.newAccount(prefix, PASSWORD);
 
 /** Whether the element drawn at the middle of the locator's box belongs to it: what the user sees. */
 async function drawnOnTop(target: Locator): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { AppState } from '@kipbox/core';
+import { AppState, Item } from '@kipbox/core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { engines, useService, type TestAccount } from '../testkit/vitest';
 
@@ -115,26 +115,8 @@ describe.each(engines)('the household as each account sees it (%s)', (engine) =>
     expect(typeof cursor).toBe('string');
     expect(AppState.fromJson(raw).toJson()).toEqual(raw);
     const socks = raw.items.find((x: any) => x.name === '袜子');
-    expect(Object.keys(socks)).toEqual([
-      'id',
-      'storageId',
-      'name',
-      'category',
-      'kind',
-      'price',
-      'purchaseDate',
-      'expiryDate',
-      'usefulYears',
-      'notes',
-      'photo',
-      'createdBy',
-      'createdAt',
-      'movedAt',
-      'quantity',
-      'unit',
-      'lowStockAt',
-      'warrantyUntil',
-    ]);
+    // Every key of core's item, in its order.
+    expect(Object.keys(socks)).toEqual(Item.keys);
     expect(socks.movedAt).toBe(socks.createdAt);
     expect(socks.createdBy).toBe(a.id);
   });

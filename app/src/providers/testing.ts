@@ -1,6 +1,7 @@
 // Fresh containers over in-memory devices and a stand-in service, and small household builders: for
 // tests of the stores and of the screens that use them.
-import { AppState, Item, ItemKind, Permission, Share, Storage } from '@kipbox/core';
+import { AppState, ItemKind, Permission, Share, Storage, type Item } from '@kipbox/core';
+import { makeItem } from '@kipbox/core/testing';
 
 import type { Devices } from '../platform/devices';
 import { memoryDevices, type MemoryDevices } from '../platform/memory';
@@ -51,19 +52,12 @@ export function testStorage(id: string, fields: Partial<Storage> = {}): Storage 
 }
 
 export function testItem(id: string, fields: Partial<Item> = {}): Item {
-  return new Item({
+  return makeItem({
     id,
     storageId: 's1',
     name: id,
     category: '食品',
     kind: ItemKind.consumable,
-    price: null,
-    purchaseDate: null,
-    expiryDate: null,
-    usefulYears: null,
-    notes: '',
-    photo: null,
-    createdBy: 'u1',
     createdAt: STAMP,
     movedAt: STAMP,
     ...fields,

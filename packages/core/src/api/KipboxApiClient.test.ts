@@ -329,70 +329,55 @@ describe('trying the candidate addresses', () => {
     return { url: server.url, server };
   };
 
+  type Case = { name: string; behaviours: Behaviour[]; data?: unknown; message?: string; asked: number[] };
+  /** The state comes back; `asked` counts the requests each candidate received. */
+  const answers = (name: string, behaviours: Behaviour[], asked: number[]): Case => ({
+    name,
+    behaviours,
+    data: STATE,
+    asked,
+  });
+  /** The call fails with `message`. */
+  const fails = (name: string, behaviours: Behaviour[], message: string, asked: number[]): Case => ({
+    name,
+    behaviours,
+    message,
+    asked,
+  });
+  const REFUSED = '无法连接服务端，请检查网络后重试';
+  const SILENT = '连接服务端超时，请稍后重试';
+
   it.each([
-    {
-      name: 'a refused first candidate: the second answers',
-      behaviours: ['refused', stateAnswer],
-      data: STATE,
-      asked: [0, 1],
-    },
-    {
-      name: 'a silent first candidate: the second answers',
-      behaviours: ['silent', stateAnswer],
-      data: STATE,
-      asked: [1, 1],
-    },
-    {
-      name: 'a first candidate answering 500 is not bypassed',
-      behaviours: [json(500, { message: '坏了' }), stateAnswer],
-      message: '坏了',
-      asked: [1, 0],
-    },
-    {
-      name: 'a first candidate rejecting the token is not bypassed',
-      behaviours: [json(401, {}), stateAnswer],
-      message: '登录已过期，请重新登录',
-      asked: [1, 0],
-    },
-    {
-      name: 'every candidate refused',
-      behaviours: ['refused', 'refused'],
-      message: '无法连接服务端，请检查网络后重试',
-      asked: [0, 0],
-    },
-    {
-      name: 'every candidate silent',
-      behaviours: ['silent', 'silent'],
-      message: '连接服务端超时，请稍后重试',
-      asked: [1, 1],
-    },
-    {
-      name: 'refused, then silent: the last failure',
-      behaviours: ['refused', 'silent'],
-      message: '连接服务端超时，请稍后重试',
-      asked: [0, 1],
-    },
-    {
-      name: 'silent, then refused: the last failure',
-      behaviours: ['silent', 'refused'],
-      message: '无法连接服务端，请检查网络后重试',
-      asked: [1, 0],
-    },
-  ] as { name: string; behaviours: Behaviour[]; data?: unknown; message?: string; asked: number[] }[])(
-    '$name',
-    async ({ behaviours, data, message, asked }) => {
-      const candidates = await Promise.all(behaviours.map(start));
-      const call = clientFor(candidates.map((c) => c.url))._sendDynamic('GET', '/api/kipbox/state');
-      if (message === undefined) {
-        expect(await call).toEqual(data);
-      } else {
-        const failure = await failureOf(call);
-        expect(failure).toBeInstanceOf(ApiException);
-        expect((failure as ApiException).message).toBe(message);
-      }
-      expect(candidates.map((c) => c.server?.received.length ?? 0)).toEqual(asked);
-    },
-  );
+    answers('a refused first candidate: the second answers', ['refused', stateAnswer], [0, 1]),
+    answers('a silent first candidate: the second answers', ['silent', stateAnswer], [1, 1]),
+    fails(
+      'a first candidate answering 500 is not bypassed',
+      [json(500, { message: '坏了' }), stateAnswer],
+      '坏了',
+      [1, 0],
+    ),
+    fails(
+      'a first candidate rejecting the token is not bypassed',
+      [json(401, {}), stateAnswer],
+      '登录已过期，请重新登录',
+      [1, 0],
+    ),
+    fails('every candidate refused', ['refused', 'refused'], REFUSED, [0, 0]),
+    fails('every candidate silent', ['silent', 'silent'], SILENT, [1, 1]),
+    fails('refused, then silent: the last failure', ['refused', 'silent'], SILENT, [0, 1]),
+    fails('silent, then refused: the last failure', ['silent', 'refused'], REFUSED, [1, 0]),
+  ])('$name', async ({ behaviours, data, message, asked }) => {
+    const candidates = await Promise.all(behaviours.map(start));
+    const call = clientFor(candidates.map((c) => c.url))._sendDynamic('GET', '/api/kipbox/state');
+    if (message === undefined) {
+      expect(await call).toEqual(data);
+    } else {
+      const failure = await failureOf(call);
+      expect(failure).toBeInstanceOf(ApiException);
+      expect((failure as ApiException).message).toBe(message);
+    }
+    expect(candidates.map((c) => c.server?.received.length ?? 0)).toEqual(asked);
+  });
 
   it('starts every call again with the first candidate', async () => {
     const silent = await serve(never);
@@ -458,18 +443,8 @@ const ITEM = {
   notes: '',
   photo: null,
 };
-const ITEM_KEYS = [
-  'storageId',
-  'name',
-  'category',
-  'kind',
-  'price',
-  'purchaseDate',
-  'expiryDate',
-  'usefulYears',
-  'notes',
-  'photo',
-];
+// Written in the item's own order, which its body keeps.
+const ITEM_KEYS = Object.keys(ITEM);
 
 describe('resources', () => {
   it.each([

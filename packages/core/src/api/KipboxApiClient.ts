@@ -9,6 +9,7 @@ import {
   type JsonValue,
   type Permission,
 } from '../models';
+import { itemBodyFields } from '../models/Item';
 import type { Restock, ShoppingInput, ShoppingTarget } from '../rules';
 import type { ImportBody } from '../io';
 import type {
@@ -157,27 +158,9 @@ function readAnswer<T>(read: () => T): T {
   }
 }
 
-/**
- * The body of an item, its keys always in this order: a change kept for sending later may be sent again by
- * a newer build, and the service knows a repeat by the same request id and the same body.
- */
+/** The body of an item: its fields in the item's own order (see `itemBodyFields`). */
 function itemBody(item: ItemInput): JsonObject {
-  return {
-    storageId: item.storageId,
-    name: item.name,
-    category: item.category,
-    kind: item.kind,
-    price: item.price,
-    purchaseDate: item.purchaseDate,
-    expiryDate: item.expiryDate,
-    usefulYears: item.usefulYears,
-    notes: item.notes,
-    photo: item.photo,
-    ...(item.quantity === undefined ? {} : { quantity: item.quantity }),
-    ...(item.unit === undefined ? {} : { unit: item.unit }),
-    ...(item.lowStockAt === undefined ? {} : { lowStockAt: item.lowStockAt }),
-    ...(item.warrantyUntil === undefined ? {} : { warrantyUntil: item.warrantyUntil }),
-  };
+  return itemBodyFields(item) as JsonObject;
 }
 
 /** An id as one path segment. */

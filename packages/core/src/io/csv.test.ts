@@ -4,7 +4,7 @@ import { createEmptyState, createSeed } from '../data';
 import { AppLocalizations } from '../i18n';
 import { Account, AppState, Item, Storage } from '../models';
 import { AccessUtils } from '../rules/access';
-import { ITEM_COLUMNS, type ItemCsvRow } from './columns';
+import { ITEM_COLUMNS, ITEM_CSV_FIELDS, type ItemCsvRow } from './columns';
 import { guessMapping, itemsToCsv, readItemsCsv } from './csv';
 import { type ImportBody, previewImport } from './importPlan';
 import { pathKey, visiblePaths } from './paths';
@@ -28,20 +28,11 @@ function variedHousehold(): AppState {
   });
 }
 
-/** The row the reader should give for an item as the account sees it. */
+/** The row the reader should give for an item as the account sees it: each column's field, name trimmed. */
 function expectedRow(state: AppState, item: Item): ItemCsvRow {
-  return {
-    name: item.name.trim(),
-    path: visiblePaths(state).get(item.storageId)!.join(' › '),
-    category: item.category,
-    kind: item.kind,
-    price: item.price,
-    purchaseDate: item.purchaseDate,
-    expiryDate: item.expiryDate,
-    usefulYears: item.usefulYears,
-    notes: item.notes,
-    photo: item.photo,
-  };
+  const path = visiblePaths(state).get(item.storageId)!.join(' › ');
+  const row = Object.fromEntries(ITEM_CSV_FIELDS.map((f) => [f, f === 'path' ? path : item[f]]));
+  return { ...row, name: item.name.trim() } as ItemCsvRow;
 }
 
 /** What the service does with an import body, in memory: the spaces by path, then the items in them. */
@@ -199,86 +190,36 @@ describe('item spreadsheet round trip', () => {
 
 describe('header guessing', () => {
   const fields = (header: string) => guessMapping(header.split(','));
+  /** Every column, in the order of our export (which the header of JSON names below spells out). */
+  const EVERY_COLUMN = ITEM_COLUMNS.map((c) => c.field);
 
   it.each([
-    [
-      'our export',
-      '名称,位置,分类,类型,价格,购买日期,到期日期,使用年限,备注,照片',
-      ITEM_COLUMNS.map((c) => c.field),
-    ],
+    ['our export', '名称,位置,分类,类型,价格,购买日期,到期日期,使用年限,备注,照片', EVERY_COLUMN],
     [
       'JSON names',
       'name,path,category,kind,price,purchaseDate,expiryDate,usefulYears,notes,photo',
-      ITEM_COLUMNS.map((c) => c.field),
+      EVERY_COLUMN,
     ],
     [
       'Simplified Chinese',
       '物品名称,存放位置,类别,种类,价格（元）,购入日期,保质期至,预计使用年限,说明',
-      ['name', 'path', 'category', 'kind', 'price', 'purchaseDate', 'expiryDate', 'usefulYears', 'notes'],
+      EVERY_COLUMN.filter((field) => field !== 'photo'),
     ],
     [
       'English',
       'Item name,Location,Category,Type,Price (¥),Purchase date,Expiry date,Useful life,Notes,Photo',
-      [
-        'name',
-        'path',
-        'category',
-        'kind',
-        'price',
-        'purchaseDate',
-        'expiryDate',
-        'usefulYears',
-        'notes',
-        'photo',
-      ],
+      EVERY_COLUMN,
     ],
     [
       'Traditional Chinese',
       '物品名稱,位置,分類,類型,價格,購買日期,到期日期,預計使用年限,備註,照片',
-      [
-        'name',
-        'path',
-        'category',
-        'kind',
-        'price',
-        'purchaseDate',
-        'expiryDate',
-        'usefulYears',
-        'notes',
-        'photo',
-      ],
+      EVERY_COLUMN,
     ],
-    [
-      'Korean',
-      '물품 이름,보관 위치,카테고리,유형,가격,구매일,만료일,예상 사용 기간,메모,사진',
-      [
-        'name',
-        'path',
-        'category',
-        'kind',
-        'price',
-        'purchaseDate',
-        'expiryDate',
-        'usefulYears',
-        'notes',
-        'photo',
-      ],
-    ],
+    ['Korean', '물품 이름,보관 위치,카테고리,유형,가격,구매일,만료일,예상 사용 기간,메모,사진', EVERY_COLUMN],
     [
       'Japanese',
       'アイテム名,保管場所,カテゴリ,種類,価格,購入日,賞味期限,想定使用年数,メモ,写真',
-      [
-        'name',
-        'path',
-        'category',
-        'kind',
-        'price',
-        'purchaseDate',
-        'expiryDate',
-        'usefulYears',
-        'notes',
-        'photo',
-      ],
+      EVERY_COLUMN,
     ],
     ['unknown and repeated columns', '  NAME ,Barcode,Location,location', ['name', null, 'path', null]],
   ])('maps a header in %s', (_case, header, expected) => {

@@ -1,5 +1,6 @@
 import { tr } from '../i18n';
 import type { AppState } from '../models';
+import { itemBodyFields } from '../models/Item';
 import type { HouseholdBackup } from './backup';
 import type { ItemCsvRow } from './columns';
 import type { CsvProblem, ItemsCsv } from './csv';
@@ -164,22 +165,9 @@ export function previewRestore(backup: HouseholdBackup, rootName: string): Resto
     const path = unique.get(item.storageId);
     if (!path) continue;
     if (item.photo) photos.add(item.photo);
-    items.push({
-      name: item.name,
-      category: item.category,
-      kind: item.kind,
-      price: item.price,
-      purchaseDate: item.purchaseDate,
-      expiryDate: item.expiryDate,
-      usefulYears: item.usefulYears,
-      notes: item.notes,
-      photo: item.photo,
-      path,
-      quantity: item.quantity,
-      unit: item.unit,
-      lowStockAt: item.lowStockAt,
-      warrantyUntil: item.warrantyUntil,
-    });
+    // The space is named by its path, written after the older fields and before the counts.
+    const { storageId: _byPath, quantity, unit, lowStockAt, warrantyUntil, ...fields } = itemBodyFields(item);
+    items.push({ ...fields, path, quantity, unit, lowStockAt, warrantyUntil });
   }
   return {
     itemCount: items.length,

@@ -1,26 +1,23 @@
-import { FieldReader, fieldsEqual, fieldsHash, fieldsText, withChanges } from './fields';
+import { Field, recordClass, type InitOf, type JsonOf } from './fields';
 
-export interface AccountFields {
-  readonly id: string;
+const ACCOUNT_FIELDS = {
+  id: Field.string,
   /** The display name. */
-  readonly name: string;
+  name: Field.string,
   /** May be empty. */
-  readonly phone: string;
+  phone: Field.string,
   /**
    * The currency in which the amounts of the spaces this account owns are kept (an ISO 4217 code);
-   * absent when never set, which reads as CNY.
+   * null when never set, which reads as CNY. Never set, it is left out of the JSON form, which then
+   * reads as it did before currencies.
    */
-  readonly currency?: string | null;
-}
+  currency: Field.leftOutWhenNull(Field.nullableString),
+};
 
-export interface AccountJson {
-  id: string;
-  name: string;
-  phone: string;
-  currency?: string;
-}
+/** The fields of a new account; a currency never set may be left out. */
+export type AccountFields = InitOf<typeof ACCOUNT_FIELDS>;
 
-const KEYS = ['id', 'name', 'phone', 'currency'] as const;
+export type AccountJson = JsonOf<typeof ACCOUNT_FIELDS>;
 
 /**
  * The account id that log entries name once the account that made them has been deleted. No account has
@@ -29,53 +26,4 @@ const KEYS = ['id', 'name', 'phone', 'currency'] as const;
 export const DELETED_ACCOUNT_ID = 'deleted-account';
 
 /** An account that owners, grantees, creators and log entries refer to. */
-export class Account implements AccountFields {
-  readonly id: string;
-  readonly name: string;
-  readonly phone: string;
-  readonly currency: string | null;
-
-  constructor(f: AccountFields) {
-    this.id = f.id;
-    this.name = f.name;
-    this.phone = f.phone;
-    this.currency = f.currency ?? null;
-    Object.freeze(this);
-  }
-
-  static fromJson(obj: unknown): Account {
-    const r = new FieldReader('Account', obj);
-    return new Account({
-      id: r.string('id'),
-      name: r.string('name'),
-      phone: r.string('phone'),
-      currency: r.nullableString('currency'),
-    });
-  }
-
-  toJson(): AccountJson {
-    // Never set, the field is left out, so the answer reads as it did before currencies.
-    return {
-      id: this.id,
-      name: this.name,
-      phone: this.phone,
-      ...(this.currency !== null && { currency: this.currency }),
-    };
-  }
-
-  copyWith(changes: Partial<AccountFields>): Account {
-    return new Account(withChanges<AccountFields>(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Account && fieldsEqual(this, other, KEYS);
-  }
-
-  hashCode(): number {
-    return fieldsHash('Account', this, KEYS);
-  }
-
-  toString(): string {
-    return fieldsText('Account', this, KEYS);
-  }
-}
+export class Account extends recordClass('Account', ACCOUNT_FIELDS) {}

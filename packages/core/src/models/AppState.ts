@@ -1,110 +1,34 @@
-import { Account, type AccountJson } from './Account';
-import { FieldReader, fieldsEqual, fieldsHash, fieldsText, withChanges } from './fields';
-import { Item, type ItemJson } from './Item';
-import { LogEntry, type LogEntryJson } from './LogEntry';
-import { Share, type ShareJson } from './Share';
-import { ShoppingEntry, type ShoppingEntryJson } from './ShoppingEntry';
-import { Storage, type StorageJson } from './Storage';
+import { Account } from './Account';
+import { Field, recordClass, type FieldsOf, type JsonOf } from './fields';
+import { Item } from './Item';
+import { LogEntry } from './LogEntry';
+import { Share } from './Share';
+import { ShoppingEntry } from './ShoppingEntry';
+import { Storage } from './Storage';
 
-export interface AppStateFields {
+const APP_STATE_FIELDS = {
   /** The account the household is seen as; every role is computed for it. */
-  readonly currentUserId: string;
-  readonly accounts: readonly Account[];
-  readonly storages: readonly Storage[];
-  readonly items: readonly Item[];
-  readonly shares: readonly Share[];
+  currentUserId: Field.string,
+  accounts: Field.list((e) => Account.fromJson(e)),
+  storages: Field.list((e) => Storage.fromJson(e)),
+  items: Field.list((e) => Item.fromJson(e)),
+  shares: Field.list((e) => Share.fromJson(e)),
   /** In the order given by its writer (newest first from the service). */
-  readonly logs: readonly LogEntry[];
-  /** The shopping list, in the order given by its writer. */
-  readonly shoppingList: readonly ShoppingEntry[];
-}
+  logs: Field.list((e) => LogEntry.fromJson(e)),
+  /** The shopping list, in the order given by its writer; a household written before it has none. */
+  shoppingList: Field.list((e) => ShoppingEntry.fromJson(e)),
+};
 
-/** The changes a `copyWith` may name; lists may be given as any array and are frozen. */
+export type AppStateFields = FieldsOf<typeof APP_STATE_FIELDS>;
+
+/** The changes a `copyWith` may name; lists may be given as any array and are copied. */
 export type AppStateChanges = Partial<AppStateFields>;
 
-export interface AppStateJson {
-  currentUserId: string;
-  accounts: AccountJson[];
-  storages: StorageJson[];
-  items: ItemJson[];
-  shares: ShareJson[];
-  logs: LogEntryJson[];
-  shoppingList: ShoppingEntryJson[];
-}
-
-const KEYS = ['currentUserId', 'accounts', 'storages', 'items', 'shares', 'logs', 'shoppingList'] as const;
-
-// The lists are read-only by type. They are not frozen: array methods such as `filter` and `map` take a
-// much slower path on frozen arrays, and households can hold many thousands of items.
-function own<T>(list: readonly T[] | undefined): readonly T[] {
-  return list === undefined ? [] : list.slice();
-}
+export type AppStateJson = JsonOf<typeof APP_STATE_FIELDS>;
 
 /**
  * The whole household as one immutable value. A change always builds a new `AppState`, which replaces the
- * held one as a whole. The same JSON form serves the device's document and the service's payload.
+ * held one as a whole. The same JSON form serves the device's document and the service's payload; reading
+ * one (`fromJson`) throws a `RecordReadError` on a faulty document, never giving a partial result.
  */
-export class AppState implements AppStateFields {
-  readonly currentUserId: string;
-  readonly accounts: readonly Account[];
-  readonly storages: readonly Storage[];
-  readonly items: readonly Item[];
-  readonly shares: readonly Share[];
-  readonly logs: readonly LogEntry[];
-  readonly shoppingList: readonly ShoppingEntry[];
-
-  constructor(f: Pick<AppStateFields, 'currentUserId'> & Partial<AppStateFields>) {
-    this.currentUserId = f.currentUserId;
-    this.accounts = own(f.accounts);
-    this.storages = own(f.storages);
-    this.items = own(f.items);
-    this.shares = own(f.shares);
-    this.logs = own(f.logs);
-    this.shoppingList = own(f.shoppingList);
-    Object.freeze(this);
-  }
-
-  /** Reads a whole household, or throws a `RecordReadError`; there is never a partial result. */
-  static fromJson(obj: unknown): AppState {
-    const r = new FieldReader('AppState', obj);
-    return new AppState({
-      currentUserId: r.string('currentUserId'),
-      accounts: r.list('accounts', (e) => Account.fromJson(e)),
-      storages: r.list('storages', (e) => Storage.fromJson(e)),
-      items: r.list('items', (e) => Item.fromJson(e)),
-      shares: r.list('shares', (e) => Share.fromJson(e)),
-      logs: r.list('logs', (e) => LogEntry.fromJson(e)),
-      // A household written before the shopping list existed has an empty one.
-      shoppingList: r.list('shoppingList', (e) => ShoppingEntry.fromJson(e)),
-    });
-  }
-
-  /** The JSON object of the household; `JSON.stringify` of it is the compact document text. */
-  toJson(): AppStateJson {
-    return {
-      currentUserId: this.currentUserId,
-      accounts: this.accounts.map((a) => a.toJson()),
-      storages: this.storages.map((s) => s.toJson()),
-      items: this.items.map((i) => i.toJson()),
-      shares: this.shares.map((s) => s.toJson()),
-      logs: this.logs.map((l) => l.toJson()),
-      shoppingList: this.shoppingList.map((e) => e.toJson()),
-    };
-  }
-
-  copyWith(changes: AppStateChanges): AppState {
-    return new AppState(withChanges<AppStateFields>(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof AppState && fieldsEqual(this, other, KEYS);
-  }
-
-  hashCode(): number {
-    return fieldsHash('AppState', this, KEYS);
-  }
-
-  toString(): string {
-    return fieldsText('AppState', this, KEYS);
-  }
-}
+export class AppState extends recordClass('AppState', APP_STATE_FIELDS) {}

@@ -1,176 +1,78 @@
 import { ItemKind } from './enums';
-import { FieldReader, fieldsEqual, fieldsHash, fieldsText, withChanges } from './fields';
+import { Field, recordClass, type FieldsOf, type InitOf, type JsonOf } from './fields';
 
-export interface ItemFields {
-  readonly id: string;
+/** An item's fields, in the order of its JSON form. */
+const ITEM_FIELDS = {
+  id: Field.string,
   /** The space that holds the item. */
-  readonly storageId: string;
-  readonly name: string;
+  storageId: Field.string,
+  name: Field.string,
   /** Free text; the built-in categories are stored by their Simplified Chinese names. */
-  readonly category: string;
-  readonly kind: ItemKind;
+  category: Field.string,
+  kind: Field.member<ItemKind>(ItemKind.values),
   /** Purchase price in yuan. */
-  readonly price: number | null;
+  price: Field.nullableNumber,
   /** `yyyy-MM-dd`. */
-  readonly purchaseDate: string | null;
+  purchaseDate: Field.nullableString,
   /** `yyyy-MM-dd`. */
-  readonly expiryDate: string | null;
+  expiryDate: Field.nullableString,
   /** Planned years of use; fractions allowed. */
-  readonly usefulYears: number | null;
+  usefulYears: Field.nullableNumber,
   /** Empty when none. */
-  readonly notes: string;
-  readonly photo: string | null;
+  notes: Field.stringOrEmpty,
+  photo: Field.nullableString,
   /** Account id of the creator. */
-  readonly createdBy: string;
+  createdBy: Field.string,
   /** ISO 8601 timestamp. */
-  readonly createdAt: string;
+  createdAt: Field.string,
   /** When the item was last put into its current space; equal to `createdAt` until the first move. */
-  readonly movedAt: string;
+  movedAt: Field.string,
+  // After the older keys, so that readers that do not know these skip them. Items recorded before counts
+  // and warranties existed have none of these keys, and a new item may leave them out: it then holds one,
+  // without a unit or threshold, and no warranty.
   /** How many are held, whole or decimal; 0 once used up. 1 for an item recorded without a count. */
-  readonly quantity: number;
+  quantity: Field.orElse(Field.nonNegativeNumber, 1),
   /** The unit of the quantity: a built-in unit (`ItemUnit`) or free text; null for none. */
-  readonly unit: string | null;
+  unit: Field.orElse(Field.nullableString, null),
   /** The item is running low once its quantity is at or below this; null for never. */
-  readonly lowStockAt: number | null;
+  lowStockAt: Field.orElse(Field.nonNegativeNumber, null),
   /** `yyyy-MM-dd`, the last day of the warranty. */
-  readonly warrantyUntil: string | null;
-}
+  warrantyUntil: Field.orElse(Field.nullableString, null),
+};
 
-/** The fields that items recorded before quantities and warranties existed may leave out. */
-type CountFields = 'quantity' | 'unit' | 'lowStockAt' | 'warrantyUntil';
+export type ItemFields = FieldsOf<typeof ITEM_FIELDS>;
 
 /** The fields of a new item; a count left out is 1 without a unit or threshold, and no warranty. */
-export type ItemInit = Omit<ItemFields, CountFields> & Partial<Pick<ItemFields, CountFields>>;
+export type ItemInit = InitOf<typeof ITEM_FIELDS>;
 
 /** An item as JSON: its fields, each written. */
-export type ItemJson = { -readonly [K in keyof ItemFields]: ItemFields[K] };
+export type ItemJson = JsonOf<typeof ITEM_FIELDS>;
 
-const KEYS = [
+/** One thing kept in a space. */
+export class Item extends recordClass('Item', ITEM_FIELDS) {}
+
+/** What the service sets on an item itself; an item's writer sets the rest. */
+type SetByService = 'id' | 'createdBy' | 'createdAt' | 'movedAt';
+const SET_BY_SERVICE: ReadonlySet<string> = new Set<SetByService>([
   'id',
-  'storageId',
-  'name',
-  'category',
-  'kind',
-  'price',
-  'purchaseDate',
-  'expiryDate',
-  'usefulYears',
-  'notes',
-  'photo',
   'createdBy',
   'createdAt',
   'movedAt',
-  'quantity',
-  'unit',
-  'lowStockAt',
-  'warrantyUntil',
-] as const;
+]);
 
-/** One thing kept in a space. */
-export class Item implements ItemFields {
-  readonly id: string;
-  readonly storageId: string;
-  readonly name: string;
-  readonly category: string;
-  readonly kind: ItemKind;
-  readonly price: number | null;
-  readonly purchaseDate: string | null;
-  readonly expiryDate: string | null;
-  readonly usefulYears: number | null;
-  readonly notes: string;
-  readonly photo: string | null;
-  readonly createdBy: string;
-  readonly createdAt: string;
-  readonly movedAt: string;
-  readonly quantity: number;
-  readonly unit: string | null;
-  readonly lowStockAt: number | null;
-  readonly warrantyUntil: string | null;
+/** The fields an item's writer sets, in the order of its JSON form. */
+export type ItemBodyKey = Exclude<keyof ItemFields, SetByService>;
+export const ITEM_BODY_KEYS = Item.keys.filter((key): key is ItemBodyKey => !SET_BY_SERVICE.has(key));
 
-  constructor(f: ItemInit) {
-    this.id = f.id;
-    this.storageId = f.storageId;
-    this.name = f.name;
-    this.category = f.category;
-    this.kind = f.kind;
-    this.price = f.price;
-    this.purchaseDate = f.purchaseDate;
-    this.expiryDate = f.expiryDate;
-    this.usefulYears = f.usefulYears;
-    this.notes = f.notes;
-    this.photo = f.photo;
-    this.createdBy = f.createdBy;
-    this.createdAt = f.createdAt;
-    this.movedAt = f.movedAt;
-    this.quantity = f.quantity ?? 1;
-    this.unit = f.unit ?? null;
-    this.lowStockAt = f.lowStockAt ?? null;
-    this.warrantyUntil = f.warrantyUntil ?? null;
-    Object.freeze(this);
-  }
-
-  static fromJson(obj: unknown): Item {
-    const r = new FieldReader('Item', obj);
-    return new Item({
-      id: r.string('id'),
-      storageId: r.string('storageId'),
-      name: r.string('name'),
-      category: r.string('category'),
-      kind: r.member('kind', ItemKind.values),
-      price: r.nullableNumber('price'),
-      purchaseDate: r.nullableString('purchaseDate'),
-      expiryDate: r.nullableString('expiryDate'),
-      usefulYears: r.nullableNumber('usefulYears'),
-      notes: r.stringOrEmpty('notes'),
-      photo: r.nullableString('photo'),
-      createdBy: r.string('createdBy'),
-      createdAt: r.string('createdAt'),
-      movedAt: r.string('movedAt'),
-      // Items written before counts existed have none of these keys and read as one item, as before.
-      quantity: r.nonNegativeNumber('quantity') ?? 1,
-      unit: r.nullableString('unit'),
-      lowStockAt: r.nonNegativeNumber('lowStockAt'),
-      warrantyUntil: r.nullableString('warrantyUntil'),
-    });
-  }
-
-  toJson(): ItemJson {
-    return {
-      id: this.id,
-      storageId: this.storageId,
-      name: this.name,
-      category: this.category,
-      kind: this.kind,
-      price: this.price,
-      purchaseDate: this.purchaseDate,
-      expiryDate: this.expiryDate,
-      usefulYears: this.usefulYears,
-      notes: this.notes,
-      photo: this.photo,
-      createdBy: this.createdBy,
-      createdAt: this.createdAt,
-      movedAt: this.movedAt,
-      // After the older keys: readers that do not know these keys skip them.
-      quantity: this.quantity,
-      unit: this.unit,
-      lowStockAt: this.lowStockAt,
-      warrantyUntil: this.warrantyUntil,
-    };
-  }
-
-  copyWith(changes: Partial<ItemFields>): Item {
-    return new Item(withChanges<ItemFields>(this, changes));
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Item && fieldsEqual(this, other, KEYS);
-  }
-
-  hashCode(): number {
-    return fieldsHash('Item', this, KEYS);
-  }
-
-  toString(): string {
-    return fieldsText('Item', this, KEYS);
-  }
+/**
+ * The fields an item's writer sets, taken from `fields` in the order of the item's JSON form; a field
+ * that is undefined is left out. A change kept for sending later may be sent again by a newer build, and
+ * the service knows a repeat by the same request id and the same body text, so this order stays.
+ */
+export function itemBodyFields<T extends Partial<Record<ItemBodyKey, unknown>>>(
+  fields: T,
+): Pick<T, ItemBodyKey & keyof T> {
+  const out: Partial<Record<ItemBodyKey, unknown>> = {};
+  for (const key of ITEM_BODY_KEYS) if (fields[key] !== undefined) out[key] = fields[key];
+  return out as Pick<T, ItemBodyKey & keyof T>;
 }

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { AppState, Item, RecordReadError, Share, ShoppingEntry, Storage } from './index';
+import {
+  Account,
+  AppState,
+  Item,
+  LogEntry,
+  RecordReadError,
+  Share,
+  ShoppingEntry,
+  Storage,
+  type ItemInit,
+  type LogEntryFields,
+} from './index';
 
 const item = {
   id: 'i-1',
@@ -70,7 +81,12 @@ describe('household JSON form', () => {
   it('reads and writes back the same document, keys in order, compactly', () => {
     const text = JSON.stringify({
       ...withCounts,
+      accounts: [...doc.accounts, { id: 'u2', name: '小明', phone: '1', currency: 'USD' }],
       items: [{ ...item, quantity: 2.5, unit: 'L', lowStockAt: 1, warrantyUntil: '2027-01-02' }],
+      logs: [
+        ...doc.logs,
+        { ...doc.logs[0], id: 'l-2', event: { action: 'move', params: { from: '家', to: '柜子' } } },
+      ],
       shoppingList: [entry, { ...entry, id: 'e-2', itemId: null, quantity: null, unit: null }],
     });
     const state = AppState.fromJson(JSON.parse(text));
@@ -174,6 +190,21 @@ describe('record values', () => {
     expect(a.hashCode()).toBe(b.hashCode());
     const swapped = a.copyWith({ items: [a.items[1]!, a.items[0]!] });
     expect(a.equals(swapped)).toBe(false);
+  });
+
+  it('a record built from fields equals the one read from them, fields left out as on reading', () => {
+    const built = new AppState({
+      currentUserId: 'u1',
+      accounts: [new Account({ id: 'u1', name: '阿宝', phone: '' })],
+      items: doc.items.map((i) => new Item(i as ItemInit)),
+      logs: [new LogEntry(doc.logs[0] as LogEntryFields)],
+    });
+    const read = AppState.fromJson({ ...doc, storages: [], shares: [] });
+    expect(built.equals(read)).toBe(true);
+    expect(built.hashCode()).toBe(read.hashCode());
+    expect(read.items[0]).toBeInstanceOf(Item);
+    expect(read.items[0]!.copyWith({ name: 'x' })).toBeInstanceOf(Item);
+    expect(Object.isFrozen(read.items[0])).toBe(true);
   });
 
   it('records of different kinds with alike fields are not equal', () => {

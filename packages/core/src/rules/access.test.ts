@@ -1,20 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { AppState, Share, Storage } from '../models';
+import { AppState } from '../models';
 import { AccessUtils, Role } from './access';
-import { makeItem } from './testItems';
+import { makeItem, makeShare, makeSpace } from './testItems';
 
 const space = (id: string, parentId: string | null, ownerId = 'a') =>
-  new Storage({
-    id,
-    ownerId,
-    name: id.toUpperCase(),
-    parentId,
-    photo: null,
-    createdAt: '2026-01-01T00:00:00',
-  });
+  makeSpace({ id, ownerId, name: id.toUpperCase(), parentId });
 const share = (id: string, storageId: string, userId: string, permission: 'read' | 'write') =>
-  new Share({ id, storageId, userId, permission, createdAt: '2026-01-01T00:00:00' });
+  makeShare({ id, storageId, userId, permission });
 
 // a: home › room › (cabinet › shelf, drawer); b owns "studio" inside a's room and "desk" at the top.
 const storages = [

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { Account, AppState, Storage } from '../models';
 import { householdCurrencyOf, ownCurrency, spaceCurrency } from './currency';
+import { makeSpace } from './testItems';
 
-const space = (id: string, ownerId: string) =>
-  new Storage({ id, ownerId, name: id, parentId: null, photo: null, createdAt: '2026-01-01T00:00:00' });
+const space = (id: string, ownerId: string) => makeSpace({ id, ownerId });
 const account = (id: string, currency?: string) => new Account({ id, name: id, phone: '', currency });
 
 const household = (currentUserId: string, accounts: Account[], storages: Storage[]) =>

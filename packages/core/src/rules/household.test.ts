@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { tr } from '../i18n';
-import { Account, AppState, DELETED_ACCOUNT_ID, Share, Storage } from '../models';
+import { Account, AppState, DELETED_ACCOUNT_ID } from '../models';
 import {
   accountName,
   alertList,
@@ -10,7 +10,7 @@ import {
   itemCountIn,
   recentItems,
 } from './household';
-import { makeItem } from './testItems';
+import { makeItem, makeShare, makeSpace } from './testItems';
 
 const TODAY = '2026-03-10';
 const inDays = (days: number) => new Date(Date.UTC(2026, 2, 10 + days)).toISOString().slice(0, 10);
@@ -20,16 +20,9 @@ const accounts = [
   new Account({ id: 'u8', name: 'B', phone: '' }),
 ];
 
-const space = (id: string, parentId: string | null, ownerId = 'u1') =>
-  new Storage({ id, ownerId, name: id, parentId, photo: null, createdAt: '2026-01-01T00:00:00' });
+const space = (id: string, parentId: string | null, ownerId = 'u1') => makeSpace({ id, parentId, ownerId });
 const share = (storageId: string, userId: string, permission: 'read' | 'write') =>
-  new Share({
-    id: `${storageId}-${userId}`,
-    storageId,
-    userId,
-    permission,
-    createdAt: '2026-01-01T00:00:00',
-  });
+  makeShare({ storageId, userId, permission });
 
 describe('the household figures', () => {
   it('greets the current account, else the first, else none', () => {

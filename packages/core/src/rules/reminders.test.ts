@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { AppState, Storage } from '../models';
+import { AppState } from '../models';
 import { DEFAULT_REMINDER_SETTINGS, ReminderUtils, type Reminder, type ReminderSettings } from './reminders';
-import { makeItem } from './testItems';
+import { makeItem, makeSpace } from './testItems';
 
-const space = (id: string, ownerId: string) =>
-  new Storage({ id, ownerId, name: id, parentId: null, photo: null, createdAt: '2026-01-01T00:00:00' });
+const space = (id: string, ownerId: string) => makeSpace({ id, ownerId });
 
 const on: ReminderSettings = { ...DEFAULT_REMINDER_SETTINGS, enabled: true };
 

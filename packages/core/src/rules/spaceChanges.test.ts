@@ -1,30 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { AppState, Share, ShoppingEntry, Storage } from '../models';
+import { AppState } from '../models';
 import { AccessUtils, Role, SpaceContentsChoice } from './access';
 import { RefusalCode, type Change } from './changes';
-import { makeItem } from './testItems';
+import { makeEntry, makeItem, makeShare, makeSpace } from './testItems';
 
-const space = (id: string, parentId: string | null, ownerId: string) =>
-  new Storage({ id, ownerId, name: id, parentId, photo: null, createdAt: '2026-01-01T00:00:00' });
+const space = (id: string, parentId: string | null, ownerId: string) => makeSpace({ id, parentId, ownerId });
 const share = (storageId: string, userId: string, permission: 'read' | 'write') =>
-  new Share({
-    id: `${storageId}-${userId}`,
-    storageId,
-    userId,
-    permission,
-    createdAt: '2026-01-01T00:00:00',
-  });
-const entry = (id: string, itemId: string | null, storageId: string) =>
-  new ShoppingEntry({
-    id,
-    itemId,
-    storageId,
-    name: id,
-    quantity: null,
-    unit: null,
-    addedBy: 'a',
-    addedAt: '2026-01-02T00:00:00',
-  });
+  makeShare({ storageId, userId, permission });
+const entry = (id: string, itemId: string | null, storageId: string) => makeEntry({ id, itemId, storageId });
 
 // a: home › room › (cabinet › shelf, drawer, studio of b); b: desk; c: garage.
 // c may change the room (but only read the cabinet); a may read b's desk and change c's garage.

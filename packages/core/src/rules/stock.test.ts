@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { AppState, Share, ShoppingEntry, Storage } from '../models';
+import { AppState, Share, ShoppingEntry } from '../models';
 import { RefusalCode, type Change } from './changes';
 import { ShoppingUtils } from './shopping';
 import { StockStatus, StockUtils } from './stock';
-import { makeItem } from './testItems';
+import { makeEntry, makeItem, makeSpace } from './testItems';
 
-const space = (id: string, ownerId = 'a') =>
-  new Storage({ id, ownerId, name: id, parentId: null, photo: null, createdAt: '2026-01-01T00:00:00' });
+const space = (id: string, ownerId = 'a') => makeSpace({ id, ownerId });
 const NOW = '2026-03-01T10:00:00.000';
 
 // a owns the pantry and the attic; b may change the pantry and only read the attic; c sees nothing.
@@ -111,16 +110,7 @@ describe('StockUtils.warranty', () => {
 
 describe('ShoppingUtils', () => {
   const entry = (id: string, itemId: string | null, storageId = 'pantry') =>
-    new ShoppingEntry({
-      id,
-      itemId,
-      storageId,
-      name: id,
-      quantity: null,
-      unit: null,
-      addedBy: 'a',
-      addedAt: NOW,
-    });
+    makeEntry({ id, itemId, storageId, addedAt: NOW });
   const state = household(
     [
       { id: 'soy', name: '酱油', quantity: 0, unit: '瓶' },

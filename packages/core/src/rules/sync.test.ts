@@ -5,16 +5,13 @@ import {
   HouseholdChanges,
   LogEntry,
   RecordReadError,
-  ShoppingEntry,
-  Storage,
   type HouseholdChangesJson,
 } from '../models';
 import { HOUSEHOLD_LOG_LIMIT, applyHouseholdChanges } from './sync';
-import { makeItem } from './testItems';
+import { makeEntry, makeItem, makeSpace } from './testItems';
 
 const account = (id: string) => new Account({ id, name: id.toUpperCase(), phone: '' });
-const space = (id: string, ownerId = 'me') =>
-  new Storage({ id, ownerId, name: id, parentId: null, photo: null, createdAt: '2026-01-01T00:00:00Z' });
+const space = (id: string, ownerId = 'me') => makeSpace({ id, ownerId, createdAt: '2026-01-01T00:00:00Z' });
 const log = (id: string, userId = 'me') =>
   new LogEntry({
     id,
@@ -66,16 +63,7 @@ describe('applyHouseholdChanges', () => {
 
   it('adds, replaces and drops shopping entries; an answer without them leaves the list alone', () => {
     const entry = (id: string, addedBy = 'me', quantity: number | null = null) =>
-      new ShoppingEntry({
-        id,
-        itemId: null,
-        storageId: 'home',
-        name: id,
-        quantity,
-        unit: null,
-        addedBy,
-        addedAt: '2026-01-01T00:00:00Z',
-      });
+      makeEntry({ id, itemId: null, storageId: 'home', quantity, addedBy, addedAt: '2026-01-01T00:00:00Z' });
     const listed = held.copyWith({ shoppingList: [entry('salt'), entry('soap')] });
     const next = applyHouseholdChanges(
       listed,

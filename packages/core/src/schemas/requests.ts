@@ -1,4 +1,5 @@
-import Type, { type Static } from 'typebox';
+import Type, { type Static, type TSchema } from 'typebox';
+import type { ItemBodyKey } from '../models/Item';
 import { householdCurrencies } from '../i18n/formats';
 import {
   amount,
@@ -18,7 +19,7 @@ import {
 // A schema fixes the shape (types, required and allowed keys, choices, date form, signs); the rules for
 // texts (trimmed, not empty, length in characters) and whether a date exists run in the service.
 
-/** The fields of an item as a body names them. */
+/** The fields of an item as a body names them: those its writer sets, each once. */
 const itemFields = {
   storageId: text(),
   name: text(),
@@ -34,7 +35,7 @@ const itemFields = {
   unit: nullableText(),
   lowStockAt: amount(),
   warrantyUntil: date(),
-};
+} satisfies Record<ItemBodyKey, TSchema>;
 
 /** Every field of an item left out or not, as a change of some of them sends. */
 const optionalItemFields = Type.Partial(Type.Object(itemFields)).properties;
