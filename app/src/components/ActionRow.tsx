@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Overlays, Palette, Tones } from '../theme/palette';
+import { Overlays, Tones } from '../theme/palette';
 import { TextStyles } from '../theme/typography';
 import { Icon, type IconName } from './Icon';
+import { TileRowBody } from './TileRowBody';
 
 type Props = {
   icon: IconName;
@@ -36,20 +37,21 @@ export function ActionRow({
       disabled={disabled}
       testID={testID}
     >
-      <View style={[styles.row, disabled && styles.disabled]}>
-        <View style={[styles.tile, { backgroundColor: tone.background }]}>
-          <Icon name={icon} size={22} color={tone.color} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={[TextStyles.titleMedium, danger && { color: Tones.danger.color }]} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={TextStyles.bodySmall} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
-        <Icon name="chevron_right" size={20} color={Palette.muted} />
-      </View>
+      <TileRowBody
+        tile={
+          <View style={[styles.tile, { backgroundColor: tone.background }]}>
+            <Icon name={icon} size={22} color={tone.color} />
+          </View>
+        }
+        title={title}
+        subtitle={subtitle}
+        styles={{
+          row: [styles.row, disabled && styles.disabled],
+          texts: styles.texts,
+          title: [TextStyles.titleMedium, danger && { color: Tones.danger.color }],
+          subtitle: TextStyles.bodySmall,
+        }}
+      />
     </TouchableRipple>
   );
 }

@@ -22,7 +22,8 @@ export async function showChangePasswordSheet(step: Step = carryOn): Promise<voi
 }
 
 /** The old password and the new one twice; this sign-in stays, the others end. */
-export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: HostedSheetProps<never>) {
+export function ChangePasswordSheet(sheet: HostedSheetProps<never>) {
+  const { close, isOpen } = sheet;
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeated, setRepeated] = useState('');
@@ -53,9 +54,7 @@ export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: Hosted
 
   return (
     <FormSheet
-      visible={visible}
-      onDismiss={() => close(null)}
-      onClosed={onClosed}
+      sheet={sheet}
       brand
       title={tr('修改密码')}
       subtitle={tr('修改后，这台设备保持登录，其他设备上的登录会结束。')}

@@ -33,7 +33,8 @@ export async function showNewSpaceSheet(step: Step = carryOn): Promise<string | 
   return openSheet<string>((props) => <NewSpaceSheet {...props} />);
 }
 
-export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetProps<string>) {
+export function NewSpaceSheet(sheet: HostedSheetProps<string>) {
+  const { close, isOpen } = sheet;
   const state = useAppState();
   const writable = useWritableStorages();
   const [name, setName] = useState('');
@@ -70,9 +71,7 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
 
   return (
     <FormSheet
-      visible={visible}
-      onDismiss={() => close(null)}
-      onClosed={onClosed}
+      sheet={sheet}
       brand
       title={tr('新建收纳空间')}
       subtitle={tr('柜子、抽屉、格子，都可以有自己的名字。')}

@@ -8,6 +8,7 @@ import { font } from '../../theme/typography';
 import { BottomSheet } from '../BottomSheet';
 import { Icon, type IconName } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
+import { TileRowBody } from '../TileRowBody';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 
 type SourceTileProps = {
@@ -30,20 +31,16 @@ function SourceTile({ icon, title, subtitle, iconColor, tileColor, onPress, test
       style={styles.source}
       testID={testID}
     >
-      <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: tileColor }]}>
-          <Icon name={icon} size={21} color={iconColor} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.sourceTitle} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.sourceSubtitle} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
-        <Icon name="chevron_right" size={20} color={Palette.muted} />
-      </View>
+      <TileRowBody
+        tile={
+          <View style={[styles.tile, { backgroundColor: tileColor }]}>
+            <Icon name={icon} size={21} color={iconColor} />
+          </View>
+        }
+        title={title}
+        subtitle={subtitle}
+        styles={rowStyles}
+      />
     </TouchableRipple>
   );
 }
@@ -115,6 +112,14 @@ const styles = StyleSheet.create({
   sourceTitle: { ...font('800'), fontSize: 14, color: Palette.ink },
   sourceSubtitle: { ...font('500'), fontSize: 11.5, color: Palette.muted, marginTop: 2 },
 });
+
+/** A source row's parts, in the sheet's sizes. */
+const rowStyles = {
+  row: styles.row,
+  texts: styles.texts,
+  title: styles.sourceTitle,
+  subtitle: styles.sourceSubtitle,
+};
 
 /** Asks for the photo source: the camera, the library, or null when dismissed. */
 export function showPhotoSourceSheet(): Promise<PhotoSource | null> {

@@ -16,7 +16,8 @@ export async function showRenameSpaceSheet(storageId: string): Promise<void> {
 
 type Props = HostedSheetProps<never> & { storageId: string };
 
-export function RenameSpaceSheet({ visible, close, onClosed, isOpen, storageId }: Props) {
+export function RenameSpaceSheet({ storageId, ...sheet }: Props) {
+  const { close, isOpen } = sheet;
   const [name, setName] = useState(
     () => AccessUtils.getStorage(useHousehold.getState().state, storageId)?.name ?? '',
   );
@@ -43,9 +44,7 @@ export function RenameSpaceSheet({ visible, close, onClosed, isOpen, storageId }
 
   return (
     <FormSheet
-      visible={visible}
-      onDismiss={() => close(null)}
-      onClosed={onClosed}
+      sheet={sheet}
       title={tr('重命名空间')}
       error={error}
       submit={{
