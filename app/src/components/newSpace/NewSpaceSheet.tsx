@@ -10,6 +10,7 @@ import { PathDropdown } from '../sheets/PathDropdown';
 import { requireSignIn } from '../requireSignIn';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { carryOn, useOperation, type Step } from '../useOperation';
+import { spaceNameMessage } from './spaceName';
 import { SpaceNameField } from './SpaceNameField';
 
 /** The parent choice that stands for "top level". */
@@ -61,12 +62,9 @@ export function NewSpaceSheet(sheet: HostedSheetProps<string>) {
   const saving = create.pending;
 
   const submit = () => {
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      setError(tr('给这个空间起个名字吧'));
-      return;
-    }
-    void create.run(trimmed, shownKey === ROOT_KEY ? null : shownKey);
+    const problem = spaceNameMessage(name);
+    if (problem != null) setError(problem);
+    else void create.run(name.trim(), shownKey === ROOT_KEY ? null : shownKey);
   };
 
   return (
