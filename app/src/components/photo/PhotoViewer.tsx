@@ -95,7 +95,13 @@ export function PhotoViewer({ photo, visible, onClose }: PhotoViewerProps) {
     onClose();
   };
   return (
-    <ModalLayer label={tr('物品照片')} onRequestClose={close} onScrimPress={close} style={styles.root}>
+    <ModalLayer
+      label={tr('物品照片')}
+      onRequestClose={close}
+      onScrimPress={close}
+      scrimTestID="photo-viewer-scrim"
+      style={styles.root}
+    >
       <View style={[styles.frame, frame]} testID="photo-viewer">
         <Animated.View
           style={[
