@@ -1,23 +1,14 @@
 import type { ReactNode } from 'react';
-import {
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ControlStyles } from '../theme/controls';
-import { Overlays } from '../theme/palette';
 import { AppButton } from './AppButton';
+import { ModalLayer } from './ModalLayer';
 import { usePopupRegistration } from './popupRegistry';
 import { SnackbarLayer } from './SnackbarHost';
 
-// What every dialog of the app is drawn in: a native modal of its own (so it shows above an open
-// bottom sheet too), a scrim, the dialog's card and its row of buttons.
+// What every dialog of the app is drawn in: a modal layer of its own (so it shows above an open bottom
+// sheet too), the dialog's card and its row of buttons.
 
 export type DialogFrameProps = {
   visible: boolean;
@@ -54,39 +45,22 @@ export function DialogFrame({
   const dismiss = () => {
     if (dismissible) onDismiss();
   };
-  const layer = (
-    <>
-      <Pressable testID={scrimTestID} style={styles.scrim} accessible={false} onPress={dismiss} />
+  return (
+    <ModalLayer
+      label={label}
+      onRequestClose={dismiss}
+      onScrimPress={dismiss}
+      scrimTestID={scrimTestID}
+      underNavigationBar
+      avoidKeyboard={avoidKeyboard}
+      style={[styles.root, rootStyle]}
+      testID="dialog-layer"
+    >
       <View style={[ControlStyles.dialog, styles.dialog, style]} accessibilityRole="alert" testID={testID}>
         {children}
       </View>
       <SnackbarLayer />
-    </>
-  );
-  return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
-      navigationBarTranslucent
-      onRequestClose={dismiss}
-      aria-label={label}
-    >
-      {avoidKeyboard ? (
-        <KeyboardAvoidingView
-          style={[styles.root, rootStyle]}
-          testID="dialog-layer"
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          {layer}
-        </KeyboardAvoidingView>
-      ) : (
-        <View style={[styles.root, rootStyle]} testID="dialog-layer">
-          {layer}
-        </View>
-      )}
-    </Modal>
+    </ModalLayer>
   );
 }
 
@@ -132,8 +106,7 @@ export function DialogButtons({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: Overlays.scrim },
+  root: { alignItems: 'center' },
   dialog: { width: '100%', paddingTop: 24, paddingHorizontal: 24, paddingBottom: 14 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 18 },
 });

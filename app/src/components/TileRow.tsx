@@ -3,6 +3,13 @@ import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle 
 
 import { TextStyles } from '../theme/typography';
 
+/** The type of a row's texts: their column, the title and the line under it. */
+export type TileRowType = {
+  texts: StyleProp<ViewStyle>;
+  title: StyleProp<TextStyle>;
+  line: StyleProp<TextStyle>;
+};
+
 export type TileRowProps = {
   /** The mark at the start, usually an IconTile. */
   tile: ReactNode;
@@ -13,6 +20,8 @@ export type TileRowProps = {
   titleLines?: number;
   lineLines?: number;
   titleStyle?: StyleProp<TextStyle>;
+  /** A row's own type in place of the list's (a sheet's larger choices, a form's add box). */
+  type?: TileRowType;
   /** Padding and the like, for a row of a list. */
   style?: StyleProp<ViewStyle>;
   /**
@@ -32,6 +41,7 @@ export function TileRow({
   titleLines,
   lineLines,
   titleStyle,
+  type = LIST_TYPE,
   style,
   passThrough = false,
   children,
@@ -40,11 +50,11 @@ export function TileRow({
   return (
     <View style={[styles.row, style]} pointerEvents={passThrough ? 'box-none' : 'auto'}>
       <View pointerEvents={through}>{tile}</View>
-      <View style={styles.texts} pointerEvents={through}>
-        <Text style={[TextStyles.titleMedium, titleStyle]} numberOfLines={titleLines}>
+      <View style={type.texts} pointerEvents={through}>
+        <Text style={[type.title, titleStyle]} numberOfLines={titleLines}>
           {title}
         </Text>
-        <Text style={TextStyles.bodySmall} numberOfLines={lineLines}>
+        <Text style={type.line} numberOfLines={lineLines}>
           {line}
         </Text>
       </View>
@@ -57,3 +67,9 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   texts: { flex: 1, minWidth: 0, gap: 3 },
 });
+
+const LIST_TYPE: TileRowType = {
+  texts: styles.texts,
+  title: TextStyles.titleMedium,
+  line: TextStyles.bodySmall,
+};

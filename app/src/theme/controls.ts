@@ -53,6 +53,17 @@ export const ControlStyles = StyleSheet.create({
   textFieldOutline: { borderRadius: 18, borderWidth: 1, borderColor: Palette.hairline },
   textFieldOutlineFocused: { borderWidth: 1.6, borderColor: Palette.green },
   textFieldOutlineError: { borderWidth: 1, borderColor: Palette.error },
+  /** A field tapped rather than typed in (a date, a drop-down): the text field's outline and fill. */
+  tapField: {
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    backgroundColor: Palette.warmWhite,
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  /** What a tapped field holds: its text and an icon, in a row. */
+  tapFieldRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
 
   snackBar: { backgroundColor: Palette.snackBar, borderRadius: 16 },
   snackBarText: { ...font('600'), color: Palette.warmWhite },

@@ -15,7 +15,7 @@ import { IconTile } from '../IconTile';
 import { requireSignIn } from '../requireSignIn';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet } from '../sheets/sheetHost';
-import { accountSheetSurface } from '../sheets/sheetSurface';
+import { panelSheetSurface } from '../sheets/sheetSurface';
 import { CloseButton } from '../SoftIconButton';
 import { useOperation } from '../useOperation';
 import { PasswordDialog, type PasswordRequest } from './PasswordDialog';
@@ -191,7 +191,7 @@ function DangerOption({ icon, title, description, buttonLabel, enabled, onPress 
 }
 
 const styles = StyleSheet.create({
-  surface: accountSheetSurface,
+  surface: panelSheetSurface,
   content: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 20, gap: 14 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   flex: { flex: 1 },

@@ -8,7 +8,7 @@ import { AppTextField } from '../AppTextField';
 import { ContentDialog } from '../ContentDialog';
 import { FieldLabel } from '../FieldLabel';
 import { Icon } from '../Icon';
-import { SoftIconButton } from '../SoftIconButton';
+import { PasswordField } from '../PasswordField';
 import { deletionReady } from './confirmWord';
 
 export type PasswordRequest = { readonly word: string; readonly title: string; readonly message: string };
@@ -29,7 +29,6 @@ export function PasswordDialog({ request, busy, onAnswer }: Props) {
 function PasswordForm({ request, busy, onAnswer }: Props & { request: PasswordRequest }) {
   const [password, setPassword] = useState('');
   const [typed, setTyped] = useState('');
-  const [hidden, setHidden] = useState(true);
   const wordField = useRef<TextInput>(null);
   const ready = deletionReady(password, typed, request.word) && !busy;
   const confirmNow = () => {
@@ -60,28 +59,15 @@ function PasswordForm({ request, busy, onAnswer }: Props & { request: PasswordRe
         </View>
         <View>
           <FieldLabel text={tr('登录密码')} />
-          <AppTextField
-            icon="lock"
+          <PasswordField
             value={password}
             onChangeText={setPassword}
             placeholder={tr('输入当前账号的登录密码')}
-            secureTextEntry={hidden}
             autoComplete="password"
-            autoCapitalize="none"
-            autoCorrect={false}
             returnKeyType="next"
             onSubmitEditing={() => wordField.current?.focus()}
             disabled={busy}
             testID="deletion-password"
-            trailing={
-              <SoftIconButton
-                icon={hidden ? 'visibility' : 'visibility_off'}
-                size={38}
-                tooltip
-                label={hidden ? tr('显示密码') : tr('隐藏密码')}
-                onPress={() => setHidden((h) => !h)}
-              />
-            }
           />
         </View>
         <View>

@@ -1,5 +1,5 @@
 import { tr } from '@kipbox/core';
-import { useRef, useState } from 'react';
+import { forwardRef, useRef, useState } from 'react';
 import { View, type TextInput } from 'react-native';
 
 import { useSession } from '../../providers';
@@ -22,7 +22,8 @@ export async function showChangePasswordSheet(step: Step = carryOn): Promise<voi
 }
 
 /** The old password and the new one twice; this sign-in stays, the others end. */
-export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: HostedSheetProps<never>) {
+export function ChangePasswordSheet(sheet: HostedSheetProps<never>) {
+  const { close, isOpen } = sheet;
   const [oldPassword, setOldPassword] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [repeated, setRepeated] = useState('');
@@ -53,9 +54,7 @@ export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: Hosted
 
   return (
     <FormSheet
-      visible={visible}
-      onDismiss={() => close(null)}
-      onClosed={onClosed}
+      sheet={sheet}
       brand
       title={tr('修改密码')}
       subtitle={tr('修改后，这台设备保持登录，其他设备上的登录会结束。')}
@@ -69,51 +68,62 @@ export function ChangePasswordSheet({ visible, close, onClosed, isOpen }: Hosted
       }}
       testID="change-password-sheet"
     >
-      <View>
-        <FieldLabel text={tr('当前密码')} />
-        <SheetTextField
-          ref={oldField}
-          value={oldPassword}
-          onChangeText={setOldPassword}
-          placeholder={tr('输入当前账号的登录密码')}
-          icon="lock"
-          secret
-          autoComplete="current-password"
-          returnKeyType="next"
-          onSubmitEditing={() => newField.current?.focus()}
-          testID="change-password-old"
-        />
-      </View>
-      <View>
-        <FieldLabel text={tr('新密码')} />
-        <SheetTextField
-          ref={newField}
-          value={newPassword}
-          onChangeText={setNewPassword}
-          placeholder={tr('至少 6 位，不要用太常见的密码')}
-          icon="lock"
-          secret
-          autoComplete="new-password"
-          returnKeyType="next"
-          onSubmitEditing={() => repeatField.current?.focus()}
-          testID="change-password-new"
-        />
-      </View>
-      <View>
-        <FieldLabel text={tr('再次输入新密码')} />
-        <SheetTextField
-          ref={repeatField}
-          value={repeated}
-          onChangeText={setRepeated}
-          placeholder={tr('再输入一次新密码')}
-          icon="lock"
-          secret
-          autoComplete="new-password"
-          returnKeyType="done"
-          onSubmitEditing={submit}
-          testID="change-password-repeat"
-        />
-      </View>
+      <PasswordRow
+        ref={oldField}
+        label={tr('当前密码')}
+        value={oldPassword}
+        onChangeText={setOldPassword}
+        placeholder={tr('输入当前账号的登录密码')}
+        autoComplete="current-password"
+        onSubmitEditing={() => newField.current?.focus()}
+        testID="change-password-old"
+      />
+      <PasswordRow
+        ref={newField}
+        label={tr('新密码')}
+        value={newPassword}
+        onChangeText={setNewPassword}
+        placeholder={tr('至少 6 位，不要用太常见的密码')}
+        autoComplete="new-password"
+        onSubmitEditing={() => repeatField.current?.focus()}
+        testID="change-password-new"
+      />
+      <PasswordRow
+        ref={repeatField}
+        label={tr('再次输入新密码')}
+        value={repeated}
+        onChangeText={setRepeated}
+        placeholder={tr('再输入一次新密码')}
+        autoComplete="new-password"
+        last
+        onSubmitEditing={submit}
+        testID="change-password-repeat"
+      />
     </FormSheet>
   );
 }
+
+type PasswordRowProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  autoComplete: 'current-password' | 'new-password';
+  /** The last field: its return key sends the form instead of moving on. */
+  last?: boolean;
+  onSubmitEditing: () => void;
+  testID: string;
+};
+
+/** One password of the sheet under its caption: hidden, with the lock icon. */
+const PasswordRow = forwardRef<TextInput, PasswordRowProps>(function PasswordRow(
+  { label, last = false, ...field },
+  ref,
+) {
+  return (
+    <View>
+      <FieldLabel text={label} />
+      <SheetTextField ref={ref} {...field} icon="lock" secret returnKeyType={last ? 'done' : 'next'} />
+    </View>
+  );
+});

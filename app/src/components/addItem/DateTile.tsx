@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { ControlStyles } from '../../theme/controls';
 import { Overlays, Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { Icon } from '../Icon';
@@ -33,17 +34,8 @@ export function DateTile({ text, onPress, muted = false, testID }: DateTileProps
 }
 
 const styles = StyleSheet.create({
-  tile: {
-    height: 54,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: Palette.hairline,
-    backgroundColor: Palette.warmWhite,
-    justifyContent: 'center',
-    paddingHorizontal: 14,
-    overflow: 'hidden',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tile: { ...ControlStyles.tapField, height: 54, paddingHorizontal: 14 },
+  row: ControlStyles.tapFieldRow,
   text: { ...font('600'), flex: 1, fontSize: 13, color: Palette.ink },
   muted: { color: Palette.muted },
 });

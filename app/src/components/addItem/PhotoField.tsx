@@ -7,6 +7,7 @@ import { font } from '../../theme/typography';
 import { AppButton } from '../AppButton';
 import { Icon } from '../Icon';
 import { SmartImage } from '../SmartImage';
+import { TileRow, type TileRowType } from '../TileRow';
 
 export type PhotoFieldProps = {
   photoUrl: string | null;
@@ -85,24 +86,25 @@ export function PhotoField({ photoUrl, uploading, recognizing, onPick, onRemove 
       style={styles.empty}
       testID="item-photo-add"
     >
-      <View style={styles.emptyRow}>
-        <View style={styles.tile}>
-          {busy ? (
-            <ActivityIndicator size={20} color={Palette.green} />
-          ) : (
-            <Icon name="add_a_photo" size={22} color={Palette.green} />
-          )}
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.title} numberOfLines={2}>
-            {title}
-          </Text>
-          <Text style={styles.subtitle} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
+      <TileRow
+        tile={
+          <View style={styles.tile}>
+            {busy ? (
+              <ActivityIndicator size={20} color={Palette.green} />
+            ) : (
+              <Icon name="add_a_photo" size={22} color={Palette.green} />
+            )}
+          </View>
+        }
+        title={title}
+        line={subtitle}
+        titleLines={2}
+        lineLines={2}
+        type={addBoxType}
+        style={styles.emptyRow}
+      >
         <Icon name="chevron_right" size={20} color={Palette.muted} />
-      </View>
+      </TileRow>
     </TouchableRipple>
   );
 }
@@ -171,3 +173,6 @@ const styles = StyleSheet.create({
   status: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 8 },
   statusText: { ...font('600'), flex: 1, fontSize: 11 },
 });
+
+/** The add box's type, in its own sizes. */
+const addBoxType: TileRowType = { texts: styles.texts, title: styles.title, line: styles.subtitle };

@@ -1,17 +1,15 @@
 import { AccessUtils, Role, tr } from '@kipbox/core';
 import { router } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Routes } from '../../navigation/routes';
 import { useAppState } from '../../providers';
-import { Palette } from '../../theme/palette';
-import { font } from '../../theme/typography';
 import { BottomSheet } from '../BottomSheet';
 import { SheetHandle } from '../SheetHandle';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
+import { SpaceSheetHeader } from '../sheets/SpaceSheetHeader';
 import { sheetSurface } from '../sheets/sheetSurface';
-import { CloseButton } from '../SoftIconButton';
 import { ActionRow } from '../ActionRow';
 import { ExportRows } from './ExportRows';
 import { LabelOptions } from './LabelOptions';
@@ -35,17 +33,7 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
     <BottomSheet label={tr('导出与标签')} visible={visible} onDismiss={() => close(null)} onClosed={onClosed}>
       <View style={styles.surface} testID="space-export-sheet">
         <SheetHandle />
-        <View style={styles.header}>
-          <View style={styles.titles}>
-            <Text style={styles.title} accessibilityRole="header">
-              {tr('导出与标签')}
-            </Text>
-            <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
-              {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
-            </Text>
-          </View>
-          <CloseButton size={40} onPress={() => close(null)} />
-        </View>
+        <SpaceSheetHeader title={tr('导出与标签')} storageId={storageId} onClose={() => close(null)} />
         {space != null && (
           <ExportRows
             rootStorageId={storageId}
@@ -87,8 +75,4 @@ export function SpaceExportSheet({ visible, close, onClosed, isOpen, storageId }
 
 const styles = StyleSheet.create({
   surface: { ...sheetSurface, paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  titles: { flex: 1, minWidth: 0 },
-  title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
-  path: { ...font('600'), fontSize: 12, color: Palette.muted, marginTop: 2 },
 });

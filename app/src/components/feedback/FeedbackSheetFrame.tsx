@@ -12,7 +12,7 @@ import {
 import { Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { BottomSheet } from '../BottomSheet';
-import { accountSheetSurface } from '../sheets/sheetSurface';
+import { panelSheetSurface } from '../sheets/sheetSurface';
 
 type Props = {
   visible: boolean;
@@ -55,7 +55,7 @@ export function FeedbackNotice({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  surface: { ...accountSheetSurface, paddingHorizontal: 18 },
+  surface: { ...panelSheetSurface, paddingHorizontal: 18 },
   center: { marginTop: 40 },
   centerText: { textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
 });

@@ -6,10 +6,10 @@ import { useSession } from '../../providers';
 import { Palette, Tones } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
 import { AppButton } from '../AppButton';
-import { AppTextField } from '../AppTextField';
 import { SheetHandle } from '../SheetHandle';
 import { BackButton, CloseButton } from '../SoftIconButton';
 import { useOperation } from '../useOperation';
+import { FeedbackMessageField } from './FeedbackMessageField';
 import { FeedbackLoading, FeedbackNotice, FeedbackSheetFrame } from './FeedbackSheetFrame';
 import { useFeedbackAnswer } from './useFeedbackAnswer';
 
@@ -109,13 +109,11 @@ function ThreadBody({ thread, onClose }: { thread: ThreadRef; onClose: () => voi
       <View style={styles.flex}>{body}</View>
       <View style={styles.replyRow}>
         <View style={styles.flex}>
-          <AppTextField
+          <FeedbackMessageField
             value={reply}
             onChangeText={setReply}
             placeholder={tr('补充说明...')}
-            multiline
-            numberOfLines={1}
-            maxLength={2000}
+            lines={1}
             testID="feedback-reply"
           />
         </View>

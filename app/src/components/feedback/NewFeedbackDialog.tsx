@@ -1,4 +1,4 @@
-import { tr } from '@kipbox/core';
+import { TextLimits, tr } from '@kipbox/core';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,7 @@ import { AppTextField } from '../AppTextField';
 import { ContentDialog } from '../ContentDialog';
 import { FieldLabel } from '../FieldLabel';
 import { useOperation } from '../useOperation';
+import { FeedbackMessageField } from './FeedbackMessageField';
 
 type Props = {
   visible: boolean;
@@ -70,20 +71,18 @@ function NewFeedbackForm({ onClosed }: { onClosed: (created: boolean) => void })
             value={title}
             onChangeText={setTitle}
             placeholder={tr('请简要描述问题')}
-            maxLength={100}
+            maxLength={TextLimits.feedbackTitle}
             counter
             testID="feedback-title"
           />
         </View>
         <View>
           <FieldLabel text={tr('内容')} />
-          <AppTextField
+          <FeedbackMessageField
             value={content}
             onChangeText={setContent}
             placeholder={tr('请描述你遇到的问题或建议')}
-            multiline
-            numberOfLines={4}
-            maxLength={2000}
+            lines={4}
             counter
             testID="feedback-content"
           />

@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { BottomSheet } from '../BottomSheet';
 import { Icon } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
+import { panelSheetSurface } from '../sheets/sheetSurface';
 import { CloseButton } from '../SoftIconButton';
 import { Overlays, Palette } from '../../theme/palette';
 import { TextStyles } from '../../theme/typography';
@@ -93,14 +94,7 @@ export function MoveSheet({ choice, onDismiss, onChoose, onChooseTop, title }: M
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flexShrink: 1,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    backgroundColor: Palette.warmWhite,
-    paddingTop: 10,
-    paddingBottom: 12,
-  },
+  panel: { ...panelSheetSurface, flexShrink: 1, paddingBottom: 12 },
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 18, paddingVertical: 12 },
   title: { ...TextStyles.titleLarge, flex: 1 },
   list: { flexShrink: 1 },

@@ -10,6 +10,7 @@ import { PathDropdown } from '../sheets/PathDropdown';
 import { requireSignIn } from '../requireSignIn';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { carryOn, useOperation, type Step } from '../useOperation';
+import { spaceNameMessage } from './spaceName';
 import { SpaceNameField } from './SpaceNameField';
 
 /** The parent choice that stands for "top level". */
@@ -33,7 +34,8 @@ export async function showNewSpaceSheet(step: Step = carryOn): Promise<string | 
   return openSheet<string>((props) => <NewSpaceSheet {...props} />);
 }
 
-export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetProps<string>) {
+export function NewSpaceSheet(sheet: HostedSheetProps<string>) {
+  const { close, isOpen } = sheet;
   const state = useAppState();
   const writable = useWritableStorages();
   const [name, setName] = useState('');
@@ -60,19 +62,14 @@ export function NewSpaceSheet({ visible, close, onClosed, isOpen }: HostedSheetP
   const saving = create.pending;
 
   const submit = () => {
-    const trimmed = name.trim();
-    if (trimmed === '') {
-      setError(tr('给这个空间起个名字吧'));
-      return;
-    }
-    void create.run(trimmed, shownKey === ROOT_KEY ? null : shownKey);
+    const problem = spaceNameMessage(name);
+    if (problem != null) setError(problem);
+    else void create.run(name.trim(), shownKey === ROOT_KEY ? null : shownKey);
   };
 
   return (
     <FormSheet
-      visible={visible}
-      onDismiss={() => close(null)}
-      onClosed={onClosed}
+      sheet={sheet}
       brand
       title={tr('新建收纳空间')}
       subtitle={tr('柜子、抽屉、格子，都可以有自己的名字。')}

@@ -2,7 +2,6 @@ import { tr } from '@kipbox/core';
 import { useState } from 'react';
 import {
   Animated,
-  Modal,
   PanResponder,
   Pressable,
   StyleSheet,
@@ -13,8 +12,9 @@ import {
 } from 'react-native';
 
 import { Icon } from '../Icon';
+import { ModalLayer } from '../ModalLayer';
 import { SmartImage } from '../SmartImage';
-import { Overlays, Palette, withOpacity } from '../../theme/palette';
+import { Palette, withOpacity } from '../../theme/palette';
 
 export type PhotoViewerProps = {
   photo: string;
@@ -95,52 +95,47 @@ export function PhotoViewer({ photo, visible, onClose }: PhotoViewerProps) {
     onClose();
   };
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
+    <ModalLayer
+      label={tr('物品照片')}
       onRequestClose={close}
-      aria-label={tr('物品照片')}
+      onScrimPress={close}
+      scrimTestID="photo-viewer-scrim"
+      style={styles.root}
     >
-      <View style={styles.root}>
-        <Pressable style={styles.scrim} accessible={false} onPress={close} />
-        <View style={[styles.frame, frame]} testID="photo-viewer">
-          <Animated.View
-            style={[
-              StyleSheet.absoluteFill,
-              { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] },
-            ]}
-            {...zoom.responder.panHandlers}
-          >
-            <SmartImage
-              key={photo}
-              source={photo}
-              fit="contain"
-              errorBuilder={() => (
-                <View style={styles.broken}>
-                  <Icon name="broken_image" size={64} color={withOpacity(Palette.warmWhite, 0.7)} />
-                </View>
-              )}
-            />
-          </Animated.View>
-          <Pressable
-            accessibilityRole="button"
-            style={styles.close}
-            onPress={close}
-            testID="photo-viewer-close"
-          >
-            <Icon name="close" size={22} color={Palette.warmWhite} />
-          </Pressable>
-        </View>
+      <View style={[styles.frame, frame]} testID="photo-viewer">
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            { transform: [{ translateX: pan.x }, { translateY: pan.y }, { scale }] },
+          ]}
+          {...zoom.responder.panHandlers}
+        >
+          <SmartImage
+            key={photo}
+            source={photo}
+            fit="contain"
+            errorBuilder={() => (
+              <View style={styles.broken}>
+                <Icon name="broken_image" size={64} color={withOpacity(Palette.warmWhite, 0.7)} />
+              </View>
+            )}
+          />
+        </Animated.View>
+        <Pressable
+          accessibilityRole="button"
+          style={styles.close}
+          onPress={close}
+          testID="photo-viewer-close"
+        >
+          <Icon name="close" size={22} color={Palette.warmWhite} />
+        </Pressable>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', padding: 12 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: Overlays.scrim },
+  root: { padding: 12 },
   frame: { borderRadius: 20, overflow: 'hidden', backgroundColor: Palette.black },
   broken: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   close: {

@@ -1,12 +1,13 @@
 import { tr } from '@kipbox/core';
 import { useEffect } from 'react';
-import { ActivityIndicator, Modal, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
 
-import { Overlays, Palette } from '../../theme/palette';
+import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { Icon } from '../Icon';
+import { ModalLayer } from '../ModalLayer';
 import type { HostedSheetProps } from '../sheets/sheetHost';
 import { SmartImage } from '../SmartImage';
 
@@ -24,42 +25,35 @@ export function PhotoProgressDialog({ visible, onClosed, imagePath, status }: Ph
   }, [visible, onClosed]);
   if (!visible) return null;
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
+    <ModalLayer
+      label={tr('栗宝正在看看这是什么，请稍等一会儿。')}
       onRequestClose={() => undefined}
-      aria-label={tr('栗宝正在看看这是什么，请稍等一会儿。')}
+      style={styles.root}
     >
-      <View style={styles.root}>
-        <View style={styles.scrim} />
-        <View style={styles.panel} testID="photo-progress" accessibilityRole="alert">
-          <View style={styles.picture}>
-            <SmartImage
-              source={imagePath}
-              fit="cover"
-              errorBuilder={() => (
-                <View style={styles.unavailable}>
-                  <Icon name="hide_image" size={42} color={Palette.muted} />
-                </View>
-              )}
-            />
-          </View>
-          <View style={styles.statusRow}>
-            <ActivityIndicator size={20} color={Palette.green} />
-            <Text style={styles.status}>{text}</Text>
-          </View>
-          <Text style={styles.note}>{tr('栗宝正在看看这是什么，请稍等一会儿。')}</Text>
+      <View style={styles.panel} testID="photo-progress" accessibilityRole="alert">
+        <View style={styles.picture}>
+          <SmartImage
+            source={imagePath}
+            fit="cover"
+            errorBuilder={() => (
+              <View style={styles.unavailable}>
+                <Icon name="hide_image" size={42} color={Palette.muted} />
+              </View>
+            )}
+          />
         </View>
+        <View style={styles.statusRow}>
+          <ActivityIndicator size={20} color={Palette.green} />
+          <Text style={styles.status}>{text}</Text>
+        </View>
+        <Text style={styles.note}>{tr('栗宝正在看看这是什么，请稍等一会儿。')}</Text>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, justifyContent: 'center', paddingHorizontal: 34 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: Overlays.scrim },
+  root: { paddingHorizontal: 34 },
   panel: {
     width: '100%',
     maxWidth: 360,

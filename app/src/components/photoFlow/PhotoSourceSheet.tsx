@@ -8,6 +8,7 @@ import { font } from '../../theme/typography';
 import { BottomSheet } from '../BottomSheet';
 import { Icon, type IconName } from '../Icon';
 import { SheetHandle } from '../SheetHandle';
+import { TileRow, type TileRowType } from '../TileRow';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 
 type SourceTileProps = {
@@ -30,20 +31,20 @@ function SourceTile({ icon, title, subtitle, iconColor, tileColor, onPress, test
       style={styles.source}
       testID={testID}
     >
-      <View style={styles.row}>
-        <View style={[styles.tile, { backgroundColor: tileColor }]}>
-          <Icon name={icon} size={21} color={iconColor} />
-        </View>
-        <View style={styles.texts}>
-          <Text style={styles.sourceTitle} numberOfLines={1}>
-            {title}
-          </Text>
-          <Text style={styles.sourceSubtitle} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        </View>
+      <TileRow
+        tile={
+          <View style={[styles.tile, { backgroundColor: tileColor }]}>
+            <Icon name={icon} size={21} color={iconColor} />
+          </View>
+        }
+        title={title}
+        line={subtitle}
+        lineLines={2}
+        type={rowType}
+        style={styles.row}
+      >
         <Icon name="chevron_right" size={20} color={Palette.muted} />
-      </View>
+      </TileRow>
     </TouchableRipple>
   );
 }
@@ -115,6 +116,9 @@ const styles = StyleSheet.create({
   sourceTitle: { ...font('800'), fontSize: 14, color: Palette.ink },
   sourceSubtitle: { ...font('500'), fontSize: 11.5, color: Palette.muted, marginTop: 2 },
 });
+
+/** A source row's type, in the sheet's sizes. */
+const rowType: TileRowType = { texts: styles.texts, title: styles.sourceTitle, line: styles.sourceSubtitle };
 
 /** Asks for the photo source: the camera, the library, or null when dismissed. */
 export function showPhotoSourceSheet(): Promise<PhotoSource | null> {

@@ -1,4 +1,4 @@
-import { AccessUtils, tr, type AppState, type Permission, type Share } from '@kipbox/core';
+import { tr, type AppState, type Permission, type Share } from '@kipbox/core';
 import { useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -19,8 +19,8 @@ import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
 import { SheetForm } from '../sheets/SheetForm';
 import { sheetSurface } from '../sheets/sheetSurface';
 import { SheetTextField } from '../sheets/SheetTextField';
+import { SpaceSheetHeader } from '../sheets/SpaceSheetHeader';
 import { showSnackbar } from '../snackbar';
-import { CloseButton } from '../SoftIconButton';
 import { SurfaceCard } from '../SurfaceCard';
 import { useOperation } from '../useOperation';
 
@@ -46,7 +46,6 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
   // The share whose change or withdrawal is on its way.
   const [target, setTarget] = useState<string | null>(null);
 
-  const space = AccessUtils.getStorage(state, storageId);
   const shares = useMemo(() => sharesOf(state, storageId), [state, storageId]);
   const accounts = useMemo(() => new Map(state.accounts.map((a) => [a.id, a])), [state.accounts]);
 
@@ -117,20 +116,16 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
       <View style={styles.surface} testID="share-space-sheet">
         <SheetForm contentContainerStyle={styles.content}>
           <SheetHandle />
-          <View style={styles.header}>
-            <View style={styles.iconTile}>
-              <Icon name="group" size={22} color={Palette.green} />
-            </View>
-            <View style={styles.titles}>
-              <Text style={styles.title} accessibilityRole="header">
-                {tr('共享这个空间')}
-              </Text>
-              <Text style={styles.path} numberOfLines={1} ellipsizeMode="tail">
-                {space != null ? AccessUtils.pathLabel(state, storageId) : tr('空间不存在')}
-              </Text>
-            </View>
-            <CloseButton size={40} onPress={() => close(null)} />
-          </View>
+          <SpaceSheetHeader
+            title={tr('共享这个空间')}
+            storageId={storageId}
+            leading={
+              <View style={styles.iconTile}>
+                <Icon name="group" size={22} color={Palette.green} />
+              </View>
+            }
+            onClose={() => close(null)}
+          />
 
           <SurfaceCard padding={16}>
             <Text style={styles.cardTitle}>{tr('邀请家人一起整理')}</Text>
@@ -220,7 +215,6 @@ export function ShareSpaceSheet({ visible, close, onClosed, isOpen, storageId }:
 const styles = StyleSheet.create({
   surface: sheetSurface,
   content: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24, gap: 16 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconTile: {
     width: 42,
     height: 42,
@@ -229,9 +223,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: Palette.paleGreen,
   },
-  titles: { flex: 1, minWidth: 0 },
-  title: { ...font('900'), fontSize: 20, letterSpacing: -0.4, color: Palette.ink },
-  path: { ...font('600'), fontSize: 12, color: Palette.muted, marginTop: 2 },
   cardTitle: { ...font('800'), fontSize: 15, color: Palette.ink },
   cardText: { ...font('500'), fontSize: 11.5, lineHeight: 17, color: Palette.muted, marginTop: 6 },
   block: { marginTop: 14 },

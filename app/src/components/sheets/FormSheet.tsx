@@ -11,6 +11,7 @@ import { SheetHandle } from '../SheetHandle';
 import { CloseButton } from '../SoftIconButton';
 import { ErrorBox } from './ErrorBox';
 import { SheetForm } from './SheetForm';
+import type { HostedSheetProps } from './sheetHost';
 import { sheetSurface } from './sheetSurface';
 
 export type SheetHeaderProps = {
@@ -49,10 +50,8 @@ export type FormSheetSubmit = {
 };
 
 export type FormSheetProps = Omit<SheetHeaderProps, 'onClose'> & {
-  visible: boolean;
-  /** A tap outside, a drag down, the close button or back. */
-  onDismiss: () => void;
-  onClosed?: () => void;
+  /** The sheet as opened; a tap outside, a drag down, the close button or back close it with no result. */
+  sheet: Pick<HostedSheetProps<never>, 'visible' | 'close' | 'onClosed'>;
   /** The error shown above the button, or null. */
   error: string | null;
   submit: FormSheetSubmit;
@@ -63,9 +62,7 @@ export type FormSheetProps = Omit<SheetHeaderProps, 'onClose'> & {
 
 /** A sheet holding a short form: its header, the fields, the form's error and the button that sends it. */
 export function FormSheet({
-  visible,
-  onDismiss,
-  onClosed,
+  sheet: { visible, close, onClosed },
   error,
   submit,
   testID,
@@ -73,6 +70,7 @@ export function FormSheet({
   ...header
 }: FormSheetProps) {
   const busy = submit.busy ?? false;
+  const onDismiss = () => close(null);
   return (
     <BottomSheet label={header.title} visible={visible} onDismiss={onDismiss} onClosed={onClosed}>
       <View style={styles.surface} testID={testID}>

@@ -11,6 +11,7 @@ import { GroupedSegment } from '../itemRow/GroupedSegment';
 import { SheetHandle } from '../SheetHandle';
 import { CloseButton } from '../SoftIconButton';
 import { Tag } from '../Tag';
+import { panelSheetSurface } from './sheetSurface';
 
 export type ListSheetProps<T> = {
   visible: boolean;
@@ -81,13 +82,7 @@ export function ListSheet<T>({
 }
 
 const styles = StyleSheet.create({
-  panel: {
-    flexShrink: 1,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-    backgroundColor: Palette.canvas,
-    paddingTop: 10,
-  },
+  panel: { ...panelSheetSurface, flexShrink: 1, backgroundColor: Palette.canvas },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingVertical: 14 },
   headerTexts: { flex: 1, gap: 3 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
+import { ControlStyles } from '../../theme/controls';
 import { Overlays, Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { Icon } from '../Icon';
@@ -63,17 +64,8 @@ export function PathDropdown({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 54,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: Palette.hairline,
-    backgroundColor: Palette.warmWhite,
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-    overflow: 'hidden',
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  field: { ...ControlStyles.tapField, minHeight: 54, paddingHorizontal: 16 },
+  row: ControlStyles.tapFieldRow,
   value: { ...font('600'), flex: 1, fontSize: 14, color: Palette.ink },
   hint: { color: Palette.muted },
 });

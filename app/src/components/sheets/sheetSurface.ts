@@ -9,8 +9,11 @@ export const sheetSurface = {
   overflow: 'hidden',
 } as const;
 
-/** The surface of the account sheets (feedback, account and data): the sheet colour, rounder top corners. */
-export const accountSheetSurface = {
+/**
+ * The surface of the sheets drawn as a panel (lists, moves, feedback, account and data): the sheet colour,
+ * rounder top corners and room above the handle.
+ */
+export const panelSheetSurface = {
   backgroundColor: Palette.warmWhite,
   borderTopLeftRadius: 28,
   borderTopRightRadius: 28,

@@ -13,8 +13,9 @@ import { CheckBox } from '../../components/CheckBox';
 import { showDialog } from '../../components/dialogs';
 import { FieldLabel } from '../../components/FieldLabel';
 import { Icon } from '../../components/Icon';
+import { PasswordField } from '../../components/PasswordField';
 import { goBack } from '../../navigation/goBack';
-import { BackButton, SoftIconButton } from '../../components/SoftIconButton';
+import { BackButton } from '../../components/SoftIconButton';
 import { loginPageClosed } from '../../components/requireSignIn';
 import { SurfaceCard } from '../../components/SurfaceCard';
 import { useOperation } from '../../components/useOperation';
@@ -71,7 +72,6 @@ export function LoginPage() {
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
   const [email, setEmail] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const [submitting, setSubmitting] = useState(false);
   const [agreed, setAgreed] = useState(false);
   const [error, setError] = useState<string | null>(null);
@@ -200,32 +200,17 @@ export function LoginPage() {
                 )}
                 <View>
                   <FieldLabel text={tr('密码')} />
-                  <AppTextField
-                    icon="lock"
+                  <PasswordField
                     value={password}
                     onChangeText={setPassword}
                     placeholder={tr('至少 6 位')}
                     autoComplete={register ? 'new-password' : 'current-password'}
-                    autoCapitalize="none"
-                    autoCorrect={false}
-                    secureTextEntry={passwordHidden}
                     returnKeyType="done"
                     onSubmitEditing={() => {
                       if (!submitting) void _submit();
                     }}
                     disabled={submitting}
                     testID="login-password"
-                    trailing={
-                      <SoftIconButton
-                        icon={passwordHidden ? 'visibility' : 'visibility_off'}
-                        size={38}
-                        tooltip
-                        label={passwordHidden ? tr('显示密码') : tr('隐藏密码')}
-                        onPress={() => {
-                          if (!submitting) setPasswordHidden((hidden) => !hidden);
-                        }}
-                      />
-                    }
                   />
                 </View>
                 <View style={styles.consent}>

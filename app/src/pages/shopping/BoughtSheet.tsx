@@ -26,15 +26,8 @@ export function showBoughtSheet(options: BoughtSheetOptions): Promise<Restock | 
   return openSheet<Restock>((props) => <BoughtSheet {...props} {...options} />);
 }
 
-function BoughtSheet({
-  visible,
-  close,
-  onClosed,
-  isOpen,
-  name,
-  quantity,
-  unit,
-}: HostedSheetProps<Restock> & BoughtSheetOptions) {
+function BoughtSheet({ name, quantity, unit, ...sheet }: HostedSheetProps<Restock> & BoughtSheetOptions) {
+  const { close, isOpen } = sheet;
   const [form, setForm] = useState<BoughtForm>({
     quantity: String(quantity),
     purchaseDate: null,
@@ -76,9 +69,7 @@ function BoughtSheet({
 
   return (
     <FormSheet
-      visible={visible}
-      onDismiss={() => close(null)}
-      onClosed={onClosed}
+      sheet={sheet}
       title={tr('买回了「{0}」', [name])}
       titleLines={2}
       subtitle={tr('买回的数量会加到现有数量上。')}

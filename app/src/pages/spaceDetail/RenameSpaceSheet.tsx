@@ -1,13 +1,13 @@
 import { AccessUtils, tr } from '@kipbox/core';
 import { useState } from 'react';
 
+import { spaceNameMessage } from '../../components/newSpace/spaceName';
 import { SpaceNameField } from '../../components/newSpace/SpaceNameField';
 import { FormSheet, useFirstField } from '../../components/sheets/FormSheet';
 import { openSheet, type HostedSheetProps } from '../../components/sheets/sheetHost';
 import { showSnackbar } from '../../components/snackbar';
 import { useOperation } from '../../components/useOperation';
 import { useHousehold } from '../../providers';
-import { SPACE_NAME_MAX_LENGTH, spaceNameError } from './spaceMenu';
 
 /** Opens the rename sheet of a space; resolves when it has closed. */
 export async function showRenameSpaceSheet(storageId: string): Promise<void> {
@@ -16,7 +16,8 @@ export async function showRenameSpaceSheet(storageId: string): Promise<void> {
 
 type Props = HostedSheetProps<never> & { storageId: string };
 
-export function RenameSpaceSheet({ visible, close, onClosed, isOpen, storageId }: Props) {
+export function RenameSpaceSheet({ storageId, ...sheet }: Props) {
+  const { close, isOpen } = sheet;
   const [name, setName] = useState(
     () => AccessUtils.getStorage(useHousehold.getState().state, storageId)?.name ?? '',
   );
@@ -35,17 +36,14 @@ export function RenameSpaceSheet({ visible, close, onClosed, isOpen, storageId }
   const saving = renaming.pending;
 
   const submit = () => {
-    const problem = spaceNameError(name);
-    if (problem === 'empty') setError(tr('给这个空间起个名字吧'));
-    else if (problem === 'tooLong') setError(tr('空间名称最多 {0} 个字', [SPACE_NAME_MAX_LENGTH]));
+    const problem = spaceNameMessage(name);
+    if (problem != null) setError(problem);
     else void renaming.run(name.trim());
   };
 
   return (
     <FormSheet
-      visible={visible}
-      onDismiss={() => close(null)}
-      onClosed={onClosed}
+      sheet={sheet}
       title={tr('重命名空间')}
       error={error}
       submit={{

@@ -1,13 +1,7 @@
 import { Permission, SpaceContents, type AppState } from '@kipbox/core';
 
 import { testHousehold, testItem, testShare, testStorage } from '../../providers/testing';
-import {
-  deleteChoices,
-  deleteContentsMessage,
-  moveTargets,
-  spaceMenuKeys,
-  spaceNameError,
-} from './spaceMenu';
+import { deleteChoices, deleteContentsMessage, moveTargets, spaceMenuKeys } from './spaceMenu';
 
 const NOW = '2026-03-01T08:00:00.000Z';
 
@@ -164,20 +158,5 @@ describe('the menu', () => {
     });
     expect(spaceMenuKeys(withPhoto, 'garage', NOW)).toContain('removePhoto');
     expect(spaceMenuKeys(household, 'garage', NOW)).not.toContain('removePhoto');
-  });
-});
-
-describe('a new space name', () => {
-  it.each([
-    ['empty', '', 'empty'],
-    ['blank', '   ', 'empty'],
-    ['short', '衣柜', null],
-    ['100 characters', '柜'.repeat(100), null],
-    ['100 characters with blanks around', ` ${'柜'.repeat(100)} `, null],
-    ['101 characters', '柜'.repeat(101), 'tooLong'],
-    // Characters, as the service counts them: an emoji is one.
-    ['100 emoji', '📦'.repeat(100), null],
-  ])('%s: %p', (_case, name, problem) => {
-    expect(spaceNameError(name)).toBe(problem);
   });
 });

@@ -2,7 +2,6 @@ import {
   AccessUtils,
   Role,
   SpaceContentsChoice,
-  TextLimits,
   tr,
   type AppState,
   type SpaceContents,
@@ -13,9 +12,6 @@ import { shareToLeave } from '../../components/LeaveSharedSpace';
 
 // What the space page's menu offers the user, and where a space may go, both read from core's rules so
 // that the page never offers what the service would refuse.
-
-/** The longest space name the service takes, in characters. */
-export const SPACE_NAME_MAX_LENGTH = TextLimits.name;
 
 export type SpaceMenuKey =
   'addByPhoto' | 'share' | 'rename' | 'photo' | 'removePhoto' | 'move' | 'export' | 'leave' | 'delete';
@@ -74,14 +70,6 @@ export function spaceMenuKeys(state: AppState, storageId: string, now: string): 
   const choices = deleteChoices(state, storageId, now);
   if (choices.moveUp || choices.deleteAll) keys.push('delete');
   return keys;
-}
-
-/** A space name as typed: the message for a name the service would refuse, or null. */
-export function spaceNameError(name: string): 'empty' | 'tooLong' | null {
-  const trimmed = name.trim();
-  if (trimmed === '') return 'empty';
-  if ([...trimmed].length > SPACE_NAME_MAX_LENGTH) return 'tooLong';
-  return null;
 }
 
 /**

@@ -9,4 +9,8 @@ export const TextLimits = Object.freeze({
   category: 32,
   /** A unit typed by hand. */
   unit: 16,
+  /** A feedback entry's title. */
+  feedbackTitle: 100,
+  /** A feedback entry's content, or a reply in its thread. */
+  feedbackContent: 2000,
 });
