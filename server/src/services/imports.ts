@@ -18,7 +18,7 @@ import { newId, now } from '../secrets';
 import { cleanPhoto, cleanText, Limits } from '../validation';
 import { writeLog, type Change } from './changes';
 import { photoField } from './photoFields';
-import { requireItemRoom, requireSpaceRoom } from './quotas';
+import { requireRoom } from './quotas';
 
 // An import from a spreadsheet or a restore of a backup: spaces by their paths and items in them, stored
 // in one change (one transaction, one position of the change sequence), so that all of it stands or none.
@@ -126,8 +126,8 @@ export function importHousehold(ctx: AppContext, me: string, body: ImportHouseho
       });
     });
     for (const [owner, { spaces: s, items: i }] of gains) {
-      if (s > 0) await requireSpaceRoom(ctx, trx, owner, s);
-      if (i > 0) await requireItemRoom(ctx, trx, owner, i);
+      if (s > 0) await requireRoom(ctx, trx, 'spaces', owner, s);
+      if (i > 0) await requireRoom(ctx, trx, 'items', owner, i);
     }
 
     await insertStorages(trx, newSpaces);

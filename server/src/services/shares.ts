@@ -10,7 +10,7 @@ import { deleteShare, findShare, putShare, setPermission, shareIdOf, shareWithOw
 import { ApiError, Messages } from '../errors';
 import { requireOwner } from './access';
 import { changeHousehold, type Change } from './changes';
-import { requireShareRoom } from './quotas';
+import { requireRoom } from './quotas';
 
 // Shares of a space with another account: made and changed by the space's owner, ended by the owner or
 // by the account it was made to.
@@ -70,7 +70,7 @@ export async function shareSpace(ctx: AppContext, request: FastifyRequest, body:
       }
       if (grantee.id === me) throw new ApiError(400, Messages.cannotShareWithSelf);
       const again = await shareIdOf(trx, storageId, grantee.id);
-      if (again === undefined) await requireShareRoom(ctx, trx, me);
+      if (again === undefined) await requireRoom(ctx, trx, 'shares', me);
       const shareId = await putShare(trx, storageId, grantee.id, permission);
       changes.share(shareId, storageId, grantee.id, me);
       // What the grantee sees grows by a whole tree: its next answer is a complete snapshot.
