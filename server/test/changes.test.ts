@@ -64,19 +64,8 @@ describe.each(engines)('changes to items, spaces and shares (%s)', (engine) => {
 
   it('adds an item with the fields given and the server making the rest', async () => {
     const item = await createItem();
-    expect(item).toMatchObject({
-      storageId: kitchen,
-      name: '牛奶',
-      category: '食品',
-      kind: 'consumable',
-      price: 12,
-      purchaseDate: '2026-12-01',
-      expiryDate: '2026-12-20',
-      usefulYears: null,
-      notes: '放冰箱',
-      photo: null,
-      createdBy: me.id,
-    });
+    // Every field as sent, the name trimmed.
+    expect(item).toMatchObject({ ...FULL_ITEM, storageId: kitchen, name: '牛奶', createdBy: me.id });
     expect(item.movedAt).toBe(item.createdAt);
     expect(Number.isNaN(Date.parse(item.createdAt))).toBe(false);
     const log = (await state()).logs[0];

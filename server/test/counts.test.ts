@@ -1,7 +1,6 @@
-import path from 'node:path';
-import Database from 'better-sqlite3';
 import { describe, expect, it } from 'vitest';
-import { call, engines, register, startService, tempDir, useService } from '../testkit/vitest';
+import { engines, useService } from '../testkit/vitest';
+import { onOlderDatabase } from './olderDatabase';
 
 /* eslint-disable @typescript-eslint/no-explicit-any */
 
@@ -113,27 +112,14 @@ describe.each(engines)('counts and warranties of items (%s)', (engine) => {
 
 describe('items stored before counts existed', () => {
   it('read as one, without unit, threshold or warranty', async () => {
-    const dataDir = tempDir();
-    let svc = await startService({ dataDir });
-    const me = await register(svc.url);
-    const space = await call(svc.url, 'POST', '/api/kipbox/storages', {
-      token: me.token,
-      body: { name: '家' },
-    });
-    await call(svc.url, 'POST', '/api/kipbox/items', {
-      token: me.token,
-      body: { ...ITEM, storageId: space.json!.data.storages[0].id, quantity: 4 },
-    });
-    await svc.stop();
-    // The database as an older service left it: no count columns, the migration not applied.
-    const db = new Database(path.join(dataDir, 'kipbox.sqlite'));
-    for (const column of ['quantity', 'unit', 'low_stock_at', 'warranty_until'])
-      db.exec(`alter table items drop column ${column}`);
-    db.prepare("delete from kipbox_migrations where name = '006_item_counts'").run();
-    db.close();
-    svc = await startService({ dataDir });
+    const { service, me } = await onOlderDatabase({ ...ITEM, quantity: 4 }, [
+      ...['quantity', 'unit', 'low_stock_at', 'warranty_until'].map(
+        (c) => `alter table items drop column ${c}`,
+      ),
+      "delete from kipbox_migrations where name = '006_item_counts'",
+    ]);
     try {
-      const state = await call(svc.url, 'GET', '/api/kipbox/state', { token: me.token });
+      const state = await service.call('GET', '/api/kipbox/state', { token: me.token });
       expect(state.json!.data.items[0]).toMatchObject({
         quantity: 1,
         unit: null,
@@ -141,7 +127,7 @@ describe('items stored before counts existed', () => {
         warrantyUntil: null,
       });
     } finally {
-      await svc.stop();
+      await service.stop();
     }
   });
 });

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { Schemas } from '@kipbox/core/schemas';
-import { engines, useService, type TestAccount } from '../testkit/vitest';
+import { engines, oneOfEach, useService, type OneOfEach, type TestAccount } from '../testkit/vitest';
 
 // Random bodies against every endpoint that takes one: whatever arrives, the answer is a refusal or a
 // success with a message, never a server error.
@@ -66,30 +66,10 @@ function body(r: () => number, depth = 0): Record<string, unknown> {
 describe.each(engines)('random bodies (%s)', (engine) => {
   const svc = useService(engine);
   let me: TestAccount;
-  let ids: { storage: string; item: string; share: string; feedback: string };
+  let ids: Omit<OneOfEach, 'me'>;
 
   beforeAll(async () => {
-    me = await svc.register();
-    const friend = await svc.register();
-    const t = { token: me.token };
-    const storage = (await svc.call('POST', '/api/kipbox/storages', { ...t, body: { name: '家' } })).json!
-      .data.storages[0].id;
-    const item = (
-      await svc.call('POST', '/api/kipbox/items', {
-        ...t,
-        body: { storageId: storage, name: 'x', category: '', kind: 'durable' },
-      })
-    ).json!.data.items[0].id;
-    const share = (
-      await svc.call('POST', '/api/kipbox/shares', {
-        ...t,
-        body: { storageId: storage, username: friend.name, permission: 'read' },
-      })
-    ).json!.data.shares[0].id;
-    const feedback = (
-      await svc.call('POST', '/api/user/feedbacks', { ...t, body: { title: 't', content: 'c' } })
-    ).json!.data.id;
-    ids = { storage, item, share, feedback };
+    ({ me, ...ids } = await oneOfEach(svc.service));
   });
 
   const item = (i: typeof ids) => ({

@@ -202,11 +202,14 @@ describe('uploads in flight', () => {
   it('are received into private files, not memory, and limited per account and for the service', async () => {
     const jpeg = await noiseJpeg(64);
     const first = slowUpload(svc.service.url, a.token);
-    await waitFor(() => fs.readdirSync(spool()).length === 1);
+    // The file appears when it is opened; the part sent so far is written into it after that.
+    const receivedBytes = () => {
+      const files = fs.readdirSync(spool());
+      return files.length === 1 ? fs.statSync(path.join(spool(), files[0]!)).size : -1;
+    };
+    await waitFor(() => receivedBytes() >= 64 * 1024);
     const [file] = fs.readdirSync(spool());
-    const received = path.join(spool(), file!);
-    expect(fs.statSync(received).mode & 0o777).toBe(0o600);
-    expect(fs.statSync(received).size).toBeGreaterThanOrEqual(64 * 1024);
+    expect(fs.statSync(path.join(spool(), file!)).mode & 0o777).toBe(0o600);
 
     const second = slowUpload(svc.service.url, a.token);
     await waitFor(() => fs.readdirSync(spool()).length === 2);

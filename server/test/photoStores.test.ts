@@ -10,7 +10,8 @@ import {
   register,
   startService,
   tempDir,
-  type ServiceProcess as RunningService,
+  useService,
+  type Target,
 } from '../testkit/vitest';
 import { TEST_BUCKET, useS3, type RunningS3 } from './s3';
 
@@ -21,12 +22,21 @@ import { TEST_BUCKET, useS3, type RunningS3 } from './s3';
 type Backend = 'local' | 's3';
 const backends: Backend[] = ['local', 's3'];
 
-function settingsFor(backend: Backend, s3: RunningS3): PhotoStoreSettings {
-  if (backend === 'local') return { kind: 'local' };
+/**
+ * The S3 server's credentials where the SDK looks for them inside this process, the environment: a store
+ * opened here, in-process services included, reads them there.
+ */
+function withCredentials(s3: RunningS3): RunningS3 {
   Object.assign(process.env, {
     AWS_ACCESS_KEY_ID: s3.env.AWS_ACCESS_KEY_ID,
     AWS_SECRET_ACCESS_KEY: s3.env.AWS_SECRET_ACCESS_KEY,
   });
+  return s3;
+}
+
+function settingsFor(backend: Backend, s3: RunningS3): PhotoStoreSettings {
+  if (backend === 'local') return { kind: 'local' };
+  withCredentials(s3);
   return {
     kind: 's3',
     bucket: TEST_BUCKET,
@@ -42,7 +52,7 @@ async function jpeg(colour: string): Promise<Buffer> {
     .toBuffer();
 }
 
-async function upload(base: string, token: string, bytes: Buffer) {
+async function upload(base: Target, token: string, bytes: Buffer) {
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(bytes)]), 'p.jpg');
   return call(base, 'POST', '/api/kipbox/photos', { token, raw: form });
@@ -82,38 +92,36 @@ describe.each(backends)('the photo store (%s)', (backend) => {
 
 describe.each(backends)('photos through the service (%s)', (backend) => {
   const { s3 } = useS3Holder();
-  let service: RunningService;
-  beforeAll(async () => {
-    service = await startService({ env: backend === 's3' ? s3().env : {} });
-    return () => void service.stop();
-  });
+  const svc = useService('sqlite', () => (backend === 's3' ? withCredentials(s3()).env : {}));
 
   it('serves an upload at its /photos/ address until it is deleted', async () => {
-    const a = await register(service.url);
-    const sent = await upload(service.url, a.token, await jpeg('#aa3300'));
+    const a = await svc.register();
+    const sent = await upload(svc.service, a.token, await jpeg('#aa3300'));
     expect(sent.status).toBe(200);
     const { url, deleteToken } = sent.json!.data;
-    expect(url).toBe(`${service.url}/photos/${sent.json!.data.key}`);
+    expect(url).toBe(`${svc.service.url}/photos/${sent.json!.data.key}`);
 
-    const served = await call(service.url, 'GET', photoPath(url));
+    const served = await svc.call('GET', photoPath(url));
     expect(served.status).toBe(200);
     expect(served.headers.get('content-type')).toBe('image/jpeg');
     expect(served.headers.get('x-content-type-options')).toBe('nosniff');
 
-    const ready = await call(service.url, 'GET', '/api/ready');
+    const ready = await svc.call('GET', '/api/ready');
     expect(ready.status).toBe(200);
 
     expect(
       (
-        await call(service.url, 'DELETE', '/api/kipbox/photos', {
+        await svc.call('DELETE', '/api/kipbox/photos', {
           token: a.token,
           body: { imageUrl: url, deleteToken },
         })
       ).status,
     ).toBe(200);
-    expect((await call(service.url, 'GET', photoPath(url))).status).toBe(404);
+    expect((await svc.call('GET', photoPath(url))).status).toBe(404);
   });
 });
+
+// Two processes, so that nothing one instance holds in memory can make the other answer alike.
 
 describe.runIf(engines.includes('postgres'))('two instances on PostgreSQL and one S3 store', () => {
   const { s3 } = useS3Holder();

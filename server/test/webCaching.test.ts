@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, startService, tempDir, type ServiceProcess as RunningService } from '../testkit/vitest';
+import { describe, expect, it } from 'vitest';
+import { tempDir, useService } from '../testkit/vitest';
 
 // A web build as the export lays it out: hashed scripts and assets, and the files named as they are.
 const HASH = '0123456789abcdef0123456789abcdef';
@@ -15,19 +15,18 @@ const FILES: Record<string, string> = {
 
 const YEAR = 'public, max-age=31536000, immutable';
 
+/** The build written into a new folder. */
+function webBuild(): string {
+  const webDir = tempDir('kipbox-web-');
+  for (const [name, text] of Object.entries(FILES)) {
+    fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
+    fs.writeFileSync(path.join(webDir, name), text);
+  }
+  return webDir;
+}
+
 describe('caching of the web build', () => {
-  let running: RunningService;
-  beforeAll(async () => {
-    const webDir = tempDir('kipbox-web-');
-    for (const [name, text] of Object.entries(FILES)) {
-      fs.mkdirSync(path.dirname(path.join(webDir, name)), { recursive: true });
-      fs.writeFileSync(path.join(webDir, name), text);
-    }
-    running = await startService({ env: { KIPBOX_WEB_DIR: webDir } });
-  });
-  afterAll(async () => {
-    await running?.stop();
-  });
+  const svc = useService('sqlite', () => ({ KIPBOX_WEB_DIR: webBuild() }));
 
   it.each([
     ['a content-hashed script', `/_expo/static/js/web/entry-${HASH}.js`, YEAR],
@@ -38,13 +37,13 @@ describe('caching of the web build', () => {
     ['a script no longer in the build', `/_expo/static/js/web/entry-${'f'.repeat(32)}.js`, 'no-store'],
     ['a file without a hash', '/favicon.ico', 'no-cache'],
   ])('%s', async (_what, url, expected) => {
-    const res = await call(running.url, 'GET', url);
+    const res = await svc.call('GET', url);
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe(expected);
   });
 
   it('keeps the caching of a file on its compressed answer', async () => {
-    const script = await call(running.url, 'GET', `/_expo/static/js/web/entry-${HASH}.js`, {
+    const script = await svc.call('GET', `/_expo/static/js/web/entry-${HASH}.js`, {
       headers: { 'accept-encoding': 'gzip' },
     });
     expect(script.headers.get('content-encoding')).toBe('gzip');
@@ -52,7 +51,7 @@ describe('caching of the web build', () => {
   });
 
   it('leaves the API uncached', async () => {
-    const res = await call(running.url, 'GET', '/api/health');
+    const res = await svc.call('GET', '/api/health');
     expect(res.headers.get('cache-control')).toBe('no-store');
   });
 });

@@ -53,16 +53,17 @@ export function answerOf(status: number, headers: Headers, text: string, ms: num
   return { status, headers, text, json, ms };
 }
 
-/** Sends one request over HTTP to the service at `base`. */
+/** Sends one request: over HTTP to the service at `target` when it is an address, else through it. */
 export async function call(
-  base: string,
+  target: Target,
   method: string,
   urlPath: string,
   options: CallOptions = {},
 ): Promise<Answer> {
+  if (typeof target !== 'string') return target.call(method, urlPath, options);
   const { headers, body } = outgoing(options);
   const start = performance.now();
-  const res = await fetch(base + urlPath, { method, headers, body: body as BodyInit | undefined });
+  const res = await fetch(target + urlPath, { method, headers, body: body as BodyInit | undefined });
   const text = await res.text();
   return answerOf(res.status, res.headers, text, performance.now() - start);
 }
@@ -97,10 +98,7 @@ export async function register(
   password = 'secret-123',
 ): Promise<TestAccount> {
   const options = { body: { username: name, password, ...extra } };
-  const res =
-    typeof target === 'string'
-      ? await call(target, 'POST', '/api/auth/register', options)
-      : await target.call('POST', '/api/auth/register', options);
+  const res = await call(target, 'POST', '/api/auth/register', options);
   if (res.status !== 200) throw new Error(`register failed: ${res.status} ${res.text}`);
   return { id: res.json!.data.user.id, name, token: res.json!.data.token, password };
 }

@@ -11,6 +11,7 @@ export {
   type Inherit,
   type ProcessOptions,
 } from './process';
+export { oneOfEach, type OneOfEach } from './records';
 export type { ServiceOptions } from './settings';
 export {
   createTestDatabase,

@@ -15,11 +15,17 @@ afterAll(async () => {
   removeTempDirs();
 });
 
-/** Builds one service (in-process) for the enclosing suite and stops it afterwards. */
-export function useService(engine: Engine, env: Record<string, string> = {}) {
+/**
+ * Builds one service (in-process) for the enclosing suite and stops it afterwards. `env` may be a function,
+ * for settings known only once the suite's other `beforeAll` hooks have run (a server started for it).
+ */
+export function useService(
+  engine: Engine,
+  env: Record<string, string> | (() => Record<string, string>) = {},
+) {
   let running: InProcessService | null = null;
   beforeAll(async () => {
-    running = await buildTestService({ engine, env });
+    running = await buildTestService({ engine, env: typeof env === 'function' ? env() : env });
   });
   afterAll(async () => {
     await running?.stop();

@@ -9,6 +9,7 @@ import { runs, Tally } from '../budget';
 import {
   dropStore,
   engines,
+  oneOfEach,
   removeTempDirs,
   buildTestService,
   type InProcessService as RunningService,
@@ -317,34 +318,9 @@ describe.each(engines)('every body the service must refuse (%s)', (engine) => {
         KIPBOX_VISION_MODEL: 'none',
       },
     });
-    me = await svc.register();
-    const friend = await svc.register();
-    const t = { token: me.token };
-    const storage = (await svc.call('POST', '/api/kipbox/storages', { ...t, body: { name: '家' } })).json!
-      .data.storages[0].id;
-    const it = (
-      await svc.call('POST', '/api/kipbox/items', {
-        ...t,
-        body: { storageId: storage, name: 'x', category: '', kind: 'durable' },
-      })
-    ).json!.data.items[0].id;
-    const share = (
-      await svc.call('POST', '/api/kipbox/shares', {
-        ...t,
-        body: { storageId: storage, username: friend.name, permission: 'read' },
-      })
-    ).json!.data.shares[0].id;
-    const feedback = (
-      await svc.call('POST', '/api/user/feedbacks', { ...t, body: { title: 't', content: 'c' } })
-    ).json!.data.id;
-    f = {
-      storage,
-      item: it,
-      share,
-      feedback,
-      friend: friend.name,
-      photo: `${await svc.url}/photos/${'ab'.repeat(16)}.jpg`,
-    };
+    const { me: mine, friend, ...ids } = await oneOfEach(svc);
+    me = mine;
+    f = { ...ids, friend: friend.name, photo: `${await svc.url}/photos/${'ab'.repeat(16)}.jpg` };
   });
   afterAll(async () => {
     await svc.stop();

@@ -21,7 +21,7 @@ import { newId, now } from '../secrets';
 import { requireWrite } from './access';
 import { writeLog, type Change } from './changes';
 import { photoField, removePhotoFiles } from './photoFields';
-import { requireItemRoom } from './quotas';
+import { requireRoom } from './quotas';
 
 // The changes of an item: each checks with core's rules that the account may make it, writes it and its
 // log entry, and notes what it touched for the change feed.
@@ -52,7 +52,7 @@ async function requireRoomForMove(
   to: string,
 ) {
   const owner = ownerOf(graph, to);
-  if (owner !== ownerOf(graph, from)) await requireItemRoom(ctx, trx, owner);
+  if (owner !== ownerOf(graph, from)) await requireRoom(ctx, trx, 'items', owner);
 }
 
 /** A new item in the space the body names. */
@@ -62,7 +62,7 @@ export function addItem(ctx: AppContext, me: string, body: CreateItemBody): Chan
   return async (trx, changes) => {
     const graph = await loadAccessGraph(trx, me);
     requireWrite(graph, me, storageId, Messages.storageNotFound);
-    await requireItemRoom(ctx, trx, ownerOf(graph, storageId));
+    await requireRoom(ctx, trx, 'items', ownerOf(graph, storageId));
     const photo = await photoField(ctx, trx, columns.photo ?? null);
     const at = now();
     const id = newId();

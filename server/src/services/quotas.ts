@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Transaction } from 'kysely';
+import type { ServiceLimits } from '../config';
 import type { AppContext } from '../context';
 import { lockAccount } from '../db/accounts';
 import { countItems } from '../db/items';
@@ -17,45 +18,34 @@ const MINUTE_MS = 60_000;
 /** Accounts remembered as over their change limit; past this many, the others are counted as usual. */
 const MAX_BLOCKED = 10_000;
 
-/** Counts, under the owner's lock, what `count` finds; refuses when `adding` more would pass `max`. */
-async function requireRoom(
+interface Room {
+  readonly count: (trx: Transaction<Database>, ownerId: string) => Promise<number>;
+  readonly limit: keyof ServiceLimits;
+  readonly refusal: (max: number) => CodedText;
+}
+
+/** What the trees of one owner may hold: each kind with its count, its cap and the refusal past it. */
+const ROOMS = {
+  spaces: { count: countSpaces, limit: 'spacesPerAccount', refusal: LimitMessages.spaces },
+  items: { count: countItems, limit: 'itemsPerAccount', refusal: LimitMessages.items },
+  shares: { count: countShares, limit: 'sharesPerAccount', refusal: LimitMessages.shares },
+} as const satisfies Record<string, Room>;
+
+/**
+ * Counts, under the owner's lock, the spaces, items or shares in the trees of `ownerId`; refuses when
+ * `adding` more would pass the cap.
+ */
+export async function requireRoom(
+  ctx: AppContext,
   trx: Transaction<Database>,
+  kind: keyof typeof ROOMS,
   ownerId: string,
-  count: (trx: Transaction<Database>, ownerId: string) => Promise<number>,
-  max: number,
-  refusal: (max: number) => CodedText,
-  adding: number,
+  adding = 1,
 ) {
+  const room = ROOMS[kind];
+  const max = ctx.config.limits[room.limit];
   await lockAccount(trx, ownerId);
-  if ((await count(trx, ownerId)) + adding > max) throw new ApiError(403, refusal(max));
-}
-
-/** Refuses `adding` more spaces in the trees of `ownerId` past the cap. */
-export async function requireSpaceRoom(
-  ctx: AppContext,
-  trx: Transaction<Database>,
-  ownerId: string,
-  adding = 1,
-) {
-  const max = ctx.config.limits.spacesPerAccount;
-  await requireRoom(trx, ownerId, countSpaces, max, LimitMessages.spaces, adding);
-}
-
-/** Refuses `adding` more items in the trees of `ownerId` past the cap. */
-export async function requireItemRoom(
-  ctx: AppContext,
-  trx: Transaction<Database>,
-  ownerId: string,
-  adding = 1,
-) {
-  const max = ctx.config.limits.itemsPerAccount;
-  await requireRoom(trx, ownerId, countItems, max, LimitMessages.items, adding);
-}
-
-/** Refuses one more share on the spaces of `ownerId` past the cap. */
-export async function requireShareRoom(ctx: AppContext, trx: Transaction<Database>, ownerId: string) {
-  const max = ctx.config.limits.sharesPerAccount;
-  await requireRoom(trx, ownerId, countShares, max, LimitMessages.shares, 1);
+  if ((await room.count(trx, ownerId)) + adding > max) throw new ApiError(403, room.refusal(max));
 }
 
 /**

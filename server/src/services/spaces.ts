@@ -21,7 +21,7 @@ import { newId, now } from '../secrets';
 import { requireWrite } from './access';
 import { writeLog, type Change } from './changes';
 import { photoField, removePhotoFiles } from './photoFields';
-import { requireItemRoom, requireSpaceRoom } from './quotas';
+import { requireRoom } from './quotas';
 import { cleanPhoto, cleanText, Limits } from '../validation';
 
 // The changes of a space: its creation, its own fields and moves, and its deletion with what it holds,
@@ -49,8 +49,8 @@ async function requireRoomForOwners(
   after: AppState,
 ) {
   for (const [owner, gain] of ownerChanges(before, after)) {
-    await requireSpaceRoom(ctx, trx, owner, gain.spaces);
-    if (gain.items > 0) await requireItemRoom(ctx, trx, owner, gain.items);
+    await requireRoom(ctx, trx, 'spaces', owner, gain.spaces);
+    if (gain.items > 0) await requireRoom(ctx, trx, 'items', owner, gain.items);
   }
 }
 
@@ -82,7 +82,7 @@ export function addSpace(ctx: AppContext, me: string, body: CreateStorageBody): 
       requireWrite(graph, me, parentId, Messages.storageNotFound);
       ownerId = AccessUtils.getStorage(graph.state, parentId)!.ownerId;
     }
-    await requireSpaceRoom(ctx, trx, ownerId);
+    await requireRoom(ctx, trx, 'spaces', ownerId);
     const id = newId();
     await insertSpace(trx, {
       id,

@@ -51,7 +51,15 @@ function applyImport(state: AppState, body: ImportBody, userId: string): AppStat
   const items = body.items.map(
     ({ path, ...fields }, n) =>
       new Item({
+        // What the service stores for a field the body leaves out.
+        category: '',
+        price: null,
+        purchaseDate: null,
+        expiryDate: null,
+        usefulYears: null,
+        photo: null,
         ...fields,
+        notes: fields.notes ?? '',
         id: `imported-${n}`,
         storageId: byPath.get(pathKey(path))!,
         createdBy: userId,

@@ -1,8 +1,8 @@
 import { tr } from '../i18n';
 import type { AppState } from '../models';
 import { itemBodyFields } from '../models/Item';
+import type { ImportHouseholdBody } from '../schemas';
 import type { HouseholdBackup } from './backup';
-import type { ItemCsvRow } from './columns';
 import type { CsvProblem, ItemsCsv } from './csv';
 import { joinPath, pathKey, readOnlyPaths, splitPath, visiblePaths, writablePaths } from './paths';
 
@@ -11,39 +11,22 @@ import { joinPath, pathKey, readOnlyPaths, splitPath, visiblePaths, writablePath
 // the deepest such space, or as a new top-level space when none matches.
 
 /**
+ * The body of `POST /api/kipbox/import`, as its request schema declares it. The service resolves the paths
+ * again against the account's writable spaces when it stores them, in one transaction: every space of
+ * `spaces` is created (parents before children, each below the space its path without the last name leads
+ * to), then every item in the space its path names. With `into: "new"` (a restore) nothing that exists is
+ * reused: every path starts at a new top-level space that this import creates.
+ */
+export type ImportBody = ImportHouseholdBody;
+
+/**
  * One item of an import: its fields by their JSON names, and the names of its space path. A restore also
  * brings the count, unit, threshold and warranty; an item without them holds one, as a new item does.
  */
-export type ImportItem = Omit<ItemCsvRow, 'path'> & {
-  path: string[];
-  quantity?: number;
-  unit?: string | null;
-  lowStockAt?: number | null;
-  warrantyUntil?: string | null;
-};
+export type ImportItem = ImportBody['items'][number];
 
 /** One space of an import by the names of its whole path; a restore also brings its photo. */
-export interface ImportSpace {
-  path: string[];
-  photo?: string | null;
-}
-
-/**
- * The body of `POST /api/kipbox/import`. The service resolves the paths again against the account's
- * writable spaces when it stores them, in one transaction: every space of `spaces` is created (parents
- * before children, each below the space its path without the last name leads to), then every item in
- * the space its path names.
- */
-export interface ImportBody {
-  /** Spaces to create, each by the names of its whole path, parents first. */
-  spaces: ImportSpace[];
-  items: ImportItem[];
-  /**
-   * `new` (a restore): nothing that exists is reused; every path starts at a new top-level space that
-   * this import creates. Left out: paths are resolved against the account's spaces.
-   */
-  into?: 'new';
-}
+export type ImportSpace = ImportBody['spaces'][number];
 
 export interface ImportPreview {
   /** How many items the import will add. */
