@@ -262,6 +262,36 @@ describe.each(engines)('the change feed and request ids (%s)', (engine) => {
     expect(o.accounts.map((a: any) => a.id)).not.toContain(gone.id);
   });
 
+  it("tells the keeper of a space that an item left that the entry of its move went with the other's tree", async () => {
+    const keeper = await svc.register();
+    const gone = await svc.register();
+    const mover = await svc.register();
+    const study = await space(keeper, '书房');
+    const store = await space(gone, '仓库');
+    for (const [owner, storageId] of [
+      [keeper, study],
+      [gone, store],
+    ] as const)
+      await as(owner).change('POST', '/api/kipbox/shares', {
+        storageId,
+        username: mover.name,
+        permission: 'write',
+      });
+    const added = await as(keeper).change('POST', '/api/kipbox/items', item(study, '台灯'));
+    const lamp = added.json!.data.items[0].id as string;
+    await as(mover).change('POST', `/api/kipbox/items/${lamp}/move`, { storageId: store });
+    const { cursor, logs } = await as(keeper).state();
+    expect(logs.map((l: any) => l.action)).toContain('move');
+
+    await as(gone).change('DELETE', '/api/user/account', { password: gone.password });
+    const delta = await as(keeper).feed(cursor);
+    const now = await as(keeper).state();
+    expect(now.logs.map((l: any) => l.action)).not.toContain('move');
+    // Either a snapshot without the entry or its id among those that went.
+    if (delta.reset) expect(delta.logs.map((l: any) => l.action)).not.toContain('move');
+    else expect(delta.removed.logs).toContain(logs.find((l: any) => l.action === 'move').id);
+  });
+
   describe('Idempotency-Key', () => {
     const count = async (who: TestAccount) => (await as(who).state()).items.length;
 

@@ -270,6 +270,21 @@ export async function recordAccountRemoval(
     .select('storage_id')
     .where('created_by', '=', accountId)
     .union(trx.selectFrom('logs').select('storage_id').where('user_id', '=', accountId))
+    // A move is shown under the space the item left too: its own moves, and others' moves into its spaces
+    // (those entries go with the spaces).
+    .union(
+      trx
+        .selectFrom('logs')
+        .select('from_storage_id as storage_id')
+        .where((eb) =>
+          eb.or([
+            eb('user_id', '=', accountId),
+            eb('storage_id', 'in', eb.selectFrom('storages').select('id').where('owner_id', '=', accountId)),
+          ]),
+        )
+        .where('from_storage_id', 'is not', null)
+        .$narrowType<{ storage_id: string }>(),
+    )
     .union(trx.selectFrom('shares').select('storage_id').where('user_id', '=', accountId))
     .union(trx.selectFrom('shopping_entries').select('storage_id').where('added_by', '=', accountId));
   const owners = (
