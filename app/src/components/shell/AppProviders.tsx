@@ -80,10 +80,11 @@ function openReminded(itemIds: readonly string[]): void {
 let started: Promise<void> | null = null;
 
 /**
- * How long after the first screen the code of the other pages and sheets starts to be fetched: the first
- * seconds belong to the first screen's own work and the user's first taps.
+ * How long after the first screen the code of the other pages and sheets starts to be fetched: soon, since
+ * a connection lost in the first minute must not leave the add-item sheet or a page unreachable; the
+ * files then come one at a time, in idle moments, so the first taps are not held up.
  */
-const PRELOAD_AFTER_MS = 5_000;
+const PRELOAD_AFTER_MS = 1_000;
 
 /**
  * The start-up sequence, once per process: portrait lock, the language override and its table, the privacy consent
