@@ -109,6 +109,8 @@ export function useApp(
     await Promise.all(contexts.map((c) => c.close()));
     contexts = [];
     page = undefined;
+    // A test that failed while the service was paused leaves it running for the next one.
+    await service.resume();
     const refused = policyRefusals;
     policyRefusals = [];
     expect(refused, 'refused by the Content-Security-Policy').toEqual([]);

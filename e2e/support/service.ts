@@ -15,7 +15,7 @@ export type RunningService = {
   stop(): Promise<void>;
   /** Stops the service as a crash or a lost server would, keeping its data for `resume`. */
   pause(): Promise<void>;
-  /** Starts the paused service again on the same port and data. */
+  /** Starts the paused service again on the same port and data; nothing when it is not paused. */
   resume(): Promise<void>;
 };
 
@@ -66,6 +66,7 @@ export async function startService(
     }
   };
   let running: ServiceProcess = await launch();
+  let paused = false;
   return {
     origin: serviceOrigin,
     dataDir,
@@ -74,10 +75,13 @@ export async function startService(
       await rm(dataDir, { recursive: true, force: true });
     },
     async pause() {
+      paused = true;
       await running.stop();
     },
     async resume() {
+      if (!paused) return;
       running = await launch();
+      paused = false;
     },
   };
 }
