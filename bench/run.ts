@@ -10,6 +10,7 @@ import {
   SearchUtils,
   ShoppingUtils,
   applyHouseholdChanges,
+  loadTranslationTables,
 } from '@kipbox/core';
 import { generateHousehold, LARGE } from './household';
 import { benchImportExport } from './io';
@@ -83,4 +84,5 @@ console.log(
   `one change applied: ${(applied.medianMs / reread.medianMs).toFixed(3)} × reading the whole document ` +
     `(${reread.medianMs.toFixed(2)} ms in this run)`,
 );
-benchImportExport();
+// The spreadsheet's column names are read in every language.
+void loadTranslationTables().then(benchImportExport);
