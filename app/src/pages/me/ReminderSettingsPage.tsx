@@ -22,9 +22,6 @@ import { DAY_CHOICES, dayChoiceLabel, reminderNotice, toggleDay } from './remind
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** The line over the page's title, in English as it stands in every language. */
-const EYEBROW = 'Expiry & warranty';
-
 /** Me › reminders: on or off, which days before a date, and the time of day. */
 export function ReminderSettingsPage() {
   const settings = useReminders((r) => r.settings);
@@ -86,7 +83,7 @@ export function ReminderSettingsPage() {
         />
       }
     >
-      <BackHeader eyebrow={EYEBROW} title={tr('到期提醒')} titleLines={1} />
+      <BackHeader eyebrow={tr('到期与保修')} title={tr('到期提醒')} titleLines={1} />
       <ScrollView contentContainerStyle={styles.content}>
         <SurfaceCard padding={16}>
           <View style={styles.switchRow}>

@@ -31,9 +31,9 @@ function placeholders(text: string): string[] {
 }
 
 describe('English table', () => {
-  it('holds the 919 source texts and the three support rows', () => {
-    expect(Object.keys(en)).toHaveLength(919);
-    expect(tables.en.size).toBe(922);
+  it('holds the 920 source texts and the three support rows', () => {
+    expect(Object.keys(en)).toHaveLength(920);
+    expect(tables.en.size).toBe(923);
     expect(supportSources.every((source) => tables.en.has(source))).toBe(true);
   });
 });
@@ -51,7 +51,7 @@ describe('Simplified Chinese table', () => {
 describe.each(translated)('%s table', (_language, table, withSupportRows) => {
   it('holds every source text of the English table', () => {
     expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
-    expect(withSupportRows.size).toBe(922);
+    expect(withSupportRows.size).toBe(923);
   });
 });
 

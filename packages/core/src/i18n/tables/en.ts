@@ -554,6 +554,7 @@ export const en: Readonly<Record<string, string>> = {
   '今天到了提醒时间的物品': 'Items whose reminder time has come today',
   '到了设定的时间，要留意的物品会出现在这里。': 'At the time you set, the items to look at show up here.',
   '到期提醒': 'Reminders',
+  '到期与保修': 'Expiry & warranty',
   '同一天的提醒会合并成一条。': 'Reminders that fall on the same day come as one.',
   '已关闭': 'Off',
   '已开启 · 每天 {0}': 'On · daily at {0}',
