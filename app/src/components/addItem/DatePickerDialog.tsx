@@ -1,12 +1,13 @@
 import { tr } from '@kipbox/core';
 import { useEffect, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { ControlStyles, DatePickerColors } from '../../theme/controls';
-import { Overlays, Palette } from '../../theme/palette';
+import { Palette } from '../../theme/palette';
 import { font } from '../../theme/typography';
 import { useLocaleTag } from '../appLocale';
 import { AppButton } from '../AppButton';
+import { ModalLayer } from '../ModalLayer';
 import { Calendar } from '../lazyPickers';
 import { usePopupRegistration } from '../popupRegistry';
 import { openSheet, type HostedSheetProps } from '../sheets/sheetHost';
@@ -71,47 +72,41 @@ function DatePickerDialog({
     date,
   );
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      statusBarTranslucent
+    <ModalLayer
+      label={helpText}
       onRequestClose={() => close(null)}
-      aria-label={helpText}
+      onScrimPress={() => close(null)}
+      style={styles.root}
     >
-      <View style={styles.root}>
-        <Pressable style={styles.scrim} accessible={false} onPress={() => close(null)} />
-        <View style={styles.dialog} testID="date-picker">
-          <View style={styles.header}>
-            <Text style={styles.help}>{helpText}</Text>
-            <Text style={styles.heading}>{heading}</Text>
-          </View>
-          <View style={styles.calendar}>
-            <Calendar
-              locale={locale}
-              mode="single"
-              date={date}
-              validRange={{ startDate: startOfDay(first), endDate: startOfDay(last) }}
-              startYear={first.getFullYear()}
-              endYear={last.getFullYear()}
-              onChange={({ date: picked }) => {
-                if (picked != null) setDate(picked);
-              }}
-            />
-          </View>
-          <View style={styles.actions}>
-            <AppButton mode="text" neutral label={tr('取消')} onPress={() => close(null)} />
-            <AppButton mode="text" label={tr('确定')} onPress={() => close(date)} testID="date-picker-ok" />
-          </View>
+      <View style={styles.dialog} testID="date-picker">
+        <View style={styles.header}>
+          <Text style={styles.help}>{helpText}</Text>
+          <Text style={styles.heading}>{heading}</Text>
+        </View>
+        <View style={styles.calendar}>
+          <Calendar
+            locale={locale}
+            mode="single"
+            date={date}
+            validRange={{ startDate: startOfDay(first), endDate: startOfDay(last) }}
+            startYear={first.getFullYear()}
+            endYear={last.getFullYear()}
+            onChange={({ date: picked }) => {
+              if (picked != null) setDate(picked);
+            }}
+          />
+        </View>
+        <View style={styles.actions}>
+          <AppButton mode="text" neutral label={tr('取消')} onPress={() => close(null)} />
+          <AppButton mode="text" label={tr('确定')} onPress={() => close(date)} testID="date-picker-ok" />
         </View>
       </View>
-    </Modal>
+    </ModalLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 20 },
-  scrim: { ...StyleSheet.absoluteFill, backgroundColor: Overlays.scrim },
+  root: { alignItems: 'center', padding: 20 },
   dialog: {
     ...ControlStyles.dialog,
     width: '100%',
