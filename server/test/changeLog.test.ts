@@ -19,6 +19,25 @@ import { createTestDatabase, engines, tempDir } from '../testkit/vitest';
 // The upkeep of the change log, on the database itself: old changes go and the floor moves up with them,
 // so a cursor from before the floor gets a snapshot; old request ids go.
 
+/**
+ * Changes that each note what `note` writes for their id, run as the service runs them; one started with
+ * `waits` commits only once `open` is called.
+ */
+function sideBySide(handle: DatabaseHandle, note: (changes: ChangeSet, id: string) => void) {
+  const run = changeRunner(handle.db, handle.engine);
+  let open!: () => void;
+  const held = new Promise<void>((resolve) => (open = resolve));
+  const change = (id: string, waits = false) =>
+    run(async (trx) => {
+      const { pos } = await run.place(trx);
+      const changes = new ChangeSet();
+      note(changes, id);
+      await writeChanges(trx, pos, changes);
+      if (waits) await held;
+    }).then(() => run.settle());
+  return { change, open };
+}
+
 describe.each(engines)('keeping the change log (%s)', (engine) => {
   const opened: { handle: DatabaseHandle; drop?: () => Promise<void> }[] = [];
   afterAll(async () => {
@@ -63,20 +82,10 @@ describe.each(engines)('keeping the change log (%s)', (engine) => {
 
   it('shows positions only without holes, also while changes commit side by side', async () => {
     const handle = await database();
-    const run = changeRunner(handle.db, handle.engine);
-    let open!: () => void;
-    const held = new Promise<void>((resolve) => (open = resolve));
     // One change takes its place first and commits last: it must not get a position below those that
     // readers have already been shown.
-    const change = (id: string, wait?: Promise<void>) =>
-      run(async (trx) => {
-        const { pos } = await run.place(trx);
-        const changes = new ChangeSet();
-        changes.storage(id);
-        await writeChanges(trx, pos, changes);
-        await wait;
-      }).then(() => run.settle());
-    const slow = handle.engine === 'postgres' ? change('slow', held) : null;
+    const { change, open } = sideBySide(handle, (changes, id) => changes.storage(id));
+    const slow = handle.engine === 'postgres' ? change('slow', true) : null;
     const seen: { head: number; positions: number[] }[] = [];
     const read = () =>
       handle.db
@@ -104,7 +113,6 @@ describe.each(engines)('keeping the change log (%s)', (engine) => {
   it('lists log entries in the order of their changes, in the household and for a follower', async () => {
     const handle = await database();
     const { db } = handle;
-    const run = changeRunner(db, handle.engine);
     const at = new Date().toISOString();
     await db
       .insertInto('accounts')
@@ -136,21 +144,12 @@ describe.each(engines)('keeping the change log (%s)', (engine) => {
       at,
       event: null,
     });
-    let open!: () => void;
-    const held = new Promise<void>((resolve) => (open = resolve));
     // Each change's entry takes its serial inside the change, before the commit; the first one waits
     // before it commits, so its entry is numbered first while its change comes last.
-    const change = (id: string, wait?: Promise<void>) =>
-      run(async (trx) => {
-        const { pos } = await run.place(trx);
-        const changes = new ChangeSet();
-        changes.log(entry(id));
-        await writeChanges(trx, pos, changes);
-        await wait;
-      }).then(() => run.settle());
+    const { change, open } = sideBySide(handle, (changes, id) => changes.log(entry(id)));
     const feed = async (since: string | null) => HouseholdChanges.fromJson(await feedFor(db, 'owner', since));
     const snapshot = await feed(null);
-    const slow = handle.engine === 'postgres' ? change('slow', held) : null;
+    const slow = handle.engine === 'postgres' ? change('slow', true) : null;
     await change('first');
     await change('second');
     // A follower reads while the slow change still runs, and again once it has committed.
