@@ -99,6 +99,21 @@ async function shot(page: Page, name: string) {
 }
 
 describe.each(languages)('in $locale', (lang: Language) => {
+  /** A new account with one space, signed in on a new page, with the add-item sheet opened in that space. */
+  async function addingInNewSpace(prefix: string): Promise<{ token: string; page: Page }> {
+    const { token } = await newAccount(prefix);
+    const state = await client(token).createStorage({
+      name: lang.draft.category,
+      parentId: null,
+      photo: null,
+    });
+    const page = await app.openPage(lang.locale);
+    await app.openSignedIn(page, token);
+    await page.goto(`/spaces/${state.storages[0]!.id}`);
+    await page.getByText(lang.addHere, { exact: true }).first().click();
+    return { token, page };
+  }
+
   it('shows the share sheet’s snack bars above the sheet', async () => {
     const owner = await newAccount('owner');
     const reader = await newAccount('reader');
@@ -234,16 +249,7 @@ describe.each(languages)('in $locale', (lang: Language) => {
   });
 
   it('the item sheet counts its name, category and unit near their limits and takes no more', async () => {
-    const { token } = await newAccount('counter');
-    const state = await client(token).createStorage({
-      name: lang.draft.category,
-      parentId: null,
-      photo: null,
-    });
-    const page = await app.openPage(lang.locale);
-    await app.openSignedIn(page, token);
-    await page.goto(`/spaces/${state.storages[0]!.id}`);
-    await page.getByText(lang.addHere, { exact: true }).first().click();
+    const { token, page } = await addingInNewSpace('counter');
     const sheet = page.getByTestId('add-item-sheet').last();
     await sheet.waitFor();
     await sheet.getByTestId('add-item-unit-custom').click();
@@ -275,16 +281,7 @@ describe.each(languages)('in $locale', (lang: Language) => {
   });
 
   it('the date picker draws its arrows from the loaded icon font', async () => {
-    const { token } = await newAccount('glyphs');
-    const state = await client(token).createStorage({
-      name: lang.draft.category,
-      parentId: null,
-      photo: null,
-    });
-    const page = await app.openPage(lang.locale);
-    await app.openSignedIn(page, token);
-    await page.goto(`/spaces/${state.storages[0]!.id}`);
-    await page.getByText(lang.addHere, { exact: true }).first().click();
+    const { page } = await addingInNewSpace('glyphs');
     await page.getByTestId('add-item-sheet').last().getByTestId('add-item-purchase-date').click();
     await page.getByTestId('date-picker-ok').waitFor();
 
