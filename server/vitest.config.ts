@@ -6,8 +6,10 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   test: {
     include: ['test/**/*.test.ts'],
-    testTimeout: 30_000,
-    hookTimeout: 60_000,
+    // Guards against a hang, not speed goals: a service started from its sources on a loaded machine can
+    // take most of half a minute to listen.
+    testTimeout: 60_000,
+    hookTimeout: 120_000,
     pool: 'forks',
     // The embedded recognizer's model files, fetched once into their cache.
     globalSetup: ['test/models.setup.ts'],

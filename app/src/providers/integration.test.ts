@@ -117,22 +117,26 @@ function startService(visionUrl: string): Promise<string> {
 
 let previousLocalizations: AppLocalizations;
 
+// The service starts from its sources, which a loaded machine compiles slowly.
 beforeAll(async () => {
   previousLocalizations = AppLocalizations.current;
   AppLocalizations.current = new AppLocalizations({ languageCode: 'zh' });
   serviceUrl = await startService(await startVision());
-});
+}, 120_000);
 
 afterAll(async () => {
-  AppLocalizations.current = previousLocalizations;
-  for (const device of devices) device.container.dispose();
+  // The service first, so that a start that never finished leaves no process behind.
   if (service && service.exitCode === null) {
     const exited = new Promise((resolve) => service.once('exit', resolve));
     service.kill('SIGTERM');
     await exited;
   }
-  vision?.closeAllConnections();
-  await new Promise((resolve) => vision?.close(resolve));
+  AppLocalizations.current = previousLocalizations;
+  for (const device of devices) device.container.dispose();
+  if (vision) {
+    vision.closeAllConnections();
+    await new Promise((resolve) => vision.close(resolve));
+  }
   fs.rmSync(work, { recursive: true, force: true });
 });
 

@@ -95,7 +95,9 @@ const never: Handler = () => {};
 const STATE = { currentUserId: 'u1', accounts: [], storages: [], items: [], shares: [], logs: [] };
 const stateAnswer = json(200, { code: 0, data: STATE });
 
-const TINY = { request: 80, recognition: 80, deletion: 80, upload: 80 };
+// Short enough that the silent services below cost little, long enough that a loaded machine still answers
+// from loopback in time.
+const TINY = { request: 500, recognition: 500, deletion: 500, upload: 500 };
 
 function clientFor(urls: readonly string[], options: KipboxApiClientOptions = {}): KipboxApiClient {
   return new KipboxApiClient({
