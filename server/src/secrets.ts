@@ -1,8 +1,14 @@
 import { createHash, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 
-/** A new record id. */
+/**
+ * A new record id: a UUID that begins with the time in milliseconds (version 7), so that records made one
+ * after another sort together and a new record's entry in an index by id lands beside the last one, not on
+ * a page at random that the commit then writes again. The rest stays random.
+ */
 export function newId(): string {
-  return randomUUID();
+  const time = Date.now().toString(16).padStart(12, '0');
+  // Random version 4 as the base: its variant bits stay, its version digit becomes 7.
+  return `${time.slice(0, 8)}-${time.slice(8, 12)}-7${randomUUID().slice(15)}`;
 }
 
 /** 256 random bits as URL-safe text: bearer tokens and photo delete tokens. */

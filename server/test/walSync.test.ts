@@ -1,6 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { sql } from 'kysely';
+import { describe, expect, it, vi } from 'vitest';
+import { openDatabase } from '../src/db/connection';
+import { WRITER_CHECKPOINT_PAGES } from '../src/db/walCheckpoint';
 import { threadFlusher, walSync, type Flusher } from '../src/db/walSync';
 import { tempDir } from '../testkit/vitest';
 
@@ -97,5 +100,30 @@ describe('flushing the write-ahead log', () => {
     const broken = threadFlusher(folder);
     await expect(broken.flush()).rejects.toMatchObject({ code: 'EISDIR' });
     await broken.close();
+  });
+});
+
+describe('copying the log into the database file', () => {
+  it('copies what was committed on a thread of its own, long before the writer would', async () => {
+    const dir = tempDir();
+    const handle = openDatabase({ dataDir: dir, databaseUrl: null, flushOffThread: true });
+    const file = path.join(dir, 'kipbox.sqlite');
+    try {
+      await sql`create table t (v text)`.execute(handle.db);
+      const before = fs.statSync(file).size;
+      // About 500 pages, a small part of what the writer's own checkpoint waits for.
+      for (let i = 0; i < 20; i++)
+        await sql`insert into t values (${'x'.repeat(100_000)})`.execute(handle.db);
+      expect(500).toBeLessThan(WRITER_CHECKPOINT_PAGES / 4);
+      await handle.durable();
+      await vi.waitFor(() => expect(fs.statSync(file).size).toBeGreaterThan(before + 1_900_000), {
+        timeout: 10_000,
+        interval: 50,
+      });
+    } finally {
+      await handle.close();
+    }
+    // The last connection to close leaves no log behind.
+    expect(fs.existsSync(`${file}-wal`)).toBe(false);
   });
 });

@@ -18,6 +18,7 @@ import {
 import pg from 'pg';
 import { privateDir, privateFile, type NarrowedMode } from '../dataDir';
 import type { Database } from './schema';
+import { walCheckpointer, WRITER_CHECKPOINT_PAGES } from './walCheckpoint';
 import { walSync } from './walSync';
 
 export type Engine = 'sqlite' | 'postgres';
@@ -137,13 +138,24 @@ function openSqlite(dataDir: string, flushOffThread: boolean): DatabaseHandle {
     dialect: new ChangeFirstSqliteDialect({ database: reusingStatements(database, statements) }),
   });
   const log = flushOffThread ? walSync(file, () => statements.run) : null;
+  // Where commits do not wait for the disk, neither do they copy the log into the database file: a thread
+  // does (see walCheckpoint), told after each flush of the log that it has grown.
+  const checkpoints = flushOffThread ? walCheckpointer(file) : null;
+  if (checkpoints) database.pragma(`wal_autocheckpoint = ${WRITER_CHECKPOINT_PAGES}`);
   return {
     db,
     engine: 'sqlite',
     narrowed,
     pool: () => ({ total: 1, idle: 0, waiting: 0 }),
-    durable: log ? () => log.durable() : () => Promise.resolve(),
+    durable:
+      log && checkpoints
+        ? () =>
+            log.durable().then(() => {
+              checkpoints.grew();
+            })
+        : () => Promise.resolve(),
     close: async () => {
+      await checkpoints?.close();
       await log?.close();
       await db.destroy();
     },

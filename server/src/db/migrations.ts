@@ -319,6 +319,15 @@ const MIGRATIONS: readonly Migration[] = [
           .execute();
     },
   },
+  {
+    // Every read of the entries by space now goes through the indexes by space and position; the older
+    // ones by space and serial only cost each new entry two more index writes.
+    name: '014_drop_log_serial_indexes',
+    async up(db) {
+      await db.schema.dropIndex('logs_storage').ifExists().execute();
+      await db.schema.dropIndex('logs_from_storage').ifExists().execute();
+    },
+  },
 ];
 
 /** Applies the migrations not yet applied, all in one transaction; returns the names it applied. */
