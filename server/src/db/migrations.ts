@@ -320,12 +320,13 @@ const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
-    // Every read of the entries by space now goes through the indexes by space and position; the older
-    // ones by space and serial only cost each new entry two more index writes.
-    name: '014_drop_log_serial_indexes',
+    // Indexes of the log that no query reads, which only cost each new entry an index write (on a page at
+    // random, which its commit writes again): every read by space goes through the indexes by space and
+    // position now, and nothing looks entries up by item.
+    name: '014_drop_unread_log_indexes',
     async up(db) {
-      await db.schema.dropIndex('logs_storage').ifExists().execute();
-      await db.schema.dropIndex('logs_from_storage').ifExists().execute();
+      for (const index of ['logs_storage', 'logs_from_storage', 'logs_item'])
+        await db.schema.dropIndex(index).ifExists().execute();
     },
   },
 ];
