@@ -320,13 +320,28 @@ const MIGRATIONS: readonly Migration[] = [
     },
   },
   {
-    // Indexes of the log that no query reads, which only cost each new entry an index write (on a page at
-    // random, which its commit writes again): every read by space goes through the indexes by space and
-    // position now, and nothing looks entries up by item.
-    name: '014_drop_unread_log_indexes',
+    // Fewer index writes for each change, each of which its commit writes to the log file again. Indexes
+    // of the log that no query reads go: every read by space goes through the indexes by space and
+    // position now, and nothing looks entries up by item. The notes by account and the entries by the
+    // space an item left are only ever looked up by a value: their indexes leave out the rows without one,
+    // which are nearly all.
+    name: '014_leaner_change_indexes',
     async up(db) {
-      for (const index of ['logs_storage', 'logs_from_storage', 'logs_item'])
+      for (const index of ['logs_storage', 'logs_from_storage', 'logs_item', 'logs_from_storage_pos'])
         await db.schema.dropIndex(index).ifExists().execute();
+      await db.schema.dropIndex('changes_account_pos').execute();
+      await db.schema
+        .createIndex('changes_account_pos')
+        .on('changes')
+        .columns(['account_id', 'pos'])
+        .where(sql.ref('account_id'), 'is not', null)
+        .execute();
+      await db.schema
+        .createIndex('logs_from_storage_pos')
+        .on('logs')
+        .columns(['from_storage_id', 'pos'])
+        .where(sql.ref('from_storage_id'), 'is not', null)
+        .execute();
     },
   },
 ];

@@ -58,9 +58,13 @@ export function frameworkErrors(error: FastifyError, _request: FastifyRequest, r
   return reply.code(400).send(refusal(400, Messages.badUrl));
 }
 
+// Made once: the bundle writes a Unicode property class as a constructor call, which would otherwise build
+// the expression anew for every text of every request body.
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /** True for a text that holds a NUL or a lone half of a surrogate pair. */
 export function unstorable(text: string): boolean {
-  return text.includes('\u0000') || /\p{Cs}/u.test(text);
+  return text.includes('\u0000') || LONE_SURROGATE.test(text);
 }
 
 /** Reads JSON bodies; an empty body reads as none, so a DELETE sent with a JSON content type works. */
