@@ -65,6 +65,49 @@ describe.each(engines)('precompiled queries (%s)', (engine) => {
   });
 });
 
+describe.each(engines)('precompiled queries inside transactions (%s)', (engine) => {
+  it('read what their transaction wrote, and are undone with it or with their savepoint', async () => {
+    const pgdb = engine === 'postgres' ? await createTestDatabase() : null;
+    const handle = openDatabase({ dataDir: tempDir(), databaseUrl: pgdb?.url ?? null });
+    try {
+      await migrate(handle.db, handle.engine);
+      const at = new Date().toISOString();
+      const note = (pos: number, record_id: string) => ({
+        pos,
+        kind: 'item',
+        record_id,
+        storage_id: null,
+        at,
+      });
+      const idsAt = async (db: typeof handle.db, pos: number) =>
+        (await notesAt(db, { pos, kinds: ['item'] })).rows.map((r) => r.record_id);
+
+      await expect(
+        handle.db.transaction().execute(async (trx) => {
+          await insertNotes(trx, [note(20, 'undone')]);
+          expect(await idsAt(trx, 20)).toEqual(['undone']);
+          throw new Error('undo');
+        }),
+      ).rejects.toThrow('undo');
+      expect(await idsAt(handle.db, 20)).toEqual([]);
+
+      const trx = await handle.db.startTransaction().execute();
+      await insertNotes(trx, [note(21, 'kept')]);
+      const point = await trx.savepoint('inner').execute();
+      await insertNotes(point, [note(21, 'rolled back')]);
+      expect(await idsAt(point, 21)).toEqual(['kept', 'rolled back']);
+      await point.rollbackToSavepoint('inner').execute();
+      await trx.commit().execute();
+      expect(await idsAt(handle.db, 21)).toEqual(['kept']);
+      // A transaction object used after its commit is refused, as by the query layer.
+      await expect(idsAt(trx, 21)).rejects.toThrow();
+    } finally {
+      await handle.close();
+      await pgdb?.drop();
+    }
+  });
+});
+
 describe('a precompiled query', () => {
   it('refuses one that would put a value into the SQL text itself', async () => {
     const handle = openDatabase({ dataDir: tempDir(), databaseUrl: null });

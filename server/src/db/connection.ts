@@ -5,7 +5,10 @@ import {
   CompiledQuery,
   Kysely,
   PostgresDialect,
+  markAsAbortedTransactionErrorOrThrow,
+  SqliteAdapter,
   SqliteDialect,
+  type QueryResult,
   SqliteDriver,
   sql,
   type DatabaseConnection,
@@ -57,28 +60,96 @@ export interface OpenOptions {
 // PostgreSQL gives 64-bit integers (count, bigserial) as text; ours stay far below 2^53.
 pg.types.setTypeParser(pg.types.builtins.INT8, (text) => Number(text));
 
+/** Runs one compiled statement on the connection at once, answering as the query layer does. */
+export type StatementRunner = (sql: string, parameters: readonly unknown[]) => QueryResult<unknown>;
+
+/**
+ * Per SQLite database (keyed by its query adapter, which its transactions share), the runner of the
+ * transaction that is open on its one connection now.
+ */
+const openTransactions = new WeakMap<object, StatementRunner>();
+
+/**
+ * Where `db` is a transaction open on a SQLite database, a runner of statements inside it that skips the
+ * query layer's executor. Inside a transaction the layer only hands each statement to the one connection
+ * after the one before (which its callers await anyway), at about four times SQLite's own cost for the
+ * small statements of a change; the compiled queries of a change run here instead (see `precompiled`).
+ * A database has one connection and at most one transaction open on it, so a transaction object that
+ * finds a runner is the one open. Undefined elsewhere: outside transactions, and on PostgreSQL.
+ */
+export function openTransactionRunner(db: Kysely<Database>): StatementRunner | undefined {
+  return db.isTransaction ? openTransactions.get(db.getExecutor().adapter) : undefined;
+}
+
 /**
  * A change takes SQLite's write lock when it begins (`begin immediate`), so that it waits its turn behind
  * another instance's change instead of failing when it reads first and writes later. Transactions marked
- * read only begin as plain readers.
+ * read only begin as plain readers. The transaction open is known to `openTransactionRunner`.
  */
 class ChangeFirstSqliteDriver extends SqliteDriver {
+  constructor(
+    settings: SqliteDialectConfig,
+    private readonly adapter: object,
+    private readonly runner: StatementRunner,
+  ) {
+    super(settings);
+  }
+
   override async beginTransaction(
     connection: DatabaseConnection,
     settings?: TransactionSettings,
   ): Promise<void> {
     const begin = settings?.accessMode === 'read only' ? 'begin' : 'begin immediate';
     await connection.executeQuery(CompiledQuery.raw(begin));
+    openTransactions.set(this.adapter, this.runner);
+  }
+
+  override async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    openTransactions.delete(this.adapter);
+    await super.commitTransaction(connection);
+  }
+
+  override async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    openTransactions.delete(this.adapter);
+    await super.rollbackTransaction(connection);
   }
 }
 
 class ChangeFirstSqliteDialect extends SqliteDialect {
-  constructor(private readonly settings: SqliteDialectConfig) {
+  private readonly adapter = new SqliteAdapter();
+
+  constructor(
+    private readonly settings: SqliteDialectConfig,
+    private readonly database: SQLite.Database,
+  ) {
     super(settings);
   }
 
+  override createAdapter(): SqliteAdapter {
+    return this.adapter;
+  }
+
   override createDriver(): Driver {
-    return new ChangeFirstSqliteDriver(this.settings);
+    const { adapter, database } = this;
+    const statements = this.settings.database as SqliteDatabase;
+    // What the query layer's SQLite connection does with a statement, without its executor around it.
+    const runner: StatementRunner = (text, parameters) => {
+      const statement = statements.prepare(text);
+      try {
+        if (statement.reader) return { rows: statement.all(parameters) as unknown[] };
+        const { changes, lastInsertRowid } = statement.run(parameters);
+        return { insertId: BigInt(lastInsertRowid), numAffectedRows: BigInt(changes), rows: [] };
+      } catch (error) {
+        // SQLite gave the whole transaction up (a full disk, say): told as the query layer tells it, so
+        // that it neither rolls back nor commits what is no longer there.
+        if (!database.inTransaction) {
+          openTransactions.delete(adapter);
+          markAsAbortedTransactionErrorOrThrow(error);
+        }
+        throw error;
+      }
+    };
+    return new ChangeFirstSqliteDriver(this.settings, adapter, runner);
   }
 }
 
@@ -135,7 +206,7 @@ function openSqlite(dataDir: string, flushOffThread: boolean): DatabaseHandle {
   database.pragma('temp_store = MEMORY');
   const statements = { run: 0 };
   const db = new Kysely<Database>({
-    dialect: new ChangeFirstSqliteDialect({ database: reusingStatements(database, statements) }),
+    dialect: new ChangeFirstSqliteDialect({ database: reusingStatements(database, statements) }, database),
   });
   const log = flushOffThread ? walSync(file, () => statements.run) : null;
   // Where commits do not wait for the disk, neither do they copy the log into the database file: a thread

@@ -1,10 +1,12 @@
 import type { Compilable, CompiledQuery, Insertable, Kysely, QueryResult } from 'kysely';
+import { openTransactionRunner } from './connection';
 import type { Database } from './schema';
 
 // Queries built and compiled once and then run with new values. For the small queries of a change, the
 // query builder and its compiler cost more than the database's own work: a query that a change runs is
 // built here once per engine (and per length of each list it names), with stand-ins for its values, and
-// each run only puts the values in the stand-ins' places.
+// each run only puts the values in the stand-ins' places. Inside a SQLite transaction the statement goes
+// to the connection directly (see `openTransactionRunner`).
 
 type Value = string | number | null;
 type Args = Record<string, Value | readonly Value[]>;
@@ -74,7 +76,14 @@ export function precompiled<A extends Args, R>(
       const value = args[name];
       return index < 0 ? value : (value as readonly Value[])[index];
     });
-    return db.executeQuery<R>({ ...template.compiled, parameters } as CompiledQuery<R>);
+    const inside = openTransactionRunner(db);
+    if (inside === undefined)
+      return db.executeQuery<R>({ ...template.compiled, parameters } as CompiledQuery<R>);
+    try {
+      return Promise.resolve(inside(template.compiled.sql, parameters) as QueryResult<R>);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
   };
 }
 
