@@ -1,6 +1,6 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { ControlledTransaction, Kysely, Transaction } from 'kysely';
 import { placeTickets, takePosition, takeTicket, type ChangeHead } from './changeLog';
-import type { Engine } from './connection';
+import { openTransactionRunner, type Engine } from './connection';
 import type { Database } from './schema';
 
 // Group commit for SQLite: the changes that arrive while one transaction runs wait, and then run together
@@ -52,6 +52,50 @@ interface Job {
 
 type Result = { ok: true; value: unknown } | { ok: false; error: unknown };
 
+/** The savepoints of one batch's changes, one open at a time. */
+interface Savepoints {
+  /** Opens the savepoint; gives the transaction to run the change in. */
+  open(name: string): Promise<Transaction<Database>>;
+  release(name: string): Promise<void>;
+  /** Undoes what the change did since the savepoint, and ends it. */
+  undo(name: string): Promise<void>;
+}
+
+/**
+ * On SQLite the savepoint statements run on the connection directly, as the compiled queries of a change
+ * do (see `openTransactionRunner`); the change then runs in the batch's transaction itself, in which its
+ * savepoint is the innermost. On a database opened otherwise they go through the query layer.
+ */
+function savepointsOf(trx: ControlledTransaction<Database>): Savepoints {
+  const direct = openTransactionRunner(trx);
+  if (direct !== undefined) {
+    return {
+      open: async (name) => {
+        direct(`savepoint ${name}`, []);
+        return trx;
+      },
+      release: async (name) => {
+        direct(`release ${name}`, []);
+      },
+      undo: async (name) => {
+        direct(`rollback to ${name}`, []);
+        direct(`release ${name}`, []);
+      },
+    };
+  }
+  let point: ControlledTransaction<Database, string[]> | null = null;
+  return {
+    open: async (name) => (point = await trx.savepoint(name).execute()),
+    release: async (name) => {
+      await point!.releaseSavepoint(name).execute();
+    },
+    undo: async (name) => {
+      await point!.rollbackToSavepoint(name).execute();
+      await point!.releaseSavepoint(name).execute();
+    },
+  };
+}
+
 /** One turn of the event loop: what the callers of answered jobs do next gets to run. */
 const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
@@ -82,6 +126,7 @@ export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner
     let trx;
     try {
       trx = await db.startTransaction().execute();
+      const points = savepointsOf(trx);
       let answeredEarly = false;
       while (batch.length < MAX_BATCH) {
         let job = queue.shift();
@@ -105,14 +150,13 @@ export function changeRunner(db: Kysely<Database>, engine: Engine): ChangeRunner
           continue;
         }
         const name = `change_${results.length}`;
-        const point = await trx.savepoint(name).execute();
+        const scope = await points.open(name);
         try {
-          const value = await job.work(point);
-          await point.releaseSavepoint(name).execute();
+          const value = await job.work(scope);
+          await points.release(name);
           results.push({ ok: true, value });
         } catch (error) {
-          await point.rollbackToSavepoint(name).execute();
-          await point.releaseSavepoint(name).execute();
+          await points.undo(name);
           results.push({ ok: false, error });
         }
       }

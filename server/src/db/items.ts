@@ -2,7 +2,7 @@ import { StockUtils } from '@kipbox/core';
 import type { CreateItemBody, UpdateItemBody } from '@kipbox/core/schemas';
 import type { Insertable, Kysely, Selectable, Transaction, Updateable } from 'kysely';
 import { cleanDate, cleanPhoto, cleanText, Limits } from '../validation';
-import { precompiled } from './precompiled';
+import { precompiled, type Value } from './precompiled';
 import type { Database, ItemTable } from './schema';
 
 // The items table: an item body in the form it is stored in, and the reads and writes of the routes.
@@ -93,12 +93,35 @@ export async function insertItem(trx: Transaction<Database>, row: Insertable<Ite
   await trx.insertInto('items').values(row).execute();
 }
 
+type ItemUpdate = (db: Kysely<Database>, a: { id: string; values: Value[] }) => Promise<unknown>;
+
+/** Item updates compiled once per set of columns they write, of which the routes write a handful. */
+const itemUpdates = new Map<string, ItemUpdate>();
+const MAX_ITEM_UPDATES = 64;
+
 export async function updateItem(
   trx: Transaction<Database>,
   id: string,
   set: Updateable<ItemTable>,
 ): Promise<void> {
-  await trx.updateTable('items').set(set).where('id', '=', id).execute();
+  // As the query builder does, a column given as undefined is left alone.
+  const columns = (Object.keys(set) as (keyof ItemTable & string)[]).filter((c) => set[c] !== undefined);
+  const key = columns.join(',');
+  let update = itemUpdates.get(key);
+  if (update === undefined) {
+    if (columns.length === 0 || itemUpdates.size >= MAX_ITEM_UPDATES) {
+      await trx.updateTable('items').set(set).where('id', '=', id).execute();
+      return;
+    }
+    update = precompiled((db, a: { id: string; values: Value[] }) =>
+      db
+        .updateTable('items')
+        .set(Object.fromEntries(columns.map((column, i) => [column, a.values[i]])) as Updateable<ItemTable>)
+        .where('id', '=', a.id),
+    );
+    itemUpdates.set(key, update);
+  }
+  await update(trx, { id, values: columns.map((column) => set[column] as Value) });
 }
 
 export async function deleteItem(trx: Transaction<Database>, id: string): Promise<void> {

@@ -8,7 +8,8 @@ import type { Database } from './schema';
 // each run only puts the values in the stand-ins' places. Inside a SQLite transaction the statement goes
 // to the connection directly (see `openTransactionRunner`).
 
-type Value = string | number | null;
+/** A value that a compiled query takes. */
+export type Value = string | number | null;
 type Args = Record<string, Value | readonly Value[]>;
 
 interface Template {
