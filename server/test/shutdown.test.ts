@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { call, createTestDatabase, engines, register, startService, tempDir } from '../testkit/vitest';
 
@@ -36,6 +38,8 @@ describe.each(engines)('stopping on SIGTERM during a burst of changes (%s)', (en
       const code = await exitCode;
       if (code !== 0) console.log(first.output().slice(-3000));
       expect(code).toBe(0);
+      // The database was closed whole before the exit: its last connection leaves no log file behind.
+      if (engine === 'sqlite') expect(fs.existsSync(path.join(dataDir, 'kipbox.sqlite-wal'))).toBe(false);
 
       // Taken and answered, refused while closing, or never reached a closed port: nothing in between.
       for (const a of answers) {

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { sql } from 'kysely';
 import { describe, expect, it, vi } from 'vitest';
-import { openDatabase } from '../src/db/connection';
+import { enterWal, openDatabase } from '../src/db/connection';
 import { WRITER_CHECKPOINT_PAGES } from '../src/db/walCheckpoint';
 import { threadFlusher, walSync, type Flusher } from '../src/db/walSync';
 import { tempDir } from '../testkit/vitest';
@@ -125,5 +125,32 @@ describe('copying the log into the database file', () => {
     }
     // The last connection to close leaves no log behind.
     expect(fs.existsSync(`${file}-wal`)).toBe(false);
+  });
+});
+
+describe('switching a new database to the write-ahead log', () => {
+  const busy = () => Object.assign(new Error('database is locked'), { code: 'SQLITE_BUSY' });
+
+  it('tries again while another process holds the switch, and gives up on any other error', () => {
+    let calls = 0;
+    enterWal({
+      pragma: () => {
+        if (++calls < 4) throw busy();
+        return 'wal';
+      },
+    });
+    expect(calls).toBe(4);
+
+    const full = Object.assign(new Error('disk full'), { code: 'SQLITE_FULL' });
+    calls = 0;
+    expect(() =>
+      enterWal({
+        pragma: () => {
+          calls++;
+          throw full;
+        },
+      }),
+    ).toThrow(full);
+    expect(calls).toBe(1);
   });
 });

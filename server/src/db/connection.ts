@@ -187,6 +187,27 @@ function reusingStatements(database: SQLite.Database, counter: { run: number }):
  * `NORMAL` with the log flushed off the event loop, see `walSync`), and with foreign keys on; temporary data
  * in memory. The file lives in the data dir.
  */
+/** Blocks this thread for a moment (only while the database is being opened, before anything is served). */
+const pause = (ms: number) => Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+
+/**
+ * Puts the database in write-ahead-log mode. Processes that open a new database at the same moment can each
+ * hold the lock that the others need for the switch; SQLite then answers "busy" at once instead of waiting,
+ * which would never end. The switch is tried again for a while: once one of them has made it, the others
+ * find the database switched.
+ */
+export function enterWal(database: Pick<SQLite.Database, 'pragma'>): void {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      database.pragma('journal_mode = WAL');
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt >= 200) throw error;
+      pause(5 + Math.random() * 20);
+    }
+  }
+}
+
 function openSqlite(dataDir: string, flushOffThread: boolean): DatabaseHandle {
   // The data dir and the database are the service's own: other local users need not read its hashes.
   // SQLite gives its -wal and -shm files the mode of the database file.
@@ -197,7 +218,7 @@ function openSqlite(dataDir: string, flushOffThread: boolean): DatabaseHandle {
   );
   const database = new SQLite(file);
   database.pragma('busy_timeout = 10000');
-  database.pragma('journal_mode = WAL');
+  enterWal(database);
   database.pragma(flushOffThread ? 'synchronous = NORMAL' : 'synchronous = FULL');
   database.pragma('foreign_keys = ON');
   // The undo records of the savepoints that every change of a batch runs in, and the rows a sort keeps for

@@ -123,6 +123,8 @@ export function walCheckpointer(
       const worker = thread;
       thread = null;
       if (worker === null) return;
+      // Waited for: the process must not end here with the connection left open.
+      worker.ref();
       if (running) await new Promise<void>((resolve) => (idle = resolve));
       const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
       worker.postMessage('close');

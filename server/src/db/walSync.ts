@@ -107,6 +107,8 @@ export function threadFlusher(logFile: string): Flusher {
       const worker = thread;
       thread = null;
       if (worker === null) return;
+      // Waited for: the process must not end here with the log left open.
+      worker.ref();
       const ended = new Promise<void>((resolve) => worker.once('exit', () => resolve()));
       worker.postMessage('close');
       await ended;
