@@ -1,4 +1,4 @@
-import { DateUtils } from '@kipbox/core';
+import { DateUtils, TextLimits } from '@kipbox/core';
 import { ApiError, Messages, valueText, type CodedText } from './errors';
 
 // The rules for the texts of a body, and the messages for what its schema refused. The schemas are core's
@@ -125,13 +125,8 @@ export function cleanPhoto(value: string | null | undefined): string | null {
   return text === '' ? null : text;
 }
 
-export const Limits = Object.freeze({
-  name: 100,
-  category: 32,
-  notes: 2000,
-  photo: 2048,
-  unit: 16,
-  feedbackTitle: 100,
-  feedbackContent: 2000,
-  email: 254,
-});
+/**
+ * The longest texts the service takes, in characters: core's, to which the app holds its fields, and those
+ * that only the service checks.
+ */
+export const Limits = Object.freeze({ ...TextLimits, notes: 2000, photo: 2048, email: 254 });
