@@ -62,36 +62,24 @@ interface Savepoints {
 }
 
 /**
- * On SQLite the savepoint statements run on the connection directly, as the compiled queries of a change
- * do (see `openTransactionRunner`); the change then runs in the batch's transaction itself, in which its
- * savepoint is the innermost. On a database opened otherwise they go through the query layer.
+ * The savepoint statements run on the connection directly, as the compiled queries of a change do (see
+ * `openTransactionRunner`); the change then runs in the batch's transaction itself, in which its savepoint
+ * is the innermost.
  */
 function savepointsOf(trx: ControlledTransaction<Database>): Savepoints {
   const direct = openTransactionRunner(trx);
-  if (direct !== undefined) {
-    return {
-      open: async (name) => {
-        direct(`savepoint ${name}`, []);
-        return trx;
-      },
-      release: async (name) => {
-        direct(`release ${name}`, []);
-      },
-      undo: async (name) => {
-        direct(`rollback to ${name}`, []);
-        direct(`release ${name}`, []);
-      },
-    };
-  }
-  let point: ControlledTransaction<Database, string[]> | null = null;
+  if (direct === undefined) throw new Error('a batch runs in a transaction open on a SQLite connection');
   return {
-    open: async (name) => (point = await trx.savepoint(name).execute()),
+    open: async (name) => {
+      direct(`savepoint ${name}`, []);
+      return trx;
+    },
     release: async (name) => {
-      await point!.releaseSavepoint(name).execute();
+      direct(`release ${name}`, []);
     },
     undo: async (name) => {
-      await point!.rollbackToSavepoint(name).execute();
-      await point!.releaseSavepoint(name).execute();
+      direct(`rollback to ${name}`, []);
+      direct(`release ${name}`, []);
     },
   };
 }
